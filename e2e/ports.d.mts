@@ -1,0 +1,3 @@
+export const SAMPLE_PORT: number;
+export const HOST_PORT: number;
+export const E2E_ENV: Record<string, string>;

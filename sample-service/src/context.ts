@@ -1,0 +1,40 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+/** The reply envelope every operation answers with. */
+export interface Envelope {
+  result: boolean;
+  msg: string;
+  data: unknown;
+  operateCode: number;
+}
+
+export function ok(data: unknown = null, msg = '成功'): Envelope {
+  return { result: true, msg, data, operateCode: 0 };
+}
+
+export function fail(msg: string, operateCode = 0, data: unknown = null): Envelope {
+  return { result: false, msg, data, operateCode };
+}
+
+export interface SampleOptions {
+  /** Test hooks under /__test exist only when true. */
+  testHooks: boolean;
+  /** Address this service is reached at, for the URLs it hands out (no trailing slash). */
+  publicBase: string;
+}
+
+/** What every area of the sample service shares. */
+export interface SampleContext {
+  readonly options: SampleOptions;
+  /** Registers a function that puts an area's state back to its start; /__test/reset calls them all. */
+  onReset(fn: () => void): void;
+  /** The service's clock in ms; tests can shift it. */
+  now(): number;
+  /** Registers a POST operation under its path; `body` is the parsed JSON body. */
+  post(
+    path: string,
+    handler: (body: Record<string, unknown>, req: FastifyRequest, reply: FastifyReply) => unknown,
+  ): void;
+}
+
+export type AreaRegister = (app: FastifyInstance, ctx: SampleContext) => void | Promise<void>;

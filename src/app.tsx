@@ -1,0 +1,28 @@
+import { useEffect } from 'react';
+import { appPages } from './common/routers/app_pages';
+import { AppRoutes } from './common/routers/app_routes';
+import { LoadingOverlay } from './common/utils/loading';
+import { HistorySync, NavigatorView, nav } from './framework';
+
+let history: HistorySync | null = null;
+
+/** The browser-history bridge of the running app (absent in unit tests). */
+export function browserHistory(): HistorySync | null {
+  return history;
+}
+
+/** The root view: the route table, the first route, the toast overlay. */
+export function MyApp() {
+  useEffect(() => {
+    if (nav.length > 0) return;
+    nav.setRoutes(appPages);
+    history ??= new HistorySync(nav, window);
+    nav.toNamed(AppRoutes.splash);
+  }, []);
+  return (
+    <div className="app-root">
+      <NavigatorView navigator={nav} />
+      <LoadingOverlay />
+    </div>
+  );
+}

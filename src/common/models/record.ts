@@ -1,0 +1,231 @@
+/**
+ * Records exchanged with the service. A record is declared once, as a shape of keys and their
+ * decoding rules, and gets its type, `fromJson` and `toJson` from that declaration:
+ *
+ *   export const ChannelIdReq = record({ channelId: int.required, nextVal: text.defaultEmpty });
+ *   export type ChannelIdReq = RecordOf<typeof ChannelIdReq>;
+ *
+ * Keys are spelt exactly as the service spells them. `fromJson` fails as a whole with a
+ * `DecodeError` (a TypeError) at the first key that breaks its rule; no partial record escapes.
+ * `toJson` writes the keys in the order of the shape, an absent value as null.
+ *
+ * Integers: JSON cannot tell 1 from 1.0, so an integral number written with ".0" reads as an int;
+ * a number with a fraction, a text or a number beyond the safe range fails.
+ */
+import * as z from 'zod/mini';
+
+// biome-ignore lint/suspicious/noExplicitAny: the schema's input side is never used
+type Schema<T> = z.ZodMiniType<T, any>;
+
+/** How one key is read and written back. */
+export interface Rule<T> {
+  readonly schema: Schema<T>;
+  readonly write: (value: T) => unknown;
+}
+
+export class DecodeError extends TypeError {
+  constructor(
+    message: string,
+    readonly path: string,
+  ) {
+    super(message);
+    this.name = 'DecodeError';
+  }
+}
+
+const same = (v: unknown) => (v === undefined ? null : v);
+
+function optionalOf<T>(base: Rule<T>): Rule<T | undefined> {
+  return {
+    schema: z.pipe(
+      z.nullish(base.schema),
+      z.transform((v) => (v === null || v === undefined ? undefined : (v as T))),
+    ),
+    write: (v) => (v === undefined ? null : base.write(v)),
+  };
+}
+
+function defaultOf<T>(base: Rule<T>, fallback: T): Rule<T> {
+  return {
+    schema: z.pipe(
+      z.nullish(base.schema),
+      z.transform((v) => (v === null || v === undefined ? fallback : (v as T))),
+    ),
+    write: base.write,
+  };
+}
+
+export interface Kind<T> {
+  /** A missing key or null fails decoding. */
+  readonly required: Rule<T>;
+  /** A missing key or null gives an absent value. */
+  readonly optional: Rule<T | undefined>;
+  /** A missing key or null gives `value`. */
+  default(value: T): Rule<T>;
+}
+
+function kind<T>(base: Rule<T>): Kind<T> {
+  return { required: base, optional: optionalOf(base), default: (value) => defaultOf(base, value) };
+}
+
+export const int: Kind<number> = kind({ schema: z.int(), write: same });
+export const bool: Kind<boolean> = kind({ schema: z.boolean(), write: same });
+export const text: Kind<string> & { readonly defaultEmpty: Rule<string> } = (() => {
+  const k = kind<string>({ schema: z.string(), write: same });
+  return { ...k, defaultEmpty: k.default('') };
+})();
+
+/** Any JSON value, kept exactly as it arrived (a missing key reads as null). */
+export const any: Rule<unknown> = {
+  schema: z.pipe(
+    z.optional(z.unknown()),
+    z.transform((v) => (v === undefined ? null : v)),
+  ),
+  write: same,
+};
+
+export interface ListKind<T> {
+  readonly required: Rule<T[]>;
+  /** A missing key or null gives an empty list. */
+  readonly emptyWhenMissing: Rule<T[]>;
+  /** A missing key or null gives an absent list. */
+  readonly optional: Rule<T[] | undefined>;
+}
+
+/** A list whose elements are each read by `element`. */
+export function list<T>(element: Rule<T>): ListKind<T> {
+  const base: Rule<T[]> = { schema: z.array(element.schema), write: (v) => v.map((e) => element.write(e)) };
+  return { required: base, emptyWhenMissing: defaultOf(base, [] as T[]), optional: optionalOf(base) };
+}
+
+/** Turns any JSON scalar into its text form, for the lists whose elements are read that way. */
+export const textForm: Rule<string> = {
+  schema: z.pipe(
+    z.unknown(),
+    z.transform((v) =>
+      typeof v === 'string' ? v : v === null || v === undefined ? 'null' : JSON.stringify(v),
+    ),
+  ),
+  write: same,
+};
+
+// biome-ignore lint/suspicious/noExplicitAny: shapes hold rules of any value type
+export type Shape = Record<string, Rule<any>>;
+export type Out<S extends Shape> = { [K in keyof S]: S[K] extends Rule<infer T> ? T : never };
+
+/** The record type of a declared record. */
+export type RecordOf<R> = R extends RecordDef<infer T> ? T : never;
+
+export interface RecordDef<T> {
+  readonly keys: readonly string[];
+  /** Builds the record from a decoded JSON value; throws `DecodeError`. */
+  fromJson(json: unknown): T;
+  /** Writes the record back under its keys, in declaration order, absent values as null. */
+  toJson(value: T): Record<string, unknown>;
+  /** The rule that reads this record as a nested value. */
+  readonly rule: Kind<T>;
+  readonly list: ListKind<T>;
+}
+
+export interface RecordOptions<T> {
+  /** Runs on every freshly decoded record (also when it is nested in another). */
+  afterDecode?: (value: T) => T;
+}
+
+function firstIssue(error: z.core.$ZodError): { message: string; path: string } {
+  const issue = error.issues[0];
+  const path = issue?.path?.map(String).join('.') ?? '';
+  return { message: `cannot decode "${path}": ${issue?.message ?? 'invalid'} (${issue?.code ?? ''})`, path };
+}
+
+export function record<S extends Shape>(shape: S, options: RecordOptions<Out<S>> = {}): RecordDef<Out<S>> {
+  type T = Out<S>;
+  const keys = Object.keys(shape);
+  const after = options.afterDecode;
+  const object = z.object(Object.fromEntries(keys.map((k) => [k, shape[k].schema]))) as unknown as Schema<T>;
+  const schema: Schema<T> = after
+    ? (z.pipe(
+        object,
+        z.transform((v: T) => after(v)),
+      ) as unknown as Schema<T>)
+    : object;
+
+  const write = (value: T): Record<string, unknown> => {
+    const out: Record<string, unknown> = {};
+    for (const k of keys) out[k] = shape[k].write((value as Record<string, unknown>)[k]);
+    return out;
+  };
+  const base: Rule<T> = { schema, write };
+  return {
+    keys,
+    fromJson(json: unknown): T {
+      const r = schema.safeParse(json);
+      if (!r.success) {
+        const { message, path } = firstIssue(r.error);
+        throw new DecodeError(message, path);
+      }
+      return r.data;
+    },
+    toJson: write,
+    rule: kind(base),
+    list: list(base),
+  };
+}
+
+export type EnvelopeVariant =
+  /** result required, msg default empty, operateCode required */
+  | 'msgDefaultEmpty'
+  /** result, msg and operateCode required */
+  | 'msgRequired'
+  /** all four keys optional */
+  | 'allOptional'
+  /** result required, msg and operateCode optional */
+  | 'resultRequired';
+
+/** The reply envelope with its data read as `D`, typed by variant. */
+export interface EnvelopeOf<
+  D,
+  R extends boolean | undefined,
+  M extends string | undefined,
+  O extends number | undefined,
+> {
+  result: R;
+  msg: M;
+  data: D;
+  operateCode: O;
+}
+
+export function envelope<D>(
+  data: Rule<D>,
+  variant: 'msgDefaultEmpty',
+): RecordDef<EnvelopeOf<D, boolean, string, number>>;
+export function envelope<D>(
+  data: Rule<D>,
+  variant: 'msgRequired',
+): RecordDef<EnvelopeOf<D, boolean, string, number>>;
+export function envelope<D>(
+  data: Rule<D>,
+  variant: 'allOptional',
+): RecordDef<EnvelopeOf<D, boolean | undefined, string | undefined, number | undefined>>;
+export function envelope<D>(
+  data: Rule<D>,
+  variant: 'resultRequired',
+): RecordDef<EnvelopeOf<D, boolean, string | undefined, number | undefined>>;
+/** The reply envelope every reply shares, with its data read by `data`. */
+// biome-ignore lint/suspicious/noExplicitAny: the overloads above give the precise type
+export function envelope<D>(data: Rule<D>, variant: EnvelopeVariant): RecordDef<any> {
+  switch (variant) {
+    case 'msgDefaultEmpty':
+      return record({ result: bool.required, msg: text.defaultEmpty, data, operateCode: int.required });
+    case 'msgRequired':
+      return record({ result: bool.required, msg: text.required, data, operateCode: int.required });
+    case 'allOptional':
+      return record({ result: bool.optional, msg: text.optional, data, operateCode: int.optional });
+    case 'resultRequired':
+      return record({ result: bool.required, msg: text.optional, data, operateCode: int.optional });
+  }
+}
+
+/** The envelope for replies whose data the caller does not read or reads itself. */
+export const CommonResModel = envelope(any, 'msgDefaultEmpty');
+export type CommonResModel = RecordOf<typeof CommonResModel>;

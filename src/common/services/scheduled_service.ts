@@ -1,0 +1,34 @@
+import { Controller, registry } from '../../framework';
+
+/** The app's one periodic 1-second timer (hot-patch checks and quick messages). */
+export class ScheduledService extends Controller {
+  private timer: ReturnType<typeof setInterval> | null = null;
+  /** seconds counted since the timer started */
+  count = 0;
+
+  static get to(): ScheduledService {
+    return registry.find(ScheduledService);
+  }
+
+  get isRunning(): boolean {
+    return this.timer !== null;
+  }
+
+  startTimer(): void {
+    if (this.timer) return;
+    this.timer = setInterval(() => this.tick(), 1000);
+  }
+
+  cancelTimer(): void {
+    if (this.timer) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  protected tick(): void {
+    this.count++;
+  }
+
+  override onClose(): void {
+    this.cancelTimer();
+  }
+}

@@ -1,0 +1,76 @@
+import { createElement } from 'react';
+import { Controller, nav, registry } from '../../framework';
+import { Storage } from '../utils/storage';
+
+/** Opens the login dialog as a sheet; replaced when the real dialog is built. */
+export type LoginSheetOpener = () => Promise<unknown>;
+
+let openLoginSheet: LoginSheetOpener = async () => {
+  const { DialogLoginPlaceholder } = await import('../widgets/dialog_login_placeholder');
+  return nav.bottomSheet(() => createElement(DialogLoginPlaceholder), {
+    name: '/login_sheet',
+    maskColor: 'rgba(0,0,0,0.5)',
+  });
+};
+
+/** Installs the login dialog that `toLogin` opens. */
+export function setLoginSheetOpener(opener: LoginSheetOpener): void {
+  openLoginSheet = opener;
+}
+
+/**
+ * The login record, kept only in the key-value store (each getter reads it anew), and the common way
+ * to ask the user to log in.
+ */
+export class UserService extends Controller {
+  /** The message the user-messages list hands to its detail page. */
+  selectedMsg: unknown = null;
+  /** True while the login sheet is open. */
+  loginSheetOpen = false;
+
+  static get to(): UserService {
+    return registry.find(UserService);
+  }
+
+  get token(): string {
+    return Storage.getString('token');
+  }
+
+  get userId(): number {
+    return Storage.getInt('userId');
+  }
+
+  get vipLevel(): number {
+    return Storage.getInt('vip_level');
+  }
+
+  get isLogin(): boolean {
+    return this.token !== '';
+  }
+
+  updateUserInfo(token: string, userId: number, spreadCode: string, vipLevel: number): void {
+    void Storage.setString('token', token);
+    void Storage.setString('s_c', spreadCode);
+    void Storage.setInt('userId', userId);
+    void Storage.setInt('vip_level', vipLevel);
+  }
+
+  async cleanUserInfo(): Promise<void> {
+    await Storage.remove('token');
+    await Storage.remove('userId');
+    await Storage.remove('s_c');
+    await Storage.remove('vip_level');
+  }
+
+  /** Opens the login sheet (one at a time); gives true when a token exists after it closed. */
+  async toLogin(): Promise<true | undefined> {
+    if (this.loginSheetOpen) return undefined;
+    this.loginSheetOpen = true;
+    try {
+      await openLoginSheet();
+    } finally {
+      this.loginSheetOpen = false;
+    }
+    return this.token !== '' ? true : undefined;
+  }
+}

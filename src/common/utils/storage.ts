@@ -1,0 +1,161 @@
+/**
+ * The key-value store: typed values under text keys, kept in localStorage. Reads come from memory
+ * and see every earlier write at once, also when the browser could not save it (a full or disabled
+ * store); that write then reports false.
+ *
+ * Each value is stored with its type so that a value of another type, written by an older build or
+ * by hand, reads as absent instead of breaking the reader.
+ */
+type Typed =
+  | { t: 's'; v: string }
+  | { t: 'i'; v: number }
+  | { t: 'd'; v: number }
+  | { t: 'b'; v: boolean }
+  | { t: 'l'; v: string[] };
+
+const PREFIX = 'kv:';
+
+export interface KeyValueBackend {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+function parse(raw: string | null): Typed | undefined {
+  if (raw === null) return undefined;
+  try {
+    const x = JSON.parse(raw) as Typed;
+    if (!x || typeof x !== 'object') return undefined;
+    switch (x.t) {
+      case 's':
+        return typeof x.v === 'string' ? x : undefined;
+      case 'i':
+        return Number.isSafeInteger(x.v) ? x : undefined;
+      case 'd':
+        return typeof x.v === 'number' ? x : undefined;
+      case 'b':
+        return typeof x.v === 'boolean' ? x : undefined;
+      case 'l':
+        return Array.isArray(x.v) && x.v.every((e) => typeof e === 'string') ? x : undefined;
+      default:
+        return undefined;
+    }
+  } catch {
+    return undefined;
+  }
+}
+
+export class Storage {
+  private static backend: KeyValueBackend | null = null;
+  private static readonly memory = new Map<string, Typed | null>();
+
+  /** Binds the store. Called once at start-up; a second call fails. */
+  static async init(backend?: KeyValueBackend): Promise<void> {
+    if (Storage.backend) throw new Error('Storage is already initialised');
+    Storage.backend = backend ?? window.localStorage;
+  }
+
+  /** Unbinds the store; for tests. */
+  static resetForTest(): void {
+    Storage.backend = null;
+    Storage.memory.clear();
+  }
+
+  static get isReady(): boolean {
+    return Storage.backend !== null;
+  }
+
+  private static read(key: string): Typed | undefined {
+    const b = Storage.bound();
+    if (Storage.memory.has(key)) return Storage.memory.get(key) ?? undefined;
+    let raw: string | null = null;
+    try {
+      raw = b.getItem(PREFIX + key);
+    } catch {
+      raw = null;
+    }
+    const v = parse(raw) ?? null;
+    Storage.memory.set(key, v);
+    return v ?? undefined;
+  }
+
+  private static write(key: string, value: Typed): Promise<boolean> {
+    const b = Storage.bound();
+    Storage.memory.set(key, value);
+    try {
+      b.setItem(PREFIX + key, JSON.stringify(value));
+      return Promise.resolve(true);
+    } catch {
+      return Promise.resolve(false);
+    }
+  }
+
+  private static bound(): KeyValueBackend {
+    if (!Storage.backend) throw new Error('Storage is used before Storage.init');
+    return Storage.backend;
+  }
+
+  static getString(key: string): string {
+    const v = Storage.read(key);
+    return v?.t === 's' ? v.v : '';
+  }
+
+  static getInt(key: string): number {
+    const v = Storage.read(key);
+    return v?.t === 'i' ? v.v : 0;
+  }
+
+  /** The stored double, or undefined when absent (no default). */
+  static getDouble(key: string): number | undefined {
+    const v = Storage.read(key);
+    return v?.t === 'd' ? v.v : undefined;
+  }
+
+  static getBool(key: string): boolean {
+    const v = Storage.read(key);
+    return v?.t === 'b' ? v.v : false;
+  }
+
+  /** The stored list of texts, or a new empty list. */
+  static getList(key: string): string[] {
+    const v = Storage.read(key);
+    return v?.t === 'l' ? [...v.v] : [];
+  }
+
+  static setString(key: string, value: string): Promise<boolean> {
+    return Storage.write(key, { t: 's', v: String(value) });
+  }
+
+  static setInt(key: string, value: number): Promise<boolean> {
+    if (!Number.isSafeInteger(value)) return Promise.reject(new TypeError(`${key}: not an integer`));
+    return Storage.write(key, { t: 'i', v: value });
+  }
+
+  static setDouble(key: string, value: number): Promise<boolean> {
+    return Storage.write(key, { t: 'd', v: value });
+  }
+
+  static setBool(key: string, value: boolean): Promise<boolean> {
+    return Storage.write(key, { t: 'b', v: value });
+  }
+
+  static setList(key: string, value: readonly string[]): Promise<boolean> {
+    return Storage.write(key, { t: 'l', v: value.map(String) });
+  }
+
+  /** Stores the JSON text of `value` as a text. */
+  static setJson(key: string, value: unknown): Promise<boolean> {
+    return Storage.setString(key, JSON.stringify(value));
+  }
+
+  static remove(key: string): Promise<boolean> {
+    const b = Storage.bound();
+    Storage.memory.set(key, null);
+    try {
+      b.removeItem(PREFIX + key);
+      return Promise.resolve(true);
+    } catch {
+      return Promise.resolve(false);
+    }
+  }
+}

@@ -1,0 +1,341 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Controller } from './controller';
+import { HistorySync } from './history_sync';
+import { nav } from './navigator';
+import { NavigatorView } from './navigator_view';
+import { Rebuild, useController } from './react';
+import { registry } from './registry';
+import { setLanguage, setTranslations, tr } from './translations';
+
+class Probe extends Controller {
+  static log: string[] = [];
+  constructor(readonly name: string) {
+    super();
+  }
+  override onInit() {
+    Probe.log.push(`init ${this.name}`);
+  }
+  override onReady() {
+    Probe.log.push(`ready ${this.name}`);
+  }
+  override onClose() {
+    Probe.log.push(`close ${this.name}`);
+  }
+}
+class Other extends Probe {}
+
+const Blank = () => null;
+
+beforeEach(() => {
+  nav.reset();
+  registry.reset();
+  Probe.log = [];
+  nav.setRoutes({ '/a': { page: Blank }, '/b': { page: Blank }, '/c': { page: Blank } });
+});
+
+describe('registry', () => {
+  it('finds by class and tag, and runs init at put and ready after the next frame', async () => {
+    vi.useFakeTimers();
+    try {
+      const p = registry.put(new Probe('x'));
+      const q = registry.put(new Probe('y'), { tag: 't' });
+      expect(registry.find(Probe)).toBe(p);
+      expect(registry.find(Probe, 't')).toBe(q);
+      expect(registry.isRegistered(Other)).toBe(false);
+      expect(() => registry.find(Other)).toThrow(/not registered/);
+      expect(Probe.log).toEqual(['init x', 'init y']);
+      await vi.runAllTimersAsync();
+      expect(Probe.log).toEqual(['init x', 'init y', 'ready x', 'ready y']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('putAsync keeps a service whose async init failed and hands the failure to the caller', async () => {
+    class Failing extends Controller {
+      override async onInit() {
+        throw new Error('cannot open');
+      }
+    }
+    await expect(registry.putAsync(async () => new Failing())).rejects.toThrow('cannot open');
+    expect(registry.isRegistered(Failing)).toBe(true);
+  });
+
+  it('services put before any route exists are permanent', () => {
+    registry.put(new Probe('svc'));
+    nav.toNamed('/a');
+    nav.offAllNamed('/b');
+    expect(registry.isRegistered(Probe)).toBe(true);
+    expect(Probe.log).not.toContain('close svc');
+  });
+
+  it('a second put of the same class and tag closes the first', () => {
+    registry.put(new Probe('1'));
+    registry.put(new Probe('2'));
+    expect(Probe.log).toContain('close 1');
+    expect(registry.find(Probe).name).toBe('2');
+  });
+});
+
+describe('navigator and controller ownership', () => {
+  it('a controller put while a route shows is closed when that route is popped, not before', async () => {
+    nav.toNamed('/a');
+    nav.toNamed('/b');
+    registry.put(new Probe('of-b'));
+    nav.toNamed('/c');
+    expect(registry.isRegistered(Probe)).toBe(true);
+    nav.back();
+    expect(Probe.log).not.toContain('close of-b');
+    nav.back();
+    expect(Probe.log).toContain('close of-b');
+    expect(registry.isRegistered(Probe)).toBe(false);
+    expect(nav.currentRoute).toBe('/a');
+  });
+
+  it('offNamed closes the replaced route and offAllNamed closes every route', () => {
+    nav.toNamed('/a');
+    registry.put(new Probe('of-a'));
+    nav.toNamed('/b');
+    registry.put(new Other('of-b'));
+    nav.offNamed('/c');
+    expect(Probe.log).toEqual(['init of-a', 'init of-b', 'close of-b']);
+    nav.offAllNamed('/b');
+    expect(Probe.log).toContain('close of-a');
+    expect(nav.entries.map((e) => e.name)).toEqual(['/b']);
+  });
+
+  it('back(result) resolves the promise of whoever pushed', async () => {
+    nav.toNamed('/a');
+    const result = nav.toNamed<number>('/b', { arguments: { id: 7 } });
+    expect(nav.arguments).toEqual({ id: 7 });
+    nav.back(42);
+    await expect(result).resolves.toBe(42);
+  });
+
+  it('a replaced or removed route resolves with nothing', async () => {
+    nav.toNamed('/a');
+    const b = nav.toNamed('/b');
+    nav.offNamed('/c');
+    await expect(b).resolves.toBeUndefined();
+  });
+
+  it('dialogs are entries that back closes, but the current route stays the page', async () => {
+    nav.toNamed('/a');
+    nav.toNamed('/b');
+    const res = nav.dialog(() => 'hi');
+    expect(nav.currentRoute).toBe('/b');
+    expect(nav.previousRoute).toBe('/a');
+    expect(nav.isDialogOpen).toBe(true);
+    nav.back('ok');
+    await expect(res).resolves.toBe('ok');
+    expect(nav.currentRoute).toBe('/b');
+  });
+
+  it('until pops to the matching entry; the first route is never popped', () => {
+    nav.toNamed('/a');
+    nav.toNamed('/b');
+    nav.toNamed('/c');
+    nav.bottomSheet(() => null);
+    nav.until((e) => e.name === '/b');
+    expect(nav.entries.map((e) => e.name)).toEqual(['/a', '/b']);
+    nav.untilFirst();
+    nav.back();
+    expect(nav.entries.map((e) => e.name)).toEqual(['/a']);
+  });
+
+  it('observers see pushes, pops and replacements with the entry under them', () => {
+    const seen: string[] = [];
+    nav.addObserver({
+      didPush: (e, p) => seen.push(`push ${e.name} over ${p?.name ?? '-'}`),
+      didPop: (e, p) => seen.push(`pop ${e.name} to ${p?.name ?? '-'}`),
+      didReplace: (e, o) => seen.push(`replace ${o?.name} by ${e.name}`),
+    });
+    nav.toNamed('/a');
+    nav.toNamed('/b');
+    nav.offNamed('/c');
+    nav.back();
+    expect(seen).toEqual(['push /a over -', 'push /b over /a', 'replace /b by /c', 'pop /c to /a']);
+  });
+
+  it('an unknown route name opens nothing', async () => {
+    const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await expect(nav.toNamed('/nowhere')).resolves.toBeUndefined();
+    expect(nav.length).toBe(0);
+    expect(spy).toHaveBeenCalled();
+  });
+
+  it('a page can refuse a system back, and an overlay can ignore it', () => {
+    nav.toNamed('/a');
+    nav.toNamed('/b');
+    let allow = false;
+    nav.top!.willPop.add(() => allow);
+    expect(nav.maybePop()).toBe(false);
+    allow = true;
+    expect(nav.maybePop()).toBe(true);
+    nav.dialog(() => null, { backCloses: false });
+    expect(nav.maybePop()).toBe(false);
+    expect(nav.isDialogOpen).toBe(true);
+  });
+});
+
+describe('browser history', () => {
+  function fakeWindow() {
+    const states: unknown[] = [null];
+    let index = 0;
+    const listeners = new Set<(ev: { state: unknown }) => void>();
+    const pending: (() => void)[] = [];
+    const win = {
+      history: {
+        get state() {
+          return states[index];
+        },
+        pushState(s: unknown) {
+          states.splice(index + 1);
+          states.push(s);
+          index++;
+        },
+        replaceState(s: unknown) {
+          states[index] = s;
+        },
+        go(delta: number) {
+          // like a browser: moves later, then tells
+          pending.push(() => {
+            const next = Math.max(0, Math.min(states.length - 1, index + delta));
+            if (next === index) return;
+            index = next;
+            for (const l of listeners) l({ state: states[index] });
+          });
+        },
+      },
+      addEventListener: (_: string, cb: (ev: { state: unknown }) => void) => listeners.add(cb),
+      removeEventListener: (_: string, cb: (ev: { state: unknown }) => void) => listeners.delete(cb),
+    };
+    const flush = () => {
+      while (pending.length) pending.shift()!();
+    };
+    /** the user presses the browser's back button */
+    const pressBack = () => {
+      win.history.go(-1);
+      flush();
+    };
+    return { win, flush, pressBack, depth: () => index, length: () => states.length };
+  }
+
+  it('the back button pops the top entry, a sheet first, and history follows programmatic pops', () => {
+    const w = fakeWindow();
+    const sync = new HistorySync(nav, w.win);
+    nav.toNamed('/a');
+    nav.toNamed('/b');
+    nav.bottomSheet(() => null);
+    expect(w.depth()).toBe(3);
+    w.pressBack();
+    expect(nav.entries.map((e) => e.kind)).toEqual(['page', 'page']);
+    w.pressBack();
+    expect(nav.entries.map((e) => e.name)).toEqual(['/a']);
+    nav.toNamed('/b');
+    nav.toNamed('/c');
+    nav.back();
+    w.flush();
+    expect(w.depth()).toBe(2);
+    nav.offAllNamed('/c');
+    w.flush();
+    expect(w.depth()).toBe(1);
+    sync.dispose();
+  });
+
+  it('a refused back at the first route keeps the app and its history entry', () => {
+    const w = fakeWindow();
+    const sync = new HistorySync(nav, w.win);
+    nav.toNamed('/a');
+    let asked = 0;
+    nav.top!.willPop.add(() => {
+      asked++;
+      return false;
+    });
+    w.pressBack();
+    expect(asked).toBe(1);
+    expect(nav.length).toBe(1);
+    expect(w.depth()).toBe(1);
+    sync.dispose();
+  });
+});
+
+let made = 0;
+function PageB() {
+  const c = useController(Probe, () => {
+    made++;
+    return new Probe('page-b');
+  });
+  return <div data-testid="page-b">{c.name}</div>;
+}
+
+describe('React glue', () => {
+  class Counter extends Controller {
+    a = 0;
+    b = 0;
+  }
+
+  it('update(["a"]) rebuilds only the parts listening to "a"; update() rebuilds all', () => {
+    const c = new Counter();
+    const renders = { a: 0, b: 0 };
+    render(
+      <>
+        <Rebuild of={c} id="a">
+          {() => {
+            renders.a++;
+            return <span data-testid="a">{c.a}</span>;
+          }}
+        </Rebuild>
+        <Rebuild of={c} id="b">
+          {() => {
+            renders.b++;
+            return <span data-testid="b">{c.b}</span>;
+          }}
+        </Rebuild>
+      </>,
+    );
+    c.a = 1;
+    c.b = 1;
+    act(() => c.update(['a']));
+    expect(screen.getByTestId('a')).toHaveTextContent('1');
+    expect(screen.getByTestId('b')).toHaveTextContent('0');
+    expect(renders).toEqual({ a: 2, b: 1 });
+    act(() => c.update());
+    expect(screen.getByTestId('b')).toHaveTextContent('1');
+    expect(renders).toEqual({ a: 3, b: 2 });
+  });
+
+  it('a page creates its controller on first build and it goes with its route', () => {
+    made = 0;
+    nav.setRoutes({ '/a': { page: Blank }, '/b': { page: PageB } });
+    render(<NavigatorView navigator={nav} />);
+    act(() => {
+      nav.toNamed('/a');
+      nav.toNamed('/b');
+    });
+    expect(screen.getByTestId('page-b')).toHaveTextContent('page-b');
+    act(() => {
+      nav.dialog(() => <p>over</p>);
+    });
+    expect(made).toBe(1);
+    act(() => nav.back());
+    expect(registry.isRegistered(Probe)).toBe(true);
+    act(() => nav.back());
+    expect(registry.isRegistered(Probe)).toBe(false);
+    expect(made).toBe(1);
+  });
+});
+
+describe('translations', () => {
+  it('reads the table whatever the locale, and a missing key shows as itself', () => {
+    setTranslations({ zh: { hello: '你好' } });
+    setLanguage('en_US');
+    expect(tr('hello')).toBe('你好');
+    expect(tr('no_such_key')).toBe('no_such_key');
+  });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});

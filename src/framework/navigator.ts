@@ -1,0 +1,316 @@
+import type { ComponentType, ReactNode } from 'react';
+import { registry } from './registry';
+
+export type RouteKind = 'page' | 'dialog' | 'sheet';
+export type RouteArgs = Record<string, unknown>;
+
+/** A page of the route table; loaded on first use when `load` is given. */
+export interface RouteDef {
+  page?: ComponentType;
+  load?: () => Promise<{ default: ComponentType }>;
+}
+
+export interface OverlayOptions {
+  /** Tapping the mask closes it (default true). */
+  dismissible?: boolean;
+  /** The system back closes it (default true). */
+  backCloses?: boolean;
+  /** Mask colour; transparent when empty. */
+  maskColor?: string;
+  /** Route name the overlay carries for observers. */
+  name?: string;
+}
+
+export interface NavEntry {
+  readonly key: string;
+  readonly name: string;
+  readonly kind: RouteKind;
+  readonly arguments: RouteArgs;
+  /** Set for pages: the component drawn for this entry. */
+  readonly def?: RouteDef;
+  /** Set for dialogs and sheets. */
+  readonly builder?: () => ReactNode;
+  readonly options: OverlayOptions;
+  /** Handlers asked before a system back pops this entry; any false keeps it. */
+  readonly willPop: Set<() => boolean>;
+  /** @internal */
+  resolve: (result: unknown) => void;
+}
+
+export interface RouteObserver {
+  didPush?(entry: NavEntry, previous: NavEntry | undefined): void;
+  didPop?(entry: NavEntry, previous: NavEntry | undefined): void;
+  didReplace?(entry: NavEntry, old: NavEntry | undefined): void;
+  didRemove?(entry: NavEntry, previous: NavEntry | undefined): void;
+}
+
+type Listener = () => void;
+
+let keySeq = 0;
+
+/**
+ * The stack of pages, dialogs and sheets. Dialogs and sheets are entries like pages (the system back
+ * closes them, and their results flow back to whoever opened them), but the current route name is
+ * always that of the topmost page.
+ */
+export class Navigator {
+  private routes = new Map<string, RouteDef>();
+  private stack: NavEntry[] = [];
+  private snapshotCache: readonly NavEntry[] = [];
+  private readonly listeners = new Set<Listener>();
+  private readonly observers = new Set<RouteObserver>();
+  /** Called with a route name that the table does not hold. */
+  onUnknownRoute: (name: string) => void = (name) => console.error(`a---> error: unknown route ${name}`);
+
+  constructor() {
+    registry.currentOwner = () => this.top?.key ?? null;
+  }
+
+  setRoutes(table: Record<string, RouteDef>): void {
+    this.routes = new Map(Object.entries(table));
+  }
+
+  hasRoute(name: string): boolean {
+    return this.routes.has(name);
+  }
+
+  routeDef(name: string): RouteDef | undefined {
+    return this.routes.get(name);
+  }
+
+  // ---- reading ----
+
+  get entries(): readonly NavEntry[] {
+    return this.snapshotCache;
+  }
+
+  get top(): NavEntry | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** The topmost page entry. */
+  get currentPage(): NavEntry | undefined {
+    for (let i = this.stack.length - 1; i >= 0; i--) if (this.stack[i].kind === 'page') return this.stack[i];
+    return undefined;
+  }
+
+  /** Name of the topmost page. */
+  get currentRoute(): string {
+    return this.currentPage?.name ?? '';
+  }
+
+  /** Name of the page under the topmost page. */
+  get previousRoute(): string {
+    let seen = false;
+    for (let i = this.stack.length - 1; i >= 0; i--) {
+      if (this.stack[i].kind !== 'page') continue;
+      if (seen) return this.stack[i].name;
+      seen = true;
+    }
+    return '';
+  }
+
+  /** Arguments of the topmost page. */
+  get arguments(): RouteArgs {
+    return this.currentPage?.arguments ?? {};
+  }
+
+  get isDialogOpen(): boolean {
+    return this.top?.kind === 'dialog';
+  }
+
+  get isSheetOpen(): boolean {
+    return this.top?.kind === 'sheet';
+  }
+
+  get length(): number {
+    return this.stack.length;
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  addObserver(o: RouteObserver): () => void {
+    this.observers.add(o);
+    return () => this.observers.delete(o);
+  }
+
+  // ---- pushing ----
+
+  /** Pushes a page of the route table; resolves with the result it is popped with. */
+  toNamed<T = unknown>(name: string, opts: { arguments?: RouteArgs } = {}): Promise<T | undefined> {
+    const def = this.routes.get(name);
+    if (!def) {
+      this.onUnknownRoute(name);
+      return Promise.resolve(undefined);
+    }
+    return this.push<T>(this.makeEntry<T>('page', name, opts.arguments, { def }));
+  }
+
+  /** Pushes a page that is not in the route table, under a name of its own. */
+  to<T = unknown>(
+    page: ComponentType,
+    opts: { name: string; arguments?: RouteArgs },
+  ): Promise<T | undefined> {
+    return this.push<T>(this.makeEntry<T>('page', opts.name, opts.arguments, { def: { page } }));
+  }
+
+  /** Replaces the top entry with a page of the table. */
+  offNamed<T = unknown>(name: string, opts: { arguments?: RouteArgs } = {}): Promise<T | undefined> {
+    const def = this.routes.get(name);
+    if (!def) {
+      this.onUnknownRoute(name);
+      return Promise.resolve(undefined);
+    }
+    const entry = this.makeEntry<T>('page', name, opts.arguments, { def });
+    const old = this.stack.pop();
+    this.stack.push(entry.entry);
+    this.changed();
+    for (const o of this.observers) o.didReplace?.(entry.entry, old);
+    if (old) this.dispose(old, undefined);
+    return entry.result;
+  }
+
+  /** Removes every entry and pushes a page of the table. */
+  offAllNamed<T = unknown>(name: string, opts: { arguments?: RouteArgs } = {}): Promise<T | undefined> {
+    const def = this.routes.get(name);
+    if (!def) {
+      this.onUnknownRoute(name);
+      return Promise.resolve(undefined);
+    }
+    const removed = this.stack.splice(0, this.stack.length).reverse();
+    const entry = this.makeEntry<T>('page', name, opts.arguments, { def });
+    this.stack.push(entry.entry);
+    this.changed();
+    for (const old of removed) for (const o of this.observers) o.didRemove?.(old, undefined);
+    for (const o of this.observers) o.didPush?.(entry.entry, undefined);
+    for (const old of removed) this.dispose(old, undefined);
+    return entry.result;
+  }
+
+  dialog<T = unknown>(builder: () => ReactNode, options: OverlayOptions = {}): Promise<T | undefined> {
+    return this.push<T>(this.makeEntry<T>('dialog', options.name ?? '/dialog', {}, { builder, options }));
+  }
+
+  bottomSheet<T = unknown>(builder: () => ReactNode, options: OverlayOptions = {}): Promise<T | undefined> {
+    return this.push<T>(this.makeEntry<T>('sheet', options.name ?? '/sheet', {}, { builder, options }));
+  }
+
+  // ---- popping ----
+
+  /** Pops the top entry with a result. The first route is never popped. */
+  back(result?: unknown): void {
+    if (this.stack.length <= 1) return;
+    this.popTop(result);
+  }
+
+  /** Pops a specific entry (a dialog closing itself), wherever it is in the stack. */
+  remove(entry: NavEntry, result?: unknown): void {
+    const i = this.stack.indexOf(entry);
+    if (i < 0) return;
+    if (i === this.stack.length - 1) {
+      if (this.stack.length > 1) this.popTop(result);
+      return;
+    }
+    this.stack.splice(i, 1);
+    this.changed();
+    for (const o of this.observers) o.didRemove?.(entry, this.stack[i - 1]);
+    this.dispose(entry, result);
+  }
+
+  /** Pops entries until `predicate` holds for the top one (or only the first route is left). */
+  until(predicate: (entry: NavEntry) => boolean): void {
+    while (this.stack.length > 1 && !predicate(this.top!)) this.popTop(undefined);
+  }
+
+  /** Pops back to the first route. */
+  untilFirst(): void {
+    this.until(() => false);
+  }
+
+  /**
+   * A system back (browser back button, Android back gesture): asks the top entry's handlers and pops
+   * it when none objects. Gives whether an entry was popped.
+   */
+  maybePop(): boolean {
+    const top = this.top;
+    if (!top) return false;
+    if (top.kind !== 'page' && top.options.backCloses === false) return false;
+    for (const h of [...top.willPop]) if (!h()) return false;
+    if (this.stack.length <= 1) return false;
+    this.popTop(undefined);
+    return true;
+  }
+
+  // ---- internals ----
+
+  private makeEntry<T>(
+    kind: RouteKind,
+    name: string,
+    args: RouteArgs | undefined,
+    extra: { def?: RouteDef; builder?: () => ReactNode; options?: OverlayOptions },
+  ): { entry: NavEntry; result: Promise<T | undefined> } {
+    let resolve!: (v: unknown) => void;
+    const result = new Promise<T | undefined>((r) => {
+      resolve = r as (v: unknown) => void;
+    });
+    const entry: NavEntry = {
+      key: `r${++keySeq}`,
+      name,
+      kind,
+      arguments: args ?? {},
+      def: extra.def,
+      builder: extra.builder,
+      options: extra.options ?? {},
+      willPop: new Set(),
+      resolve,
+    };
+    return { entry, result };
+  }
+
+  private push<T>({
+    entry,
+    result,
+  }: {
+    entry: NavEntry;
+    result: Promise<T | undefined>;
+  }): Promise<T | undefined> {
+    const previous = this.top;
+    this.stack.push(entry);
+    this.changed();
+    for (const o of this.observers) o.didPush?.(entry, previous);
+    return result;
+  }
+
+  private popTop(result: unknown): void {
+    const entry = this.stack.pop();
+    if (!entry) return;
+    this.changed();
+    for (const o of this.observers) o.didPop?.(entry, this.top);
+    this.dispose(entry, result);
+  }
+
+  private dispose(entry: NavEntry, result: unknown): void {
+    entry.resolve(result);
+    registry.removeOwnedBy(entry.key);
+  }
+
+  private changed(): void {
+    this.snapshotCache = [...this.stack];
+    for (const l of [...this.listeners]) l();
+  }
+
+  /** Empties the stack without hooks; for tests. */
+  reset(): void {
+    const old = this.stack;
+    this.stack = [];
+    this.changed();
+    for (const e of old) registry.removeOwnedBy(e.key);
+    this.observers.clear();
+  }
+}
+
+/** The app's one navigator. */
+export const nav = new Navigator();

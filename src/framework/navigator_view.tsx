@@ -1,0 +1,167 @@
+import {
+  type ComponentType,
+  lazy,
+  Suspense,
+  useEffect,
+  useReducer,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
+import type { NavEntry, Navigator, RouteDef } from './navigator';
+import styles from './navigator_view.module.css';
+import { RouteEntryContext } from './react';
+
+const PAGE_MS = 300;
+const OVERLAY_MS = 200;
+
+const lazyPages = new WeakMap<RouteDef, ComponentType>();
+
+function pageComponent(def: RouteDef): ComponentType {
+  if (def.page) return def.page;
+  let c = lazyPages.get(def);
+  if (!c) {
+    c = lazy(def.load!);
+    lazyPages.set(def, c);
+  }
+  return c;
+}
+
+interface Leaving {
+  entry: NavEntry;
+  index: number;
+  until: number;
+}
+
+/**
+ * Draws the navigator's stack: every page stays mounted (those under the top page are hidden once the
+ * top one has slid in), dialogs and sheets over them. Entries that left keep being drawn while they
+ * animate out.
+ */
+export function NavigatorView({ navigator }: { navigator: Navigator }) {
+  const entries = useSyncExternalStore(
+    (cb) => navigator.subscribe(cb),
+    () => navigator.entries,
+    () => navigator.entries,
+  );
+  // Entries that left are worked out while drawing, so a leaving page is never unmounted and
+  // mounted again (which would make it build a new controller).
+  const last = useRef<readonly NavEntry[]>([]);
+  const leaving = useRef<Leaving[]>([]);
+  const [, redraw] = useReducer((x: number) => x + 1, 0);
+  if (last.current !== entries) {
+    const until = Date.now() + Math.max(PAGE_MS, OVERLAY_MS) + 20;
+    const gone = last.current
+      .map((entry, index) => ({ entry, index, until }))
+      .filter(({ entry }) => !entries.includes(entry));
+    leaving.current = [...leaving.current.filter((l) => !entries.includes(l.entry)), ...gone];
+    last.current = entries;
+  }
+  useEffect(() => {
+    if (leaving.current.length === 0) return;
+    const wait = Math.max(0, Math.min(...leaving.current.map((l) => l.until)) - Date.now());
+    const t = setTimeout(() => {
+      leaving.current = leaving.current.filter((l) => l.until > Date.now());
+      redraw();
+    }, wait + 5);
+    return () => clearTimeout(t);
+  });
+
+  const all: { entry: NavEntry; leaving: boolean }[] = entries.map((entry) => ({ entry, leaving: false }));
+  for (const l of leaving.current)
+    all.splice(Math.min(l.index, all.length), 0, { entry: l.entry, leaving: true });
+
+  let topPage = -1;
+  for (let i = all.length - 1; i >= 0; i--) {
+    if (all[i].entry.kind === 'page' && !all[i].leaving) {
+      topPage = i;
+      break;
+    }
+  }
+
+  return (
+    <div className={styles.stack}>
+      {all.map(({ entry, leaving: isLeaving }, i) =>
+        entry.kind === 'page' ? (
+          <PageView
+            key={entry.key}
+            entry={entry}
+            leaving={isLeaving}
+            covered={!isLeaving && i < topPage}
+            animate={i > 0}
+          />
+        ) : (
+          <OverlayView key={entry.key} entry={entry} leaving={isLeaving} navigator={navigator} />
+        ),
+      )}
+    </div>
+  );
+}
+
+function PageView({
+  entry,
+  leaving,
+  covered,
+  animate,
+}: {
+  entry: NavEntry;
+  leaving: boolean;
+  covered: boolean;
+  animate: boolean;
+}) {
+  const Page = pageComponent(entry.def!);
+  const cls = [
+    styles.page,
+    animate ? styles.enter : '',
+    leaving ? styles.leave : '',
+    covered ? styles.covered : '',
+  ]
+    .filter(Boolean)
+    .join(' ');
+  return (
+    <div
+      className={cls}
+      data-route={entry.name}
+      data-current={!leaving && !covered ? 'true' : undefined}
+      aria-hidden={covered || leaving || undefined}
+      inert={covered || leaving || undefined}
+    >
+      <RouteEntryContext.Provider value={entry}>
+        <Suspense fallback={<div className={styles.fallback} />}>
+          <Page />
+        </Suspense>
+      </RouteEntryContext.Provider>
+    </div>
+  );
+}
+
+function OverlayView({
+  entry,
+  leaving,
+  navigator,
+}: {
+  entry: NavEntry;
+  leaving: boolean;
+  navigator: Navigator;
+}) {
+  const dismissible = entry.options.dismissible !== false;
+  const onMask = () => {
+    if (dismissible && !leaving) navigator.remove(entry);
+  };
+  return (
+    <div
+      className={[styles.overlay, leaving ? styles.overlayLeave : ''].join(' ')}
+      data-overlay={entry.kind}
+      data-route={entry.name}
+    >
+      <div
+        className={styles.mask}
+        style={{ background: entry.options.maskColor ?? 'rgba(0,0,0,0.5)' }}
+        onClick={onMask}
+        data-testid="overlay-mask"
+      />
+      <div className={entry.kind === 'sheet' ? styles.sheet : styles.dialog}>
+        <RouteEntryContext.Provider value={entry}>{entry.builder?.()}</RouteEntryContext.Provider>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,46 @@
+import { FloatAdController } from './common/controllers/float_ad_controller';
+import { LifeCycleController } from './common/controllers/life_cycle_controller';
+import { Translation } from './common/i18n/translation';
+import { ConfigService } from './common/services/config_service';
+import { DbService } from './common/services/db_service';
+import { HttpService } from './common/services/http_service';
+import { LoggerService } from './common/services/logger_service';
+import { ScheduledService } from './common/services/scheduled_service';
+import { UserService } from './common/services/user_service';
+import { Loading } from './common/utils/loading';
+import { Storage } from './common/utils/storage';
+import { nav, registry, setLanguage, setTranslations } from './framework';
+import { nativeSplash } from './platform/native_splash';
+import { lockPortrait, setSystemBarColor } from './platform/system_ui';
+
+export class Global {
+  /** The start-up sequence: each step finishes before the next begins. */
+  static async init(): Promise<void> {
+    nativeSplash.preserve();
+    Global.setSystemUi();
+    setTranslations(Translation.keys, 'zh');
+    setLanguage('zh_CN');
+    registry.put(new LoggerService());
+    try {
+      await registry.putAsync(async () => new DbService());
+    } catch (e) {
+      Loading.error(e instanceof Error ? e.message : String(e));
+    }
+    await Storage.init();
+    registry.put(new UserService());
+    registry.put(new ConfigService());
+    registry.put(new HttpService());
+    await ConfigService.to.getPlatform();
+    await ConfigService.to.initPlatformState();
+    registry.put(new ScheduledService());
+    registry.put(new LifeCycleController());
+    registry.put(new FloatAdController());
+    void nav;
+  }
+
+  /** Portrait only, edge-to-edge, light bars with dark icons. Nothing here is awaited. */
+  static setSystemUi(): void {
+    lockPortrait();
+    setSystemBarColor('#ffffff');
+  }
+}

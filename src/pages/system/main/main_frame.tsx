@@ -1,0 +1,3 @@
+export default function MainFrame() {
+  return <div data-testid="main-frame" />;
+}
