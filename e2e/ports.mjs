@@ -1,6 +1,8 @@
-// Ports and build settings of the browser scenarios; apart from those of `npm start`.
-export const SAMPLE_PORT = 18870;
-export const HOST_PORT = 18880;
+// Ports, build folder and build settings of the browser scenarios; apart from those of `npm start`.
+// Several runs can go on side by side with other values of E2E_SAMPLE_PORT, E2E_HOST_PORT, E2E_DIST.
+export const SAMPLE_PORT = Number(process.env.E2E_SAMPLE_PORT ?? 18870);
+export const HOST_PORT = Number(process.env.E2E_HOST_PORT ?? 18880);
+export const E2E_DIST = process.env.E2E_DIST ?? '.e2e-out/dist';
 export const E2E_ENV = {
   VITE_MIRRORS: `http://127.0.0.1:${SAMPLE_PORT}/config/mirror-a.json`,
 };

@@ -2,7 +2,7 @@
 // Ends with the line "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { E2E_ENV } from '../e2e/ports.mjs';
+import { E2E_DIST, E2E_ENV } from '../e2e/ports.mjs';
 import { ensureDeps } from './ensure_deps.mjs';
 
 ensureDeps();
@@ -46,7 +46,7 @@ step('type-check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 step('type-check (service, host, scenarios)', 'npx', ['tsc', '-p', 'tsconfig.node.json', '--noEmit']);
 step('lint', 'npx', ['biome', 'check', '.']);
 vitest('unit tests', [], '.e2e-out/unit.json');
-const built = run('build', 'npx', ['vite', 'build', '--outDir', '.e2e-out/dist', '--emptyOutDir'], E2E_ENV);
+const built = run('build', 'npx', ['vite', 'build', '--outDir', E2E_DIST, '--emptyOutDir'], E2E_ENV);
 if (built) {
   passed++;
   vitest('browser scenarios', ['-c', 'vitest.e2e.config.ts'], '.e2e-out/e2e.json');

@@ -38,3 +38,8 @@ export interface SampleContext {
 }
 
 export type AreaRegister = (app: FastifyInstance, ctx: SampleContext) => void | Promise<void>;
+
+/** The envelope of a request that needs a login and has none (or a foreign one). */
+export function loginExpired(): Envelope {
+  return fail('登录已过期，请重新登录', 10001);
+}

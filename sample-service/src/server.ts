@@ -4,6 +4,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { AreaRegister, SampleContext, SampleOptions } from './context';
+import { resetUsers } from './data/users';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -16,7 +17,7 @@ export async function createSampleService(options: SampleOptions): Promise<Fasti
     origin: true,
     exposedHeaders: ['content-range', 'accept-ranges', 'content-length'],
   });
-  const resets: (() => void)[] = [];
+  const resets: (() => void)[] = [resetUsers];
   let clockShift = 0;
   const ctx: SampleContext = {
     options,

@@ -14,13 +14,13 @@ function list(value: string | undefined, fallback: string[]): string[] {
 }
 
 export const settings = {
-  /** Application id sent with every signed request. */
-  appId: env.VITE_APP_ID ?? 'kelvo-app',
-  /** Application key mixed into the request signature. */
-  appKey: env.VITE_APP_KEY ?? 'kelvo-sample-app-key',
-  /** The marker pair that frames the signed text. */
-  signPrefix: env.VITE_SIGN_PREFIX ?? '<<',
-  signSuffix: env.VITE_SIGN_SUFFIX ?? '>>',
+  /** Application id (32 lowercase hexadecimal characters) sent with every signed request. */
+  appId: env.VITE_APP_ID ?? '6b656c766f2d73616d706c652d617070',
+  /** Application key (32 lowercase hexadecimal characters) appended to the signature text; never sent. */
+  appKey: env.VITE_APP_KEY ?? '73616d706c652d7369676e2d6b657931',
+  /** The fixed marker key and value (7 characters each) every signed request carries. */
+  markerKey: env.VITE_MARKER_KEY ?? 'kvMark7',
+  markerValue: env.VITE_MARKER_VALUE ?? 'kv2026a',
   /** Pass phrase of the advert field cipher. */
   adPassPhrase: env.VITE_AD_PASS_PHRASE ?? 'kelvo-sample-ad-phrase',
   /** Built-in configuration mirrors, until the start-up data names others. */

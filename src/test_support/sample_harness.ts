@@ -1,0 +1,75 @@
+/**
+ * Runs the sample service in-process on a free port and registers the app's services against it,
+ * so that API operations can be tested end to end. Use in tests that run in the node environment:
+ *
+ *   // @vitest-environment node
+ *   const sample = await startSample();
+ *   await setupAppServices(sample.base);
+ */
+import type { FastifyInstance } from 'fastify';
+import { createSampleService } from '../../sample-service/src/server';
+import { ConfigService } from '../common/services/config_service';
+import { HttpService } from '../common/services/http_service';
+import { LoggerService } from '../common/services/logger_service';
+import { UserService } from '../common/services/user_service';
+import { type KeyValueBackend, Storage } from '../common/utils/storage';
+import { nav, registry } from '../framework';
+
+export interface RunningSample {
+  /** base URL of the service, no trailing slash */
+  base: string;
+  app: FastifyInstance;
+  /** calls a test hook (POST /__test/<path>) and gives its JSON answer */
+  hook<T = unknown>(path: string, body?: unknown): Promise<T>;
+  close(): Promise<void>;
+}
+
+export async function startSample(): Promise<RunningSample> {
+  // The public base is known only once the port is: the service reads it at request time.
+  const options = { testHooks: true, publicBase: '' };
+  const app = await createSampleService(options);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const base = `http://127.0.0.1:${port}`;
+  options.publicBase = base;
+  return {
+    base,
+    app,
+    async hook<T>(path: string, body: unknown = {}): Promise<T> {
+      const r = await fetch(`${base}/__test/${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      if (!r.ok) throw new Error(`hook ${path}: ${r.status}`);
+      return (await r.json()) as T;
+    },
+    close: () => app.close(),
+  };
+}
+
+/** An in-memory key-value backend. */
+export function memoryBackend(): KeyValueBackend {
+  const m = new Map<string, string>();
+  return {
+    getItem: (k) => m.get(k) ?? null,
+    setItem: (k, v) => void m.set(k, v),
+    removeItem: (k) => void m.delete(k),
+  };
+}
+
+/** Registers the logger, store, user, configuration and HTTP services, pointed at `base`. */
+export async function setupAppServices(base: string): Promise<void> {
+  nav.reset();
+  registry.reset();
+  Storage.resetForTest();
+  await Storage.init(memoryBackend());
+  registry.put(new LoggerService());
+  registry.put(new UserService());
+  const config = registry.put(new ConfigService());
+  config.updateBaseApi(base);
+  await config.getPlatform();
+  registry.put(new HttpService());
+  HttpService.to.changeBaseApi(base);
+}
