@@ -1,6 +1,13 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { APP_URL, currentRoute, hook, launch, phone, screenshot } from './harness';
+import { E2E_DIST } from './ports.mjs';
+
+/** The first route may load at most this much JavaScript and CSS, gzipped. */
+const FIRST_ROUTE_BUDGET = 170 * 1024;
 
 let browser: Browser;
 beforeAll(async () => {
@@ -22,6 +29,29 @@ describe('app start', () => {
     const u = await page.evaluate(() => getComputedStyle(document.querySelector('.app-root')!).width);
     expect(u).toBe('375px');
     await screenshot(page, 'app-start-splash');
+    await context.close();
+  });
+
+  it('the first route loads little: its JavaScript and CSS stay within the budget', async () => {
+    const { context, page } = await phone(browser);
+    const assets = new Set<string>();
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.origin === new URL(APP_URL).origin && /\.(js|css)$/.test(url.pathname))
+        assets.add(url.pathname);
+    });
+    await page.goto(APP_URL);
+    await page.waitForSelector('[data-route="/system_splash"]');
+    await page.waitForLoadState('networkidle');
+    let total = 0;
+    const sizes: string[] = [];
+    for (const path of assets) {
+      const gz = gzipSync(readFileSync(join(E2E_DIST, path))).length;
+      total += gz;
+      sizes.push(`${path} ${(gz / 1024).toFixed(1)} KB`);
+    }
+    console.log(`first route: ${(total / 1024).toFixed(1)} KB gzip\n  ${sizes.join('\n  ')}`);
+    expect(total).toBeLessThan(FIRST_ROUTE_BUDGET);
     await context.close();
   });
 });

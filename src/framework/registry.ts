@@ -96,8 +96,11 @@ export class Registry {
     for (const [cls, tag] of doomed) this.delete(cls, tag);
   }
 
-  /** Drops everything without calling hooks; for tests. */
+  /** Drops everything without calling close hooks (pending ready hooks are skipped); for tests. */
   reset(): void {
+    for (const byTag of this.entries.values()) {
+      for (const e of byTag.values()) if (e.instance instanceof Controller) e.instance.markClosed();
+    }
     this.entries.clear();
   }
 

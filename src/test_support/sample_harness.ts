@@ -12,7 +12,11 @@ import { ConfigService } from '../common/services/config_service';
 import { HttpService } from '../common/services/http_service';
 import { LoggerService } from '../common/services/logger_service';
 import { UserService } from '../common/services/user_service';
-import { type KeyValueBackend, Storage } from '../common/utils/storage';
+import { Storage } from '../common/utils/storage';
+import { memoryBackend } from './memory_backend';
+
+export { memoryBackend };
+
 import { nav, registry } from '../framework';
 
 export interface RunningSample {
@@ -46,16 +50,6 @@ export async function startSample(): Promise<RunningSample> {
       return (await r.json()) as T;
     },
     close: () => app.close(),
-  };
-}
-
-/** An in-memory key-value backend. */
-export function memoryBackend(): KeyValueBackend {
-  const m = new Map<string, string>();
-  return {
-    getItem: (k) => m.get(k) ?? null,
-    setItem: (k, v) => void m.set(k, v),
-    removeItem: (k) => void m.delete(k),
   };
 }
 

@@ -1,3 +1,5 @@
+import PlaceholderPage from '../placeholder_page';
+
 export default function MainFrame() {
-  return <div data-testid="main-frame" />;
+  return <PlaceholderPage />;
 }

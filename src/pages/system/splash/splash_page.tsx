@@ -1,9 +1,8 @@
 import { useEffect } from 'react';
 import { nativeSplash } from '../../../platform/native_splash';
+import PlaceholderPage from '../placeholder_page';
 
 export default function SplashPage() {
   useEffect(() => nativeSplash.remove(), []);
-  return (
-    <div data-testid="splash-page" style={{ position: 'absolute', inset: 0, background: 'var(--page-bg)' }} />
-  );
+  return <PlaceholderPage />;
 }
