@@ -5,6 +5,11 @@ export class ScheduledService extends Controller {
   private timer: ReturnType<typeof setInterval> | null = null;
   /** seconds counted since the timer started */
   count = 0;
+  hasOpenHotUpdate = false;
+  hotUpdateDailyTryCount = 3;
+  quickMsgActiveTime = 0;
+  quickMsgShowTime = 3;
+  lastQuickMsgTime = 0;
 
   static get to(): ScheduledService {
     return registry.find(ScheduledService);
@@ -22,6 +27,17 @@ export class ScheduledService extends Controller {
   cancelTimer(): void {
     if (this.timer) clearInterval(this.timer);
     this.timer = null;
+  }
+
+  updateHotConfig(enabled: boolean, dailyTryCount: number): void {
+    this.hasOpenHotUpdate = enabled;
+    this.hotUpdateDailyTryCount = dailyTryCount;
+  }
+
+  updateQuickMsgConfig(activeTime: number, showTime: number, lastMsgTime: number): void {
+    this.quickMsgActiveTime = activeTime;
+    this.quickMsgShowTime = showTime;
+    this.lastQuickMsgTime = lastMsgTime;
   }
 
   protected tick(): void {
