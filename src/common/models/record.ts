@@ -111,7 +111,14 @@ export const textForm: Rule<string> = {
 
 // biome-ignore lint/suspicious/noExplicitAny: shapes hold rules of any value type
 export type Shape = Record<string, Rule<any>>;
-export type Out<S extends Shape> = { [K in keyof S]: S[K] extends Rule<infer T> ? T : never };
+type RuleValue<R> = R extends Rule<infer T> ? T : never;
+type Simplify<T> = { [K in keyof T]: T[K] } & {};
+/** The record type of a shape: keys whose rule may give an absent value are optional. */
+export type Out<S extends Shape> = Simplify<
+  { [K in keyof S as undefined extends RuleValue<S[K]> ? never : K]: RuleValue<S[K]> } & {
+    [K in keyof S as undefined extends RuleValue<S[K]> ? K : never]?: RuleValue<S[K]>;
+  }
+>;
 
 /** The record type of a declared record. */
 export type RecordOf<R> = R extends RecordDef<infer T> ? T : never;
