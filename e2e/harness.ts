@@ -67,6 +67,8 @@ export async function hook(path: string, body: unknown = {}): Promise<unknown> {
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync('.e2e-out/screens', { recursive: true });
   const path = `.e2e-out/screens/${name}.png`;
+  // let page slides and dialog fades (300 ms at most) finish
+  await page.waitForTimeout(350);
   await page.screenshot({ path });
   return path;
 }

@@ -4,5 +4,7 @@ export const SAMPLE_PORT = Number(process.env.E2E_SAMPLE_PORT ?? 18870);
 export const HOST_PORT = Number(process.env.E2E_HOST_PORT ?? 18880);
 export const E2E_DIST = process.env.E2E_DIST ?? '.e2e-out/dist';
 export const E2E_ENV = {
-  VITE_MIRRORS: `http://127.0.0.1:${SAMPLE_PORT}/config/mirror-a.json`,
+  VITE_MIRRORS: ['a', 'b', 'c']
+    .map((m) => `http://127.0.0.1:${SAMPLE_PORT}/config/mirror-${m}.json`)
+    .join(','),
 };

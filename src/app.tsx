@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { appPages } from './common/routers/app_pages';
+import { appPages, RoutePages } from './common/routers/app_pages';
 import { AppRoutes } from './common/routers/app_routes';
 import { LoadingOverlay } from './common/utils/loading';
 import { HistorySync, NavigatorView, nav } from './framework';
@@ -16,6 +16,7 @@ export function MyApp() {
   useEffect(() => {
     if (nav.length > 0) return;
     nav.setRoutes(appPages);
+    nav.addObserver(RoutePages.observer);
     history ??= new HistorySync(nav, window);
     nav.toNamed(AppRoutes.splash);
   }, []);

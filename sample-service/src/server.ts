@@ -1,24 +1,134 @@
 import { readdirSync } from 'node:fs';
+import type { IncomingMessage } from 'node:http';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance } from 'fastify';
-import type { AreaRegister, SampleContext, SampleOptions } from './context';
-import { resetUsers } from './data/users';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { type AreaRegister, fail, type SampleContext, type SampleOptions } from './context';
+import { resetUsers, revokeToken, revokeTokensOf } from './data/users';
+import { sampleSettings } from './settings';
+import { verifyBody, verifyQuery } from './signing';
 
 const here = dirname(fileURLToPath(import.meta.url));
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** the JSON body exactly as it arrived, for the signature check */
+    rawBody?: string;
+  }
+}
+
+interface LineRaw extends IncomingMessage {
+  kelvoLine?: string;
+}
+
+/** What a test asked a line or a path to do. */
+interface Misbehaviour {
+  /** answer with this status instead */
+  status?: number;
+  /** never answer (until reset or close) */
+  hang?: boolean;
+  /** wait this long before going on */
+  delayMs?: number;
+  /** how many more requests it applies to; unlimited when absent */
+  times?: number;
+  /** answer with this JSON (status 200 unless `status` says otherwise) */
+  reply?: unknown;
+  /** the content type of `reply`, which is then sent as the text it is */
+  type?: string;
+}
+
+/**
+ * The line a request came in on: the root is line "a", and "/line-x/…" is line x with the same
+ * operations, so that switching lines can be tried against one process.
+ */
+function lineOf(url: string): { line: string; rest: string } {
+  const m = /^\/line-([a-z])(?=\/|\?|$)(.*)$/.exec(url);
+  if (!m) return { line: 'a', rest: url };
+  const rest = m[2] === '' || m[2].startsWith('?') ? `/${m[2]}` : m[2];
+  return { line: m[1], rest };
+}
+
+function isInert(rule: Misbehaviour): boolean {
+  return rule.status === undefined && !rule.hang && !rule.delayMs && rule.reply === undefined;
+}
+
+function pathOnly(url: string): string {
+  const q = url.indexOf('?');
+  return q < 0 ? url : url.slice(0, q);
+}
 
 /**
  * Builds the sample service: every module of areas/ registers the operations of one area of the API.
  */
 export async function createSampleService(options: SampleOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 64 * 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 64 * 1024 * 1024,
+    forceCloseConnections: true,
+    rewriteUrl(req) {
+      const { line, rest } = lineOf(req.url ?? '/');
+      (req as LineRaw).kelvoLine = line;
+      return rest;
+    },
+  });
   await app.register(cors, {
     origin: true,
     exposedHeaders: ['content-range', 'accept-ranges', 'content-length'],
   });
+
+  // Keep the body text: the signature covers what was sent, and 1 and 1.0 differ there.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    const text = body as string;
+    req.rawBody = text;
+    if (text === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch (e) {
+      const err = e as Error & { statusCode?: number };
+      err.statusCode = 400;
+      done(err, undefined);
+    }
+  });
+
   const resets: (() => void)[] = [resetUsers];
   let clockShift = 0;
+  const lineRules = new Map<string, Misbehaviour>();
+  const pathRules = new Map<string, Misbehaviour>();
+  const hung = new Set<() => void>();
+  const requestLog: { line: string; method: string; path: string; query: string }[] = [];
+
+  const releaseHung = () => {
+    for (const release of [...hung]) release();
+    hung.clear();
+  };
+
+  /** Applies a test's rule to this request; gives true when it has answered (or will never). */
+  const misbehave = async (rule: Misbehaviour | undefined, reply: FastifyReply): Promise<boolean> => {
+    if (!rule) return false;
+    if (rule.times !== undefined) {
+      if (rule.times <= 0) return false;
+      rule.times--;
+    }
+    if (rule.delayMs) await new Promise((r) => setTimeout(r, rule.delayMs));
+    if (rule.hang) {
+      await new Promise<void>((r) => hung.add(r));
+      if (!reply.sent) reply.code(503).send({ hung: true });
+      return true;
+    }
+    if (rule.reply !== undefined) {
+      if (rule.type) reply.type(rule.type);
+      reply.code(rule.status ?? 200).send(rule.reply);
+      return true;
+    }
+    if (rule.status !== undefined) {
+      reply.code(rule.status).send(rule.status === 204 ? undefined : { status: rule.status });
+      return true;
+    }
+    return false;
+  };
+
   const ctx: SampleContext = {
     options,
     onReset: (fn) => resets.push(fn),
@@ -31,11 +141,45 @@ export async function createSampleService(options: SampleOptions): Promise<Fasti
     },
   };
 
+  app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
+    if (!options.testHooks || req.method === 'OPTIONS') return;
+    const line = (req.raw as LineRaw).kelvoLine ?? 'a';
+    const path = pathOnly(req.url);
+    if (path.startsWith('/__test/')) return;
+    requestLog.push({ line, method: req.method, path, query: req.url.slice(path.length + 1) });
+    if (requestLog.length > 200) requestLog.shift();
+    if (await misbehave(lineRules.get(line), reply)) return reply;
+    if (await misbehave(pathRules.get(path), reply)) return reply;
+  });
+
+  // Every operation of the API is signed; a request whose signature does not hold gets no data.
+  app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
+    const path = pathOnly(req.url);
+    if (!path.startsWith('/v1/') && !path.startsWith('/v2/')) return;
+    const q = req.url.indexOf('?');
+    const verdict =
+      req.method === 'POST'
+        ? verifyBody(req.rawBody, sampleSettings)
+        : req.method === 'GET'
+          ? verifyQuery(q < 0 ? '' : req.url.slice(q + 1), sampleSettings)
+          : { ok: false as const, reason: 'method' };
+    if (!verdict.ok) {
+      reply.send(fail('签名校验失败', 0));
+      return reply;
+    }
+  });
+
   app.get('/health', async () => ({ ok: true }));
+  // A line's base answers a plain GET, for the latency probe.
+  app.get('/', async () => ({ ok: true }));
 
   if (options.testHooks) {
     app.post('/__test/reset', async () => {
       clockShift = 0;
+      lineRules.clear();
+      pathRules.clear();
+      requestLog.length = 0;
+      releaseHung();
       for (const r of resets) r();
       return { ok: true };
     });
@@ -44,6 +188,32 @@ export async function createSampleService(options: SampleOptions): Promise<Fasti
       clockShift = typeof shiftMs === 'number' ? shiftMs : 0;
       return { ok: true, now: ctx.now() };
     });
+    /** {line: "b", status?, hang?, delayMs?, times?}; without any of those the line behaves again. */
+    app.post('/__test/line', async (req) => {
+      const { line, ...rule } = (req.body ?? {}) as Misbehaviour & { line?: string };
+      if (typeof line !== 'string') return { ok: false };
+      if (isInert(rule)) lineRules.delete(line);
+      else lineRules.set(line, rule);
+      return { ok: true };
+    });
+    /** {path: "/v2/api/…", status?, hang?, delayMs?, times?, reply?}; without any of those the path behaves again. */
+    app.post('/__test/fail', async (req) => {
+      const { path, ...rule } = (req.body ?? {}) as Misbehaviour & { path?: string };
+      if (typeof path !== 'string') return { ok: false };
+      if (isInert(rule)) pathRules.delete(path);
+      else pathRules.set(path, rule);
+      return { ok: true };
+    });
+    /** {userId} or {token}: that login is no longer valid. */
+    app.post('/__test/expire_token', async (req) => {
+      const { userId, token } = (req.body ?? {}) as { userId?: number; token?: string };
+      if (typeof userId === 'number') revokeTokensOf(userId);
+      if (typeof token === 'string') revokeToken(token);
+      return { ok: true };
+    });
+    /** The requests seen since the last reset: line, method, path and query text, oldest first. */
+    app.post('/__test/requests', async () => ({ ok: true, requests: [...requestLog] }));
+    app.addHook('onClose', async () => releaseHung());
   }
 
   const areas = readdirSync(join(here, 'areas'))

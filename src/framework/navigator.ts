@@ -139,13 +139,17 @@ export class Navigator {
 
   // ---- pushing ----
 
-  /** Pushes a page of the route table; resolves with the result it is popped with. */
+  /**
+   * Pushes a page of the route table; resolves with the result it is popped with. Pushing the name
+   * of the page already on top does nothing and resolves with nothing.
+   */
   toNamed<T = unknown>(name: string, opts: { arguments?: RouteArgs } = {}): Promise<T | undefined> {
     const def = this.routes.get(name);
     if (!def) {
       this.onUnknownRoute(name);
       return Promise.resolve(undefined);
     }
+    if (this.currentRoute === name) return Promise.resolve(undefined);
     return this.push<T>(this.makeEntry<T>('page', name, opts.arguments, { def }));
   }
 

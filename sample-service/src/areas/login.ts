@@ -188,6 +188,14 @@ const register: AreaRegister = (app, ctx) => {
     return { ok: true, mobile: number, code: sent.code };
   });
 
+  // Body: { userName }; logs that account in as a login dialog would, for tests that start logged in.
+  app.post('/__test/login/issue', async (req, reply) => {
+    const { userName } = (req.body ?? {}) as Record<string, unknown>;
+    const user = isText(userName) ? findUser((u) => u.userName === userName) : undefined;
+    if (!user) return reply.code(404).send({ ok: false, error: 'no such user' });
+    return { ok: true, ...loginData(user) };
+  });
+
   // Body: { mobile, mobileCode? (86), mode }; the mode holds for that number until the next reset.
   app.post('/__test/login/phone-check', async (req, reply) => {
     const { mobile, mobileCode = 86, mode } = (req.body ?? {}) as Record<string, unknown>;

@@ -1,8 +1,89 @@
-import type { RouteDef } from '../../framework';
-import { AppRoutes } from './app_routes';
+import type { ComponentType } from 'react';
+import { nav, type RouteArgs, type RouteDef } from '../../framework';
+import { AppRoutes, DirectRoutes, shortVodPageRoute } from './app_routes';
+import { RouteObservers } from './route_observers';
 
-/** The route table; pages load when first opened. */
+/** Stands in for every page whose own issue has not landed yet; it shows its route and arguments. */
+const placeholder = (): RouteDef => ({ load: () => import('../../pages/system/placeholder_page') });
+
+/**
+ * The route table, in the order the routes were laid out; lookups are by name. Every page loads on
+ * first use, so the first route carries none of them.
+ */
 export const appPages: Record<string, RouteDef> = {
-  [AppRoutes.splash]: { load: () => import('../../pages/system/splash/splash_page') },
+  [AppRoutes.activityIndex]: placeholder(),
+  [AppRoutes.vcoinExchangeRecord]: placeholder(),
+  [AppRoutes.vcoinExchangeRule]: placeholder(),
+  [AppRoutes.vcoinExchanged]: placeholder(),
+  [AppRoutes.vcoinMall]: placeholder(),
+  [AppRoutes.vcoinProductDetail]: placeholder(),
+  [AppRoutes.vipBenefits]: placeholder(),
+  [AppRoutes.filter]: { load: () => import('../../pages/filter/filter/filter_page') },
+  [AppRoutes.searchIndex]: placeholder(),
+  [AppRoutes.searchResult]: placeholder(),
+  [AppRoutes.homeIndex]: { load: () => import('../../pages/home/home_index/home_index_page') },
+  [AppRoutes.myAbout]: placeholder(),
+  [AppRoutes.myChangeBoundPhone]: placeholder(),
+  [AppRoutes.myChangePwd]: placeholder(),
+  [AppRoutes.myCollect]: placeholder(),
+  [AppRoutes.myCommunity]: placeholder(),
+  [AppRoutes.myCustomerService]: placeholder(),
+  [AppRoutes.myEdit]: placeholder(),
+  [AppRoutes.myFeedback]: placeholder(),
+  [AppRoutes.myFeedbackDetails]: placeholder(),
+  [AppRoutes.myFeedbackRecord]: placeholder(),
+  [AppRoutes.myInviteFriends]: placeholder(),
+  [AppRoutes.myLegalProvisions]: placeholder(),
+  [AppRoutes.myIndex]: { load: () => import('../../pages/my/my_index/my_index_page') },
+  [AppRoutes.myNotify]: placeholder(),
+  [AppRoutes.myNotifyDetails]: placeholder(),
+  [AppRoutes.myPlayDecodeMode]: placeholder(),
+  [AppRoutes.myPlaySetting]: placeholder(),
+  [AppRoutes.myPlaySettingSel]: placeholder(),
+  [AppRoutes.myPrivacyPolicy]: placeholder(),
+  [AppRoutes.mySetting]: placeholder(),
+  [AppRoutes.myUserMsgDetailsPage]: placeholder(),
+  [AppRoutes.myUserMsgPage]: placeholder(),
+  [AppRoutes.myUserVLog]: placeholder(),
+  [AppRoutes.myWatchHistory]: placeholder(),
+  [AppRoutes.svideoIndex]: { load: () => import('../../pages/svideo/svideo_index/svideo_index_page') },
+  [AppRoutes.column]: placeholder(),
+  [AppRoutes.vodRank]: placeholder(),
   [AppRoutes.main]: { load: () => import('../../pages/system/main/main_frame') },
+  [AppRoutes.playerDetails]: placeholder(),
+  [AppRoutes.splash]: { load: () => import('../../pages/system/splash/splash_page') },
+  [AppRoutes.webview]: placeholder(),
+  [AppRoutes.releaseTable]: placeholder(),
+  [AppRoutes.subscribeList]: placeholder(),
+  [AppRoutes.game]: { load: () => import('../../pages/game/game_page') },
+  [AppRoutes.review]: placeholder(),
+  [AppRoutes.reviewRoom]: placeholder(),
+  [AppRoutes.mySetupLogin]: placeholder(),
+  [AppRoutes.chat]: { load: () => import('../../pages/chat/chat_page') },
+  [AppRoutes.shortsVodRank]: placeholder(),
+  [AppRoutes.chatRank]: placeholder(),
 };
+
+/** The route table, the app's one route observer and the names of the routes it has seen open. */
+export class RoutePages {
+  static readonly list: Readonly<Record<string, RouteDef>> = appPages;
+  static readonly history: string[] = [];
+  static readonly observer = new RouteObservers(nav, RoutePages.history);
+}
+
+/** Pushes the full-screen player of the details page. */
+export function toPlayerDetailsFullscreen<T = unknown>(
+  page: ComponentType,
+  args?: RouteArgs,
+): Promise<T | undefined> {
+  return nav.to<T>(page, { name: DirectRoutes.playerDetailsFullscreen, arguments: args });
+}
+
+/** Pushes the chat's short-video viewer of one chat item; the id must be a whole number. */
+export function toShortVodPage<T = unknown>(
+  chatItemId: unknown,
+  page: ComponentType,
+  args?: RouteArgs,
+): Promise<T | undefined> {
+  return nav.to<T>(page, { name: shortVodPageRoute(chatItemId), arguments: args });
+}

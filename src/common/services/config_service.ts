@@ -1,4 +1,4 @@
-import { Controller, registry, setLanguage } from '../../framework';
+import { Controller, registry } from '../../framework';
 import { getAdvertisingId, isLimitAdTrackingEnabled } from '../../platform/advertising_id';
 import { isConnected } from '../../platform/connectivity';
 import { getDeviceFacts } from '../../platform/device_info';
@@ -12,6 +12,8 @@ import { logError, printLine } from './logger_service';
 const SUPPORTED_LOCALES = ['zh_CN'];
 /** Deprecated ISO language codes and the ones that replaced them. */
 const DEPRECATED_LANGUAGES: Record<string, string> = { iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro' };
+/** Rebuild id of the dark-mode flag, the service's one observable field. */
+export const DARK_MODE_ID = 'is_dark_mode';
 
 /** What the app knows of itself, its device and its server. */
 export class ConfigService extends Controller {
@@ -21,6 +23,7 @@ export class ConfigService extends Controller {
   packageInfo: PackageInfo | undefined = undefined;
   deviceData: Record<string, string> = { deviceInfo: '', osInfo: '' };
   udid = '';
+  /** Observable: parts that listen to `DARK_MODE_ID` redraw when it changes. */
   isDarkMode = false;
   source = '1001_default';
   patchNumber: number;
@@ -62,13 +65,12 @@ export class ConfigService extends Controller {
       this.deviceData = { deviceInfo: facts.model, osInfo: facts.release };
     } catch {
       printLine('initPlatformState fail');
-      this.deviceData = { deviceInfo: '', osInfo: '' };
     }
     printLine(JSON.stringify(this.deviceData));
   }
 
   override onReady(): void {
-    void this.initUdid();
+    this.initUdid().catch((e) => logError(e, 'initUdid'));
     this.initLocale();
     this.initTheme();
   }
@@ -96,23 +98,21 @@ export class ConfigService extends Controller {
     }
   }
 
+  /** Only the field changes: the running app keeps the language it started with. */
   initLocale(): void {
     const code = Storage.getString('language_code');
     if (code === '') return;
-    const wanted = DEPRECATED_LANGUAGES[code] ?? code;
     const found = SUPPORTED_LOCALES.find((l) => {
       const lang = l.split('_')[0];
-      return (DEPRECATED_LANGUAGES[lang] ?? lang) === wanted;
+      return (DEPRECATED_LANGUAGES[lang] ?? lang) === code;
     });
-    if (found) {
-      this.locale = found;
-      setLanguage(found);
-    }
+    if (found) this.locale = found;
   }
 
   initTheme(): void {
     this.isDarkMode = Storage.getString('theme_code') === 'dark';
     applyTheme(this.isDarkMode ? 'dark' : 'light');
+    this.update([DARK_MODE_ID]);
   }
 
   initSource(channel?: string): void {
@@ -124,7 +124,7 @@ export class ConfigService extends Controller {
   initPatchNumber(newPatchNumber?: number): void {
     this.patchNumber = newPatchNumber ?? 0;
     printLine(`patchNumber ${this.patchNumber}`);
-    void Storage.setInt('patch_number', this.patchNumber);
+    Storage.setInt('patch_number', this.patchNumber).catch((e) => logError(e, 'patch_number'));
   }
 
   updateBaseApi(base: string): void {

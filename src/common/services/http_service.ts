@@ -1,6 +1,19 @@
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
-import { Controller, registry } from '../../framework';
+import axios, {
+  AxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { Controller, nav, registry } from '../../framework';
+import { MainController } from '../../pages/system/main/main_controller';
+import { CommonUtils } from '../utils/common_utils';
+import { Loading } from '../utils/loading';
+import { redactText } from '../utils/redact';
+import { isUsableServerLine, usableServerLines } from '../utils/server_line';
+import { SignedParams } from '../utils/signed_params';
 import { ConfigService } from './config_service';
+import { LoggerService, printLine } from './logger_service';
+import { UserService } from './user_service';
 
 /** A cancellation token: cancelling it aborts every request that carries it. */
 export class CancelToken {
@@ -19,9 +32,197 @@ export class CancelToken {
   }
 }
 
+/** Per-request time-outs in milliseconds; those not given keep the client's. */
+export interface HttpRequestOptions {
+  connectTimeout?: number;
+  sendTimeout?: number;
+  receiveTimeout?: number;
+}
+
+const CONNECT_TIMEOUT_MS = 30_000;
+const RECEIVE_TIMEOUT_MS = 10_000;
+const LOGIN_EXPIRED = 10001;
+const USER_CENTRE_TAB = 4;
+
+/**
+ * A browser cannot tell connecting from waiting for the reply, so a request gets one limit: the time
+ * it may take to connect plus the time it may then wait for the reply.
+ */
+function overallTimeout(o: HttpRequestOptions = {}): number {
+  return (o.connectTimeout ?? CONNECT_TIMEOUT_MS) + (o.receiveTimeout ?? RECEIVE_TIMEOUT_MS);
+}
+
+/** Failures of these reports, adverts and polls stay silent: they run in the background. */
+export const SILENT_PATHS: ReadonlySet<string> = new Set([
+  '/v1/api/adInfo/click',
+  '/v1/api/adInfo/getPageAd',
+  '/v1/api/search/searchClick',
+  '/v1/api/shorts/watchVod',
+  '/v1/api/shorts/uploadProgress',
+  '/v1/api/vodInfo/uploadPlayRecord',
+  '/v1/api/vodRoom/index',
+  '/v1/api/vodRoom/detail',
+  '/v1/api/vodRoom/active',
+  '/v2/api/click/track',
+  '/v2/api/share/redirectApp',
+  '/v2/api/share/copyShareInfo',
+  '/v2/api/home/quickMsg',
+  '/v2/api/vodInfo/getVodPauseAd',
+  '/v2/api/vodInfo/reportPlaySlow',
+  '/v2/api/vodInfo/reportPlayFail',
+  '/v2/api/vodInfo/reportFirstLoad',
+  '/v2/api/vodInfo/reportPlayDuration',
+  '/v2/api/vodInfo/uploadPlaybackProgress',
+  '/v2/api/chat/click',
+  '/v2/api/chat/active',
+]);
+
+/** The extension of a request path: lower case, cut at "?", after the last "." (all of it without one). */
+function pathExtension(url: string): string {
+  const path = url.toLowerCase().split('?')[0];
+  const dot = path.lastIndexOf('.');
+  return dot < 0 ? path : path.slice(dot + 1);
+}
+
+/** The token a request was signed with, so that a late login-expired reply can tell whose it was. */
+const signedToken = new WeakMap<InternalAxiosRequestConfig, string>();
+
+function pathOf(config: InternalAxiosRequestConfig | undefined): string {
+  return (config?.url ?? '').split('?')[0];
+}
+
+/** A failure for the log: the method, path, status and message, never parameters or headers. */
+function describeFailure(error: unknown): string {
+  if (error instanceof AxiosError) {
+    const method = (error.config?.method ?? '').toUpperCase();
+    const status = error.response?.status ?? '-';
+    return redactText(`${method} ${pathOf(error.config)} ${status} ${error.code ?? ''} ${error.message}`);
+  }
+  return redactText(error instanceof Error ? `${error.name}: ${error.message}` : String(error));
+}
+
+function logFailure(context: string, error: unknown): void {
+  const line = `a---> error: ${context} ${describeFailure(error)}`;
+  const logger = registry.tryFind(LoggerService);
+  if (logger) logger.error(line);
+  else printLine(line);
+}
+
+function isJsonReply(response: AxiosResponse): boolean {
+  const type = response.headers?.['content-type'];
+  return typeof type === 'string' && /[/+]json\b/i.test(type);
+}
+
+/** The details page counts as busy while its video plays or its player is full screen, PiP or casting. */
+async function detailsPageBusy(): Promise<boolean> {
+  try {
+    // Loaded only here: the details page's code is not part of the first screen.
+    const { PlayerDetailsController } = await import(
+      '../../pages/system/player_details/player_details_controller'
+    );
+    const c = registry.tryFind(PlayerDetailsController);
+    if (!c) return false;
+    const s = c.states;
+    return c.isVideoPlaying || s.isFullScreen || s.isPip || s.isCastScreen;
+  } catch {
+    return false;
+  }
+}
+
+async function reloadUserCentreTab(): Promise<void> {
+  if (registry.tryFind(MainController)?.currentIndex !== USER_CENTRE_TAB) return;
+  const { MyIndexController } = await import('../../pages/my/my_index/my_index_controller');
+  registry.tryFind(MyIndexController)?.reloadPage();
+}
+
+/** The client's one interceptor: signs requests, checks replies, reacts to an expired login and failures. */
+export class RequestInterceptors {
+  constructor(private readonly service: HttpService) {}
+
+  onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
+    const method = (config.method ?? 'get').toLowerCase();
+    if (method === 'post') {
+      const signed = CommonUtils.signParams(config.data ?? {});
+      config.data = signed.toJsonText();
+      signedToken.set(config, String(signed.get('token') ?? ''));
+    } else if (method === 'get') {
+      printLine(`options=GET ${pathOf(config)}`);
+      const ext = pathExtension(config.url ?? '');
+      if (ext !== 'm3u8' && ext !== 'ts') {
+        const signed = CommonUtils.signParams(config.params ?? {});
+        config.params = signed;
+        signedToken.set(config, String(signed.get('token') ?? ''));
+      }
+    }
+    return config;
+  };
+
+  onResponse = (response: AxiosResponse): AxiosResponse | Promise<AxiosResponse> => {
+    if (response.status !== 200 && response.status !== 201) {
+      return this.onError(
+        new AxiosError(
+          `unexpected status ${response.status}`,
+          AxiosError.ERR_BAD_RESPONSE,
+          response.config,
+          response.request,
+          response,
+        ),
+      );
+    }
+    if (typeof response.data === 'string' && isJsonReply(response)) {
+      try {
+        response.data = response.data === '' ? null : JSON.parse(response.data);
+      } catch {
+        return this.onError(
+          new AxiosError(
+            'the reply is not valid JSON',
+            AxiosError.ERR_BAD_RESPONSE,
+            response.config,
+            response.request,
+            response,
+          ),
+        );
+      }
+    }
+    const body = response.data as { operateCode?: unknown } | null;
+    if (body && typeof body === 'object' && !Array.isArray(body) && body.operateCode === LOGIN_EXPIRED) {
+      this.onLoginExpired(response.config);
+    }
+    return response;
+  };
+
+  onError = (error: unknown): Promise<never> => {
+    // The caller gets the failure first; whether a line sheet follows is decided afterwards.
+    void Promise.resolve().then(() => this.service.offerAnotherLine(error));
+    return Promise.reject(error);
+  };
+
+  private onLoginExpired(config: InternalAxiosRequestConfig): void {
+    const user = registry.tryFind(UserService);
+    if (!user) return;
+    const stored = user.token;
+    // A reply to a request signed with an older token says nothing about a login made since.
+    if (stored !== '' && stored !== (signedToken.get(config) ?? '')) {
+      printLine(`a---> login expired for an earlier login: ${pathOf(config)}; current login kept`);
+      return;
+    }
+    void user.cleanUserInfo();
+    const main = registry.tryFind(MainController);
+    if (!main) return;
+    main.clearLoadedClientPageList();
+    void main.adInfoClick().catch((e) => logFailure('adInfoClick', e));
+    if (nav.length === 0) return;
+    void user
+      .toLogin()
+      .catch((e) => logFailure('toLogin', e))
+      .then(() => reloadUserCentreTab())
+      .catch((e) => logFailure('reloadPage', e));
+  }
+}
+
 /** The HTTP service every API operation posts through. */
 export class HttpService extends Controller {
-  /** True while the line sheet is open. */
+  /** True while the line sheet opened after a failure is showing. */
   lineSheetOpen = false;
   private client: AxiosInstance | null = null;
 
@@ -30,25 +231,87 @@ export class HttpService extends Controller {
   }
 
   override onInit(): void {
-    this.client = axios.create({
-      baseURL: registry.tryFind(ConfigService)?.baseApi || undefined,
-      timeout: 15000,
+    const client = axios.create({
+      timeout: overallTimeout(),
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      // Bodies are signed texts already; replies are decoded by the interceptor, which knows their type.
+      transformRequest: [(data) => (data instanceof SignedParams ? data.toJsonText() : data)],
+      transformResponse: [(data) => data],
+      responseType: 'text',
+      paramsSerializer: {
+        serialize: (params) =>
+          params instanceof SignedParams ? params.toQueryString() : new URLSearchParams(params).toString(),
+      },
     });
+    delete client.defaults.headers.common.Accept;
+    const interceptors = new RequestInterceptors(this);
+    client.interceptors.request.use(interceptors.onRequest);
+    client.interceptors.response.use(interceptors.onResponse, interceptors.onError);
+    this.client = client;
   }
 
+  private get http(): AxiosInstance {
+    if (!this.client) throw new Error('HttpService is not initialised');
+    return this.client;
+  }
+
+  /** The base of every later request becomes `base` + "/"; a line that is not usable is refused. */
   changeBaseApi(base: string): void {
-    if (this.client) this.client.defaults.baseURL = base;
+    if (!isUsableServerLine(base)) {
+      usableServerLines([base], 'changeBaseApi');
+      return;
+    }
+    this.http.defaults.baseURL = `${base}/`;
   }
 
+  /** The base requests go to now ("" before any line was chosen). */
+  get baseUrl(): string {
+    return this.http.defaults.baseURL ?? '';
+  }
+
+  /** POSTs `data` (an empty object when missing) signed, as JSON. */
   post<T = unknown>(path: string, data?: unknown, cancelToken?: CancelToken): Promise<AxiosResponse<T>> {
-    return this.client!.post<T>(path, data ?? {}, { signal: cancelToken?.signal });
+    return this.http.post<T>(path, data ?? {}, { signal: cancelToken?.signal });
   }
 
+  /** GETs `url` with the signed parameters in its query (stream addresses are left as they are). */
   get<T = unknown>(
     url: string,
     cancelToken?: CancelToken,
-    options: { timeout?: number } = {},
+    options: HttpRequestOptions = {},
   ): Promise<AxiosResponse<T>> {
-    return this.client!.get<T>(url, { signal: cancelToken?.signal, timeout: options.timeout });
+    return this.http.get<T>(url, {
+      params: {},
+      signal: cancelToken?.signal,
+      timeout: overallTimeout(options),
+    });
+  }
+
+  /** After a failed request: offers another server line, unless the failure is one to stay quiet about. */
+  async offerAnotherLine(error: unknown): Promise<void> {
+    if (axios.isCancel(error)) return;
+    logFailure('request', error);
+    const axiosError = error instanceof AxiosError ? error : null;
+    if (axiosError?.response?.status === 404) return;
+    if (SILENT_PATHS.has(axiosError?.config?.url ?? '')) return;
+    if (await detailsPageBusy()) return;
+    // the sheet needs a page under it: as the only entry it could never be closed
+    if (this.lineSheetOpen || nav.length === 0) return;
+    this.lineSheetOpen = true;
+    try {
+      const config = ConfigService.to;
+      const lines = usableServerLines(config.apiList, 'apiList');
+      Loading.close();
+      const { XEVSelectApiLine } = await import('../widgets/xev_select_api_line');
+      const chosen = await XEVSelectApiLine.show(lines, config.baseApi);
+      if (chosen !== undefined && isUsableServerLine(chosen)) {
+        config.updateBaseApi(chosen);
+        this.changeBaseApi(chosen);
+      }
+    } catch (e) {
+      logFailure('line sheet', e);
+    } finally {
+      this.lineSheetOpen = false;
+    }
   }
 }

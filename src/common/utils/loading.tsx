@@ -1,97 +1,170 @@
 import { useSyncExternalStore } from 'react';
+import styles from './loading.module.css';
 
 type Kind = 'toast' | 'success' | 'error' | 'progress';
-interface Shown {
-  id: number;
-  kind: Kind;
-  text: string;
+
+export interface Shown {
+  readonly id: number;
+  readonly kind: Kind;
+  readonly text: string;
+}
+
+interface OverlayState {
+  readonly shown: Shown | null;
+  /** What was shown last, drawn while it scales out. */
+  readonly leaving: Shown | null;
+  readonly blocking: boolean;
 }
 
 const DELAY_MS = 500;
 const SHOW_MS = 2000;
+const LEAVE_MS = 150;
+
 let seq = 0;
-let shown: Shown | null = null;
-let pending: ReturnType<typeof setTimeout> | null = null;
-let hide: ReturnType<typeof setTimeout> | null = null;
+let state: OverlayState = { shown: null, leaving: null, blocking: false };
+let leaveTimer: ReturnType<typeof setTimeout> | null = null;
 const listeners = new Set<() => void>();
 
-function set(next: Shown | null): void {
-  shown = next;
+function setState(next: Partial<OverlayState>): void {
+  state = { ...state, ...next };
   for (const l of [...listeners]) l();
 }
 
-function clearTimers(): void {
-  if (pending) clearTimeout(pending);
-  if (hide) clearTimeout(hide);
-  pending = hide = null;
+function display(next: Shown | null): void {
+  const old = state.shown;
+  if (leaveTimer) clearTimeout(leaveTimer);
+  leaveTimer = null;
+  // Only an overlay that goes away scales out; one replaced by another just makes room.
+  const leaving = next === null && old !== null ? old : null;
+  setState({ shown: next, leaving });
+  if (leaving) {
+    leaveTimer = setTimeout(() => {
+      leaveTimer = null;
+      setState({ leaving: null });
+    }, LEAVE_MS);
+  }
 }
 
-function later(kind: Kind, text: string): void {
-  clearTimers();
-  const id = ++seq;
-  pending = setTimeout(() => {
-    pending = null;
-    set({ id, kind, text });
-    hide = setTimeout(() => {
-      if (shown?.id === id) set(null);
+/**
+ * Messages wait 500 ms before they show, and nothing cancels that wait: a caller may toast a
+ * failure and close the progress indicator right after (a `finally`), and the message must still
+ * reach the user.
+ */
+function message(kind: Kind, text: string): void {
+  setTimeout(() => {
+    const shown: Shown = { id: ++seq, kind, text };
+    display(shown);
+    setTimeout(() => {
+      if (state.shown?.id === shown.id) display(null);
     }, SHOW_MS);
   }, DELAY_MS);
 }
 
-/** The toast and progress overlay. Toasts show after 500 ms, so one closed before that never shows. */
+/**
+ * The app's one toast and progress overlay. One thing shows at a time; a new one replaces it.
+ * Touches are blocked from `show` until `close`, also while a message shows in between.
+ */
 export const Loading = {
-  show(text = ''): void {
-    clearTimers();
-    set({ id: ++seq, kind: 'progress', text });
+  /** Shows the progress indicator at once and blocks touches. */
+  show(): void {
+    display({ id: ++seq, kind: 'progress', text: '' });
+    setState({ blocking: true });
   },
+
+  /** Lets touches through and dismisses whatever shows; a message still waiting shows later. */
   close(): void {
-    clearTimers();
-    set(null);
+    setState({ blocking: false });
+    display(null);
   },
+
   toast(text: string): void {
-    later('toast', text);
+    message('toast', text);
   },
-  success(text: string): void {
-    later('success', text);
+
+  success(text?: string): void {
+    message('success', text ?? 'Success');
   },
-  error(text: string): void {
-    later('error', text);
+
+  error(text?: string): void {
+    message('error', text ?? 'Error');
   },
+
+  /** What the overlay shows now. */
   get current(): Shown | null {
-    return shown;
+    return state.shown;
+  },
+
+  get blocksTouches(): boolean {
+    return state.blocking;
   },
 };
 
+function subscribe(cb: () => void): () => void {
+  listeners.add(cb);
+  return () => listeners.delete(cb);
+}
+
+const snapshot = () => state;
+
 export function LoadingOverlay() {
-  const s = useSyncExternalStore(
-    (cb) => {
-      listeners.add(cb);
-      return () => listeners.delete(cb);
-    },
-    () => shown,
-  );
-  if (!s) return null;
+  const { shown, leaving, blocking } = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const item = shown ?? leaving;
   return (
-    <div
-      role="status"
-      data-testid={`loading-${s.kind}`}
-      style={{
-        position: 'absolute',
-        left: '50%',
-        top: '50%',
-        transform: 'translate(-50%,-50%)',
-        zIndex: 100,
-        background: 'rgba(0,0,0,0.75)',
-        color: '#fff',
-        padding: '10px 16px',
-        borderRadius: 8,
-        fontSize: 14,
-        maxWidth: '80%',
-        textAlign: 'center',
-        pointerEvents: s.kind === 'progress' ? 'auto' : 'none',
-      }}
-    >
-      {s.text}
-    </div>
+    <>
+      {blocking && <div className={styles.block} data-testid="loading-block" />}
+      {item && (
+        <div className={styles.layer}>
+          <div
+            key={item.id}
+            className={[
+              item.kind === 'progress' ? styles.indicator : styles.box,
+              shown ? styles.enter : styles.leave,
+            ].join(' ')}
+            role={item.kind === 'progress' ? 'progressbar' : 'status'}
+            aria-live={item.kind === 'progress' ? undefined : 'polite'}
+            data-testid={`loading-${item.kind}`}
+          >
+            {item.kind === 'progress' ? <Indicator /> : <Message kind={item.kind} text={item.text} />}
+          </div>
+        </div>
+      )}
+    </>
+  );
+}
+
+function Message({ kind, text }: { kind: Kind; text: string }) {
+  return (
+    <>
+      {kind === 'success' && <SuccessMark />}
+      {kind === 'error' && <ErrorMark />}
+      <span className={styles.text}>{text}</span>
+    </>
+  );
+}
+
+function Indicator() {
+  return (
+    <span className={styles.spinner}>
+      <span className={styles.dot} />
+      <span className={styles.dot} />
+    </span>
+  );
+}
+
+function SuccessMark() {
+  return (
+    <svg className={styles.mark} viewBox="0 0 40 40" aria-hidden="true" data-testid="loading-success-mark">
+      <circle cx="20" cy="20" r="17" fill="none" stroke="currentColor" strokeWidth="2.5" />
+      <path d="M12 20.5l5.5 5.5L28.5 15" fill="none" stroke="currentColor" strokeWidth="2.5" />
+    </svg>
+  );
+}
+
+function ErrorMark() {
+  return (
+    <svg className={styles.mark} viewBox="0 0 40 40" aria-hidden="true" data-testid="loading-error-mark">
+      <circle cx="20" cy="20" r="17" fill="none" stroke="currentColor" strokeWidth="2.5" />
+      <path d="M14 14l12 12M26 14L14 26" fill="none" stroke="currentColor" strokeWidth="2.5" />
+    </svg>
   );
 }

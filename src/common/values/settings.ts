@@ -3,7 +3,8 @@
  * The defaults fit the sample service. Anything here ends up in the web bundle and is readable by
  * anyone: the request signature identifies the client, it does not keep a secret.
  */
-const env = import.meta.env as Record<string, string | undefined>;
+// `import.meta.env` exists only under Vite; scripts run with plain Node get the defaults.
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
 
 function list(value: string | undefined, fallback: string[]): string[] {
   if (!value) return fallback;
@@ -24,7 +25,10 @@ export const settings = {
   /** Pass phrase of the advert field cipher. */
   adPassPhrase: env.VITE_AD_PASS_PHRASE ?? 'kelvo-sample-ad-phrase',
   /** Built-in configuration mirrors, until the start-up data names others. */
-  mirrors: list(env.VITE_MIRRORS, ['http://127.0.0.1:8870/config/mirror-a.json']),
+  mirrors: list(
+    env.VITE_MIRRORS,
+    ['a', 'b', 'c'].map((m) => `http://127.0.0.1:8870/config/mirror-${m}.json`),
+  ),
   /** Addresses of the download site. */
   downloadSites: list(env.VITE_DOWNLOAD_SITES, ['http://127.0.0.1:8870/download']),
   /** Install channel reported by the native method channel. */

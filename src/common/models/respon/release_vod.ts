@@ -1,0 +1,85 @@
+import { bool, int, type RecordOf, record, text } from '../record';
+import { VodRankChannelItem } from './shorts_vod_rank';
+
+/**
+ * A title of the release schedule; "id" switches its reservation, "vodId" opens it once released.
+ * The user's reservations use the same record.
+ */
+export const ReleaseVodListDataItem = record({
+  coverImg: text.defaultEmpty,
+  id: int.optional,
+  isReservation: bool.optional,
+  name: text.defaultEmpty,
+  /** `ReleaseState` */
+  releaseState: int.optional,
+  vodId: int.default(0),
+});
+export type ReleaseVodListDataItem = RecordOf<typeof ReleaseVodListDataItem>;
+
+export const SubListItem = ReleaseVodListDataItem;
+export type SubListItem = ReleaseVodListDataItem;
+
+/** The titles released at one time, shown side by side under that time. */
+export const ReleaseVodListDataItems = record({
+  itemList: ReleaseVodListDataItem.list.optional,
+  releaseTime: text.defaultEmpty,
+});
+export type ReleaseVodListDataItems = RecordOf<typeof ReleaseVodListDataItems>;
+
+/** A cursor page of one release schedule tab. */
+export const ReleaseVodListData = record({
+  hasNext: bool.required,
+  nextVal: text.optional,
+  items: ReleaseVodListDataItems.list.optional,
+});
+export type ReleaseVodListData = RecordOf<typeof ReleaseVodListData>;
+
+export const ReleaseVodInitData = record({ channelList: VodRankChannelItem.list.required });
+export type ReleaseVodInitData = RecordOf<typeof ReleaseVodInitData>;
+
+/** A numbered page of the user's reservations. */
+export const SubListData = record({
+  items: SubListItem.list.required,
+  pageIndex: int.required,
+  pageSize: int.required,
+  totalPages: int.required,
+});
+export type SubListData = RecordOf<typeof SubListData>;
+
+// These write data first: their JSON form keeps the key order the service uses for them.
+export const ReleaseVodInitModelRes = record({
+  data: ReleaseVodInitData.rule.optional,
+  msg: text.required,
+  operateCode: int.required,
+  result: bool.required,
+});
+export type ReleaseVodInitModelRes = RecordOf<typeof ReleaseVodInitModelRes>;
+
+export const ReleaseVodListModelRes = record({
+  data: ReleaseVodListData.rule.optional,
+  msg: text.defaultEmpty,
+  operateCode: int.required,
+  result: bool.required,
+});
+export type ReleaseVodListModelRes = RecordOf<typeof ReleaseVodListModelRes>;
+
+export const ReleaseSubListModelRes = record({
+  data: SubListData.rule.optional,
+  msg: text.required,
+  operateCode: int.required,
+  result: bool.required,
+});
+export type ReleaseSubListModelRes = RecordOf<typeof ReleaseSubListModelRes>;
+
+/**
+ * The release schedule's state of one tab, created when the tabs arrive. `refreshController` is the
+ * tab's own pull-to-refresh controller, made by the page without an initial refresh. Never sent.
+ */
+export class CustomRelleaseListModel<R = unknown> {
+  isLoaded = false;
+  data: ReleaseVodListDataItems[] = [];
+  hasNext = true;
+  nextVal = '';
+
+  constructor(readonly refreshController: R) {}
+}

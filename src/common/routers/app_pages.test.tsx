@@ -1,0 +1,244 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorView, nav, registry, setLanguage, setTranslations } from '../../framework';
+import { MainController } from '../../pages/system/main/main_controller';
+import { memoryBackend } from '../../test_support/memory_backend';
+import { FloatAdController } from '../controllers/float_ad_controller';
+import { Translation } from '../i18n/translation';
+import type { AdInfoItem } from '../models/respon/ad_info';
+import { ConfigService } from '../services/config_service';
+import { Storage } from '../utils/storage';
+import { appPages, toPlayerDetailsFullscreen, toShortVodPage } from './app_pages';
+import { switchToMainTab } from './main_tab';
+import { RouteObservers } from './route_observers';
+
+const api = vi.hoisted(() => ({ adInfoClick: vi.fn() }));
+vi.mock('../api/ad_info_api', () => ({ AdInfoApi: { adInfoClick: api.adInfoClick } }));
+
+/** What a route draws here: the placeholder, a page of its own (by test id), or nothing (the splash). */
+type Shows = 'placeholder' | string | null;
+
+const ROUTES: [name: string, args: Record<string, unknown>, shows: Shows][] = [
+  ['/activity_activity_index', { index: 1 }, 'placeholder'],
+  ['/activity_vcoin_exchange_record', {}, 'placeholder'],
+  ['/activity_vcoin_exchange_rule', {}, 'placeholder'],
+  ['/activity_vcoin_exchanged', {}, 'placeholder'],
+  ['/activity_vcoin_mall', {}, 'placeholder'],
+  ['/activity_vcoin_product_detail', { id: 12 }, 'placeholder'],
+  ['/activity_vip_benefits', {}, 'placeholder'],
+  ['/filter_filter', {}, 'tab-page-FilterPage'],
+  ['/filter_search_index', { hotSearchKeyword: '热门' }, 'placeholder'],
+  ['/filter_search_result', { keyWord: '功夫' }, 'placeholder'],
+  ['/home_home_index', {}, 'tab-page-HomeIndexPage'],
+  ['/my_about', {}, 'placeholder'],
+  ['/my_change_bound_phone', {}, 'placeholder'],
+  ['/my_change_pwd', {}, 'placeholder'],
+  ['/my_collect', { menuName: '我的收藏' }, 'placeholder'],
+  ['/my_community', { menuName: '福利群' }, 'placeholder'],
+  ['/my_customer_service', {}, 'placeholder'],
+  ['/my_edit', {}, 'placeholder'],
+  ['/my_feedback', { menuName: '意见反馈' }, 'placeholder'],
+  ['/my_feedback_details', { feedbackId: 5 }, 'placeholder'],
+  ['/my_feedback_record', {}, 'placeholder'],
+  ['/my_invite_friends', {}, 'placeholder'],
+  ['/my_legal_provisions', {}, 'placeholder'],
+  ['/my_my_index', {}, 'tab-page-MyIndexPage'],
+  ['/my_notify', { menuName: '通知' }, 'placeholder'],
+  ['/my_notify_details', { id: 3 }, 'placeholder'],
+  ['/my_play_decode_mode', {}, 'placeholder'],
+  ['/my_play_setting', {}, 'placeholder'],
+  ['/my_play_setting_sel', {}, 'placeholder'],
+  ['/my_privacy_policy', {}, 'placeholder'],
+  ['/my_setting', { menuName: '设置' }, 'placeholder'],
+  ['/my_user_msg_details_page', {}, 'placeholder'],
+  ['/my_user_msg_page', { menuName: '消息' }, 'placeholder'],
+  ['/my_user_v_log', { menuName: 'V币记录' }, 'placeholder'],
+  ['/my_watch_history', { menuName: '观看历史' }, 'placeholder'],
+  ['/svideo_svideo_index', {}, 'tab-page-SvideoIndexPage'],
+  ['/system_column', { id: 7 }, 'placeholder'],
+  ['/system_vod_rank', {}, 'placeholder'],
+  ['/system_main', { defaultIndex: 2 }, 'tab-page-GamePage'],
+  ['/system_player_details', { vodId: 1, epId: 11, playTimePoint: 90 }, 'placeholder'],
+  ['/system_splash', {}, null],
+  ['/system_webview', { initialUrl: 'https://www.example.com/' }, 'placeholder'],
+  ['/system_release_table', {}, 'placeholder'],
+  ['/system_subscribe_list', {}, 'placeholder'],
+  ['/game', {}, 'tab-page-GamePage'],
+  ['/review', {}, 'placeholder'],
+  ['/review_room', { roomId: 4 }, 'placeholder'],
+  ['/my_setup_login', { needChangeUserName: true }, 'placeholder'],
+  ['/chat', {}, 'tab-page-ChatPage'],
+  ['/system_shorts_vod_rank', {}, 'placeholder'],
+  ['/system_chat_rank', {}, 'placeholder'],
+];
+
+const Blank = () => null;
+const ad = (id: number) => ({ id, adAction: 0 }) as AdInfoItem;
+
+beforeEach(async () => {
+  nav.reset();
+  registry.reset();
+  Storage.resetForTest();
+  await Storage.init(memoryBackend());
+  setTranslations(Translation.keys, 'zh');
+  setLanguage('zh_CN');
+  registry.put(new ConfigService());
+  api.adInfoClick.mockReset();
+  api.adInfoClick.mockResolvedValue({ result: true, msg: '', operateCode: 0 });
+});
+afterEach(() => {
+  cleanup();
+});
+
+describe('route table', () => {
+  it('holds the 51 routes, in their order', () => {
+    expect(Object.keys(appPages)).toEqual(ROUTES.map(([name]) => name));
+    expect(ROUTES).toHaveLength(51);
+  });
+
+  it.each(ROUTES.filter(([, , shows]) => shows !== null))(
+    '%s opens by name with its arguments',
+    async (name, args, shows) => {
+      nav.setRoutes(appPages);
+      render(<NavigatorView navigator={nav} />);
+      act(() => {
+        nav.toNamed('/my_about');
+        nav.toNamed(name, { arguments: args });
+      });
+      expect(nav.currentRoute).toBe(name);
+      expect(nav.arguments).toEqual(args);
+      const current = () =>
+        document.querySelector(`[data-route="${name}"][data-current="true"]`) as HTMLElement;
+      if (shows === 'placeholder') {
+        await vi.waitFor(() =>
+          expect(current().querySelector('[data-testid="placeholder-page"]')).not.toBeNull(),
+        );
+        expect(current()).toHaveTextContent(name);
+        expect(JSON.parse(current().querySelector('[data-testid="placeholder-args"]')!.textContent!)).toEqual(
+          args,
+        );
+      } else {
+        await vi.waitFor(() => expect(current().querySelector(`[data-testid="${shows}"]`)).not.toBeNull());
+      }
+    },
+  );
+
+  it('does nothing for the route already on top, and opens nothing for an unknown name', async () => {
+    nav.setRoutes(appPages);
+    const unknown = vi.spyOn(nav, 'onUnknownRoute').mockImplementation(() => {});
+    nav.toNamed('/my_about');
+    nav.toNamed('/system_column', { arguments: { id: 1 } });
+    await expect(nav.toNamed('/system_column', { arguments: { id: 2 } })).resolves.toBeUndefined();
+    expect(nav.entries.map((e) => [e.name, e.arguments])).toEqual([
+      ['/my_about', {}],
+      ['/system_column', { id: 1 }],
+    ]);
+    await expect(nav.toNamed('/nowhere')).resolves.toBeUndefined();
+    expect(unknown).toHaveBeenCalledWith('/nowhere');
+    expect(nav.length).toBe(2);
+  });
+
+  it('pushes the two pages outside the table under their own names; a chat id must be a whole number', () => {
+    nav.setRoutes(appPages);
+    nav.toNamed('/system_player_details', { arguments: { vodId: 1 } });
+    void toPlayerDetailsFullscreen(Blank, { vodId: 1 });
+    expect(nav.currentRoute).toBe('/system_player_details_fullscreen');
+    void toShortVodPage(42, Blank);
+    expect(nav.currentRoute).toBe('/short_vod_page_42');
+    for (const bad of ['42/../x', '4.5', '', null])
+      expect(() => toShortVodPage(bad, Blank)).toThrow(TypeError);
+    expect(nav.length).toBe(3);
+  });
+});
+
+describe('route observer', () => {
+  function observe(): string[] {
+    nav.setRoutes({
+      '/system_main': { page: Blank },
+      '/system_player_details': { page: Blank },
+      '/filter_search_index': { page: Blank },
+      '/system_webview': { page: Blank },
+    });
+    const history: string[] = [];
+    nav.addObserver(new RouteObservers(nav, history));
+    return history;
+  }
+
+  it('keeps the names of the routes that are open', () => {
+    const history = observe();
+    nav.toNamed('/system_main');
+    nav.toNamed('/system_player_details');
+    void nav.to(Blank, { name: '/system_player_details_fullscreen' });
+    void nav.dialog(() => null);
+    expect(history).toEqual(['/system_main', '/system_player_details', '/system_player_details_fullscreen']);
+    nav.back();
+    nav.offNamed('/system_webview');
+    expect(history).toEqual(['/system_main', '/system_player_details', '/system_webview']);
+    const details = nav.entries[1];
+    nav.remove(details);
+    expect(history).toEqual(['/system_main', '/system_webview']);
+    nav.offAllNamed('/system_main');
+    expect(history).toEqual(['/system_main']);
+  });
+
+  it('starts the progress upload after every pop, and after nothing else', () => {
+    observe();
+    const upload = vi.spyOn(MainController, 'triggerProgressUpload');
+    nav.toNamed('/system_main');
+    nav.toNamed('/system_player_details');
+    nav.offNamed('/system_webview');
+    expect(upload).not.toHaveBeenCalled();
+    nav.back();
+    expect(upload).toHaveBeenCalledTimes(1);
+  });
+
+  it('back on the main frame shows the current tab’s floating advert, or hides it; elsewhere leaves it', () => {
+    observe();
+    const floatAd = registry.put(new FloatAdController());
+    nav.toNamed('/system_main');
+    const main = registry.put(new MainController(), { owner: nav.top!.key });
+    main.tabFloatAds[0] = ad(101);
+
+    nav.toNamed('/filter_search_index');
+    floatAd.setFloatAd(ad(109));
+    nav.toNamed('/system_player_details');
+    expect(floatAd.floatAd).toEqual(ad(109));
+    nav.back();
+    expect(floatAd.floatAd).toEqual(ad(109));
+    nav.back();
+    expect(floatAd.floatAd).toEqual(ad(101));
+
+    main.currentIndex = 2;
+    nav.toNamed('/system_player_details');
+    nav.back();
+    expect(floatAd.floatAd).toBeNull();
+  });
+});
+
+describe('opening a main-frame tab', () => {
+  it('switches the tab and goes back to the first route when the frame exists', async () => {
+    nav.setRoutes(appPages);
+    nav.toNamed('/system_main');
+    const main = registry.put(new MainController(), { owner: nav.top!.key });
+    await vi.waitFor(() => expect(main.pageController).toBeDefined());
+    nav.toNamed('/system_player_details', { arguments: { vodId: 1 } });
+    nav.toNamed('/system_column', { arguments: { id: 3 } });
+    switchToMainTab(3);
+    expect(main.currentIndex).toBe(3);
+    expect(nav.entries.map((e) => e.name)).toEqual(['/system_main']);
+    expect(registry.find(MainController)).toBe(main);
+  });
+
+  it('rebuilds the frame on the named tab when there is none', async () => {
+    nav.setRoutes(appPages);
+    render(<NavigatorView navigator={nav} />);
+    act(() => {
+      nav.toNamed('/system_webview', { arguments: { initialUrl: 'https://www.example.com/' } });
+      nav.toNamed('/my_setup_login');
+    });
+    act(() => switchToMainTab(4));
+    expect(nav.entries.map((e) => [e.name, e.arguments])).toEqual([['/system_main', { defaultIndex: 4 }]]);
+    await screen.findByTestId('tab-page-MyIndexPage');
+    expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('我的');
+  });
+});

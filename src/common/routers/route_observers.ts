@@ -1,0 +1,81 @@
+import type { NavEntry, Navigator, RouteObserver } from '../../framework';
+import { registry } from '../../framework';
+import { MainController } from '../../pages/system/main/main_controller';
+import { FloatAdController } from '../controllers/float_ad_controller';
+import { LoggerService } from '../services/logger_service';
+import { AppRoutes } from './app_routes';
+
+/**
+ * A route's name for the observer: pages carry theirs; dialogs and sheets count as unnamed unless
+ * they were given a name, so pop-ups never enter the list of seen routes.
+ */
+export function observedName(entry: NavEntry | undefined): string {
+  if (!entry) return '';
+  return entry.kind === 'page' ? entry.name : (entry.options.name ?? '');
+}
+
+/**
+ * The app's route observer: keeps the names of the routes open for the debug log, brings the
+ * floating advert in line with the main frame after every change, and starts the watch-progress
+ * upload after every pop.
+ */
+export class RouteObservers implements RouteObserver {
+  constructor(
+    private readonly navigator: Navigator,
+    readonly history: string[],
+  ) {}
+
+  didPush(entry: NavEntry): void {
+    const name = observedName(entry);
+    if (name !== '') this.history.push(name);
+    debug(`a---> didPush -- ${name}`);
+    this.refreshFloatAd();
+  }
+
+  didPop(entry: NavEntry): void {
+    const name = observedName(entry);
+    debug(`a---> didPop -- ${name}`);
+    for (let i = this.history.length - 1; i >= 0; i--)
+      if (this.history[i] === name) this.history.splice(i, 1);
+    MainController.triggerProgressUpload();
+    this.refreshFloatAd();
+  }
+
+  didReplace(entry: NavEntry, old: NavEntry | undefined): void {
+    const name = observedName(entry);
+    const at = this.history.indexOf(observedName(old));
+    if (name !== '') {
+      if (at >= 0) this.history[at] = name;
+      else this.history.push(name);
+    }
+    this.logHistory();
+    this.refreshFloatAd();
+  }
+
+  didRemove(entry: NavEntry): void {
+    const at = this.history.indexOf(observedName(entry));
+    if (at >= 0) this.history.splice(at, 1);
+    this.logHistory();
+    this.refreshFloatAd();
+  }
+
+  private logHistory(): void {
+    debug(`[${this.history.join(', ')}]`);
+  }
+
+  /**
+   * Only the main frame decides what the floating advert shows: back on it, the current tab's last
+   * fetched advert returns, or the advert goes when the tab has none. Elsewhere the advert stays as
+   * the last fetch of that page left it.
+   */
+  private refreshFloatAd(): void {
+    const floatAd = registry.tryFind(FloatAdController);
+    if (!floatAd || this.navigator.currentRoute !== AppRoutes.main) return;
+    const main = registry.tryFind(MainController);
+    floatAd.setFloatAd(main?.tabFloatAds[main.currentIndex] ?? null);
+  }
+}
+
+function debug(line: string): void {
+  registry.tryFind(LoggerService)?.debug(line);
+}

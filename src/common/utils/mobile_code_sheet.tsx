@@ -1,0 +1,81 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useRef } from 'react';
+import { nav, useRouteEntry } from '../../framework';
+import styles from './mobile_code_sheet.module.css';
+
+/** One calling code, as the service lists them. */
+export interface MobileCodeItem {
+  readonly codeName: string;
+  readonly countryName: string;
+  readonly mobileCode: number;
+}
+
+const ROW_UNITS = 48;
+
+/** The calling-code picker: tapping a row closes the sheet with that row's code. */
+export function MobileCodeSheet({ items, current }: { items: readonly MobileCodeItem[]; current: number }) {
+  const entry = useRouteEntry();
+  const listRef = useRef<HTMLDivElement>(null);
+  const close = (code?: number) => {
+    if (entry) nav.remove(entry, code);
+  };
+  // The list can hold a few hundred countries: only the rows in view are drawn. Rows are 48 design
+  // units high, and the list spans the app's width, so one unit is its width / 375 pixels.
+  const rows = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => listRef.current,
+    estimateSize: () => ROW_UNITS * ((listRef.current?.clientWidth ?? 0) / 375 || 1),
+    overscan: 8,
+  });
+  return (
+    <div className={styles.sheet} data-testid="mobile-code-sheet">
+      <div className={styles.card}>
+        <div className={styles.header}>
+          <span className={styles.title}>选择国际电话区号</span>
+          <button
+            type="button"
+            className={styles.close}
+            onClick={() => close()}
+            aria-label="关闭"
+            data-testid="mobile-code-close"
+          >
+            <svg viewBox="0 0 24 24" aria-hidden="true">
+              <path d="M6 6l12 12M18 6L6 18" fill="none" stroke="currentColor" strokeWidth="2" />
+            </svg>
+          </button>
+        </div>
+        <div ref={listRef} className={styles.list}>
+          <div className={styles.inner} style={{ height: rows.getTotalSize() }}>
+            {rows.getVirtualItems().map((v) => {
+              const item = items[v.index];
+              const chosen = item.mobileCode === current;
+              return (
+                <button
+                  type="button"
+                  key={v.key}
+                  className={styles.row}
+                  style={{ height: v.size, transform: `translateY(${v.start}px)` }}
+                  onClick={() => close(item.mobileCode)}
+                  data-testid="mobile-code-row"
+                  aria-pressed={chosen}
+                >
+                  <span className={styles.name}>{`${item.countryName} ${item.codeName}`}</span>
+                  {chosen && (
+                    <svg
+                      className={styles.check}
+                      viewBox="0 0 24 24"
+                      aria-hidden="true"
+                      data-testid="mobile-code-check"
+                    >
+                      <path d="M5 12.5l4.5 4.5L19 7.5" fill="none" stroke="currentColor" strokeWidth="2.2" />
+                    </svg>
+                  )}
+                </button>
+              );
+            })}
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,72 @@
+import { registry } from '../../framework';
+import { ConfigService } from '../services/config_service';
+import type { AdActionOptions } from './ad_action_dispatcher';
+import { localDayText, pad2 } from './date_text';
+import { isLogin, isLogin3 } from './login_check';
+
+const WEEKDAYS = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'];
+const DAY_MS = 86_400_000;
+
+/** App-wide helpers. */
+export class ToolsUtils {
+  /** A chat-style time: the clock today, "昨天" yesterday, the weekday within a week, else the date. */
+  static formatTimestamp(timestamp: number): string {
+    const t = new Date(timestamp);
+    const now = new Date();
+    const clock = `${t.getHours()}:${pad2(t.getMinutes())}`;
+    const sameYear = t.getFullYear() === now.getFullYear();
+    const sameMonth = sameYear && t.getMonth() === now.getMonth();
+    if (sameMonth && t.getDate() === now.getDate()) return clock;
+    // The day before the first of a month is not "yesterday" here; it falls to the weekday rule.
+    if (sameMonth && now.getDate() === t.getDate() + 1) return `昨天 ${clock}`;
+    if (Math.trunc((now.getTime() - t.getTime()) / DAY_MS) < 7) return `${WEEKDAYS[t.getDay()]} ${clock}`;
+    const date = `${pad2(t.getMonth() + 1)}月${pad2(t.getDate())}日 ${clock}`;
+    return sameYear ? date : `${t.getFullYear()}年${date}`;
+  }
+
+  /**
+   * A play length as minutes:seconds, with hours in front from one hour on (61 min 5 s is
+   * "1:01:05"). A length the player does not know yet (NaN, infinite) shows as "00:00".
+   */
+  static formatDuration(durationMs: number): string {
+    const total = Number.isFinite(durationMs) ? Math.trunc(durationMs * 1000) : 0;
+    const h = Math.trunc(total / 3_600_000_000);
+    const totalMinutes = Math.trunc(total / 60_000_000);
+    const m = totalMinutes - 60 * h;
+    const s = Math.trunc(total / 1_000_000) - 60 * totalMinutes;
+    const ms = `${pad2(m)}:${pad2(s)}`;
+    return h >= 1 ? `${h}:${ms}` : ms;
+  }
+
+  /** Today's date, unpadded ("2024-5-1"). */
+  static formattedDate(): string {
+    return localDayText();
+  }
+
+  /** "v" version "." build "-" patch, as the configuration service holds them. */
+  static getVersionStr(): string {
+    const config = registry.tryFind(ConfigService);
+    const pkg = config?.packageInfo;
+    return `v${pkg?.version ?? ''}.${pkg?.buildNumber ?? ''}-${config?.patchNumber ?? 0}`;
+  }
+
+  /** The action dispatcher, loaded with its first use (the first screen needs none of it). */
+  static async handleAdAction(action: number, opts?: AdActionOptions): Promise<void> {
+    return (await import('./ad_action_dispatcher')).handleAdAction(action, opts);
+  }
+
+  /** The user-message page's dispatcher. */
+  static async handleMsgAdAction(action: number, actionContent?: string | null): Promise<void> {
+    return (await import('./ad_action_dispatcher')).handleMsgAdAction(action, actionContent);
+  }
+
+  /** Logged in: the store holds a token. */
+  static isLogin3(): boolean {
+    return isLogin3();
+  }
+
+  /** Logged in, or a toast and the login dialog. */
+  static isLogin(): boolean {
+    return isLogin();
+  }
+}

@@ -1,0 +1,57 @@
+import { useState } from 'react';
+import { HomeApi } from '../../common/api/home_api';
+import type { AdInfoItem } from '../../common/models/respon/ad_info';
+import { LoggerService } from '../../common/services/logger_service';
+import { handleAdAction } from '../../common/utils/ad_action_dispatcher';
+import { nav, registry, useRouteEntry } from '../../framework';
+import styles from './home_dialog.module.css';
+
+function debugLog(line: string): void {
+  registry.tryFind(LoggerService)?.debug(line);
+}
+
+/** Dialogs the home tab and the main frame open over the current screen. */
+export class HomeDialog {
+  /** Shows a page's pop-up advert; completes when the dialog has closed. */
+  static async showPlayGame(ad: AdInfoItem): Promise<void> {
+    await nav.dialog(() => <PlayGameDialog ad={ad} />, { dismissible: true });
+  }
+}
+
+function PlayGameDialog({ ad }: { ad: AdInfoItem }) {
+  const entry = useRouteEntry();
+  const [failed, setFailed] = useState(false);
+  const close = () => {
+    if (entry) nav.remove(entry);
+  };
+  const onPicture = () => {
+    // The dialog goes first, so the page the action opens is not covered by it.
+    close();
+    void HomeApi.adInfoClick({ adInfoId: ad.id }).catch((e: unknown) =>
+      debugLog(`a---> error: ${e instanceof Error ? e.message : String(e)}`),
+    );
+    void handleAdAction(ad.adAction, { actionContent: ad.actionContent, adInfo: ad });
+  };
+  const src = ad.imgUrl ?? '';
+  return (
+    <div className={styles.box} data-testid="popup-ad">
+      {src !== '' && (
+        <img
+          className={[styles.picture, failed ? styles.failed : ''].join(' ')}
+          src={src}
+          alt={ad.title ?? ''}
+          draggable={false}
+          onClick={onPicture}
+          onError={() => setFailed(true)}
+        />
+      )}
+      <button type="button" className={styles.close} aria-label="关闭" onClick={close}>
+        <span className={styles.closeCircle}>
+          <svg className={styles.closeMark} viewBox="0 0 20 20" aria-hidden="true">
+            <path d="M5 5l10 10M15 5 5 15" stroke="#fff" strokeWidth="2" strokeLinecap="round" />
+          </svg>
+        </span>
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,107 @@
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Translation } from '../../../common/i18n/translation';
+import { appPages } from '../../../common/routers/app_pages';
+import { ConfigService } from '../../../common/services/config_service';
+import { Storage } from '../../../common/utils/storage';
+import { NavigatorView, nav, registry, setLanguage, setTranslations } from '../../../framework';
+import { memoryBackend } from '../../../test_support/memory_backend';
+import { HomeIndexController } from '../../home/home_index/home_index_controller';
+import { MyIndexController } from '../../my/my_index/my_index_controller';
+import { MainController } from './main_controller';
+
+const api = vi.hoisted(() => ({ adInfoClick: vi.fn() }));
+vi.mock('../../../common/api/ad_info_api', () => ({ AdInfoApi: { adInfoClick: api.adInfoClick } }));
+
+beforeEach(async () => {
+  nav.reset();
+  registry.reset();
+  Storage.resetForTest();
+  await Storage.init(memoryBackend());
+  setTranslations(Translation.keys, 'zh');
+  setLanguage('zh_CN');
+  registry.put(new ConfigService());
+  api.adInfoClick.mockReset();
+  api.adInfoClick.mockResolvedValue({ result: true, msg: '', operateCode: 0 });
+  nav.setRoutes(appPages);
+});
+
+afterEach(() => {
+  cleanup();
+});
+
+async function openFrame(args: Record<string, unknown> = {}, showShortVideo = true) {
+  ConfigService.to.showShortVideo = showShortVideo;
+  render(<NavigatorView navigator={nav} />);
+  act(() => {
+    nav.toNamed('/system_main', { arguments: args });
+  });
+  await screen.findByTestId('main-frame');
+  return screen;
+}
+
+const tabs = () => screen.getAllByRole('tab');
+const selectedLabel = () => tabs().find((t) => t.getAttribute('aria-selected') === 'true')?.textContent;
+
+describe('main frame', () => {
+  it.each([
+    [true, '发现', 'SvideoIndexPage'],
+    [false, '独家大瓜', 'ChatPage'],
+  ])('with showShortVideo %s, tab 3 is %s and shows %s', async (showShortVideo, label, page) => {
+    await openFrame({ defaultIndex: 3 }, showShortVideo);
+    await screen.findByTestId(`tab-page-${page}`);
+    expect(tabs().map((t) => t.textContent)).toEqual(['首页', '筛选', '游戏中心', label, '我的']);
+    expect(selectedLabel()).toBe(label);
+  });
+
+  it('opens on the home tab and asks for its adverts once its page is drawn', async () => {
+    await openFrame();
+    await screen.findByTestId('tab-page-HomeIndexPage');
+    expect(selectedLabel()).toBe('首页');
+    await vi.waitFor(() =>
+      expect(api.adInfoClick).toHaveBeenCalledWith({ clientPage: 1 }, expect.anything()),
+    );
+  });
+
+  it('keeps the home page across switches and builds the user centre anew each time it shows', async () => {
+    await openFrame();
+    await screen.findByTestId('tab-page-HomeIndexPage');
+    const home = registry.find(HomeIndexController);
+
+    fireEvent.click(screen.getByRole('tab', { name: '我的' }));
+    await screen.findByTestId('tab-page-MyIndexPage');
+    const firstMy = registry.find(MyIndexController);
+    // the home page stays mounted, hidden
+    expect(screen.getByTestId('tab-page-HomeIndexPage').closest('section')).toHaveAttribute(
+      'aria-hidden',
+      'true',
+    );
+
+    fireEvent.click(screen.getByRole('tab', { name: '首页' }));
+    expect(registry.isRegistered(MyIndexController)).toBe(false);
+    expect(screen.queryByTestId('tab-page-MyIndexPage')).toBeNull();
+
+    fireEvent.click(screen.getByRole('tab', { name: '我的' }));
+    await screen.findByTestId('tab-page-MyIndexPage');
+    expect(registry.find(MyIndexController)).not.toBe(firstMy);
+    expect(registry.find(HomeIndexController)).toBe(home);
+  });
+
+  it('ignores bar taps while the short-video slider is dragged, and shows a tab’s new mark', async () => {
+    await openFrame();
+    await screen.findByTestId('tab-page-HomeIndexPage');
+    const c = MainController.to;
+
+    act(() => c.disableChange(true));
+    fireEvent.click(screen.getByRole('tab', { name: '游戏中心' }));
+    expect(selectedLabel()).toBe('首页');
+    act(() => c.disableChange(false));
+    fireEvent.click(screen.getByRole('tab', { name: '游戏中心' }));
+    expect(selectedLabel()).toBe('游戏中心');
+
+    act(() => c.updateNavigationHasNew(4, true));
+    expect(within(screen.getByRole('tab', { name: '我的' })).getByTestId('nav-new-dot')).toBeInTheDocument();
+    act(() => c.updateNavigationHasNew(4, false));
+    expect(screen.queryByTestId('nav-new-dot')).toBeNull();
+  });
+});

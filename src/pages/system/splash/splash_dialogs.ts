@@ -1,0 +1,8 @@
+import type { SplashDialogs } from './splash_controller';
+
+/** The splash's dialogs, loaded only when one is needed: a normal start opens neither. */
+export const splashDialogs: SplashDialogs = {
+  showRetry: async () => (await import('./splash_retry_dialog')).showRetry(),
+  showUpdate: async (offer, downloadPageUrl) =>
+    (await import('../../../common/widgets/xev_update_dialog')).XEVUpdateDialog.show(offer, downloadPageUrl),
+};
