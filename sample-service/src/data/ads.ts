@@ -122,7 +122,16 @@ function fixtures(base: string): AdPlaces {
     ],
     startAds: [
       { id: 601, adAction: 0, title: '开屏推荐', imgUrl: img('start-1'), adImgType: 2, fileType: 1 },
-      { id: 602, adAction: 4, actionContent: '1', title: '热门新片', imgUrl: img('start-2'), adImgType: 1 },
+      {
+        id: 602,
+        adAction: 4,
+        actionContent: '1001',
+        title: '热门新片',
+        imgUrl: img('start-2'),
+        adImgType: 1,
+      },
+      // a video advert: the splash shows its picture
+      { id: 603, adAction: 7, title: '排行榜', imgUrl: img('start-3'), adImgType: 2, fileType: 2 },
     ],
   };
 }

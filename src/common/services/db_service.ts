@@ -4,7 +4,6 @@ import { VodHistoryProgress } from '../models/db/vod_history_progress';
 import { VodSettingRecord } from '../models/db/vod_setting_record';
 import { VodStartAdRecord } from '../models/db/vod_start_ad_record';
 import { LoggerService, logError } from './logger_service';
-import { uploadPlaybackProgress } from './progress_upload';
 
 /** Every user of the database refuses with this while it is not open; none shows it to the user. */
 export class DbNotInitialisedError extends Error {
@@ -250,7 +249,13 @@ export class DbService extends Controller {
   }
 
   /** Sends the positions not yet uploaded; never fails towards its caller. */
-  vodInfoUploadPlaybackProgressApi(): Promise<void> {
-    return uploadPlaybackProgress(this);
+  async vodInfoUploadPlaybackProgressApi(): Promise<void> {
+    try {
+      // Loaded on the first upload: the title records it posts with are not needed at start-up.
+      const { uploadPlaybackProgress } = await import('./progress_upload');
+      await uploadPlaybackProgress(this);
+    } catch (e) {
+      logError(e, 'vodInfoUploadPlaybackProgressApi');
+    }
   }
 }

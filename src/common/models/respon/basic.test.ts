@@ -99,6 +99,7 @@ describe('the start-up data of the sample service', () => {
     expect(d.startAdList.map((a) => [a.id, a.title, a.imgUrl])).toEqual([
       [601, '开屏推荐', `${sample.base}/ad-img/start-1.svg`],
       [602, '热门新片', `${sample.base}/ad-img/start-2.svg`],
+      [603, '排行榜', `${sample.base}/ad-img/start-3.svg`],
     ]);
     expect(d.startAd?.id).toBe(601);
   });

@@ -2,7 +2,7 @@ import { FloatAdController } from '../../../common/controllers/float_ad_controll
 import type { AdInfoItem, GetPageAdModel } from '../../../common/models/respon/ad_info';
 import { ConfigService } from '../../../common/services/config_service';
 import { CancelToken } from '../../../common/services/http_service';
-import { LoggerService } from '../../../common/services/logger_service';
+import { LoggerService, logError } from '../../../common/services/logger_service';
 import { CommonUtils } from '../../../common/utils/common_utils';
 import { Storage } from '../../../common/utils/storage';
 import { XevException } from '../../../common/utils/xev_exception';
@@ -141,7 +141,12 @@ export class MainController extends Controller {
    * Where the watch-progress upload is started: after every route pop and every switch to another
    * tab. The upload itself decides, from the current route and tab, whether to send.
    */
-  static triggerProgressUpload(): void {}
+  static triggerProgressUpload(): void {
+    // The upload code (and the records it sends) loads with the first trigger, not at start-up.
+    void import('../../../common/utils/progress_upload_trigger')
+      .then((m) => m.vodInfoUploadPlaybackProgress())
+      .catch((e) => logError(e, 'progress upload'));
+  }
 
   /** Whether a tab's page keeps its state (and its controller) while another tab shows. */
   keepsStateOffScreen(index: number): boolean {
