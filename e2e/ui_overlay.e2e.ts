@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_URL, hook, launch, phone, screenshot } from './harness';
+import { APP_URL, hook, launch, phone, SAMPLE_URL, screenshot } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -60,6 +60,35 @@ describe('themes at start', () => {
       splashBg: 'rgb(255, 255, 255)',
     });
     await screenshot(page, 'ui-overlay-splash-light');
+    await context.close();
+  });
+});
+
+describe('toast and dialog on a page', () => {
+  it('an advert whose title id is not a number shows the error toast after 500 ms, over the start adverts', async () => {
+    await hook('reset');
+    await hook('init-data', {
+      startAdShowTime: 8,
+      startAdList: [
+        {
+          id: 77,
+          adAction: 4,
+          actionContent: 'abc',
+          title: '坏链接',
+          imgUrl: `${SAMPLE_URL}/ad-img/start-1.svg`,
+        },
+      ],
+    });
+    const { context, page } = await phone(browser);
+    await page.goto(APP_URL);
+    await page.getByTestId('carousel').waitFor({ timeout: 20000 });
+    const tappedAt = Date.now();
+    await page.getByTestId('carousel-page').first().tap();
+    const toast = page.getByTestId('loading-error');
+    await toast.waitFor({ timeout: 3000 });
+    expect(Date.now() - tappedAt).toBeGreaterThanOrEqual(450);
+    expect(await toast.textContent()).toContain('abc');
+    await screenshot(page, 'ui-overlay-error-toast');
     await context.close();
   });
 });

@@ -1,5 +1,6 @@
 import { type ComponentType, lazy, Suspense } from 'react';
 import { browserHistory } from '../../../app';
+import { DraggableFloatAd } from '../../../common/widgets/draggable_float_ad';
 import { Rebuild, useController, useRouteEntry } from '../../../framework';
 import { BuildNavigation } from './build_navigation';
 import { MAIN_TAB_COUNT, MainController, SHORT_VIDEO_TAB } from './main_controller';
@@ -59,6 +60,7 @@ export default function MainPage() {
           </>
         )}
       </Rebuild>
+      <DraggableFloatAd />
     </div>
   );
 }
