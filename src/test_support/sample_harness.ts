@@ -7,6 +7,7 @@
  *   await setupAppServices(sample.base);
  */
 import type { FastifyInstance } from 'fastify';
+import { findUser, issueToken, userById } from '../../sample-service/src/data/users';
 import { createSampleService } from '../../sample-service/src/server';
 import { ConfigService } from '../common/services/config_service';
 import { HttpService } from '../common/services/http_service';
@@ -66,4 +67,15 @@ export async function setupAppServices(base: string): Promise<void> {
   await config.getPlatform();
   registry.put(new HttpService());
   HttpService.to.changeBaseApi(base);
+}
+
+/**
+ * Logs a sample account in as the login dialog would (by user name or user id) and gives its id.
+ * The sample service must run in this process.
+ */
+export function logInAs(who: string | number): number {
+  const user = typeof who === 'number' ? userById(who) : findUser((u) => u.userName === who);
+  if (!user) throw new Error(`no sample account ${who}`);
+  UserService.to.updateUserInfo(issueToken(user), user.userId, user.spreadCode, user.vipLevel);
+  return user.userId;
 }

@@ -1,12 +1,15 @@
 // @vitest-environment node
 import type { AxiosResponse } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { findUser, issueToken } from '../../../sample-service/src/data/users';
-import { type RunningSample, setupAppServices, startSample } from '../../test_support/sample_harness';
+import {
+  logInAs,
+  type RunningSample,
+  setupAppServices,
+  startSample,
+} from '../../test_support/sample_harness';
 import { DecodeError } from '../models/record';
 import { ChatClickType } from '../models/request/chat';
 import { HttpService } from '../services/http_service';
-import { UserService } from '../services/user_service';
 import { CommonUtils } from '../utils/common_utils';
 import { ChatApi } from './chat_api';
 
@@ -19,12 +22,6 @@ beforeEach(async () => {
   await setupAppServices(sample.base);
 });
 afterAll(() => sample.close());
-
-function logIn(userName: string): number {
-  const user = findUser((u) => u.userName === userName)!;
-  UserService.to.updateUserInfo(issueToken(user), user.userId, user.spreadCode, user.vipLevel);
-  return user.userId;
-}
 
 /** The seeded feed holds posts 1 to 35; 34 is the newest short-video post, with a page and more of comments. */
 const SHORT_POST = 34;
@@ -126,7 +123,7 @@ describe('ChatApi against the sample service', () => {
       (r) => expect(r.msg).toBe('申请已提交，请等待审核'),
     ),
   ])('%s', async (_name, run) => {
-    logIn('demo');
+    logInAs('demo');
     await run();
   });
 
@@ -177,7 +174,7 @@ describe('the chat stream and history', () => {
   });
 
   it('holds a posted comment for review, and takes an application to comment once', async () => {
-    logIn('demo');
+    logInAs('demo');
     await ChatApi.comment({ id: 1, playWatchTime: undefined, content: '等审核' });
     expect((await ChatApi.commentList({ id: 1, nextCount: 10, nextVal: undefined })).data!.items).toEqual([]);
     await sample.hook('clock', { shiftMs: 21_000 });

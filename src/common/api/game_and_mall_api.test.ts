@@ -1,7 +1,11 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { findUser, issueToken } from '../../../sample-service/src/data/users';
-import { type RunningSample, setupAppServices, startSample } from '../../test_support/sample_harness';
+import {
+  logInAs,
+  type RunningSample,
+  setupAppServices,
+  startSample,
+} from '../../test_support/sample_harness';
 import { ExchangeIndexRes, ExchangeListItem } from '../models/respon/exchange';
 import {
   CnfVipResModel,
@@ -9,7 +13,6 @@ import {
   GameDetailListModelRes,
   GameLoginUrlResModel,
 } from '../models/respon/game';
-import { UserService } from '../services/user_service';
 import { ActivityApi } from './activity_api';
 import { ExchangeApi } from './exchange_api';
 import { GameApi } from './game_api';
@@ -24,11 +27,6 @@ beforeEach(async () => {
   await sample.hook('reset');
   await setupAppServices(sample.base);
 });
-
-function logIn(): void {
-  const demo = findUser((u) => u.userName === 'demo')!;
-  UserService.to.updateUserInfo(issueToken(demo), demo.userId, demo.spreadCode, demo.vipLevel);
-}
 
 describe('against the sample service', () => {
   it.each([
@@ -45,7 +43,7 @@ describe('against the sample service', () => {
     [
       'game address after login',
       async () => {
-        logIn();
+        logInAs('demo');
         return (await GameCenterApi.getGameDetail({ id: 101 })).data?.includes('/games/play/101');
       },
       true,
@@ -53,7 +51,7 @@ describe('against the sample service', () => {
     [
       'game login address after login',
       async () => {
-        logIn();
+        logInAs('demo');
         return (await GameApi.getLoginUrl()).result;
       },
       true,
@@ -66,7 +64,7 @@ describe('against the sample service', () => {
     [
       'mall index',
       async () => {
-        logIn();
+        logInAs('demo');
         const r = await ExchangeApi.exchangeIndex();
         return ExchangeIndexRes.fromJson(r.data).goodsList.length > 0;
       },
@@ -88,7 +86,7 @@ describe('against the sample service', () => {
   });
 
   it('an exchange lowers the balance; one with too few coins is refused', async () => {
-    logIn();
+    logInAs('demo');
     const before = ExchangeIndexRes.fromJson((await ExchangeApi.exchangeIndex()).data).vcoin;
     const check = await ExchangeApi.exchangeCheckExchange({ goodsId: 3 });
     expect((check.data as { needConfirm: boolean }).needConfirm).toBe(true);

@@ -1,12 +1,15 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { releases } from '../../../sample-service/src/data/discovery';
-import { issueToken, userById } from '../../../sample-service/src/data/users';
-import { type RunningSample, setupAppServices, startSample } from '../../test_support/sample_harness';
+import {
+  logInAs,
+  type RunningSample,
+  setupAppServices,
+  startSample,
+} from '../../test_support/sample_harness';
 import { DecodeError } from '../models/record';
 import { ReleaseState } from '../models/request/release_vod';
 import type { ReleaseVodListDataItem } from '../models/respon/release_vod';
-import { UserService } from '../services/user_service';
 import { ReleaseApi } from './release_api';
 
 let sample: RunningSample;
@@ -20,10 +23,6 @@ beforeEach(async () => {
 afterAll(() => sample.close());
 
 /** Logs the sample account in as the login dialog would leave it. */
-function logIn(userId = 10001): void {
-  const user = userById(userId)!;
-  UserService.to.updateUserInfo(issueToken(user), user.userId, user.spreadCode, user.vipLevel);
-}
 
 /** The whole schedule of a channel, page by page; gives the items and the number of pages. */
 async function schedule(channelId: number): Promise<{ items: ReleaseVodListDataItem[]; pages: number }> {
@@ -67,7 +66,7 @@ describe('ReleaseApi against the sample service', () => {
     [
       'reservationVod: reserves, then the same request cancels',
       async () => {
-        logIn();
+        logInAs(10001);
         const id = coming(1).id;
         expect(await ReleaseApi.reservationVod({ id })).toMatchObject({ result: true, msg: '预约成功' });
         expect((await schedule(1)).items.find((i) => i.id === id)?.isReservation).toBe(true);
@@ -78,7 +77,7 @@ describe('ReleaseApi against the sample service', () => {
     [
       'userReleaseVodList: the demo account has two released titles reserved',
       async () => {
-        logIn();
+        logInAs(10001);
         const r = await ReleaseApi.userReleaseVodList({ pageIndex: 1, pageSize: 18, releaseState: 2 });
         expect(r.data?.items.map((i) => i.releaseState)).toEqual([2, 2]);
         expect(r.data?.items.every((i) => i.vodId > 0 && i.isReservation === true)).toBe(true);
@@ -100,7 +99,7 @@ describe('ReleaseApi against the sample service', () => {
   });
 
   it('a released title cannot be reserved', async () => {
-    logIn(10002);
+    logInAs(10002);
     const released = releases.find((r) => r.dayOffset < 0)!;
     expect(await ReleaseApi.reservationVod({ id: released.id })).toMatchObject({ result: false });
   });
@@ -118,7 +117,7 @@ describe('ReleaseApi against the sample service', () => {
   });
 
   it('pages the reservations of one state by number', async () => {
-    logIn(10002);
+    logInAs(10002);
     const ids = releases.filter((r) => r.dayOffset > 0).map((r) => r.id);
     for (const id of ids) expect((await ReleaseApi.reservationVod({ id })).result).toBe(true);
     const seen: number[] = [];

@@ -1,12 +1,15 @@
 // @vitest-environment node
 import type { AxiosResponse } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { findUser, issueToken } from '../../../sample-service/src/data/users';
-import { type RunningSample, setupAppServices, startSample } from '../../test_support/sample_harness';
+import {
+  logInAs,
+  type RunningSample,
+  setupAppServices,
+  startSample,
+} from '../../test_support/sample_harness';
 import { DecodeError } from '../models/record';
 import { ShareLinkType } from '../models/request/share';
 import { HttpService } from '../services/http_service';
-import { UserService } from '../services/user_service';
 import { CommonUtils } from '../utils/common_utils';
 import { ShareApi } from './share_api';
 
@@ -19,12 +22,6 @@ beforeEach(async () => {
   await setupAppServices(sample.base);
 });
 afterAll(() => sample.close());
-
-function logIn(userName: string): number {
-  const user = findUser((u) => u.userName === userName)!;
-  UserService.to.updateUserInfo(issueToken(user), user.userId, user.spreadCode, user.vipLevel);
-  return user.userId;
-}
 
 /** A title of the sample catalogue with one of its episodes. */
 const VOD = { vodId: 1001, vodEpId: 1001101 };
@@ -91,18 +88,18 @@ describe('ShareApi against the sample service', () => {
       (r) => expect(r).toMatchObject({ result: false, msg: '影片不存在或已下架' }),
     ),
   ])('%s', async (_name, run) => {
-    logIn('demo');
+    logInAs('demo');
     await run();
   });
 
   it('redirectApp reports a share record handed to the caller, and answers with the invitation progress', async () => {
-    logIn('demo');
+    logInAs('demo');
     const { shareLogId } = (await ShareApi.getShareVodInfo(VOD)).data!;
     const r = await ShareApi.redirectApp({ shareLogId });
     expect(r.data).toMatchObject({ childUserCount: 2, mySpreadCode: 'SC10001', progressPercent: 20 });
     expect(r.data!.progressItems.map((i) => i.canGet)).toEqual([true, false, false]);
 
-    logIn('vip');
+    logInAs('vip');
     expect(await ShareApi.redirectApp({ shareLogId })).toMatchObject({
       result: false,
       msg: '分享记录不存在',
@@ -123,7 +120,7 @@ describe('ShareApi against the sample service', () => {
   });
 
   it('serves the poster background the records name', async () => {
-    logIn('demo');
+    logInAs('demo');
     const { backgroundImg } = (await ShareApi.getShareIndex()).data!;
     const res = await fetch(backgroundImg);
     expect(res.headers.get('content-type')).toMatch(/^image\/svg\+xml/);

@@ -1,13 +1,16 @@
 // @vitest-environment node
 import type { AxiosResponse } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { findUser, issueToken } from '../../../sample-service/src/data/users';
-import { type RunningSample, setupAppServices, startSample } from '../../test_support/sample_harness';
+import {
+  logInAs,
+  type RunningSample,
+  setupAppServices,
+  startSample,
+} from '../../test_support/sample_harness';
 import { DecodeError } from '../models/record';
 import { ShortsCommentResModel } from '../models/respon/shorts';
 import { ConfigService } from '../services/config_service';
 import { HttpService } from '../services/http_service';
-import { UserService } from '../services/user_service';
 import { CommonUtils } from '../utils/common_utils';
 import { ShortsApi } from './shorts_api';
 
@@ -22,12 +25,6 @@ beforeEach(async () => {
   await ConfigService.to.initUdid();
 });
 afterAll(() => sample.close());
-
-function logIn(userName: string): number {
-  const user = findUser((u) => u.userName === userName)!;
-  UserService.to.updateUserInfo(issueToken(user), user.userId, user.spreadCode, user.vipLevel);
-  return user.userId;
-}
 
 /** The bodies as they go on the wire, after signing, of the posts made through `spy`. */
 function wireBodies(spy: { mock: { calls: unknown[][] } }): Record<string, unknown>[] {
@@ -117,7 +114,7 @@ describe('ShortsApi against the sample service', () => {
       (r) => expect(r).toMatchObject({ result: false, msg: '只能删除自己的评论' }),
     ),
   ])('%s', async (_name, run) => {
-    logIn('demo');
+    logInAs('demo');
     await run();
   });
 
@@ -218,7 +215,7 @@ describe('short-video behaviour of the sample service', () => {
   });
 
   it('holds a posted comment for review, then shows it; only its author may delete it', async () => {
-    const me = logIn('demo');
+    const me = logInAs('demo');
     await ShortsApi.shortsComment({ shortVodId: 3002, content: '审核中的评论' });
     expect(
       (await ShortsApi.shortsCommentList({ shortVodId: 3002, nextCount: 10, nextVal: undefined })).data!
@@ -232,9 +229,9 @@ describe('short-video behaviour of the sample service', () => {
     expect(mine).toMatchObject({ content: '审核中的评论', userId: me, canDelete: true });
     expect((await ShortsApi.shortsDetail({ shortVodId: 3002 })).data!.commentCount).toBe(1);
 
-    logIn('vip');
+    logInAs('vip');
     expect((await ShortsApi.shortsDelComment({ commentId: mine.commentId })).result).toBe(false);
-    logIn('demo');
+    logInAs('demo');
     expect((await ShortsApi.shortsDelComment({ commentId: mine.commentId })).result).toBe(true);
     expect(
       (await ShortsApi.shortsCommentList({ shortVodId: 3002, nextCount: 10, nextVal: undefined })).data!
@@ -246,7 +243,7 @@ describe('short-video behaviour of the sample service', () => {
     ['an empty comment', '  ', '评论内容不能为空'],
     ['an over-long comment', '长'.repeat(201), '评论内容不能超过200字'],
   ])('refuses %s', async (_name, content, msg) => {
-    logIn('demo');
+    logInAs('demo');
     expect(await ShortsApi.shortsComment({ shortVodId: FIRST, content })).toMatchObject({
       result: false,
       msg,
@@ -254,7 +251,7 @@ describe('short-video behaviour of the sample service', () => {
   });
 
   it('a like is set and taken back by the same operation', async () => {
-    logIn('demo');
+    logInAs('demo');
     const before = (await ShortsApi.shortsDetail({ shortVodId: FIRST })).data!;
     await ShortsApi.shortsLike({ shortVodId: FIRST });
     expect((await ShortsApi.shortsDetail({ shortVodId: FIRST })).data).toMatchObject({
@@ -278,7 +275,7 @@ describe('short-video behaviour of the sample service', () => {
       operateCode: 10010,
     });
 
-    logIn('demo');
+    logInAs('demo');
     expect((await ShortsApi.shortVodList({ channelId: 1 })).result).toBe(true);
   });
 });

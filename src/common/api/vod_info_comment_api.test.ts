@@ -1,12 +1,15 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { titleById } from '../../../sample-service/src/data/catalogue';
-import { issueToken, userById } from '../../../sample-service/src/data/users';
-import { type RunningSample, setupAppServices, startSample } from '../../test_support/sample_harness';
+import {
+  logInAs,
+  type RunningSample,
+  setupAppServices,
+  startSample,
+} from '../../test_support/sample_harness';
 import { DecodeError } from '../models/record';
 import type { VodInfoCommentListReq } from '../models/request/vod_info_comment';
 import type { VodInfoCommentItem } from '../models/respon/vod_info_comment';
-import { UserService } from '../services/user_service';
 import { VodInfoApi } from './vod_info_api';
 
 let sample: RunningSample;
@@ -23,11 +26,6 @@ const VOD = 1001;
 /** Episode 1 of the title, on each of its two lines. */
 const EP = titleById(VOD)!.lines[0].episodes[0].epId;
 const EP_OTHER_LINE = titleById(VOD)!.lines[1].episodes[0].epId;
-
-function logIn(userId = 10001): void {
-  const user = userById(userId)!;
-  UserService.to.updateUserInfo(issueToken(user), user.userId, user.spreadCode, user.vipLevel);
-}
 
 const listReq = (fields: Partial<VodInfoCommentListReq> = {}): VodInfoCommentListReq => ({
   vodId: VOD,
@@ -82,7 +80,7 @@ describe('VodInfoApi comments, favourites and urges against the sample service',
     [
       'vodInfoComment: accepted for moderation, not listed yet',
       async () => {
-        logIn();
+        logInAs(10001);
         expect(await post('第一次来，支持！')).toMatchObject({ result: true });
         expect((await firstPage()).items.map((c) => c.content)).not.toContain('第一次来，支持！');
       },
@@ -90,7 +88,7 @@ describe('VodInfoApi comments, favourites and urges against the sample service',
     [
       'vodInfoLikeComment: switches the like and its count',
       async () => {
-        logIn();
+        logInAs(10001);
         const before = (await firstPage()).items[0];
         expect((await VodInfoApi.vodInfoLikeComment({ commentId: before.commentId })).result).toBe(true);
         const liked = (await firstPage()).items[0];
@@ -102,7 +100,7 @@ describe('VodInfoApi comments, favourites and urges against the sample service',
     [
       'vodInfoDeleteComment: removes the user comment once approved',
       async () => {
-        logIn();
+        logInAs(10001);
         await post('删掉我');
         await sample.hook('approve_comments');
         const mine = (await firstPage()).items[0];
@@ -114,7 +112,7 @@ describe('VodInfoApi comments, favourites and urges against the sample service',
     [
       'vodInfoUserFav: switches the footer favourite',
       async () => {
-        logIn();
+        logInAs(10001);
         expect(
           (await VodInfoApi.vodInfoUserFav({ vodId: VOD, hasProgress: undefined, hasVip265: undefined })).msg,
         ).toBe('收藏成功');
@@ -126,7 +124,7 @@ describe('VodInfoApi comments, favourites and urges against the sample service',
     [
       'vodInfoUrgeMore: switches the footer urge',
       async () => {
-        logIn();
+        logInAs(10001);
         expect((await VodInfoApi.vodInfoUrgeMore({ vodId: VOD })).result).toBe(true);
         expect((await footer()).hasUrge).toBe(true);
         await VodInfoApi.vodInfoUrgeMore({ vodId: VOD });
@@ -151,7 +149,7 @@ describe('VodInfoApi comments, favourites and urges against the sample service',
   });
 
   it('lists an approved reply to a reply under its comment, naming whom it answers', async () => {
-    logIn();
+    logInAs(10001);
     const top = (await firstPage()).items[0];
     const firstReply = (await firstPage({ parentCommentId: top.commentId, nextCount: 3 })).items[0];
     await post('回复一下', firstReply.commentId);
@@ -166,7 +164,7 @@ describe('VodInfoApi comments, favourites and urges against the sample service',
   });
 
   it('refuses to delete the comment of someone else', async () => {
-    logIn();
+    logInAs(10001);
     const theirs = (await firstPage()).items[0];
     expect(await VodInfoApi.vodInfoDeleteComment({ commentId: theirs.commentId })).toMatchObject({
       result: false,
@@ -175,7 +173,7 @@ describe('VodInfoApi comments, favourites and urges against the sample service',
   });
 
   it('refuses an empty comment with a message', async () => {
-    logIn();
+    logInAs(10001);
     expect(await post('   ')).toMatchObject({ result: false, msg: '评论内容不能为空' });
   });
 

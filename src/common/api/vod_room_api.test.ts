@@ -1,8 +1,12 @@
 // @vitest-environment node
 import type { AxiosResponse } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { findUser, issueToken } from '../../../sample-service/src/data/users';
-import { type RunningSample, setupAppServices, startSample } from '../../test_support/sample_harness';
+import {
+  logInAs,
+  type RunningSample,
+  setupAppServices,
+  startSample,
+} from '../../test_support/sample_harness';
 import { DecodeError } from '../models/record';
 import {
   currentPlayItem,
@@ -11,7 +15,6 @@ import {
   VodRoomIndexModel,
 } from '../models/respon/vod_room';
 import { HttpService } from '../services/http_service';
-import { UserService } from '../services/user_service';
 import { CommonUtils } from '../utils/common_utils';
 import { VodRoomApi } from './vod_room_api';
 
@@ -24,12 +27,6 @@ beforeEach(async () => {
   await setupAppServices(sample.base);
 });
 afterAll(() => sample.close());
-
-function logIn(userName: string): number {
-  const user = findUser((u) => u.userName === userName)!;
-  UserService.to.updateUserInfo(issueToken(user), user.userId, user.spreadCode, user.vipLevel);
-  return user.userId;
-}
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 
@@ -121,7 +118,7 @@ describe('VodRoomApi against the sample service', () => {
       (r) => expect(r.result).toBe(true),
     ),
   ])('%s', async (_name, run) => {
-    logIn('demo');
+    logInAs('demo');
     await run();
   });
 
@@ -202,7 +199,7 @@ describe('watch-room schedules follow the service clock', () => {
 
 describe('watch-room comments', () => {
   it('the stream brings comments after the last one held, once; a posted one after its review', async () => {
-    logIn('demo');
+    logInAs('demo');
     const item = await showing(1);
     const held = (
       await VodRoomApi.vodRoomCommentList({
@@ -254,7 +251,7 @@ describe('watch-room comments', () => {
   });
 
   it('a like is set and taken back by the same operation', async () => {
-    logIn('demo');
+    logInAs('demo');
     const item = await showing(1);
     const likeOf = async () =>
       (await VodRoomApi.vodRoomActive({ roomId: 1, lastCommentId: -1 })).data!.commentList[0];
