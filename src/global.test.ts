@@ -73,6 +73,19 @@ describe('start-up', () => {
     expect(Loading.current?.kind).toBe('error');
   });
 
+  it('asks for portrait only and light bars; a browser that refuses the lock does not stop start-up', async () => {
+    const lock = vi.fn(() => Promise.reject(new DOMException('not supported', 'NotSupportedError')));
+    Object.defineProperty(screen, 'orientation', { value: { lock }, configurable: true });
+    try {
+      await Global.init();
+      expect(lock).toHaveBeenCalledWith('portrait-primary');
+      expect(document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content).toBe('#ffffff');
+      expect(registry.isRegistered(FloatAdController)).toBe(true);
+    } finally {
+      Reflect.deleteProperty(screen, 'orientation');
+    }
+  });
+
   it('translations: a looked-up key shows its Chinese text, a missing key shows as itself', async () => {
     await Global.init();
     expect(tr('tab_bar_main')).toBe('首页');

@@ -9,15 +9,15 @@ import { ScheduledService } from './common/services/scheduled_service';
 import { UserService } from './common/services/user_service';
 import { Loading } from './common/utils/loading';
 import { Storage } from './common/utils/storage';
+import { ToolsUtils } from './common/utils/tools_utils';
 import { nav, registry, setLanguage, setTranslations } from './framework';
 import { nativeSplash } from './platform/native_splash';
-import { lockPortrait, setSystemBarColor } from './platform/system_ui';
 
 export class Global {
   /** The start-up sequence: each step finishes before the next begins. */
   static async init(): Promise<void> {
     nativeSplash.preserve();
-    Global.setSystemUi();
+    ToolsUtils.setSystemUi();
     setTranslations(Translation.keys, 'zh');
     setLanguage('zh_CN');
     registry.put(new LoggerService());
@@ -36,11 +36,5 @@ export class Global {
     registry.put(new LifeCycleController());
     registry.put(new FloatAdController());
     void nav;
-  }
-
-  /** Portrait only, edge-to-edge, light bars with dark icons. Nothing here is awaited. */
-  static setSystemUi(): void {
-    lockPortrait();
-    setSystemBarColor('#ffffff');
   }
 }

@@ -1,6 +1,7 @@
 import type { AreaRegister } from '../context';
 import { fail, loginExpired, ok } from '../context';
 import { goods, goodsImage } from '../data/mall';
+import { changeCoins } from '../data/user_center';
 import { authUser } from '../data/users';
 
 function wireGoods(base: string, g: (typeof goods)[number]) {
@@ -46,8 +47,10 @@ const register: AreaRegister = (app, ctx) => {
     if (!user) return loginExpired();
     const g = goods.find((x) => x.id === body.goodsId);
     if (!g) return fail('商品不存在');
-    if (user.coins < g.exchangePoint) return fail('V币不足，快去做任务赚V币吧');
-    user.coins -= g.exchangePoint;
+    // Through the coins log, so that the user centre shows what the coins went on.
+    if (!changeCoins(user, -g.exchangePoint, `兑换${g.goodsName}`, ctx.now())) {
+      return fail('V币不足，快去做任务赚V币吧');
+    }
     if (g.vipLevel !== undefined) user.vipLevel = Math.max(user.vipLevel, g.vipLevel);
     return ok(g.exchangeType === 1 ? { successMsg: `兑换成功，${g.goodsName}已到账` } : {});
   });

@@ -130,11 +130,15 @@ export function historyPage(isNext: boolean, lastId: number | undefined): ChatPo
   return all.filter((p) => p.id > lastId).slice(-HISTORY_PAGE);
 }
 
-/** The posts after the one the page holds (all of the newest when it holds none), newest first. */
+/**
+ * The posts after the one the page holds (the newest page when it holds none), newest first. When
+ * more are waiting than one answer gives, it gives those right after the one held, so that the next
+ * poll, from the newest of them, continues without a gap.
+ */
 export function streamAfter(lastId: number | undefined): ChatPost[] {
   const all = newestFirst();
   if (lastId === undefined) return all.slice(0, HISTORY_PAGE);
-  return all.filter((p) => p.id > lastId).slice(0, STREAM_MAX);
+  return all.filter((p) => p.id > lastId).slice(-STREAM_MAX);
 }
 
 export function onlineUserCount(now: number): number {

@@ -38,11 +38,16 @@ export const GAP_SECONDS = 10;
 export const PAUSE_SECONDS = 4;
 /**
  * Rounds of the programme counted before the anchor, so that schedule ids stay positive when the
- * clock is shifted back.
+ * clock is shifted back, by centuries if need be.
  */
-const ROUNDS_BEFORE_ANCHOR = 10_000;
+const ROUNDS_BEFORE_ANCHOR = 1_000_000_000;
 const ROUND_ID_SPAN = 10;
-const ROOM_ID_SPAN = 1_000_000;
+/**
+ * A schedule id is room × span + round × 10 + index. The span holds the rounds of centuries either
+ * side of the anchor, so a long-running room's ids never run into the next room's, and the ids stay
+ * safe integers.
+ */
+const ROOM_ID_SPAN = 1_000_000_000_000;
 
 const playResolution = resolutions.find((r) => r.defaultSelect) ?? resolutions[0];
 

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import type { AxiosResponse } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { STREAM_MAX } from '../../../sample-service/src/data/chat';
 import {
   logInAs,
   type RunningSample,
@@ -155,6 +156,22 @@ describe('the chat stream and history', () => {
     expect(first.data!.messagesList!.map((m) => [m.id, m.title])).toEqual([[id, '刚刚发布']]);
     const again = await ChatApi.active({ lastMessagesId: first.data!.messagesList![0].id });
     expect(again.data!.messagesList).toEqual([]);
+  });
+
+  it('more new posts than one poll gives arrive over the next polls, with none skipped', async () => {
+    const injected: number[] = [];
+    for (let i = 0; i <= STREAM_MAX; i++)
+      injected.push((await sample.hook<{ id: number }>('chat/inject', { title: `第${i}条` })).id);
+
+    const polled: number[] = [];
+    let newest = NEWEST;
+    for (let poll = 0; poll < 3; poll++) {
+      const posts = (await ChatApi.active({ lastMessagesId: newest })).data!.messagesList!;
+      if (posts.length === 0) break;
+      polled.push(...posts.map((p) => p.id));
+      newest = Math.max(...posts.map((p) => p.id));
+    }
+    expect(polled.sort((a, b) => a - b)).toEqual(injected);
   });
 
   it('pages older posts from the oldest held; a short page ends the history', async () => {

@@ -10,9 +10,11 @@ import { ExchangeIndexRes, ExchangeListItem } from '../models/respon/exchange';
 import {
   CnfVipResModel,
   GameCenterData,
+  GameCenterIndexModelRes,
   GameDetailListModelRes,
   GameLoginUrlResModel,
 } from '../models/respon/game';
+import { CancelToken } from '../services/http_service';
 import { ActivityApi } from './activity_api';
 import { ExchangeApi } from './exchange_api';
 import { GameApi } from './game_api';
@@ -80,6 +82,15 @@ describe('against the sample service', () => {
     expect(await run()).toEqual(expected);
   });
 
+  it('a mall index cancelled through its token ends with the cancellation error', async () => {
+    logInAs('demo');
+    await sample.hook('fail', { path: '/v1/api/exchange/index', hang: true });
+    const token = new CancelToken();
+    const pending = ExchangeApi.exchangeIndex(token);
+    token.cancel();
+    await expect(pending).rejects.toMatchObject({ code: 'ERR_CANCELED' });
+  });
+
   it('game addresses need a login: the service answers the login-expired code', async () => {
     const r = await GameApi.getLoginUrl();
     expect([r.result, r.operateCode]).toEqual([false, 10001]);
@@ -139,5 +150,17 @@ describe('decoding', () => {
     ['a mall index without goodsList', () => ExchangeIndexRes.fromJson({ vcoin: 1 })],
   ])('fails as a whole: %s', (_n, run) => {
     expect(run).toThrow(TypeError);
+  });
+
+  it.each([
+    ['VIP settings', CnfVipResModel, { vipExplain: '<p>x</p>' }],
+    ['game centre index', GameCenterIndexModelRes, { gameLogo: 'l', gameShowTypeList: [] }],
+    ['games of a type', GameDetailListModelRes, [{ id: 1, gameName: 'g' }]],
+    ['game address', GameLoginUrlResModel, 'https://games.example.com/play/1'],
+  ])('the %s reply writes data, msg, operateCode, result in that order', (_n, rec, data) => {
+    const reply = { result: true, operateCode: 0, msg: '成功', data };
+    const written = (rec.toJson as (v: unknown) => Record<string, unknown>)(rec.fromJson(reply));
+    expect(Object.keys(written)).toEqual(['data', 'msg', 'operateCode', 'result']);
+    expect(rec.fromJson(JSON.parse(JSON.stringify(written)))).toEqual(rec.fromJson(reply));
   });
 });

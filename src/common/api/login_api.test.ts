@@ -1,7 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type RunningSample, setupAppServices, startSample } from '../../test_support/sample_harness';
+import { HttpService } from '../services/http_service';
 import { UserService } from '../services/user_service';
+import { CommonUtils } from '../utils/common_utils';
 import { LoginUtils } from '../utils/login_utils';
 import { Storage } from '../utils/storage';
 import { AccountApi } from './account_api';
@@ -117,6 +119,17 @@ describe('phone login', () => {
     expect((await LoginApi.validMobileReg({ mobile: '13700000001', mobileCode: 86 })).data?.hasReg).toBe(
       true,
     );
+  });
+
+  it('sends no password or user name, and an empty invitation code as ""', async () => {
+    const post = vi.spyOn(HttpService.to, 'post');
+    await phoneLogin('13800000000', '123456');
+    const signed = CommonUtils.signParams(post.mock.calls[0][1]);
+    post.mockRestore();
+    const common = new Set(CommonUtils.signParams({}).keys);
+    const own = signed.keys.filter((k) => !common.has(k));
+    expect(own).toEqual(['mobile', 'mobileCode', 'smsCode', 'spreadCode']);
+    expect(signed.get('spreadCode')).toBe('');
   });
 
   it('rate-limits SMS codes per number', async () => {

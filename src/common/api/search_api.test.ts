@@ -74,10 +74,16 @@ describe('SearchApi against the sample service', () => {
     expect([r.result, r.msg]).toEqual([false, '请输入搜索内容']);
   });
 
-  it('a search cancelled through its token ends with the cancellation error', async () => {
-    await sample.hook('fail', { path: '/v1/api/search/search', hang: true });
+  it.each([
+    [
+      '/v1/api/search/search',
+      (t: CancelToken) => SearchApi.search({ nextCount: 10, nextVal: '', keyword: '灵笼' }, t),
+    ],
+    ['/v1/api/search/queryNow', (t: CancelToken) => FilterApi.queryNow(nothingChosen, t)],
+  ])('a request to %s cancelled through its token ends with the cancellation error', async (path, run) => {
+    await sample.hook('fail', { path, hang: true });
     const token = new CancelToken();
-    const pending = SearchApi.search({ nextCount: 10, nextVal: '', keyword: '灵笼' }, token);
+    const pending = run(token);
     token.cancel();
     await expect(pending).rejects.toMatchObject({ code: 'ERR_CANCELED' });
   });

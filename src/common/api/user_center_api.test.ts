@@ -12,6 +12,7 @@ import { CancelToken, HttpService } from '../services/http_service';
 import { UserService } from '../services/user_service';
 import { CommonUtils } from '../utils/common_utils';
 import { Storage } from '../utils/storage';
+import { ExchangeApi } from './exchange_api';
 import { LoginApi } from './login_api';
 import { UserCenterApi } from './user_center_api';
 
@@ -759,6 +760,16 @@ describe('the sample service keeps each user’s state', () => {
       expect(await UserCenterApi.exchangeGoodsNow({ goodsId: 101 })).toMatchObject(refusal);
       expect(await balance()).toBe(50);
       expect((await UserCenterApi.exchangeOrderList(page(1, 10))).data?.items).toEqual([]);
+    });
+
+    it('a purchase in the coins mall shows in the coins log too', async () => {
+      expect((await ExchangeApi.exchangeExchangeNow({ goodsId: 3 })).result).toBe(true);
+      expect(await balance()).toBe(80);
+      const log = (await UserCenterApi.accountLog(page(1, 18))).data?.items;
+      expect(log?.map((e) => [e.changePoint, e.remark])).toEqual([
+        [-20, '兑换观影券'],
+        [100, '新用户奖励'],
+      ]);
     });
 
     it('the sign-in can be claimed again the next day', async () => {

@@ -179,6 +179,21 @@ describe('watch-room schedules follow the service clock', () => {
     expect((await VodRoomApi.vodRoomDetail({ roomId: 3 })).result).toBe(true);
   });
 
+  it.each([
+    ['two months on', 60 * 86_400_000],
+    ['ten days back', -10 * 86_400_000],
+  ])('every schedule item still names its own room and episode %s', async (_name, shiftMs) => {
+    await sample.hook('clock', { shiftMs });
+    for (const roomId of [1, 2, 3]) {
+      const { playList } = (await VodRoomApi.vodRoomDetail({ roomId })).data!;
+      expect(playList.length).toBeGreaterThan(0);
+      for (const { playDetailId, epId } of playList) {
+        const page = await VodRoomApi.vodRoomCommentList({ playDetailId, epId, isNext: true });
+        expect([roomId, playDetailId, page.result]).toEqual([roomId, playDetailId, true]);
+      }
+    }
+  });
+
   it('the item whose end is the current second still shows', () => {
     const item = {
       playDetailId: 1,

@@ -69,11 +69,18 @@ describe('decoding rules', () => {
     ['1.0 is an int (JSON cannot tell them apart)', () => Item.fromJson(JSON.parse('{"id": 1.0}')).id, 1],
     [
       'elements read in their text form',
-      () => list(textForm).required.schema.parse([1, 'a', true, null]),
-      ['1', 'a', 'true', 'null'],
+      () => list(textForm).required.schema.parse([1, 'a', true, null, [2, 'b'], { k: 'v', n: [3] }]),
+      ['1', 'a', 'true', 'null', '[2, b]', '{k: v, n: [3]}'],
     ],
   ])('%s', (_name, run, expected) => {
     expect(run()).toEqual(expected);
+  });
+
+  it('each decoded record owns the empty list a missing key gives', () => {
+    const first = Sample.fromJson({});
+    first.items.push({ id: 1, name: 'appended by a list loader' });
+    expect(Sample.fromJson({}).items).toEqual([]);
+    expect(Sample.fromJson({ items: null }).items).toEqual([]);
   });
 
   it.each([

@@ -45,11 +45,12 @@ function optionalOf<T>(base: Rule<T>): Rule<T | undefined> {
   };
 }
 
-function defaultOf<T>(base: Rule<T>, fallback: T): Rule<T> {
+/** `fallback` makes the value a missing key gives: a fresh one each time, so no record shares it. */
+function defaultOf<T>(base: Rule<T>, fallback: () => T): Rule<T> {
   return {
     schema: z.pipe(
       z.nullish(base.schema),
-      z.transform((v) => (v === null || v === undefined ? fallback : (v as T))),
+      z.transform((v) => (v === null || v === undefined ? fallback() : (v as T))),
     ),
     write: base.write,
   };
@@ -65,7 +66,7 @@ export interface Kind<T> {
 }
 
 function kind<T>(base: Rule<T>): Kind<T> {
-  return { required: base, optional: optionalOf(base), default: (value) => defaultOf(base, value) };
+  return { required: base, optional: optionalOf(base), default: (value) => defaultOf(base, () => value) };
 }
 
 export const int: Kind<number> = kind({ schema: z.int(), write: same });
@@ -95,17 +96,25 @@ export interface ListKind<T> {
 /** A list whose elements are each read by `element`. */
 export function list<T>(element: Rule<T>): ListKind<T> {
   const base: Rule<T[]> = { schema: z.array(element.schema), write: (v) => v.map((e) => element.write(e)) };
-  return { required: base, emptyWhenMissing: defaultOf(base, [] as T[]), optional: optionalOf(base) };
+  return { required: base, emptyWhenMissing: defaultOf(base, (): T[] => []), optional: optionalOf(base) };
 }
 
-/** Turns any JSON scalar into its text form, for the lists whose elements are read that way. */
+/** The text form of a JSON value: texts bare, lists "[a, b]", maps "{k: v}", the rest as JSON writes it. */
+function textOf(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (v === null || v === undefined) return 'null';
+  if (Array.isArray(v)) return `[${v.map(textOf).join(', ')}]`;
+  if (typeof v === 'object') {
+    return `{${Object.entries(v)
+      .map(([k, e]) => `${k}: ${textOf(e)}`)
+      .join(', ')}}`;
+  }
+  return String(v);
+}
+
+/** Turns any JSON value into its text form, for the lists whose elements are read that way. */
 export const textForm: Rule<string> = {
-  schema: z.pipe(
-    z.unknown(),
-    z.transform((v) =>
-      typeof v === 'string' ? v : v === null || v === undefined ? 'null' : JSON.stringify(v),
-    ),
-  ),
+  schema: z.pipe(z.unknown(), z.transform(textOf)),
   write: same,
 };
 

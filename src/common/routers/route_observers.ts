@@ -3,7 +3,6 @@ import { registry } from '../../framework';
 import { MainController } from '../../pages/system/main/main_controller';
 import { FloatAdController } from '../controllers/float_ad_controller';
 import { LoggerService } from '../services/logger_service';
-import { AppRoutes } from './app_routes';
 
 /**
  * A route's name for the observer: pages carry theirs; dialogs and sheets count as unnamed unless
@@ -63,16 +62,9 @@ export class RouteObservers implements RouteObserver {
     debug(`[${this.history.join(', ')}]`);
   }
 
-  /**
-   * Only the main frame decides what the floating advert shows: back on it, the current tab's last
-   * fetched advert returns, or the advert goes when the tab has none. Elsewhere the advert stays as
-   * the last fetch of that page left it.
-   */
+  /** The floating advert follows the page now on top (see `FloatAdController.updateRoute`). */
   private refreshFloatAd(): void {
-    const floatAd = registry.tryFind(FloatAdController);
-    if (!floatAd || this.navigator.currentRoute !== AppRoutes.main) return;
-    const main = registry.tryFind(MainController);
-    floatAd.setFloatAd(main?.tabFloatAds[main.currentIndex] ?? null);
+    registry.tryFind(FloatAdController)?.updateRoute(this.navigator.currentRoute);
   }
 }
 

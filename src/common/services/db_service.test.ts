@@ -46,12 +46,16 @@ describe('opening', () => {
 
   it('a database that cannot be opened is reported, and every use then refuses', async () => {
     DbService.opener = () => Promise.reject(new Error('IndexedDB is unavailable'));
+    const debug = vi.spyOn(LoggerService.prototype, 'debug');
     const error = vi.spyOn(LoggerService.prototype, 'error');
     registry.delete(DbService);
     await expect(registry.putAsync(async () => new DbService())).rejects.toThrow('IndexedDB is unavailable');
     const failed = DbService.to;
     expect(failed.isOpen).toBe(false);
     expect(error).toHaveBeenCalledWith(expect.stringContaining('IndexedDB is unavailable'));
+    // Where the database was to be opened is logged first, also when opening then fails.
+    expect(debug).toHaveBeenCalledWith(expect.stringMatching(/^Database url: indexeddb:/));
+    expect(debug.mock.invocationCallOrder[0]).toBeLessThan(error.mock.invocationCallOrder[0]);
     expect(() => failed.vodHistoryProgress).toThrow(DbNotInitialisedError);
     expect(() => failed.writeTxn(async () => 1)).toThrow(DbNotInitialisedError);
   });

@@ -175,10 +175,10 @@ export class KelvoDb extends Dexie {
   }
 }
 
-/** Where the database lives, for the log: a browser keeps it in the origin's IndexedDB. */
-function databaseUrl(db: KelvoDb): string {
+/** Where the databases live, for the log: a browser keeps them in the origin's IndexedDB. */
+function databaseUrl(): string {
   const origin = typeof location !== 'undefined' ? location.origin : '';
-  return `indexeddb:${origin}/${db.name}`;
+  return `indexeddb:${origin}`;
 }
 
 export class DbService extends Controller {
@@ -208,9 +208,9 @@ export class DbService extends Controller {
   /** Opens the database; fails (after an error-level log line) when it cannot. */
   async dbInit(): Promise<void> {
     try {
-      const db = await DbService.opener();
-      registry.tryFind(LoggerService)?.debug(`Database url: ${databaseUrl(db)}`);
-      this.db = db;
+      // Logged before opening, so a failed opening still shows where it was tried.
+      registry.tryFind(LoggerService)?.debug(`Database url: ${databaseUrl()}`);
+      this.db = await DbService.opener();
     } catch (e) {
       logError(e, 'DbService.dbInit');
       throw e;

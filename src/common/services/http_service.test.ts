@@ -312,6 +312,13 @@ describe('a login-expired reply', () => {
     expect(nav.currentRoute).toBe('/system_main');
   });
 
+  it('clears a stored login that sent no login fields (user id 0)', async () => {
+    login('tok-0', 0);
+    await sample.hook('fail', { path: INIT, reply: expired });
+    await HttpService.to.post(INIT);
+    expect(UserService.to.token).toBe('');
+  });
+
   it('to a request signed with an older token keeps a login made since', async () => {
     login('old-token', 10001);
     await sample.hook('fail', { path: INIT, reply: expired, delayMs: 150 });

@@ -84,7 +84,11 @@ function pathExtension(url: string): string {
   return dot < 0 ? path : path.slice(dot + 1);
 }
 
-/** The token a request was signed with, so that a late login-expired reply can tell whose it was. */
+/**
+ * The login token stored when a request was signed, so that a late login-expired reply can tell whose
+ * it was. The stored one, not the one sent: a login whose user id is 0 sends no token, yet its
+ * expiry must still clear it.
+ */
 const signedToken = new WeakMap<InternalAxiosRequestConfig, string>();
 
 function pathOf(config: InternalAxiosRequestConfig | undefined): string {
@@ -141,18 +145,13 @@ export class RequestInterceptors {
 
   onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
     const method = (config.method ?? 'get').toLowerCase();
+    signedToken.set(config, registry.tryFind(UserService)?.token ?? '');
     if (method === 'post') {
-      const signed = CommonUtils.signParams(config.data ?? {});
-      config.data = signed.toJsonText();
-      signedToken.set(config, String(signed.get('token') ?? ''));
+      config.data = CommonUtils.signParams(config.data ?? {}).toJsonText();
     } else if (method === 'get') {
       printLine(`options=GET ${pathOf(config)}`);
       const ext = pathExtension(config.url ?? '');
-      if (ext !== 'm3u8' && ext !== 'ts') {
-        const signed = CommonUtils.signParams(config.params ?? {});
-        config.params = signed;
-        signedToken.set(config, String(signed.get('token') ?? ''));
-      }
+      if (ext !== 'm3u8' && ext !== 'ts') config.params = CommonUtils.signParams(config.params ?? {});
     }
     return config;
   };

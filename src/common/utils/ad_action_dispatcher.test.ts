@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav, registry } from '../../framework';
+import { MyIndexController } from '../../pages/my/my_index/my_index_controller';
 import { memoryBackend } from '../../test_support/memory_backend';
 import { GameApi } from '../api/game_api';
 import { GameCenterApi } from '../api/game_center_api';
@@ -126,23 +127,55 @@ describe('handleAdAction opens the browser only for web addresses', () => {
   });
 
   it.each(['javascript:alert(1)', 'data:text/html,x', 'file:///etc/passwd', 'intent://x#Intent;end'])(
-    'action 2 refuses %s with the generic failure toast',
+    'actions 1 and 2 and the message dispatcher refuse %s with the generic failure toast',
     async (content) => {
       const open = vi.spyOn(window, 'open').mockReturnValue(null);
       await handleAdAction(2, { actionContent: content });
+      await handleAdAction(1, { actionContent: content });
+      await handleMsgAdAction(2, content);
       expect(open).not.toHaveBeenCalled();
-      expect(errors).toEqual(['请求错误，请稍后再试']);
+      expect(nav.currentRoute).toBe('/start');
+      expect(toasts).toEqual([]);
+      expect(errors).toEqual(['请求错误，请稍后再试', '请求错误，请稍后再试', '请求错误，请稍后再试']);
     },
   );
 });
 
 describe('game actions', () => {
-  it('a visitor who closes the login sheet gets nothing after it', async () => {
-    const toLogin = vi.spyOn(UserService.to, 'toLogin').mockResolvedValue(undefined);
-    const login = vi.spyOn(GameApi, 'getLoginUrl');
+  it.each([
+    ['ad', () => handleAdAction(8)],
+    ['ad', () => handleAdAction(10, { actionContent: '7' })],
+    ['message', () => handleMsgAdAction(8)],
+    ['message', () => handleMsgAdAction(10, '7')],
+  ])(
+    'a visitor who closes the login sheet gets nothing after it (%s dispatcher); the overlay is closed',
+    async (_d, run) => {
+      const toLogin = vi.spyOn(UserService.to, 'toLogin').mockResolvedValue(undefined);
+      const login = vi.spyOn(GameApi, 'getLoginUrl');
+      const detail = vi.spyOn(GameCenterApi, 'getGameDetail');
+      await run();
+      expect(toLogin).toHaveBeenCalledTimes(1);
+      expect([login.mock.calls, detail.mock.calls, toasts, errors]).toEqual([[], [], [], []]);
+      expect(Loading.close).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('a visitor who logs in through the sheet reloads the user centre and gets the game', async () => {
+    const myIndex = registry.put(new MyIndexController());
+    const reload = vi.spyOn(myIndex, 'reloadPage').mockImplementation(() => {});
+    vi.spyOn(UserService.to, 'toLogin').mockImplementation(async () => {
+      UserService.to.updateUserInfo('tok', 1, '', 0);
+      return true;
+    });
+    const win = { closed: false, opener: {}, location: { href: 'about:blank' }, close: vi.fn() };
+    vi.spyOn(window, 'open').mockReturnValue(win as unknown as Window);
+    vi.spyOn(GameApi, 'getLoginUrl').mockResolvedValue({
+      result: true,
+      data: 'https://g.example/in',
+    } as never);
     await handleAdAction(8);
-    expect(toLogin).toHaveBeenCalledTimes(1);
-    expect(login).not.toHaveBeenCalled();
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(win.location.href).toBe('https://g.example/in');
     expect(errors).toEqual([]);
   });
 

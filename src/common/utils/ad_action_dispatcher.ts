@@ -49,6 +49,8 @@ function errorText(e: unknown): string {
 async function openInBrowser(content: string | null | undefined): Promise<void> {
   if (content === null || content === undefined) return;
   try {
+    // Only http(s) addresses are opened; anything else (javascript:, data:, file:, intent: …) is
+    // refused with the generic text, which does not echo the address back.
     if (!safeWebUrl(content)) {
       Loading.error(GENERIC_FAILURE);
       return;
@@ -103,6 +105,15 @@ async function openGame(
   }
 }
 
+/** The login gate, then the game; the progress overlay is closed last also when the gate stops. */
+async function gameAfterLogin(
+  fetchUrl: () => Promise<GameLoginUrlResModel>,
+  resultRequired: boolean,
+): Promise<void> {
+  if (await loginGate()) await openGame(fetchUrl, resultRequired);
+  else Loading.close();
+}
+
 /**
  * Downloads a package. A browser cannot install packages, so the file is handed to the browser as a
  * download, the installer's nearest honest form.
@@ -149,6 +160,11 @@ export async function handleAdAction(action: number, opts: AdActionOptions = {})
   try {
     switch (action) {
       case 1:
+        // the in-app web page opens only http(s) addresses; an absent one is passed on unchanged
+        if (content !== undefined && !safeWebUrl(content)) {
+          Loading.error(GENERIC_FAILURE);
+          break;
+        }
         await nav.toNamed('/system_webview', { arguments: { initialUrl: content } });
         break;
       case 2:
@@ -179,15 +195,13 @@ export async function handleAdAction(action: number, opts: AdActionOptions = {})
         void nav.toNamed('/system_vod_rank');
         break;
       case 8:
-        if (await loginGate()) await openGame(() => GameApi.getLoginUrl(), true);
+        await gameAfterLogin(() => GameApi.getLoginUrl(), true);
         break;
       case 9:
         void nav.toNamed('/system_release_table');
         break;
       case 10:
-        if (await loginGate()) {
-          await openGame(() => GameCenterApi.getGameDetail({ id: parseIntStrict(content) }), true);
-        }
+        await gameAfterLogin(() => GameCenterApi.getGameDetail({ id: parseIntStrict(content) }), true);
         break;
       case 11:
         if (content !== undefined) await downloadPackage(content, opts.adInfo);
@@ -215,12 +229,10 @@ export async function handleMsgAdAction(action: number, actionContent?: string |
         }
         return;
       case 8:
-        if (await loginGate()) await openGame(() => GameApi.getLoginUrl(), false);
+        await gameAfterLogin(() => GameApi.getLoginUrl(), false);
         return;
       case 10:
-        if (await loginGate()) {
-          await openGame(() => GameCenterApi.getGameDetail({ id: parseIntStrict(content) }), true);
-        }
+        await gameAfterLogin(() => GameCenterApi.getGameDetail({ id: parseIntStrict(content) }), true);
         return;
       case 11:
         await nav.toNamed('/my_setup_login');

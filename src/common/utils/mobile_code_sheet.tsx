@@ -1,19 +1,19 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef } from 'react';
 import { nav, useRouteEntry } from '../../framework';
+import type { MobileCodeItemModel } from '../models/respon/user';
 import styles from './mobile_code_sheet.module.css';
-
-/** One calling code, as the service lists them. */
-export interface MobileCodeItem {
-  readonly codeName: string;
-  readonly countryName: string;
-  readonly mobileCode: number;
-}
 
 const ROW_UNITS = 48;
 
 /** The calling-code picker: tapping a row closes the sheet with that row's code. */
-export function MobileCodeSheet({ items, current }: { items: readonly MobileCodeItem[]; current: number }) {
+export function MobileCodeSheet({
+  items,
+  current,
+}: {
+  items: readonly MobileCodeItemModel[];
+  current: number;
+}) {
   const entry = useRouteEntry();
   const listRef = useRef<HTMLDivElement>(null);
   const close = (code?: number) => {

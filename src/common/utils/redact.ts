@@ -6,6 +6,8 @@ export const SECRET_KEYS = [
   'oldPassword',
   'newPassword',
   'smsCode',
+  'oldSmsCode',
+  'newSmsCode',
   'imageCode',
   'sign',
 ] as const;

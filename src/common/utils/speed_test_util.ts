@@ -48,9 +48,13 @@ export class SpeedTestUtil {
         cache: 'no-store',
         credentials: 'omit',
       });
-      const elapsed = Math.floor(performance.now() - started);
-      void res.body?.cancel().catch(() => undefined);
-      return res.status >= 200 && res.status <= 299 ? elapsed : LATENCY_ERROR;
+      if (res.status < 200 || res.status > 299) {
+        void res.body?.cancel().catch(() => undefined);
+        return LATENCY_ERROR;
+      }
+      // The reply has arrived when its body has: a body that stalls is a time-out, a cut one an error.
+      await res.arrayBuffer();
+      return Math.floor(performance.now() - started);
     } catch {
       return timedOut ? LATENCY_TIMEOUT : LATENCY_ERROR;
     } finally {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryBackend } from '../../test_support/memory_backend';
 import { Storage } from './storage';
 
@@ -7,6 +7,10 @@ beforeEach(async () => {
   Storage.resetForTest();
   backend = memoryBackend();
   await Storage.init(backend);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
 });
 
 describe('Storage', () => {
@@ -71,6 +75,17 @@ describe('Storage', () => {
     };
     Storage.resetForTest();
     await Storage.init(full);
+    await expect(Storage.setString('token', 'x')).resolves.toBe(false);
+    expect(Storage.getString('token')).toBe('x');
+  });
+
+  it('where the browser blocks localStorage, the store opens for this run and its writes report false', async () => {
+    Storage.resetForTest();
+    vi.spyOn(window, 'localStorage', 'get').mockImplementation(() => {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    });
+    await Storage.init();
+    expect(Storage.getString('token')).toBe('');
     await expect(Storage.setString('token', 'x')).resolves.toBe(false);
     expect(Storage.getString('token')).toBe('x');
   });

@@ -45,6 +45,27 @@ function parse(raw: string | null): Typed | undefined {
   }
 }
 
+/** Stands in where the browser refuses the page a store: nothing outlives the run, and writes say so. */
+const unavailableStore: KeyValueBackend = {
+  getItem: () => null,
+  setItem: () => {
+    throw new Error('localStorage is unavailable');
+  },
+  removeItem: () => {},
+};
+
+/**
+ * The browser's localStorage. Where site data is blocked, merely reading `window.localStorage` throws;
+ * the app then still starts, keeping its values for this run only.
+ */
+function browserStore(): KeyValueBackend {
+  try {
+    return window.localStorage ?? unavailableStore;
+  } catch {
+    return unavailableStore;
+  }
+}
+
 export class Storage {
   private static backend: KeyValueBackend | null = null;
   private static readonly memory = new Map<string, Typed | null>();
@@ -52,7 +73,7 @@ export class Storage {
   /** Binds the store. Called once at start-up; a second call fails. */
   static async init(backend?: KeyValueBackend): Promise<void> {
     if (Storage.backend) throw new Error('Storage is already initialised');
-    Storage.backend = backend ?? window.localStorage;
+    Storage.backend = backend ?? browserStore();
   }
 
   /** Unbinds the store; for tests. */

@@ -1,14 +1,22 @@
 import { registry } from '../../framework';
+import { lockPortrait, setSystemBarColor } from '../../platform/system_ui';
 import { ConfigService } from '../services/config_service';
 import type { AdActionOptions } from './ad_action_dispatcher';
 import { localDayText, pad2 } from './date_text';
 import { isLogin, isLogin3 } from './login_check';
+import { vodInfoUploadPlaybackProgress } from './progress_upload_trigger';
 
 const WEEKDAYS = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'];
 const DAY_MS = 86_400_000;
 
 /** App-wide helpers. */
 export class ToolsUtils {
+  /** Portrait only, edge-to-edge, light bars with dark icons. Nothing here is awaited. */
+  static setSystemUi(): void {
+    lockPortrait();
+    setSystemBarColor('#ffffff');
+  }
+
   /** A chat-style time: the clock today, "昨天" yesterday, the weekday within a week, else the date. */
   static formatTimestamp(timestamp: number): string {
     const t = new Date(timestamp);
@@ -68,5 +76,13 @@ export class ToolsUtils {
   /** Logged in, or a toast and the login dialog. */
   static isLogin(): boolean {
     return isLogin();
+  }
+
+  /**
+   * Sends the saved watch positions when the main frame is on top and shows home or the user
+   * centre; returns at once.
+   */
+  static vodInfoUploadPlaybackProgress(): void {
+    vodInfoUploadPlaybackProgress();
   }
 }

@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorView, nav, registry } from '../../framework';
-import { type MobileCodeItem, ViewUtils } from './view_utils';
+import type { MobileCodeItemModel } from '../models/respon/user';
+import { ViewUtils } from './view_utils';
 
 beforeEach(() => {
   nav.reset();
@@ -77,7 +78,7 @@ describe('calling-code picker', () => {
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(375);
   });
 
-  const codes: MobileCodeItem[] = [
+  const codes: MobileCodeItemModel[] = [
     { codeName: '+86', countryName: '中国', mobileCode: 86 },
     { codeName: '+852', countryName: '中国香港', mobileCode: 852 },
     { codeName: '', countryName: '新加坡', mobileCode: 65 },

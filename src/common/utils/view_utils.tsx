@@ -1,9 +1,7 @@
 import type { ReactNode } from 'react';
 import { nav } from '../../framework';
+import type { MobileCodeItemModel } from '../models/respon/user';
 import { CustomDialog } from './custom_dialog';
-import type { MobileCodeItem } from './mobile_code_sheet';
-
-export type { MobileCodeItem } from './mobile_code_sheet';
 
 export interface CustomDialogOptions {
   /** A tap beside the dialog and the system back close it (default true). */
@@ -45,7 +43,7 @@ export class ViewUtils {
    * closed otherwise. The sheet's code is loaded when it is first opened.
    */
   static async showMobileCode(
-    items: readonly MobileCodeItem[],
+    items: readonly MobileCodeItemModel[],
     current: number,
   ): Promise<number | undefined> {
     const { MobileCodeSheet } = await import('./mobile_code_sheet');

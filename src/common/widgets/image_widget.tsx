@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'fitWidth' | 'fitHeight';
 
@@ -28,6 +28,13 @@ export function ImageWidget({
   className?: string;
 }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(src ? 'loading' : 'failed');
+  const loaded = useRef(onLoad);
+  loaded.current = onLoad;
+  // Without an address there is nothing to load: the view is failed from the start, and loading has
+  // ended as far as the caller is concerned.
+  useEffect(() => {
+    if (!src) loaded.current?.();
+  }, [src]);
   const size = (v: number | string | undefined) => (typeof v === 'number' ? `calc(var(--u) * ${v})` : v);
   const objectFit: CSSProperties['objectFit'] =
     fit === 'fitWidth' || fit === 'fitHeight' ? 'cover' : fit === 'fill' ? 'fill' : fit;

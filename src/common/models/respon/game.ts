@@ -1,9 +1,14 @@
-import { envelope, int, type RecordOf, record, text } from '../record';
+import { bool, int, type RecordOf, type Rule, record, text } from '../record';
 import { AdInfoItem } from './ad_info';
+
+/** The envelope of these replies reads and writes "data" first, then msg, operateCode and result. */
+function dataFirstEnvelope<D>(data: Rule<D>) {
+  return record({ data, msg: text.required, operateCode: int.required, result: bool.required });
+}
 
 export const CnfVipData = record({ vipExplain: text.required });
 export type CnfVipData = RecordOf<typeof CnfVipData>;
-export const CnfVipResModel = envelope(CnfVipData.rule.optional, 'msgRequired');
+export const CnfVipResModel = dataFirstEnvelope(CnfVipData.rule.optional);
 export type CnfVipResModel = RecordOf<typeof CnfVipResModel>;
 
 /** One game type, one tab of the game centre. */
@@ -16,7 +21,7 @@ export const GameCenterData = record({
   gameShowTypeList: GameShowTypeList.list.optional,
 });
 export type GameCenterData = RecordOf<typeof GameCenterData>;
-export const GameCenterIndexModelRes = envelope(GameCenterData.rule.optional, 'msgRequired');
+export const GameCenterIndexModelRes = dataFirstEnvelope(GameCenterData.rule.optional);
 export type GameCenterIndexModelRes = RecordOf<typeof GameCenterIndexModelRes>;
 
 /** One game of a type. */
@@ -27,9 +32,14 @@ export const GameDetailListData = record({
   id: int.required,
 });
 export type GameDetailListData = RecordOf<typeof GameDetailListData>;
-export const GameDetailListModelRes = envelope(GameDetailListData.list.optional, 'msgRequired');
+export const GameDetailListModelRes = dataFirstEnvelope(GameDetailListData.list.optional);
 export type GameDetailListModelRes = RecordOf<typeof GameDetailListModelRes>;
 
 /** A game address to open; "result" absent counts as no success. */
-export const GameLoginUrlResModel = envelope(text.optional, 'allOptional');
+export const GameLoginUrlResModel = record({
+  data: text.optional,
+  msg: text.optional,
+  operateCode: int.optional,
+  result: bool.optional,
+});
 export type GameLoginUrlResModel = RecordOf<typeof GameLoginUrlResModel>;

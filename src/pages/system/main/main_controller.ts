@@ -2,8 +2,9 @@ import { FloatAdController } from '../../../common/controllers/float_ad_controll
 import type { AdInfoItem, GetPageAdModel } from '../../../common/models/respon/ad_info';
 import { ConfigService } from '../../../common/services/config_service';
 import { CancelToken } from '../../../common/services/http_service';
-import { LoggerService, logError } from '../../../common/services/logger_service';
+import { LoggerService } from '../../../common/services/logger_service';
 import { CommonUtils } from '../../../common/utils/common_utils';
+import { vodInfoUploadPlaybackProgress } from '../../../common/utils/progress_upload_trigger';
 import { Storage } from '../../../common/utils/storage';
 import { XevException } from '../../../common/utils/xev_exception';
 import { Controller, type Ctor, type NavEntry, nav, type RouteArgs, registry, tr } from '../../../framework';
@@ -142,10 +143,8 @@ export class MainController extends Controller {
    * tab. The upload itself decides, from the current route and tab, whether to send.
    */
   static triggerProgressUpload(): void {
-    // The upload code (and the records it sends) loads with the first trigger, not at start-up.
-    void import('../../../common/utils/progress_upload_trigger')
-      .then((m) => m.vodInfoUploadPlaybackProgress())
-      .catch((e) => logError(e, 'progress upload'));
+    // Decided now, from the route and tab of this moment; the upload code itself loads on first use.
+    vodInfoUploadPlaybackProgress();
   }
 
   /** Whether a tab's page keeps its state (and its controller) while another tab shows. */

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FloatAdController } from '../../../common/controllers/float_ad_controller';
 import { Translation } from '../../../common/i18n/translation';
 import { appPages } from '../../../common/routers/app_pages';
 import { ConfigService } from '../../../common/services/config_service';
@@ -103,5 +104,31 @@ describe('main frame', () => {
     expect(within(screen.getByRole('tab', { name: '我的' })).getByTestId('nav-new-dot')).toBeInTheDocument();
     act(() => c.updateNavigationHasNew(4, false));
     expect(screen.queryByTestId('nav-new-dot')).toBeNull();
+  });
+
+  it('draws the floating advert over the tab pages only once the pager exists, in the layer under the bar', async () => {
+    const floatAd = registry.put(
+      new FloatAdController(() => ({ width: 375, height: 667, insetTop: 20, insetBottom: 34 })),
+      { permanent: true },
+    );
+    floatAd.updateFloatAdInfo({ id: 101, adAction: 0, imgUrl: 'https://img.example.com/101.png' });
+    // Hold the frame before its first ready, as during its first drawn frame.
+    const ready = MainController.prototype.onReady;
+    let makeReady: (() => void) | undefined;
+    vi.spyOn(MainController.prototype, 'onReady').mockImplementation(function (this: MainController) {
+      makeReady = () => ready.call(this);
+    });
+    await openFrame();
+    await vi.waitFor(() => expect(makeReady).toBeDefined());
+    expect(MainController.to.pageController).toBeUndefined();
+    expect(screen.queryByTestId('float-ad')).toBeNull();
+
+    act(() => makeReady!());
+    const body = screen.getByTestId('main-body');
+    expect(body).toContainElement(screen.getByTestId('float-ad'));
+    expect(body).toContainElement(await screen.findByTestId('tab-page-HomeIndexPage'));
+    const bar = screen.getByTestId('main-navigation');
+    expect(body).not.toContainElement(bar);
+    expect(body.compareDocumentPosition(bar) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
   });
 });

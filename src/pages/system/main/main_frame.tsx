@@ -46,7 +46,15 @@ export default function MainPage() {
       <Rebuild of={controller} id="main">
         {() => (
           <>
-            {controller.pageController ? <Pager controller={controller} /> : <div className={styles.body} />}
+            {controller.pageController ? (
+              // The floating advert lies over the tab pages; the bottom bar lies over both.
+              <div className={styles.body} data-testid="main-body">
+                <Pager controller={controller} />
+                <DraggableFloatAd />
+              </div>
+            ) : (
+              <div className={styles.body} />
+            )}
             <Rebuild of={controller} id="navigation">
               {() => (
                 <BuildNavigation
@@ -60,7 +68,6 @@ export default function MainPage() {
           </>
         )}
       </Rebuild>
-      <DraggableFloatAd />
     </div>
   );
 }

@@ -28,10 +28,13 @@ export const STATUS_TEXTS = [
   '线路检测失败，请稍后重试',
 ] as const;
 
-const MIRROR_TIMEOUT_MS = 5000;
-const INIT_CONNECT_TIMEOUT_MS = 5000;
-/** The start-up call as a whole is bounded, so a server that trickles its reply cannot hang start-up. */
-const INIT_TOTAL_TIMEOUT_MS = 15000;
+/** Mirror requests: 5 s for the reply to begin, and at most 5 s without data while it arrives. */
+const MIRROR_LIMITS: FetchLimits = { connectMs: 5000, idleMs: 5000 };
+/**
+ * The start-up call has the same two limits and is also bounded as a whole, so a server that
+ * trickles its reply cannot hang start-up.
+ */
+const INIT_LIMITS: FetchLimits = { connectMs: 5000, idleMs: 5000, totalMs: 15000 };
 const PAGE_AD_FLAGS = 10;
 
 /** What the splash shows around its network work; the page supplies these. */
@@ -70,6 +73,8 @@ export class SplashController extends Controller {
   private statusTimer: ReturnType<typeof setTimeout> | null = null;
   private jumpTimer: ReturnType<typeof setTimeout> | null = null;
   private checking = false;
+  /** A line check has succeeded; start-up is past the point where a retry means anything. */
+  private lineChosen = false;
 
   constructor(readonly dialogs: SplashDialogs) {
     super();
@@ -154,7 +159,10 @@ export class SplashController extends Controller {
   async checkLine(): Promise<boolean> {
     this.checking = true;
     try {
-      if (await this.tryLines()) return true;
+      if (await this.tryLines()) {
+        this.lineChosen = true;
+        return true;
+      }
     } catch (e) {
       logError(e, 'checkLine');
     } finally {
@@ -207,13 +215,9 @@ export class SplashController extends Controller {
     const mirror = this.mirrorList[this.mirrorIndex];
     const query = CommonUtils.signParams({ noToken: true }).toQueryString();
     try {
-      const res = await fetchWithTimeout(
-        `${mirror}${mirror.includes('?') ? '&' : '?'}${query}`,
-        {},
-        MIRROR_TIMEOUT_MS,
-      );
-      if (!res.ok) return false;
-      const body: unknown = await res.json();
+      const res = await fetchBytes(`${mirror}${mirror.includes('?') ? '&' : '?'}${query}`, {}, MIRROR_LIMITS);
+      if (res.status < 200 || res.status > 299) return false;
+      const body: unknown = JSON.parse(new TextDecoder().decode(res.bytes));
       if (!Array.isArray(body) || body.length === 0 || !body.every((x) => typeof x === 'string'))
         return false;
       const lines = usableServerLines(body, 'mirror');
@@ -278,15 +282,13 @@ export class SplashController extends Controller {
     const failed = InitResultBodyRes.fromJson({ operateCode: 0, result: false, msg: '' });
     try {
       const body = CommonUtils.signParams({ noToken: true }).toJsonText();
-      const res = await fetchWithTimeout(
+      const res = await fetchBytes(
         `${this.currentBaseApi}/v2/api/basic/init`,
         { method: 'POST', headers: { 'content-type': 'application/json' }, body },
-        INIT_CONNECT_TIMEOUT_MS,
-        INIT_TOTAL_TIMEOUT_MS,
+        INIT_LIMITS,
       );
       if (res.status !== 200) return failed;
-      const bytes = new Uint8Array(await res.arrayBuffer());
-      const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+      const text = new TextDecoder('utf-8', { fatal: true }).decode(res.bytes);
       return InitResultBodyRes.fromJson(JSON.parse(text));
     } catch (e) {
       printLine(
@@ -369,10 +371,12 @@ export class SplashController extends Controller {
 
   /**
    * A retry; also the status view's tap handler. It acts in status 4 or 1, and never while a check
-   * runs, so taps during a check do not start a second one beside it.
+   * runs, so taps during a check do not start a second one beside it. Nor after a check has
+   * succeeded: the one-second timer can show status 1 while the rest of start-up goes on, and a tap
+   * then would run the line check, the update offer and the entry to the main frame a second time.
    */
   async checkLineBack(): Promise<void> {
-    if (this.checking || (this.status !== 4 && this.status !== 1)) return;
+    if (this.checking || this.lineChosen || (this.status !== 4 && this.status !== 1)) return;
     this.status = 1;
     if (await this.checkLine()) void this.checkLineAfter();
   }
@@ -495,27 +499,59 @@ function delay(ms: number): Promise<void> {
   return new Promise((r) => setTimeout(r, ms));
 }
 
-/**
- * fetch with a limit on the wait for the reply's headers and, optionally, one on the whole exchange
- * including the body.
- */
-async function fetchWithTimeout(
+interface FetchLimits {
+  /** for the reply to begin */
+  connectMs: number;
+  /** for each pause while the body arrives */
+  idleMs: number;
+  /** for the whole exchange, when given */
+  totalMs?: number;
+}
+
+/** A request's status and whole body, failing with "timeout" when one of the limits is passed. */
+async function fetchBytes(
   url: string,
   init: RequestInit,
-  headersMs: number,
-  totalMs?: number,
-): Promise<Response> {
+  limits: FetchLimits,
+): Promise<{ status: number; bytes: Uint8Array }> {
   const abort = new AbortController();
-  const headersTimer = setTimeout(() => abort.abort(new Error('timeout')), headersMs);
-  const totalTimer = totalMs ? setTimeout(() => abort.abort(new Error('timeout')), totalMs) : null;
+  const aborted = new Promise<never>((_, reject) => {
+    abort.signal.addEventListener('abort', () => reject(abort.signal.reason), { once: true });
+  });
+  aborted.catch(() => {});
+  const fail = () => abort.abort(new Error('timeout'));
+  let timer = setTimeout(fail, limits.connectMs);
+  const totalTimer = limits.totalMs ? setTimeout(fail, limits.totalMs) : null;
+  const rearm = () => {
+    clearTimeout(timer);
+    timer = setTimeout(fail, limits.idleMs);
+  };
   try {
-    const res = await fetch(url, { ...init, signal: abort.signal });
-    clearTimeout(headersTimer);
-    if (!totalTimer) return res;
-    const bytes = await res.arrayBuffer();
-    return new Response(bytes, { status: res.status, headers: res.headers });
+    const res = await Promise.race([fetch(url, { ...init, signal: abort.signal }), aborted]);
+    rearm();
+    if (!res.body) return { status: res.status, bytes: new Uint8Array(await res.arrayBuffer()) };
+    const reader = res.body.getReader();
+    const chunks: Uint8Array[] = [];
+    try {
+      for (;;) {
+        const { done, value } = await Promise.race([reader.read(), aborted]);
+        if (done) break;
+        chunks.push(value);
+        rearm();
+      }
+    } catch (e) {
+      reader.cancel().catch(() => {});
+      throw e;
+    }
+    const bytes = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
+    let at = 0;
+    for (const c of chunks) {
+      bytes.set(c, at);
+      at += c.length;
+    }
+    return { status: res.status, bytes };
   } finally {
-    clearTimeout(headersTimer);
+    clearTimeout(timer);
     if (totalTimer) clearTimeout(totalTimer);
   }
 }
