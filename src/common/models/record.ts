@@ -211,35 +211,48 @@ export interface EnvelopeOf<
   operateCode: O;
 }
 
+/**
+ * Where "data" stands among the envelope's keys: most replies read and write result, msg, data,
+ * operateCode; some are declared, and written back, data first (data, msg, operateCode, result).
+ */
+export type EnvelopeOrder = 'resultFirst' | 'dataFirst';
+
 export function envelope<D>(
   data: Rule<D>,
   variant: 'msgDefaultEmpty',
+  order?: EnvelopeOrder,
 ): RecordDef<EnvelopeOf<D, boolean, string, number>>;
 export function envelope<D>(
   data: Rule<D>,
   variant: 'msgRequired',
+  order?: EnvelopeOrder,
 ): RecordDef<EnvelopeOf<D, boolean, string, number>>;
 export function envelope<D>(
   data: Rule<D>,
   variant: 'allOptional',
+  order?: EnvelopeOrder,
 ): RecordDef<EnvelopeOf<D, boolean | undefined, string | undefined, number | undefined>>;
 export function envelope<D>(
   data: Rule<D>,
   variant: 'resultRequired',
+  order?: EnvelopeOrder,
 ): RecordDef<EnvelopeOf<D, boolean, string | undefined, number | undefined>>;
 /** The reply envelope every reply shares, with its data read by `data`. */
-// biome-ignore lint/suspicious/noExplicitAny: the overloads above give the precise type
-export function envelope<D>(data: Rule<D>, variant: EnvelopeVariant): RecordDef<any> {
-  switch (variant) {
-    case 'msgDefaultEmpty':
-      return record({ result: bool.required, msg: text.defaultEmpty, data, operateCode: int.required });
-    case 'msgRequired':
-      return record({ result: bool.required, msg: text.required, data, operateCode: int.required });
-    case 'allOptional':
-      return record({ result: bool.optional, msg: text.optional, data, operateCode: int.optional });
-    case 'resultRequired':
-      return record({ result: bool.required, msg: text.optional, data, operateCode: int.optional });
-  }
+export function envelope<D>(
+  data: Rule<D>,
+  variant: EnvelopeVariant,
+  order: EnvelopeOrder = 'resultFirst',
+  // biome-ignore lint/suspicious/noExplicitAny: the overloads above give the precise type
+): RecordDef<any> {
+  const rules = {
+    msgDefaultEmpty: { result: bool.required, msg: text.defaultEmpty, operateCode: int.required },
+    msgRequired: { result: bool.required, msg: text.required, operateCode: int.required },
+    allOptional: { result: bool.optional, msg: text.optional, operateCode: int.optional },
+    resultRequired: { result: bool.required, msg: text.optional, operateCode: int.optional },
+  }[variant];
+  return order === 'dataFirst'
+    ? record({ data, msg: rules.msg, operateCode: rules.operateCode, result: rules.result })
+    : record({ result: rules.result, msg: rules.msg, data, operateCode: rules.operateCode });
 }
 
 /** The envelope for replies whose data the caller does not read or reads itself. */

@@ -67,26 +67,11 @@ export const GetTextAdResModel = envelope(AdInfoItem.rule.optional, 'msgDefaultE
 export type GetTextAdResModel = RecordOf<typeof GetTextAdResModel>;
 
 // Unlike the shared envelope, these three read and write "data" first.
-export const TopicAdResModelReq = record({
-  data: TopicAdResData.rule.optional,
-  msg: text.required,
-  operateCode: int.required,
-  result: bool.required,
-});
+export const TopicAdResModelReq = envelope(TopicAdResData.rule.optional, 'msgRequired', 'dataFirst');
 export type TopicAdResModelReq = RecordOf<typeof TopicAdResModelReq>;
 
-export const UserCenterAdResData = record({
-  data: AdInfoItem.list.optional,
-  msg: text.required,
-  operateCode: int.required,
-  result: bool.required,
-});
+export const UserCenterAdResData = envelope(AdInfoItem.list.optional, 'msgRequired', 'dataFirst');
 export type UserCenterAdResData = RecordOf<typeof UserCenterAdResData>;
 
-export const ChatAdResModel = record({
-  data: AdInfoItem.list.optional,
-  msg: text.required,
-  operateCode: int.required,
-  result: bool.required,
-});
+export const ChatAdResModel = envelope(AdInfoItem.list.optional, 'msgRequired', 'dataFirst');
 export type ChatAdResModel = RecordOf<typeof ChatAdResModel>;

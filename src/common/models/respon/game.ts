@@ -1,10 +1,8 @@
-import { bool, int, type RecordOf, type Rule, record, text } from '../record';
+import { envelope, int, type RecordOf, type Rule, record, text } from '../record';
 import { AdInfoItem } from './ad_info';
 
 /** The envelope of these replies reads and writes "data" first, then msg, operateCode and result. */
-function dataFirstEnvelope<D>(data: Rule<D>) {
-  return record({ data, msg: text.required, operateCode: int.required, result: bool.required });
-}
+const dataFirstEnvelope = <D>(data: Rule<D>) => envelope(data, 'msgRequired', 'dataFirst');
 
 export const CnfVipData = record({ vipExplain: text.required });
 export type CnfVipData = RecordOf<typeof CnfVipData>;
@@ -36,10 +34,5 @@ export const GameDetailListModelRes = dataFirstEnvelope(GameDetailListData.list.
 export type GameDetailListModelRes = RecordOf<typeof GameDetailListModelRes>;
 
 /** A game address to open; "result" absent counts as no success. */
-export const GameLoginUrlResModel = record({
-  data: text.optional,
-  msg: text.optional,
-  operateCode: int.optional,
-  result: bool.optional,
-});
+export const GameLoginUrlResModel = envelope(text.optional, 'allOptional', 'dataFirst');
 export type GameLoginUrlResModel = RecordOf<typeof GameLoginUrlResModel>;

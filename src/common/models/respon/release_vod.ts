@@ -1,4 +1,4 @@
-import { bool, int, type RecordOf, record, text } from '../record';
+import { bool, envelope, int, type RecordOf, record, text } from '../record';
 import { VodRankChannelItem } from './shorts_vod_rank';
 
 /**
@@ -47,28 +47,17 @@ export const SubListData = record({
 export type SubListData = RecordOf<typeof SubListData>;
 
 // These write data first: their JSON form keeps the key order the service uses for them.
-export const ReleaseVodInitModelRes = record({
-  data: ReleaseVodInitData.rule.optional,
-  msg: text.required,
-  operateCode: int.required,
-  result: bool.required,
-});
+export const ReleaseVodInitModelRes = envelope(ReleaseVodInitData.rule.optional, 'msgRequired', 'dataFirst');
 export type ReleaseVodInitModelRes = RecordOf<typeof ReleaseVodInitModelRes>;
 
-export const ReleaseVodListModelRes = record({
-  data: ReleaseVodListData.rule.optional,
-  msg: text.defaultEmpty,
-  operateCode: int.required,
-  result: bool.required,
-});
+export const ReleaseVodListModelRes = envelope(
+  ReleaseVodListData.rule.optional,
+  'msgDefaultEmpty',
+  'dataFirst',
+);
 export type ReleaseVodListModelRes = RecordOf<typeof ReleaseVodListModelRes>;
 
-export const ReleaseSubListModelRes = record({
-  data: SubListData.rule.optional,
-  msg: text.required,
-  operateCode: int.required,
-  result: bool.required,
-});
+export const ReleaseSubListModelRes = envelope(SubListData.rule.optional, 'msgRequired', 'dataFirst');
 export type ReleaseSubListModelRes = RecordOf<typeof ReleaseSubListModelRes>;
 
 /**

@@ -5,9 +5,7 @@ import { bool, envelope, int, type RecordOf, type Rule, record, text } from '../
  * The replies of the short-video area carry every envelope key as optional and write them back
  * data first, unlike the shared envelope.
  */
-function dataFirstEnvelope<D>(data: Rule<D>) {
-  return record({ data, msg: text.optional, operateCode: int.optional, result: bool.optional });
-}
+const dataFirstEnvelope = <D>(data: Rule<D>) => envelope(data, 'allOptional', 'dataFirst');
 
 /** A "data" that is read past whatever it holds and written back as null. */
 const ignored: Rule<null> = {
