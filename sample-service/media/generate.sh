@@ -4,9 +4,9 @@
 # with its name and resolution burnt in, no sound.
 set -eu
 cd "$(dirname "$0")"
-for spec in a:8 b:4; do
-  clip=${spec%%:*}
-  seconds=${spec##*:}
+for item in a:8 b:4; do
+  clip=${item%%:*}
+  seconds=${item##*:}
   for size in 192x108 320x180 480x270; do
     h=${size##*x}
     dir=clips/$h
