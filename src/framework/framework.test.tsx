@@ -339,3 +339,26 @@ describe('translations', () => {
 afterEach(() => {
   vi.useRealTimers();
 });
+
+describe('a page that fails', () => {
+  it('shows its failure with a retry instead of taking the app down, and the retry loads it anew', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    let attempts = 0;
+    const load = () => {
+      attempts++;
+      return attempts === 1
+        ? Promise.reject(new Error('chunk failed to load'))
+        : Promise.resolve({ default: () => <p data-testid="late-page">loaded</p> });
+    };
+    nav.setRoutes({ '/a': { page: Blank }, '/late': { load } });
+    render(<NavigatorView navigator={nav} />);
+    act(() => {
+      nav.toNamed('/a');
+      nav.toNamed('/late');
+    });
+    expect(await screen.findByTestId('page-failed')).toHaveTextContent('页面加载失败');
+    act(() => screen.getByRole('button', { name: '点击重试' }).click());
+    expect(await screen.findByTestId('late-page')).toHaveTextContent('loaded');
+    expect(attempts).toBe(2);
+  });
+});

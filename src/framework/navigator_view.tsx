@@ -1,6 +1,9 @@
 import {
+  Component,
   type ComponentType,
+  type ErrorInfo,
   lazy,
+  type ReactNode,
   Suspense,
   useEffect,
   useReducer,
@@ -24,6 +27,37 @@ function pageComponent(def: RouteDef): ComponentType {
     lazyPages.set(def, c);
   }
   return c;
+}
+
+/**
+ * Keeps a page that fails (its code did not load, or it threw while drawing) from taking the whole
+ * app down: the page shows what happened and offers to try again.
+ */
+class PageErrorBoundary extends Component<{ onRetry: () => void; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    console.error(
+      'a---> error: ',
+      error instanceof Error ? `${error.name}: ${error.message}` : String(error),
+    );
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div className={styles.failed} data-testid="page-failed">
+        <span>页面加载失败</span>
+        <button type="button" className={styles.retry} onClick={this.props.onRetry}>
+          点击重试
+        </button>
+      </div>
+    );
+  }
 }
 
 interface Leaving {
@@ -108,7 +142,13 @@ function PageView({
   covered: boolean;
   animate: boolean;
 }) {
+  const [attempt, retry] = useReducer((x: number) => x + 1, 0);
   const Page = pageComponent(entry.def!);
+  const onRetry = () => {
+    // a page whose code failed to load is fetched anew
+    if (!entry.def!.page) lazyPages.delete(entry.def!);
+    retry();
+  };
   const cls = [
     styles.page,
     animate ? styles.enter : '',
@@ -126,9 +166,11 @@ function PageView({
       inert={covered || leaving || undefined}
     >
       <RouteEntryContext.Provider value={entry}>
-        <Suspense fallback={<div className={styles.fallback} />}>
-          <Page />
-        </Suspense>
+        <PageErrorBoundary key={attempt} onRetry={onRetry}>
+          <Suspense fallback={<div className={styles.fallback} />}>
+            <Page />
+          </Suspense>
+        </PageErrorBoundary>
       </RouteEntryContext.Provider>
     </div>
   );
