@@ -90,6 +90,19 @@ describe('splash', () => {
     await context.close();
   });
 
+  it('the browser back button closes the retry dialog first and keeps the splash', async () => {
+    await hook('mirrors', { a: 'dead', b: 'dead', c: 'dead' });
+    const { context, page } = await phone(browser);
+    await page.goto(APP_URL);
+    const dialog = page.locator('[data-overlay="dialog"]');
+    await dialog.waitFor({ timeout: 20000 });
+    await page.goBack();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await currentRoute(page)).toBe('/system_splash');
+    expect(page.url()).toBe(APP_URL);
+    await context.close();
+  });
+
   it.each([
     [101, true],
     [100, false],
