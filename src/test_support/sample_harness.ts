@@ -7,6 +7,7 @@
  *   await setupAppServices(sample.base);
  */
 import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { findUser, issueToken, userById } from '../../sample-service/src/data/users';
 import { createSampleService } from '../../sample-service/src/server';
 import { ConfigService } from '../common/services/config_service';
@@ -78,4 +79,34 @@ export function logInAs(who: string | number): number {
   if (!user) throw new Error(`no sample account ${who}`);
   UserService.to.updateUserInfo(issueToken(user), user.userId, user.spreadCode, user.vipLevel);
   return user.userId;
+}
+
+/**
+ * Runs the sample service for the tests of one file: started once, reset and the app's services
+ * registered anew before each test, closed at the end. The handle is usable inside tests and hooks.
+ */
+export function runSampleServiceForFile(): RunningSample {
+  let running: RunningSample | undefined;
+  const get = (): RunningSample => {
+    if (!running) throw new Error('the sample service is not started yet');
+    return running;
+  };
+  beforeAll(async () => {
+    running = await startSample();
+  });
+  beforeEach(async () => {
+    await get().hook('reset');
+    await setupAppServices(get().base);
+  });
+  afterAll(() => running?.close());
+  return {
+    get base() {
+      return get().base;
+    },
+    get app() {
+      return get().app;
+    },
+    hook: (path, body) => get().hook(path, body),
+    close: () => get().close(),
+  };
 }

@@ -1,28 +1,15 @@
 // @vitest-environment node
 import type { AxiosResponse } from 'axios';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { STREAM_MAX } from '../../../sample-service/src/data/chat';
-import {
-  logInAs,
-  type RunningSample,
-  setupAppServices,
-  startSample,
-} from '../../test_support/sample_harness';
+import { logInAs, runSampleServiceForFile } from '../../test_support/sample_harness';
 import { DecodeError } from '../models/record';
 import { ChatClickType } from '../models/request/chat';
 import { HttpService } from '../services/http_service';
 import { CommonUtils } from '../utils/common_utils';
 import { ChatApi } from './chat_api';
 
-let sample: RunningSample;
-beforeAll(async () => {
-  sample = await startSample();
-});
-beforeEach(async () => {
-  await sample.hook('reset');
-  await setupAppServices(sample.base);
-});
-afterAll(() => sample.close());
+const sample = runSampleServiceForFile();
 
 /** The seeded feed holds posts 1 to 35; 34 is the newest short-video post, with a page and more of comments. */
 const SHORT_POST = 34;

@@ -1,23 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { titlesOfChannel } from '../../../sample-service/src/data/catalogue';
 import { childChannelsOf, inChildChannel } from '../../../sample-service/src/data/discovery';
 import { adClicks } from '../../../sample-service/src/data/discovery_state';
-import { type RunningSample, setupAppServices, startSample } from '../../test_support/sample_harness';
+import { runSampleServiceForFile } from '../../test_support/sample_harness';
 import { DecodeError } from '../models/record';
 import type { ChannelGetVodListResModel } from '../models/respon/home';
 import { HomeApi } from './home_api';
 import { NoticeApi } from './notice_api';
 
-let sample: RunningSample;
-beforeAll(async () => {
-  sample = await startSample();
-});
-beforeEach(async () => {
-  await sample.hook('reset');
-  await setupAppServices(sample.base);
-});
-afterAll(() => sample.close());
+const sample = runSampleServiceForFile();
 
 describe('HomeApi and NoticeApi against the sample service', () => {
   it.each([

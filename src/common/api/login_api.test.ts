@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type RunningSample, setupAppServices, startSample } from '../../test_support/sample_harness';
+import { describe, expect, it, vi } from 'vitest';
+import { runSampleServiceForFile } from '../../test_support/sample_harness';
 import { HttpService } from '../services/http_service';
 import { UserService } from '../services/user_service';
 import { CommonUtils } from '../utils/common_utils';
@@ -9,15 +9,7 @@ import { Storage } from '../utils/storage';
 import { AccountApi } from './account_api';
 import { LoginApi } from './login_api';
 
-let sample: RunningSample;
-beforeAll(async () => {
-  sample = await startSample();
-});
-beforeEach(async () => {
-  await sample.hook('reset');
-  await setupAppServices(sample.base);
-});
-afterAll(() => sample.close());
+const sample = runSampleServiceForFile();
 
 const stored = () => ({
   token: Storage.getString('token'),

@@ -1,26 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { releases } from '../../../sample-service/src/data/discovery';
-import {
-  logInAs,
-  type RunningSample,
-  setupAppServices,
-  startSample,
-} from '../../test_support/sample_harness';
+import { logInAs, runSampleServiceForFile } from '../../test_support/sample_harness';
 import { DecodeError } from '../models/record';
 import { ReleaseState } from '../models/request/release_vod';
 import type { ReleaseVodListDataItem } from '../models/respon/release_vod';
 import { ReleaseApi } from './release_api';
 
-let sample: RunningSample;
-beforeAll(async () => {
-  sample = await startSample();
-});
-beforeEach(async () => {
-  await sample.hook('reset');
-  await setupAppServices(sample.base);
-});
-afterAll(() => sample.close());
+const sample = runSampleServiceForFile();
 
 /** Logs the sample account in as the login dialog would leave it. */
 

@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { searchTitles, titleById, titles } from '../../../sample-service/src/data/catalogue';
 import { searchClicks } from '../../../sample-service/src/data/discovery_state';
-import { type RunningSample, setupAppServices, startSample } from '../../test_support/sample_harness';
+import { runSampleServiceForFile } from '../../test_support/sample_harness';
 import { DecodeError } from '../models/record';
 import { queryValueJson } from '../models/request/search';
 import type { VodListRes } from '../models/respon/home';
@@ -11,15 +11,7 @@ import { CancelToken } from '../services/http_service';
 import { FilterApi } from './filter_api';
 import { SearchApi } from './search_api';
 
-let sample: RunningSample;
-beforeAll(async () => {
-  sample = await startSample();
-});
-beforeEach(async () => {
-  await sample.hook('reset');
-  await setupAppServices(sample.base);
-});
-afterAll(() => sample.close());
+const sample = runSampleServiceForFile();
 
 const nothingChosen = { nextCount: 18, nextVal: '', queryValueJson: '[]', sortType: '' };
 

@@ -1,27 +1,14 @@
 // @vitest-environment node
 import type { AxiosResponse } from 'axios';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  logInAs,
-  type RunningSample,
-  setupAppServices,
-  startSample,
-} from '../../test_support/sample_harness';
+import { describe, expect, it, vi } from 'vitest';
+import { logInAs, runSampleServiceForFile } from '../../test_support/sample_harness';
 import { DecodeError } from '../models/record';
 import { ShareLinkType } from '../models/request/share';
 import { HttpService } from '../services/http_service';
 import { CommonUtils } from '../utils/common_utils';
 import { ShareApi } from './share_api';
 
-let sample: RunningSample;
-beforeAll(async () => {
-  sample = await startSample();
-});
-beforeEach(async () => {
-  await sample.hook('reset');
-  await setupAppServices(sample.base);
-});
-afterAll(() => sample.close());
+const sample = runSampleServiceForFile();
 
 /** A title of the sample catalogue with one of its episodes. */
 const VOD = { vodId: 1001, vodEpId: 1001101 };

@@ -1,21 +1,13 @@
 // @vitest-environment node
 import type { AxiosResponse } from 'axios';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type RunningSample, setupAppServices, startSample } from '../../test_support/sample_harness';
+import { describe, expect, it, vi } from 'vitest';
+import { runSampleServiceForFile } from '../../test_support/sample_harness';
 import { DecodeError } from '../models/record';
 import { HttpService } from '../services/http_service';
 import { CommonUtils } from '../utils/common_utils';
 import { ShortsVodRankApi } from './shorts_vod_rank_api';
 
-let sample: RunningSample;
-beforeAll(async () => {
-  sample = await startSample();
-});
-beforeEach(async () => {
-  await sample.hook('reset');
-  await setupAppServices(sample.base);
-});
-afterAll(() => sample.close());
+const _sample = runSampleServiceForFile();
 
 /** One row of an operation table: the call, and what its decoded reply must show. */
 const row = <T>(name: string, call: () => Promise<T>, check: (r: T) => void) =>

@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { findUser, issueToken, type SampleUser } from '../../../sample-service/src/data/users';
-import { type RunningSample, setupAppServices, startSample } from '../../test_support/sample_harness';
+import { runSampleServiceForFile } from '../../test_support/sample_harness';
 import { DecodeError } from '../models/record';
 import { HttpService } from '../services/http_service';
 import { UserService } from '../services/user_service';
@@ -9,15 +9,7 @@ import { CommonUtils } from '../utils/common_utils';
 import { Storage } from '../utils/storage';
 import { UserApi } from './user_api';
 
-let sample: RunningSample;
-beforeAll(async () => {
-  sample = await startSample();
-});
-beforeEach(async () => {
-  await sample.hook('reset');
-  await setupAppServices(sample.base);
-});
-afterAll(() => sample.close());
+const sample = runSampleServiceForFile();
 
 const account = (userName: string) => findUser((u) => u.userName === userName)!;
 

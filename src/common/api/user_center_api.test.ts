@@ -1,11 +1,11 @@
 // @vitest-environment node
 import axios from 'axios';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { titles } from '../../../sample-service/src/data/catalogue';
 import { keepPosition } from '../../../sample-service/src/data/report_log';
 import { setFavourite } from '../../../sample-service/src/data/title_marks';
 import { createUser, findUser, issueToken, type SampleUser } from '../../../sample-service/src/data/users';
-import { type RunningSample, setupAppServices, startSample } from '../../test_support/sample_harness';
+import { runSampleServiceForFile } from '../../test_support/sample_harness';
 import { DecodeError } from '../models/record';
 import { vodIdsText } from '../models/request/user_center';
 import { CancelToken, HttpService } from '../services/http_service';
@@ -16,15 +16,7 @@ import { ExchangeApi } from './exchange_api';
 import { LoginApi } from './login_api';
 import { UserCenterApi } from './user_center_api';
 
-let sample: RunningSample;
-beforeAll(async () => {
-  sample = await startSample();
-});
-beforeEach(async () => {
-  await sample.hook('reset');
-  await setupAppServices(sample.base);
-});
-afterAll(() => sample.close());
+const sample = runSampleServiceForFile();
 
 function loginAs(user: SampleUser, storedVipLevel = user.vipLevel): void {
   UserService.to.updateUserInfo(issueToken(user), user.userId, user.spreadCode, storedVipLevel);

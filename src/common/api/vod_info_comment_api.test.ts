@@ -1,26 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { titleById } from '../../../sample-service/src/data/catalogue';
-import {
-  logInAs,
-  type RunningSample,
-  setupAppServices,
-  startSample,
-} from '../../test_support/sample_harness';
+import { logInAs, runSampleServiceForFile } from '../../test_support/sample_harness';
 import { DecodeError } from '../models/record';
 import type { VodInfoCommentListReq } from '../models/request/vod_info_comment';
 import type { VodInfoCommentItem } from '../models/respon/vod_info_comment';
 import { VodInfoApi } from './vod_info_api';
 
-let sample: RunningSample;
-beforeAll(async () => {
-  sample = await startSample();
-});
-beforeEach(async () => {
-  await sample.hook('reset');
-  await setupAppServices(sample.base);
-});
-afterAll(() => sample.close());
+const sample = runSampleServiceForFile();
 
 const VOD = 1001;
 /** Episode 1 of the title, on each of its two lines. */

@@ -1,19 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { hotTitles, titlesOfChannel } from '../../../sample-service/src/data/catalogue';
-import { type RunningSample, setupAppServices, startSample } from '../../test_support/sample_harness';
+import { runSampleServiceForFile } from '../../test_support/sample_harness';
 import { DecodeError } from '../models/record';
 import { VodRankApi } from './vod_rank_api';
 
-let sample: RunningSample;
-beforeAll(async () => {
-  sample = await startSample();
-});
-beforeEach(async () => {
-  await sample.hook('reset');
-  await setupAppServices(sample.base);
-});
-afterAll(() => sample.close());
+const sample = runSampleServiceForFile();
 
 describe('VodRankApi against the sample service', () => {
   it.each([

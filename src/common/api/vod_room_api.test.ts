@@ -1,12 +1,7 @@
 // @vitest-environment node
 import type { AxiosResponse } from 'axios';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  logInAs,
-  type RunningSample,
-  setupAppServices,
-  startSample,
-} from '../../test_support/sample_harness';
+import { describe, expect, it, vi } from 'vitest';
+import { logInAs, runSampleServiceForFile } from '../../test_support/sample_harness';
 import { DecodeError } from '../models/record';
 import {
   currentPlayItem,
@@ -18,15 +13,7 @@ import { HttpService } from '../services/http_service';
 import { CommonUtils } from '../utils/common_utils';
 import { VodRoomApi } from './vod_room_api';
 
-let sample: RunningSample;
-beforeAll(async () => {
-  sample = await startSample();
-});
-beforeEach(async () => {
-  await sample.hook('reset');
-  await setupAppServices(sample.base);
-});
-afterAll(() => sample.close());
+const sample = runSampleServiceForFile();
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 
