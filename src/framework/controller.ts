@@ -1,22 +1,42 @@
+import { Disposer } from './disposer';
+
 type Listener = () => void;
 
 /**
  * Base of every controller and long-lived service. State lives in plain fields so that a read right
  * after a write sees the new value; `update` tells the parts of a page that listen to it to redraw.
+ *
+ * `Id` is the controller's set of rebuild ids. Declare them once as a constant list next to the class
+ * and pass its element type:
+ *
+ *     export const SPLASH_IDS = ['status', 'countdown'] as const;
+ *     export class SplashController extends Controller<(typeof SPLASH_IDS)[number]> { … }
+ *
+ * so that `update` and `<Rebuild>` accept only those ids.
+ *
+ * Life cycle: `onInit` runs at registration and only sets fields (it may run inside a render);
+ * requests, timers, other registrations and updates start in `onReady`, after the next frame. An
+ * update raised while the registry is still creating the controller is held back and delivered after
+ * the current task. At removal `onClose` runs first, then the controllers it owns are closed, then its
+ * `disposer` stops whatever is left; after that nothing it starts runs.
  */
-export abstract class Controller {
+export abstract class Controller<Id extends string = string> {
   private readonly listeners = new Map<string, Set<Listener>>();
   private readonly versions = new Map<string, number>();
   private allVersion = 0;
   private closedFlag = false;
+  private holdDepth = 0;
+  private held: Set<string> | 'all' | null = null;
+  /** Timers, tokens and undo functions of this controller; emptied when it closes. */
+  readonly disposer = new Disposer();
 
-  /** Called when the controller is registered. */
+  /** Called when the controller is registered. Only sets fields. */
   onInit(): void | Promise<void> {}
 
   /** Called once after the next frame has been drawn following registration. */
   onReady(): void {}
 
-  /** Called when the controller is removed from the registry. */
+  /** Called when the controller is removed from the registry, before its disposer runs. */
   onClose(): void {}
 
   get isClosed(): boolean {
@@ -28,11 +48,36 @@ export abstract class Controller {
     this.closedFlag = true;
   }
 
+  /** @internal the registry holds updates back while it creates the controller */
+  holdUpdates(): void {
+    this.holdDepth++;
+  }
+
+  /** @internal */
+  releaseUpdates(): void {
+    if (--this.holdDepth > 0 || this.held === null) return;
+    const held = this.held;
+    this.held = null;
+    queueMicrotask(() => {
+      if (this.closedFlag) return;
+      if (held === 'all') this.update();
+      else this.update([...held] as Id[]);
+    });
+  }
+
   /**
    * Redraws the parts that listen to any of `ids`; with no ids, every part of every page that
    * listens to this controller.
    */
-  update(ids?: readonly string[]): void {
+  update(ids?: readonly Id[]): void {
+    if (this.holdDepth > 0) {
+      if (!ids || this.held === 'all') this.held = 'all';
+      else {
+        this.held ??= new Set();
+        for (const id of ids) this.held.add(id);
+      }
+      return;
+    }
     if (!ids) {
       this.allVersion++;
       for (const set of this.listeners.values()) for (const l of [...set]) l();
@@ -52,7 +97,7 @@ export abstract class Controller {
   }
 
   /** Subscribes to redraws of `id` (or of the whole page when `id` is empty). */
-  listen(id: string, listener: Listener): () => void {
+  listen(id: Id | '', listener: Listener): () => void {
     let set = this.listeners.get(id);
     if (!set) {
       set = new Set();
@@ -65,7 +110,10 @@ export abstract class Controller {
   }
 
   /** A value that changes whenever a part listening to `id` must redraw. */
-  snapshot(id: string): string {
+  snapshot(id: Id | ''): string {
     return `${this.allVersion}:${this.versions.get(id) ?? 0}`;
   }
 }
+
+/** The rebuild ids a controller class accepts. */
+export type IdsOf<C> = C extends Controller<infer I> ? I : never;

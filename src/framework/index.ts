@@ -1,4 +1,7 @@
-export { Controller } from './controller';
+export { CancelToken } from './cancel_token';
+export { Controller, type IdsOf } from './controller';
+export { Disposer } from './disposer';
+export { useDragToClose } from './drag_to_close';
 export { afterNextFrame } from './frame';
 export { HistorySync } from './history_sync';
 export {
@@ -9,8 +12,20 @@ export {
   type RouteArgs,
   type RouteDef,
   type RouteObserver,
+  type Snackbar,
+  type SnackbarOptions,
 } from './navigator';
 export { NavigatorView } from './navigator_view';
-export { Rebuild, RouteEntryContext, useController, useRebuild, useRouteArgs, useRouteEntry } from './react';
-export { type Ctor, NotRegisteredError, Registry, registry } from './registry';
+export {
+  Rebuild,
+  RouteEntryContext,
+  useController,
+  useFind,
+  useRebuild,
+  useRouteArgs,
+  useRouteEntry,
+  useTryFind,
+  useViewController,
+} from './react';
+export { type Ctor, NotRegisteredError, type PutOptions, Registry, registry } from './registry';
 export { setLanguage, setTranslations, tr } from './translations';

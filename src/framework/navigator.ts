@@ -19,6 +19,29 @@ export interface OverlayOptions {
   maskColor?: string;
   /** Route name the overlay carries for observers. */
   name?: string;
+  /** Where it shows: centred (dialogs' default), rising from the bottom (sheets' default), or a panel
+   * sliding in from the right edge. */
+  placement?: 'center' | 'bottom' | 'right';
+  /** A bottom sheet's height in CSS pixels; absent: as tall as its content. */
+  height?: number;
+  /** A bottom sheet closes when dragged down (default true). */
+  dragToClose?: boolean;
+}
+
+export interface SnackbarOptions {
+  /** How long it shows, in ms (default 3000). */
+  durationMs?: number;
+  /** How long it takes to leave before the next one shows, in ms (default 300). */
+  leaveMs?: number;
+}
+
+/** A snackbar of the app-wide queue. */
+export interface Snackbar {
+  readonly id: number;
+  readonly builder: () => ReactNode;
+  readonly options: SnackbarOptions;
+  /** true once it is leaving */
+  readonly leaving: boolean;
 }
 
 export interface NavEntry {
@@ -62,8 +85,21 @@ export class Navigator {
   /** Called with a route name that the table does not hold. */
   onUnknownRoute: (name: string) => void = (name) => console.error(`a---> error: unknown route ${name}`);
 
+  private snackQueue: { bar: Snackbar; resolve: () => void }[] = [];
+  private snackShown: { bar: Snackbar; resolve: () => void; timer: ReturnType<typeof setTimeout> } | null =
+    null;
+  private snackSeq = 0;
+
   constructor() {
-    registry.currentOwner = () => this.top?.key ?? null;
+    // What is put while a dialog or sheet is on top belongs to the page under it.
+    registry.currentOwner = () => this.currentPage?.key ?? null;
+    registry.scopeChain = (from) => {
+      const i = from === undefined ? this.stack.length - 1 : this.stack.findIndex((e) => e.key === from);
+      if (i < 0) return from === undefined ? [] : [from];
+      const keys: string[] = [];
+      for (let j = i; j >= 0; j--) keys.push(this.stack[j].key);
+      return keys;
+    };
   }
 
   setRoutes(table: Record<string, RouteDef>): void {
@@ -202,10 +238,66 @@ export class Navigator {
     return this.push<T>(this.makeEntry<T>('sheet', options.name ?? '/sheet', {}, { builder, options }));
   }
 
+  /** A panel that slides in from the right edge (a sheet entry placed at the right). */
+  rightSheet<T = unknown>(builder: () => ReactNode, options: OverlayOptions = {}): Promise<T | undefined> {
+    return this.bottomSheet<T>(builder, { ...options, placement: 'right' });
+  }
+
+  // ---- snackbars ----
+
+  /**
+   * Queues a snackbar: it shows once the one showing has gone, for its duration; resolves when it has
+   * gone. A back operation closes a showing snackbar before it pops anything.
+   */
+  snackbar(builder: () => ReactNode, options: SnackbarOptions = {}): Promise<void> {
+    return new Promise((resolve) => {
+      this.snackQueue.push({ bar: { id: ++this.snackSeq, builder, options, leaving: false }, resolve });
+      if (!this.snackShown) this.showNextSnackbar();
+    });
+  }
+
+  /** The snackbar showing (or leaving), if any. */
+  get currentSnackbar(): Snackbar | null {
+    return this.snackShown?.bar ?? null;
+  }
+
+  get isSnackbarOpen(): boolean {
+    return this.snackShown !== null && !this.snackShown.bar.leaving;
+  }
+
+  /** Closes the showing snackbar; gives whether one was showing. */
+  closeSnackbar(): boolean {
+    const shown = this.snackShown;
+    if (!shown || shown.bar.leaving) return false;
+    clearTimeout(shown.timer);
+    shown.bar = { ...shown.bar, leaving: true };
+    shown.timer = setTimeout(() => {
+      this.snackShown = null;
+      shown.resolve();
+      this.showNextSnackbar();
+      if (!this.snackShown) this.changed();
+    }, shown.bar.options.leaveMs ?? 300);
+    this.changed();
+    return true;
+  }
+
+  private showNextSnackbar(): void {
+    const next = this.snackQueue.shift();
+    if (!next) return;
+    const timer = setTimeout(() => this.closeSnackbar(), next.bar.options.durationMs ?? 3000);
+    this.snackShown = { ...next, timer };
+    this.changed();
+  }
+
   // ---- popping ----
 
-  /** Pops the top entry with a result. The first route is never popped. */
+  /**
+   * Pops the top entry with a result; a showing snackbar is closed instead. The first route is never
+   * popped. An overlay that closes itself with a result uses `remove(entry, result)`, which leaves a
+   * snackbar alone.
+   */
   back(result?: unknown): void {
+    if (this.closeSnackbar()) return;
     if (this.stack.length <= 1) return;
     this.popTop(result);
   }
@@ -239,6 +331,7 @@ export class Navigator {
    * it when none objects. Gives whether an entry was popped.
    */
   maybePop(): boolean {
+    if (this.closeSnackbar()) return true;
     const top = this.top;
     if (!top) return false;
     if (top.kind !== 'page' && top.options.backCloses === false) return false;
@@ -308,6 +401,9 @@ export class Navigator {
 
   /** Empties the stack without hooks; for tests. */
   reset(): void {
+    if (this.snackShown) clearTimeout(this.snackShown.timer);
+    this.snackShown = null;
+    this.snackQueue = [];
     const old = this.stack;
     this.stack = [];
     this.changed();

@@ -5,11 +5,13 @@ import {
   lazy,
   type ReactNode,
   Suspense,
+  useCallback,
   useEffect,
   useReducer,
   useRef,
   useSyncExternalStore,
 } from 'react';
+import { useDragToClose } from './drag_to_close';
 import type { NavEntry, Navigator, RouteDef } from './navigator';
 import styles from './navigator_view.module.css';
 import { RouteEntryContext } from './react';
@@ -127,6 +129,21 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
           <OverlayView key={entry.key} entry={entry} leaving={isLeaving} navigator={navigator} />
         ),
       )}
+      <SnackbarView navigator={navigator} />
+    </div>
+  );
+}
+
+function SnackbarView({ navigator }: { navigator: Navigator }) {
+  const bar = navigator.currentSnackbar;
+  if (!bar) return null;
+  return (
+    <div
+      key={bar.id}
+      className={[styles.snackbar, bar.leaving ? styles.snackbarLeave : ''].join(' ')}
+      data-testid="snackbar"
+    >
+      {bar.builder()}
     </div>
   );
 }
@@ -185,23 +202,41 @@ function OverlayView({
   leaving: boolean;
   navigator: Navigator;
 }) {
-  const dismissible = entry.options.dismissible !== false;
+  const { options } = entry;
+  const dismissible = options.dismissible !== false;
+  const placement = options.placement ?? (entry.kind === 'sheet' ? 'bottom' : 'center');
+  const box = useRef<HTMLDivElement>(null);
+  const close = useCallback(() => navigator.remove(entry), [navigator, entry]);
+  useDragToClose(
+    box,
+    placement === 'bottom' && options.dragToClose !== false && !leaving && dismissible,
+    close,
+  );
   const onMask = () => {
-    if (dismissible && !leaving) navigator.remove(entry);
+    if (dismissible && !leaving) close();
   };
+  const boxClass =
+    placement === 'bottom' ? styles.sheet : placement === 'right' ? styles.right : styles.dialog;
   return (
     <div
       className={[styles.overlay, leaving ? styles.overlayLeave : ''].join(' ')}
       data-overlay={entry.kind}
+      data-placement={placement}
       data-route={entry.name}
     >
       <div
         className={styles.mask}
-        style={{ background: entry.options.maskColor ?? 'rgba(0,0,0,0.5)' }}
+        style={{ background: options.maskColor ?? 'rgba(0,0,0,0.5)' }}
         onClick={onMask}
         data-testid="overlay-mask"
       />
-      <div className={entry.kind === 'sheet' ? styles.sheet : styles.dialog}>
+      <div
+        ref={box}
+        className={boxClass}
+        style={
+          placement === 'bottom' && options.height !== undefined ? { height: options.height } : undefined
+        }
+      >
         <RouteEntryContext.Provider value={entry}>{entry.builder?.()}</RouteEntryContext.Provider>
       </div>
     </div>

@@ -1,5 +1,13 @@
-import { createContext, type ReactNode, useContext, useRef, useSyncExternalStore } from 'react';
-import type { Controller } from './controller';
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
+import type { Controller, IdsOf } from './controller';
 import type { NavEntry, RouteArgs } from './navigator';
 import { type Ctor, registry } from './registry';
 
@@ -16,30 +24,88 @@ export function useRouteArgs<T extends RouteArgs = RouteArgs>(): T {
 }
 
 /**
- * Gives the page's controller: the registered one of that class and tag, or a new one made by
- * `create`, registered to the entry the page is drawn in so that it goes with that route. The same
- * instance is kept for the life of the view, also while the view animates out after its route left.
+ * Gives the page's controller: the one of that class and tag registered to the entry the view is drawn
+ * in, or a new one made by `create` and registered to that entry, so that it goes with that route. A
+ * page of the same class further down the stack keeps its own. The same instance is kept for the life
+ * of the view, also while the view animates out after its route left.
  */
 export function useController<T extends Controller>(cls: Ctor<T>, create: () => T, tag?: string): T {
   const entry = useContext(RouteEntryContext);
   const ref = useRef<T | null>(null);
   if (ref.current === null) {
-    ref.current = registry.tryFind(cls, tag) ?? registry.put(create(), { tag, owner: entry?.key });
+    const route = entry?.key ?? null;
+    ref.current = registry.findOwn(cls, tag, route) ?? registry.put(create(), { tag, owner: entry?.key });
   }
   return ref.current;
 }
 
+/**
+ * Finds an instance as seen from the entry this view is drawn in: its own, else that of the page under
+ * it (a sheet's views find the page's controller, the full-screen route finds the page's player).
+ */
+export function useFind<T>(cls: Ctor<T>, tag?: string): T {
+  const entry = useContext(RouteEntryContext);
+  return registry.find(cls, tag, entry?.key);
+}
+
+/** Like `useFind`, giving nothing when none is registered. */
+export function useTryFind<T>(cls: Ctor<T>, tag?: string): T | undefined {
+  const entry = useContext(RouteEntryContext);
+  return registry.tryFind(cls, tag, entry?.key);
+}
+
+const pendingRemoval = new WeakMap<Controller, ReturnType<typeof setTimeout>>();
+
+/**
+ * A controller that lives as long as the view that made it: created on the view's first draw,
+ * registered under the view's entry (so `find` sees it) and removed when the view goes. The removal
+ * waits one task, so that StrictMode's unmount-and-mount-again keeps the same instance.
+ */
+export function useViewController<T extends Controller>(cls: Ctor<T>, create: () => T, tag?: string): T {
+  const entry = useContext(RouteEntryContext);
+  const ref = useRef<T | null>(null);
+  if (ref.current === null || ref.current.isClosed) {
+    const route = entry?.key ?? null;
+    const own = registry.findOwn(cls, tag, route);
+    ref.current = own && !own.isClosed ? own : registry.put(create(), { tag, owner: entry?.key, view: true });
+  }
+  const controller = ref.current;
+  useEffect(() => {
+    const t = pendingRemoval.get(controller);
+    if (t !== undefined) {
+      clearTimeout(t);
+      pendingRemoval.delete(controller);
+    }
+    return () => {
+      pendingRemoval.set(
+        controller,
+        setTimeout(() => {
+          pendingRemoval.delete(controller);
+          registry.deleteInstance(controller);
+        }, 0),
+      );
+    };
+  }, [controller]);
+  return controller;
+}
+
 /** Redraws the calling component when `controller.update()` names `id` (or names nothing). */
-export function useRebuild(controller: Controller, id = ''): void {
-  useSyncExternalStore(
-    (cb) => controller.listen(id, cb),
-    () => controller.snapshot(id),
-    () => controller.snapshot(id),
-  );
+export function useRebuild<C extends Controller>(controller: C, id: IdsOf<C> | '' = ''): void {
+  const subscribe = useCallback((cb: () => void) => controller.listen(id, cb), [controller, id]);
+  const snapshot = useCallback(() => controller.snapshot(id), [controller, id]);
+  useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
 /** A part of a page that redraws when its controller's `update` names its id. */
-export function Rebuild({ of, id, children }: { of: Controller; id?: string; children: () => ReactNode }) {
+export function Rebuild<C extends Controller>({
+  of,
+  id,
+  children,
+}: {
+  of: C;
+  id?: IdsOf<C>;
+  children: () => ReactNode;
+}) {
   useRebuild(of, id ?? '');
   return <>{children()}</>;
 }
