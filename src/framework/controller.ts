@@ -2,6 +2,9 @@ import { Disposer } from './disposer';
 
 type Listener = () => void;
 
+let holdDepth = 0;
+const held = new Map<Controller, Set<string> | 'all'>();
+
 /**
  * Base of every controller and long-lived service. State lives in plain fields so that a read right
  * after a write sees the new value; `update` tells the parts of a page that listen to it to redraw.
@@ -25,8 +28,6 @@ export abstract class Controller<Id extends string = string> {
   private readonly versions = new Map<string, number>();
   private allVersion = 0;
   private closedFlag = false;
-  private holdDepth = 0;
-  private held: Set<string> | 'all' | null = null;
   /** Timers, tokens and undo functions of this controller; emptied when it closes. */
   readonly disposer = new Disposer();
 
@@ -48,20 +49,25 @@ export abstract class Controller<Id extends string = string> {
     this.closedFlag = true;
   }
 
-  /** @internal the registry holds updates back while it creates the controller */
-  holdUpdates(): void {
-    this.holdDepth++;
+  /**
+   * @internal The registry holds every update back while it creates a controller (which may happen
+   * inside a render); they are delivered in a microtask once creation is over.
+   */
+  static holdUpdates(): void {
+    holdDepth++;
   }
 
   /** @internal */
-  releaseUpdates(): void {
-    if (--this.holdDepth > 0 || this.held === null) return;
-    const held = this.held;
-    this.held = null;
+  static releaseUpdates(): void {
+    if (--holdDepth > 0 || held.size === 0) return;
+    const batch = [...held];
+    held.clear();
     queueMicrotask(() => {
-      if (this.closedFlag) return;
-      if (held === 'all') this.update();
-      else this.update([...held] as Id[]);
+      for (const [c, ids] of batch) {
+        if (c.closedFlag) continue;
+        if (ids === 'all') c.update();
+        else c.update([...ids]);
+      }
     });
   }
 
@@ -70,11 +76,13 @@ export abstract class Controller<Id extends string = string> {
    * listens to this controller.
    */
   update(ids?: readonly Id[]): void {
-    if (this.holdDepth > 0) {
-      if (!ids || this.held === 'all') this.held = 'all';
+    if (holdDepth > 0) {
+      const prev = held.get(this as Controller);
+      if (!ids || prev === 'all') held.set(this as Controller, 'all');
       else {
-        this.held ??= new Set();
-        for (const id of ids) this.held.add(id);
+        const set = prev ?? new Set<string>();
+        for (const id of ids) set.add(id);
+        held.set(this as Controller, set);
       }
       return;
     }

@@ -9,7 +9,7 @@ import {
 } from 'react';
 import type { Controller, IdsOf } from './controller';
 import type { NavEntry, RouteArgs } from './navigator';
-import { type Ctor, registry } from './registry';
+import { type Ctor, NotRegisteredError, registry } from './registry';
 
 export const RouteEntryContext = createContext<NavEntry | null>(null);
 
@@ -44,14 +44,20 @@ export function useController<T extends Controller>(cls: Ctor<T>, create: () => 
  * it (a sheet's views find the page's controller, the full-screen route finds the page's player).
  */
 export function useFind<T>(cls: Ctor<T>, tag?: string): T {
-  const entry = useContext(RouteEntryContext);
-  return registry.find(cls, tag, entry?.key);
+  const found = useTryFind(cls, tag);
+  if (found === undefined) throw new NotRegisteredError(cls.name, tag);
+  return found;
 }
 
-/** Like `useFind`, giving nothing when none is registered. */
+/**
+ * Like `useFind`, giving nothing while none is registered. Once found, the view keeps that instance
+ * (also while it animates out after its route left).
+ */
 export function useTryFind<T>(cls: Ctor<T>, tag?: string): T | undefined {
   const entry = useContext(RouteEntryContext);
-  return registry.tryFind(cls, tag, entry?.key);
+  const ref = useRef<T | undefined>(undefined);
+  ref.current ??= registry.tryFind(cls, tag, entry?.key);
+  return ref.current;
 }
 
 const pendingRemoval = new WeakMap<Controller, ReturnType<typeof setTimeout>>();

@@ -61,12 +61,12 @@ export class Registry {
   put<T extends object>(instance: T, opts: PutOptions = {}): T {
     this.store(instance, opts);
     if (instance instanceof Controller) {
-      instance.holdUpdates();
+      Controller.holdUpdates();
       try {
         const result = instance.onInit();
         if (result instanceof Promise) result.catch((e) => console.error('a---> error: ', errorText(e)));
       } finally {
-        instance.releaseUpdates();
+        Controller.releaseUpdates();
       }
       scheduleReady(instance);
     }
