@@ -4,7 +4,7 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { Controller, nav, registry } from '../../framework';
+import { type CancelToken, Controller, nav, registry } from '../../framework';
 import { MainController } from '../../pages/system/main/main_controller';
 import { CommonUtils } from '../utils/common_utils';
 import { Loading } from '../utils/loading';
@@ -15,22 +15,7 @@ import { ConfigService } from './config_service';
 import { LoggerService, printLine } from './logger_service';
 import { UserService } from './user_service';
 
-/** A cancellation token: cancelling it aborts every request that carries it. */
-export class CancelToken {
-  private readonly controller = new AbortController();
-
-  get signal(): AbortSignal {
-    return this.controller.signal;
-  }
-
-  get isCancelled(): boolean {
-    return this.controller.signal.aborted;
-  }
-
-  cancel(reason = 'cancelled'): void {
-    this.controller.abort(reason);
-  }
-}
+export { CancelToken } from '../../framework';
 
 /** Per-request time-outs in milliseconds; those not given keep the client's. */
 export interface HttpRequestOptions {

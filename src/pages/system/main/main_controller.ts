@@ -1,7 +1,7 @@
 import { FloatAdController } from '../../../common/controllers/float_ad_controller';
 import type { AdInfoItem, GetPageAdModel } from '../../../common/models/respon/ad_info';
 import { ConfigService } from '../../../common/services/config_service';
-import { CancelToken } from '../../../common/services/http_service';
+import type { CancelToken } from '../../../common/services/http_service';
 import { LoggerService } from '../../../common/services/logger_service';
 import { CommonUtils } from '../../../common/utils/common_utils';
 import { vodInfoUploadPlaybackProgress } from '../../../common/utils/progress_upload_trigger';
@@ -106,7 +106,10 @@ export class MainController extends Controller {
   pageAdFlags: string[];
   /** the floating advert last received for each tab */
   tabFloatAds: (AdInfoItem | null)[] = Array.from({ length: MAIN_TAB_COUNT }, () => null);
-  pageAdCancelToken: CancelToken | undefined = undefined;
+  /** The token of the page-advert request under way (the disposer's "pageAd" slot). */
+  get pageAdCancelToken(): CancelToken | undefined {
+    return this.disposer.currentToken('pageAd');
+  }
   /** whether tab 3 is the short-video feed (else the chat feed); fixed for the frame's life */
   readonly showShortVideo: boolean;
   /** the tabs whose pages have been built, so those that keep their state stay mounted */
@@ -131,7 +134,11 @@ export class MainController extends Controller {
       hasNew: false,
     }));
     this.pageAdFlags = Storage.getList(PAGE_AD_LIST);
-    this.entry?.willPop.add(this.onWillPop);
+    const entry = this.entry;
+    if (entry) {
+      entry.willPop.add(this.onWillPop);
+      this.disposer.add(() => entry.willPop.delete(this.onWillPop));
+    }
   }
 
   static get to(): MainController {
@@ -157,11 +164,9 @@ export class MainController extends Controller {
   }
 
   override onClose(): void {
-    this.entry?.willPop.delete(this.onWillPop);
+    // the back handler and the page-advert token go with the disposer
     this.pageController?.dispose();
     this.pageController = undefined;
-    this.pageAdCancelToken?.cancel();
-    this.pageAdCancelToken = undefined;
   }
 
   private initData(): void {
@@ -237,9 +242,7 @@ export class MainController extends Controller {
    * then shows or hides the floating advert. A newer call cancels the running one.
    */
   async getPageAd(clientPage: number): Promise<GetPageAdModel | undefined> {
-    this.pageAdCancelToken?.cancel();
-    const token = new CancelToken();
-    this.pageAdCancelToken = token;
+    const token = this.disposer.token('pageAd');
     try {
       const { AdInfoApi } = await loadAdInfoApi();
       const res = await AdInfoApi.adInfoClick({ clientPage }, token);
@@ -328,7 +331,7 @@ export class MainController extends Controller {
 
   /** A cancelled call must not forget the token of the call that replaced it. */
   private releaseToken(token: CancelToken): void {
-    if (this.pageAdCancelToken === token) this.pageAdCancelToken = undefined;
+    this.disposer.releaseToken('pageAd', token);
   }
 
   private tabControllerClass(index: number): Ctor<Controller> | undefined {

@@ -67,11 +67,12 @@ export class SplashController extends Controller {
   firstAdShown = false;
   downloadPageUrl: string | undefined;
   readonly codePushAvailable = codePush.isAvailable();
-  countdownTimer: ReturnType<typeof setInterval> | null = null;
+  /** Whether the advert countdown runs (its timer is the disposer's "countdown" slot). */
+  get countdownTimer(): string | null {
+    return this.disposer.hasTimer('countdown') ? 'countdown' : null;
+  }
   readonly statusTexts = STATUS_TEXTS;
   private statusValue = 0;
-  private statusTimer: ReturnType<typeof setTimeout> | null = null;
-  private jumpTimer: ReturnType<typeof setTimeout> | null = null;
   private checking = false;
   /** A line check has succeeded; start-up is past the point where a retry means anything. */
   private lineChosen = false;
@@ -95,9 +96,8 @@ export class SplashController extends Controller {
   }
 
   override onClose(): void {
+    // the status, jump and countdown timers are the disposer's
     this.stopCountdown();
-    if (this.statusTimer) clearTimeout(this.statusTimer);
-    if (this.jumpTimer) clearTimeout(this.jumpTimer);
   }
 
   /** The start-up steps, in order. */
@@ -107,9 +107,9 @@ export class SplashController extends Controller {
     await this.resetPageAdFlags();
     // After a second the slogan gives way to the checking text, but a check that already failed
     // keeps saying so.
-    this.statusTimer = setTimeout(() => {
+    this.disposer.timeout('status', 1000, () => {
       if (this.status !== 4) this.status = 1;
-    }, 1000);
+    });
     await this.initPatchNumber();
     await this.initSource();
     if (await this.checkLine()) void this.checkLineAfter();
@@ -357,9 +357,7 @@ export class SplashController extends Controller {
   }
 
   async _jumpToPage(): Promise<void> {
-    await new Promise<void>((r) => {
-      this.jumpTimer = setTimeout(r, 2000);
-    });
+    await this.disposer.delay('jump', 2000);
     if (this.isClosed) return;
     nav.offAllNamed(AppRoutes.main);
   }
@@ -399,7 +397,7 @@ export class SplashController extends Controller {
       return;
     }
     let firings = 0;
-    this.countdownTimer = setInterval(() => {
+    this.disposer.interval('countdown', 1000, () => {
       firings++;
       if (firings < this.extraSeconds) return;
       this.countdown--;
@@ -408,12 +406,11 @@ export class SplashController extends Controller {
         this.stopCountdown();
         void this.skipAd();
       }
-    }, 1000);
+    });
   }
 
   stopCountdown(): void {
-    if (this.countdownTimer) clearInterval(this.countdownTimer);
-    this.countdownTimer = null;
+    this.disposer.clearTimer('countdown');
   }
 
   async skipAd(): Promise<void> {
