@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react';
-import { StrictMode, useState } from 'react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderRoute } from '../test_support/render_route';
 import { Controller } from './controller';
