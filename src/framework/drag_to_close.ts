@@ -1,8 +1,11 @@
 import { type RefObject, useEffect } from 'react';
 
-/** How far (fraction of the sheet's height) or how fast (px/ms) a release must be to close. */
+/** How far (px, or fraction of the sheet's height if more) or how fast a release must be to close. */
+const CLOSE_PX = 80;
 const CLOSE_FRACTION = 0.25;
+/** A flick: at least this fast (px/ms) over at least FLICK_PX. */
 const CLOSE_VELOCITY = 0.5;
+const FLICK_PX = 48;
 
 function scrolledAncestor(target: EventTarget | null, root: HTMLElement): boolean {
   for (let el = target as HTMLElement | null; el && el !== root; el = el.parentElement) {
@@ -69,16 +72,16 @@ export function useDragToClose(
       el.style.transform = `translateY(${Math.max(0, dy)}px)`;
       return true;
     };
-    const end = () => {
+    const end = (releaseY?: number) => {
       if (!dragging) {
         tracking = false;
         return;
       }
-      const dy = lastY - startY;
+      const dy = (releaseY ?? lastY) - startY;
       const fast = velocity > CLOSE_VELOCITY && performance.now() - startT < 600;
       tracking = dragging = false;
       el.style.transition = 'transform 200ms ease-out';
-      if (dy > el.offsetHeight * CLOSE_FRACTION || (fast && dy > 20)) {
+      if (dy > Math.max(CLOSE_PX, el.offsetHeight * CLOSE_FRACTION) || (fast && dy > FLICK_PX)) {
         el.style.transform = 'translateY(100%)';
         onClose();
       } else {
@@ -99,24 +102,25 @@ export function useDragToClose(
       const onMove = (m: MouseEvent) => {
         move(m.clientX, m.clientY);
       };
-      const onUp = () => {
+      const onUp = (u: MouseEvent) => {
         window.removeEventListener('mousemove', onMove);
         window.removeEventListener('mouseup', onUp);
-        end();
+        end(u.clientY);
       };
       window.addEventListener('mousemove', onMove);
       window.addEventListener('mouseup', onUp);
     };
     el.addEventListener('touchstart', onTouchStart, { passive: true });
     el.addEventListener('touchmove', onTouchMove, { passive: false });
-    el.addEventListener('touchend', end);
-    el.addEventListener('touchcancel', end);
+    const onTouchEnd = () => end();
+    el.addEventListener('touchend', onTouchEnd);
+    el.addEventListener('touchcancel', onTouchEnd);
     el.addEventListener('mousedown', onMouseDown);
     return () => {
       el.removeEventListener('touchstart', onTouchStart);
       el.removeEventListener('touchmove', onTouchMove);
-      el.removeEventListener('touchend', end);
-      el.removeEventListener('touchcancel', end);
+      el.removeEventListener('touchend', onTouchEnd);
+      el.removeEventListener('touchcancel', onTouchEnd);
       el.removeEventListener('mousedown', onMouseDown);
     };
   }, [ref, enabled, onClose]);

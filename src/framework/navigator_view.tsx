@@ -207,11 +207,9 @@ function OverlayView({
   const placement = options.placement ?? (entry.kind === 'sheet' ? 'bottom' : 'center');
   const box = useRef<HTMLDivElement>(null);
   const close = useCallback(() => navigator.remove(entry), [navigator, entry]);
-  useDragToClose(
-    box,
-    placement === 'bottom' && options.dragToClose !== false && !leaving && dismissible,
-    close,
-  );
+  // a sheet closes by dragging unless it says otherwise; one that a mask tap cannot close must ask for it
+  const draggable = options.dragToClose ?? dismissible;
+  useDragToClose(box, placement === 'bottom' && draggable && !leaving, close);
   const onMask = () => {
     if (dismissible && !leaving) close();
   };

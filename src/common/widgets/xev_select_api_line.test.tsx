@@ -134,16 +134,16 @@ describe('the line sheet', () => {
       result = XEVSelectApiLine.show(lines, lines[0]);
     });
     const handle = screen.getByText('切换线路');
-    const at = (clientY: number) => ({ pointerId: 1, clientX: 10, clientY });
+    const at = (clientY: number) => ({ button: 0, clientX: 10, clientY });
     // a short drag springs back
-    fireEvent.pointerDown(handle, at(100));
-    fireEvent.pointerMove(handle, at(140));
-    fireEvent.pointerUp(handle, at(140));
+    fireEvent.mouseDown(handle, at(100));
+    fireEvent.mouseMove(window, at(140));
+    fireEvent.mouseUp(window, at(140));
     expect(sheet()).toBeInTheDocument();
-    fireEvent.pointerDown(handle, at(100));
-    fireEvent.pointerMove(handle, at(150));
-    expect(sheet()).toHaveStyle({ transform: 'translateY(50px)' });
-    fireEvent.pointerUp(handle, at(260));
+    fireEvent.mouseDown(handle, at(100));
+    fireEvent.mouseMove(window, at(150));
+    expect(sheet()?.parentElement).toHaveStyle({ transform: 'translateY(50px)' });
+    fireEvent.mouseUp(window, at(260));
     await expect(result).resolves.toBeUndefined();
   });
 

@@ -1,5 +1,5 @@
 import { Button, Switch } from 'antd-mobile';
-import { type PointerEvent, useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { Controller, nav, tr, useRebuild, useRouteEntry } from '../../framework';
 import { LATENCY_TIMEOUT, SpeedTestUtil } from '../utils/speed_test_util';
 import styles from './xev_select_api_line.module.css';
@@ -27,7 +27,6 @@ export function latencyText(speed: number | undefined): string {
 
 const ROWS = 'select_api_line_rows';
 /** How far the sheet must be dragged down before it closes. */
-const DRAG_CLOSE_PX = 80;
 
 /** The server line sheet: the known lines with their measured latency; gives the confirmed one. */
 export class XEVSelectApiLine extends Controller {
@@ -50,6 +49,7 @@ export class XEVSelectApiLine extends Controller {
       return await nav.bottomSheet<string>(() => <XEVSelectApiLineView sheet={this} />, {
         name: '/select_api_line',
         dismissible: false,
+        dragToClose: true,
       });
     } finally {
       this.onScreen = false;
@@ -80,43 +80,17 @@ export class XEVSelectApiLine extends Controller {
 
 function XEVSelectApiLineView({ sheet }: { sheet: XEVSelectApiLine }) {
   const entry = useRouteEntry();
-  const card = useRef<HTMLDivElement>(null);
   useEffect(() => sheet.startTests(), [sheet]);
   const close = (result?: string) => {
     if (entry) nav.remove(entry, result);
-  };
-  // Dragging the title down moves the card with the finger; far enough closes the sheet.
-  const dragFrom = useRef<number | null>(null);
-  const dragTo = (e: PointerEvent) => {
-    if (dragFrom.current === null || !card.current) return;
-    card.current.style.transform = `translateY(${Math.max(0, e.clientY - dragFrom.current)}px)`;
-  };
-  const dragEnd = (e: PointerEvent) => {
-    if (dragFrom.current === null) return;
-    const moved = e.clientY - dragFrom.current;
-    dragFrom.current = null;
-    if (card.current) card.current.style.transform = '';
-    if (moved > DRAG_CLOSE_PX) close();
-  };
-  const drag = {
-    onPointerDown: (e: PointerEvent) => {
-      dragFrom.current = e.clientY;
-      e.currentTarget.setPointerCapture?.(e.pointerId);
-    },
-    onPointerMove: dragTo,
-    onPointerUp: dragEnd,
-    onPointerCancel: () => {
-      dragFrom.current = null;
-      if (card.current) card.current.style.transform = '';
-    },
   };
   const confirm = () => {
     sheet.speedTester.cancel();
     close(sheet.currentBaseUrl);
   };
   return (
-    <div ref={card} className={styles.card} data-testid="select-api-line">
-      <div className={styles.title} {...drag}>
+    <div className={styles.card} data-testid="select-api-line">
+      <div className={styles.title}>
         <span className={styles.handle} />
         切换线路
       </div>
