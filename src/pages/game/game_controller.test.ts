@@ -48,7 +48,12 @@ beforeEach(async () => {
   vi.spyOn(Loading, 'toast').mockImplementation((t: string) => void toasts.push(t));
   vi.spyOn(Loading, 'show').mockImplementation(() => {});
   vi.spyOn(Loading, 'close').mockImplementation(() => {});
-  vi.spyOn(HomeApi, 'adInfoClick').mockResolvedValue({ result: true, msg: '', operateCode: 0, data: undefined });
+  vi.spyOn(HomeApi, 'adInfoClick').mockResolvedValue({
+    result: true,
+    msg: '',
+    operateCode: 0,
+    data: undefined,
+  });
   vi.spyOn(GameCenterApi, 'getGameCenterIndex').mockResolvedValue(index());
   vi.spyOn(GameCenterApi, 'getGameDetailList').mockImplementation(async (req) => list(req.typeId));
 });
