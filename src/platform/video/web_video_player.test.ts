@@ -138,7 +138,11 @@ describe('preparing', () => {
     expect(el.getAttribute('src')).toBe('http://127.0.0.1/media/a.mp4');
     metadata(el, 181);
     await ready;
-    expect(p.value).toMatchObject({ isInitialized: true, duration: 181_000_000, size: { width: 320, height: 180 } });
+    expect(p.value).toMatchObject({
+      isInitialized: true,
+      duration: 181_000_000,
+      size: { width: 320, height: 180 },
+    });
     expect(changes.at(-1)).toBe(181_000_000);
     expect(loadHls).not.toHaveBeenCalled();
   });
@@ -224,7 +228,12 @@ describe('playing', () => {
       .spyOn(el, 'play')
       .mockRejectedValueOnce(new DOMException('play() needs a user gesture', 'NotAllowedError'));
     await p.play();
-    expect(p.value).toMatchObject({ isPlaying: false, isBuffering: false, needsUserGesture: true, hasError: false });
+    expect(p.value).toMatchObject({
+      isPlaying: false,
+      isBuffering: false,
+      needsUserGesture: true,
+      hasError: false,
+    });
     play.mockRestore();
     await p.play();
     expect(p.value).toMatchObject({ isPlaying: true, needsUserGesture: false });

@@ -420,7 +420,10 @@ export class WebVideoPlayer implements VideoPlayer {
       duration = Number.isFinite(el.duration) ? secondsToMicros(el.duration) : 0;
       position = el.ended && !el.loop ? duration : secondsToMicros(el.currentTime);
       for (let i = 0; i < el.buffered.length; i++)
-        buffered.push({ start: secondsToMicros(el.buffered.start(i)), end: secondsToMicros(el.buffered.end(i)) });
+        buffered.push({
+          start: secondsToMicros(el.buffered.start(i)),
+          end: secondsToMicros(el.buffered.end(i)),
+        });
       size = { width: el.videoWidth, height: el.videoHeight };
     }
     const playing = !!el && this.initialized && !el.paused && !el.ended;
