@@ -6,8 +6,8 @@
 # Test-pattern clips "a" (8 s) and "b" (4 s): per resolution folder an MP4 and HLS (MPEG-TS,
 # 2-second segments), their name and resolution burnt in, no sound.
 #
-# Long and exact clips, a flat picture with the clip's name, resolution and running time burnt in
-# and a moving bar, so they stay a few kilobytes per second; HLS is fragmented MP4:
+# Long and exact clips: a flat picture with the clip's name, resolution and running time burnt in
+# (and a small bar), so they stay about a kilobyte per second; HLS is fragmented MP4:
 #   t181, t180  title episodes (181 s and 180 s: either side of the skip-intro limit), every
 #               resolution, with a silent mono audio track (so the browser treats them as videos
 #               with sound), 6-second segments

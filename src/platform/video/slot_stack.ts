@@ -32,10 +32,12 @@ function parkingPlace(): HTMLElement {
  */
 export class SlotStack {
   private readonly hosts: { host: HTMLElement; fit: VideoFit }[] = [];
+  private released = false;
 
   constructor(private readonly element: () => HTMLElement) {}
 
   attach(host: HTMLElement, fit: VideoFit = 'contain'): () => void {
+    if (this.released) return () => {};
     const entry = { host, fit };
     this.hosts.push(entry);
     this.place();
@@ -56,6 +58,7 @@ export class SlotStack {
 
   /** Puts the element where it belongs now. */
   place(): void {
+    if (this.released) return;
     const el = this.element();
     const top = this.hosts.at(-1);
     const target = top ? top.host : parkingPlace();
@@ -65,6 +68,7 @@ export class SlotStack {
 
   /** Takes the element out of the document for good. */
   release(): void {
+    this.released = true;
     this.hosts.length = 0;
     this.element().remove();
   }
