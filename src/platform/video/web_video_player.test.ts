@@ -8,7 +8,7 @@ import {
   wholeMilliseconds,
   wholeSeconds,
 } from './video_player';
-import { videoPlayerStats, WebVideoPlayer } from './web_video_player';
+import { PREPARE_TIMEOUT_MS, videoPlayerStats, WebVideoPlayer } from './web_video_player';
 
 /** A stand-in for hls.js that records what the player does with it. */
 class FakeHls {
@@ -343,5 +343,34 @@ describe('slots', () => {
     expect(el.isConnected).toBe(true);
     expect(el.parentElement?.hasAttribute('data-video-park')).toBe(true);
     expect(videos()).toEqual([el]);
+  });
+
+  it('a slot that gives the picture back after the release brings no element back', async () => {
+    const p = player('http://127.0.0.1/media/a.mp4');
+    const slot = document.body.appendChild(document.createElement('div'));
+    const detach = p.attachTo(slot);
+    expect(videos()).toHaveLength(1);
+    await p.dispose();
+    detach();
+    expect(videos()).toHaveLength(0);
+    expect(p.attachTo(slot)).toBeTypeOf('function');
+    expect(videos()).toHaveLength(0);
+  });
+});
+
+describe('a preparation that never hears back', () => {
+  it('fails after the time-out with a code, instead of waiting for ever', async () => {
+    vi.useFakeTimers();
+    try {
+      const p = player('http://127.0.0.1/media/a.mp4');
+      const r = p.initialize().catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(PREPARE_TIMEOUT_MS - 1);
+      expect(p.value.hasError).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await r).toMatchObject({ code: 'timeout' });
+      expect(p.value).toMatchObject({ hasError: true, isInitialized: false });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
