@@ -21,7 +21,15 @@ export function chromiumPath(): string {
   throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
 }
 
-export async function launch(): Promise<Browser> {
+/**
+ * The system's Chromium, headless. Media may start without a gesture unless `autoplay` is
+ * "gesture", which keeps the browser's own rule: sound only after the user has touched the page.
+ */
+export async function launch(options: { autoplay?: 'allowed' | 'gesture' } = {}): Promise<Browser> {
+  const autoplay =
+    options.autoplay === 'gesture'
+      ? '--autoplay-policy=document-user-activation-required'
+      : '--autoplay-policy=no-user-gesture-required';
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -32,7 +40,7 @@ export async function launch(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
+      autoplay,
     ],
   });
 }

@@ -16,6 +16,7 @@ const TYPES: Record<string, string> = {
   mp4: 'video/mp4',
   m3u8: 'application/vnd.apple.mpegurl',
   m2ts: 'video/mp2t',
+  m4s: 'video/iso.segment',
 };
 
 /** Every clip file by its path under /media/clips, read once. */

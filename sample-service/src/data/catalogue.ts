@@ -67,10 +67,21 @@ export interface CatalogueClip {
   duration: number;
 }
 
+/** The episodes' clips: 181 s and 180 s, either side of the skip-intro limit, in every resolution. */
 export const clips: readonly CatalogueClip[] = [
-  { key: 'a', duration: 8 },
-  { key: 'b', duration: 4 },
+  { key: 't181', duration: 181 },
+  { key: 't180', duration: 180 },
 ];
+
+/** Short videos' clips (180P only), of exact lengths: under a second, under two, and 15.3 s. */
+export const shortClips: readonly CatalogueClip[] = [
+  { key: 's153', duration: 15.3 },
+  { key: 's08', duration: 0.8 },
+  { key: 's15', duration: 1.5 },
+];
+
+/** The watch rooms' screening clip (180P only): five minutes. */
+export const roomClip: CatalogueClip = { key: 'r300', duration: 300 };
 
 /** "m3u8" sources are kind 1 lines (HLS), "mp4" sources kind 2 lines. */
 export type SourceFormat = 'm3u8' | 'mp4';

@@ -4,7 +4,7 @@
  * clock at each request, counted from an anchor set when the data is reset, so every viewer and
  * every request sees the same schedule, and shifting the clock moves through it.
  */
-import { absoluteUrl, type CatalogueTitle, mediaPath, resolutions, titles } from './catalogue';
+import { absoluteUrl, type CatalogueTitle, mediaPath, resolutions, roomClip, titles } from './catalogue';
 import { avatarPath, pictureUrl, REVIEW_DELAY_MS, timeText, viewers } from './social';
 
 export interface ProgrammeEntry {
@@ -62,11 +62,11 @@ function programmeOf(picks: CatalogueTitle[]): { programme: ProgrammeEntry[]; cy
       epId: ep.epId,
       title,
       vodRemark: `${title.remark} · ${ep.epName}`,
-      duration: ep.duration,
-      playPath: mediaPath(line.format, ep.clip, playResolution),
+      duration: roomClip.duration,
+      playPath: mediaPath(line.format, roomClip.key, playResolution),
       offset,
     });
-    offset += ep.duration;
+    offset += roomClip.duration;
   });
   return { programme, cycle: offset + PAUSE_SECONDS };
 }

@@ -5,10 +5,10 @@
 import {
   absoluteUrl,
   type CatalogueTitle,
-  clips,
   coverUrl,
   mediaPath,
   resolutions,
+  shortClips,
   titleById,
   titles,
 } from './catalogue';
@@ -47,7 +47,7 @@ function buildShorts(): ShortVod[] {
   const out: ShortVod[] = [];
   for (let i = 0; i < SHORT_COUNT; i++) {
     const title = titles[(i * 3) % titles.length];
-    const clip = clips[i % clips.length];
+    const clip = shortClips[i % shortClips.length];
     out.push({
       shortVodId: 3001 + i,
       vodId: title.vodId,

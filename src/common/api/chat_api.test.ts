@@ -54,7 +54,7 @@ describe('ChatApi against the sample service', () => {
       () => ChatApi.detail({ id: SHORT_POST }),
       (r) => {
         expect(r.data).toMatchObject({ id: SHORT_POST, messageType: 1 });
-        expect(r.data!.vodShortItem?.playUrl).toMatch(/\/media\/clips\/\d+\/[ab]\.mp4$/);
+        expect(r.data!.vodShortItem?.playUrl).toMatch(/\/media\/clips\/\d+\/s(08|15|153)\.mp4$/);
       },
     ),
     row(

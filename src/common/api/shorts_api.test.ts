@@ -62,7 +62,9 @@ describe('ShortsApi against the sample service', () => {
       (r) => {
         expect(r.data!.items).toHaveLength(5);
         expect(r.data!.items?.[0].shortVodId).toBe(FIRST);
-        expect(r.data!.items?.[0].playUrl).toMatch(new RegExp(`^${sample.base}/media/clips/\\d+/a\\.mp4$`));
+        expect(r.data!.items?.[0].playUrl).toMatch(
+          new RegExp(`^${sample.base}/media/clips/\\d+/s153\\.mp4$`),
+        );
       },
     ),
     row(

@@ -92,12 +92,13 @@ describe('title, episodes and play addresses', () => {
 
   it('play addresses: HLS and MP4 that play, the guest hint, and the used-up guest quota', async () => {
     const hls = (await VodInfoApi.vodInfoGetPlayUrl({ epId: FILM_EP, vodResolution: 2 })).data!;
-    expect(hls.playUrl).toBe(`${sample.base}/media/clips/180/b/index.m3u8`);
+    expect(hls.playUrl).toBe(`${sample.base}/media/clips/180/t180/index.m3u8`);
     expect([hls.popOperateCode, hls.popMsg]).toEqual([10012, '您还可免费观看4部影片，登录后无限制']);
     const playlist = await (await fetch(hls.playUrl)).text();
     expect(playlist).toMatch(/^#EXTM3U/);
-    const segment = await fetch(new URL(playlist.split('\n').find((l) => l.endsWith('.m2ts'))!, hls.playUrl));
-    expect([segment.status, segment.headers.get('content-type')]).toEqual([200, 'video/mp2t']);
+    expect(playlist).toContain('#EXT-X-MAP:URI="init.mp4"');
+    const segment = await fetch(new URL(playlist.split('\n').find((l) => l.endsWith('.m4s'))!, hls.playUrl));
+    expect([segment.status, segment.headers.get('content-type')]).toEqual([200, 'video/iso.segment']);
 
     const mp4 = (await VodInfoApi.vodInfoGetPlayUrl({ epId: FILM_MP4_EP, vodResolution: 1 })).data!;
     const head = await fetch(mp4.playUrl, { headers: { range: 'bytes=0-15' } });
