@@ -1,0 +1,87 @@
+import { logError } from '../../../../common/services/logger_service';
+import { appLan, type Lan, type LanSearchSocket, SSDP_GROUP } from '../../../../platform/lan/lan';
+import { DeviceManager } from './device_manager';
+import { Disposer } from './disposer_stand_in';
+
+/** Seconds between search messages; the first leaves one period after start. */
+export const SEARCH_EVERY_MS = 3000;
+
+/**
+ * The search message. Every line ends with CR LF and an empty line closes it, as HTTP over UDP
+ * requires: common UPnP stacks drop a search whose lines end with a bare LF.
+ */
+export const SEARCH_MESSAGE =
+  'M-SEARCH * HTTP/1.1\r\n' +
+  'ST: urn:schemas-upnp-org:device:MediaRenderer:1\r\n' +
+  'HOST: 239.255.255.250:1900\r\n' +
+  'MX: 3\r\n' +
+  'MAN: "ssdp:discover"\r\n' +
+  '\r\n';
+
+const SEARCH_BYTES = Uint8Array.from(SEARCH_MESSAGE, (c) => c.charCodeAt(0));
+const latin1 = new TextDecoder('latin1');
+
+/** Searches the local network for media renderers and keeps the registry of the running search. */
+export class DLNAManager {
+  readonly multicastAddress = SSDP_GROUP.address;
+  socket: LanSearchSocket | null = null;
+  deviceManager: DeviceManager;
+  private disposer = new Disposer();
+  private readonly lanOf: () => Promise<Lan>;
+
+  constructor(
+    lan?: Lan,
+    private readonly log: (message: string) => void = (m) => logError(m),
+  ) {
+    this.lanOf = lan ? async () => lan : appLan;
+    this.deviceManager = new DeviceManager(lan ?? lazyLan(this.lanOf));
+  }
+
+  get sendTimer(): boolean {
+    return this.disposer.hasTimer('sendTimer');
+  }
+
+  async start(): Promise<DeviceManager> {
+    this.stop();
+    const lan = await this.lanOf();
+    const registry = new DeviceManager(lan);
+    this.deviceManager = registry;
+    const disposer = new Disposer();
+    this.disposer = disposer;
+    const socket = await lan.openSearch();
+    if (disposer.disposed || this.deviceManager !== registry) {
+      // Stopped while the socket was being bound.
+      socket.close();
+      return registry;
+    }
+    this.socket = socket;
+    disposer.add(() => socket.close());
+    disposer.interval('sendTimer', SEARCH_EVERY_MS, () => {
+      if (this.socket) this.socket.sendSearch(SEARCH_BYTES).catch((e) => this.log(errorText(e)));
+    });
+    socket.onDatagram((bytes, from) => {
+      if (disposer.disposed) return;
+      const text = latin1.decode(bytes).trim();
+      registry.onMessage(text, from).catch((e) => this.log(errorText(e)));
+    });
+    return registry;
+  }
+
+  stop(): void {
+    this.disposer.dispose();
+    this.socket = null;
+    this.deviceManager.updates.close();
+  }
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** A `Lan` that resolves the app's one on first use (the initial registry is never fed). */
+function lazyLan(get: () => Promise<Lan>): Lan {
+  return {
+    openSearch: async () => (await get()).openSearch(),
+    request: async (r) => (await get()).request(r),
+  };
+}
