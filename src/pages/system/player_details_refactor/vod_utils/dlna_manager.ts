@@ -1,4 +1,3 @@
-import { logError } from '../../../../common/services/logger_service';
 import { appLan, type Lan, type LanSearchSocket, SSDP_GROUP } from '../../../../platform/lan/lan';
 import { DeviceManager } from './device_manager';
 import { Disposer } from './disposer_stand_in';
@@ -31,7 +30,7 @@ export class DLNAManager {
 
   constructor(
     lan?: Lan,
-    private readonly log: (message: string) => void = (m) => logError(m),
+    private readonly log: (message: string) => void = logCastingError,
   ) {
     this.lanOf = lan ? async () => lan : appLan;
     this.deviceManager = new DeviceManager(lan ?? lazyLan(this.lanOf));
@@ -84,4 +83,12 @@ function lazyLan(get: () => Promise<Lan>): Lan {
     openSearch: async () => (await get()).openSearch(),
     request: async (r) => (await get()).request(r),
   };
+}
+
+/** Logs at error level through the app's logger, loaded on first use. */
+function logCastingError(message: string): void {
+  import('../../../../common/services/logger_service').then(
+    ({ logError }) => logError(message),
+    () => console.error(message),
+  );
 }
