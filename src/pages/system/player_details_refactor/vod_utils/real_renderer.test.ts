@@ -136,8 +136,9 @@ afterAll(async () => {
 });
 
 describe('a real renderer in a private network', () => {
-  it.each(['node', 'bridge'] as const)(
+  it.for(['node', 'bridge'] as const)(
     'is found and plays, pauses, seeks and stops a sample clip (%s LAN)',
+    { timeout: 40_000 },
     async (mode, ctx) => {
       if (why) ctx.skip();
       const r = await probe(mode);
@@ -156,6 +157,5 @@ describe('a real renderer in a private network', () => {
       });
       if (mode === 'bridge') expect(r.neverAnswered).toBe('not a renderer that answered a search');
     },
-    40_000,
   );
 });
