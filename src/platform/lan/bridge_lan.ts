@@ -40,12 +40,16 @@ export class BridgeLan implements Lan {
    * The bridge named by the address the host printed ("?lan=PORT.TOKEN"), remembered for the tab;
    * without one every call fails with a clear message.
    */
-  static fromLocation(loc: Location = window.location, store: Storage = window.sessionStorage): BridgeLan {
+  static fromLocation(
+    loc: Location = window.location,
+    store: Storage = window.sessionStorage,
+    fetchFn?: typeof fetch,
+  ): BridgeLan {
     const given = new URLSearchParams(loc.search).get('lan');
     const m = given ? /^(\d{1,5})\.([0-9a-f]{16,128})$/.exec(given) : null;
     if (m) store.setItem(STORE_KEY, `${m[1]}.${m[2]}`);
     const saved = /^(\d{1,5})\.([0-9a-f]+)$/.exec(store.getItem(STORE_KEY) ?? '');
-    return new BridgeLan(saved ? { base: `http://127.0.0.1:${saved[1]}`, token: saved[2] } : null);
+    return new BridgeLan(saved ? { base: `http://127.0.0.1:${saved[1]}`, token: saved[2] } : null, fetchFn);
   }
 
   private async call<T>(path: string, body: unknown, timeoutMs: number): Promise<T> {

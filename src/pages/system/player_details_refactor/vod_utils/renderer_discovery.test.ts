@@ -74,6 +74,23 @@ describe('search', () => {
     manager.stop();
   });
 
+  it('a stop while the socket is being bound closes it and starts no search', async () => {
+    const lan = new FakeLan();
+    let bound: () => void = () => {};
+    const open = lan.openSearch.bind(lan);
+    lan.openSearch = () => new Promise((resolve) => (bound = () => resolve(open())));
+    const manager = new DLNAManager(lan, () => {});
+    const starting = manager.start();
+    await vi.advanceTimersByTimeAsync(0);
+    manager.stop();
+    bound();
+    const registry = await starting;
+    expect(registry.updates.isClosed).toBe(true);
+    expect(lan.last.closed).toBe(true);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(lan.sent).toHaveLength(0);
+  });
+
   it('logs a failed datagram and goes on listening', async () => {
     const lan = new FakeLan();
     lan.routes.set(DESC_URL, () => reply(200, description()));
