@@ -28,7 +28,8 @@ describe('BridgeLan.fromLocation', () => {
       })
       .catch(() => {});
     expect(calls[0][0]).toBe('http://127.0.0.1:8881/request');
-    expect((calls[0][1]?.headers as Record<string, string>)['x-lan-token']).toBe(TOKEN);
+    const headers = calls[0][1]?.headers as Record<string, string> | undefined;
+    expect(headers?.['x-lan-token']).toBe(TOKEN);
   });
 
   it('without a bridge every call fails with a clear message', async () => {
