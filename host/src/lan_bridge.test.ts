@@ -147,6 +147,10 @@ describe('LAN bridge', () => {
       ['Content-Type', 'text/xml'],
     ]);
     expect(lan.requests[0].maxBodyBytes).toBe(64 * 1024);
+    await expect(
+      client.request({ ...get(control), method: 'POST', body: new Uint8Array(64 * 1024 + 1) }),
+    ).rejects.toThrow('request body too large');
+    expect(lan.requests).toHaveLength(1);
     expect(lan.requests[0].headTimeoutMs).toBeLessThanOrEqual(15_000);
   });
 });

@@ -188,6 +188,8 @@ export function createLanBridge(opts: LanBridgeOptions): LanBridge {
       if (!ALLOWED_HEADERS.has(h[0].toLowerCase()) || /[\r\n]/.test(h[1])) continue;
       headers.push([h[0], h[1]]);
     }
+    const sent = typeof body.body === 'string' ? Buffer.from(body.body, 'base64') : undefined;
+    if (sent && sent.length > BRIDGE_MAX_BODY) throw new Refusal(413, 'request body too large');
     const limit = (v: unknown) =>
       Math.min(Math.max(Number(v) || BRIDGE_TIME_LIMIT_MS, 1), BRIDGE_TIME_LIMIT_MS);
     try {
@@ -195,7 +197,7 @@ export function createLanBridge(opts: LanBridgeOptions): LanBridge {
         method,
         url,
         headers,
-        body: typeof body.body === 'string' ? new Uint8Array(Buffer.from(body.body, 'base64')) : undefined,
+        body: sent ? new Uint8Array(sent) : undefined,
         headTimeoutMs: limit(body.headTimeoutMs),
         bodyTimeoutMs: limit(body.bodyTimeoutMs),
         maxBodyBytes: BRIDGE_MAX_BODY,

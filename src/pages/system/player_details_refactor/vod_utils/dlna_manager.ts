@@ -18,7 +18,15 @@ export const SEARCH_MESSAGE =
   '\r\n';
 
 const SEARCH_BYTES = Uint8Array.from(SEARCH_MESSAGE, (c) => c.charCodeAt(0));
-const latin1 = new TextDecoder('latin1');
+
+/** One character per byte (ISO 8859-1; the WHATWG "latin1" decoder is windows-1252). */
+function latin1(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 4096) {
+    text += String.fromCharCode(...bytes.subarray(i, i + 4096));
+  }
+  return text;
+}
 
 /** Searches the local network for media renderers and keeps the registry of the running search. */
 export class DLNAManager {
@@ -60,7 +68,7 @@ export class DLNAManager {
     });
     socket.onDatagram((bytes, from) => {
       if (disposer.disposed) return;
-      const text = latin1.decode(bytes).trim();
+      const text = latin1(bytes).trim();
       registry.onMessage(text, from).catch((e) => this.log(errorText(e)));
     });
     return registry;
