@@ -2,7 +2,7 @@ import { appLan, type Lan, type LanSearchSocket, SSDP_GROUP } from '../../../../
 import { DeviceManager } from './device_manager';
 import { Disposer } from './disposer_stand_in';
 
-/** Seconds between search messages; the first leaves one period after start. */
+/** Time between search messages; the first leaves one period after start. */
 export const SEARCH_EVERY_MS = 3000;
 
 /**
@@ -34,29 +34,30 @@ export class DLNAManager {
   socket: LanSearchSocket | null = null;
   deviceManager: DeviceManager;
   private disposer = new Disposer();
-  private readonly lanOf: () => Promise<Lan>;
+  private readonly lan: Lan;
 
+  /** `lan` defaults to the app's (the host's LAN bridge in a browser). */
   constructor(
     lan?: Lan,
     private readonly log: (message: string) => void = logCastingError,
   ) {
-    this.lanOf = lan ? async () => lan : appLan;
-    this.deviceManager = new DeviceManager(lan ?? lazyLan(this.lanOf));
+    this.lan = lan ?? lazyLan(appLan);
+    this.deviceManager = new DeviceManager(this.lan);
   }
 
+  /** Whether the periodic search message is armed. */
   get sendTimer(): boolean {
     return this.disposer.hasTimer('sendTimer');
   }
 
   async start(): Promise<DeviceManager> {
     this.stop();
-    const lan = await this.lanOf();
-    const registry = new DeviceManager(lan);
+    const registry = new DeviceManager(this.lan);
     this.deviceManager = registry;
     const disposer = new Disposer();
     this.disposer = disposer;
-    const socket = await lan.openSearch();
-    if (disposer.disposed || this.deviceManager !== registry) {
+    const socket = await this.lan.openSearch();
+    if (disposer.disposed) {
       // Stopped while the socket was being bound.
       socket.close();
       return registry;
@@ -85,7 +86,7 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-/** A `Lan` that resolves the app's one on first use (the initial registry is never fed). */
+/** A `Lan` that resolves the app's one on first use, so the bridge client loads only when casting. */
 function lazyLan(get: () => Promise<Lan>): Lan {
   return {
     openSearch: async () => (await get()).openSearch(),

@@ -97,10 +97,15 @@ describe('search', () => {
     const log = vi.fn();
     const manager = new DLNAManager(lan, log);
     const registry = await manager.start();
-    lan.last.deliver(answer('http://192.168.1.20:1/missing.xml'));
+    lan.routes.set('http://192.168.1.20:49152/gone.xml', () => reply(404, 'Not Found'));
+    lan.last.deliver(answer('http://192.168.1.20:49152/gone.xml'));
+    lan.last.deliver(answer('http://192.168.1.20:1/refused.xml'));
     lan.last.deliver(answer(DESC_URL));
     await vi.advanceTimersByTimeAsync(0);
-    expect(log).toHaveBeenCalledWith(expect.stringContaining('ECONNREFUSED'));
+    expect(log.mock.calls).toEqual([
+      ['request http://192.168.1.20:49152/gone.xml error , status 404'],
+      ['connect ECONNREFUSED http://192.168.1.20:1/refused.xml'],
+    ]);
     expect([...registry.deviceMap.values()].map((d) => d.info.friendlyName)).toEqual(['Living Room TV']);
     manager.stop();
   });
