@@ -7,9 +7,12 @@ execSync('npx vite build', { stdio: 'inherit' });
 
 const samplePort = process.env.SAMPLE_PORT ?? '8870';
 const hostPort = process.env.HOST_PORT ?? '8880';
+const lanPort = process.env.LAN_BRIDGE_PORT ?? String(Number(hostPort) + 1);
 const children = [
   spawn('npx', ['tsx', 'sample-service/src/main.ts', '--port', samplePort], { stdio: 'inherit' }),
-  spawn('npx', ['tsx', 'host/src/main.ts', '--port', hostPort, '--root', 'dist'], { stdio: 'inherit' }),
+  spawn('npx', ['tsx', 'host/src/main.ts', '--port', hostPort, '--root', 'dist', '--lan-port', lanPort], {
+    stdio: 'inherit',
+  }),
 ];
 const stop = () => {
   for (const c of children) c.kill('SIGTERM');

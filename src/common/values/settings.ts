@@ -38,4 +38,6 @@ export const settings = {
   packageName: env.VITE_PACKAGE_NAME ?? 'com.kelvo.app',
   version: env.VITE_APP_VERSION ?? '1.0.0',
   buildNumber: env.VITE_BUILD_NUMBER ?? '100',
+  /** Query word of an outside live-streaming service's room address; such a room is cast under its number. */
+  liveRoomMarker: env.VITE_LIVE_ROOM_MARKER ?? 'liveroom',
 } as const;
