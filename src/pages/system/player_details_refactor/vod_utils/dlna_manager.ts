@@ -1,6 +1,6 @@
+import { Disposer } from '../../../../framework/disposer';
 import { appLan, type Lan, type LanSearchSocket, SSDP_GROUP } from '../../../../platform/lan/lan';
 import { DeviceManager } from './device_manager';
-import { Disposer } from './disposer_stand_in';
 
 /** Time between search messages; the first leaves one period after start. */
 export const SEARCH_EVERY_MS = 3000;
