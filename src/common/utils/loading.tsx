@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { XevLoading2 } from '../widgets/xev_loading2';
 import styles from './loading.module.css';
 
 type Kind = 'toast' | 'success' | 'error' | 'progress';
@@ -143,12 +144,7 @@ function Message({ kind, text }: { kind: Kind; text: string }) {
 }
 
 function Indicator() {
-  return (
-    <span className={styles.spinner}>
-      <span className={styles.dot} />
-      <span className={styles.dot} />
-    </span>
-  );
+  return <XevLoading2 height={22} />;
 }
 
 function SuccessMark() {

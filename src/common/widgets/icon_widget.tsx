@@ -95,7 +95,7 @@ export function IconWidget({
     if (!entry) return <span className={className} style={box} {...data} data-missing="true" />;
     const Icon = entry.icon;
     return (
-      <span className={className} style={box} {...data} role="img" aria-label={entry.name}>
+      <span className={className} style={box} {...data} aria-hidden="true" data-glyph={entry.name}>
         <Icon
           width="100%"
           height="100%"
