@@ -138,7 +138,11 @@ export function DefaultPlaceholder() {
       style={{
         width: '100%',
         height: '100%',
-        background: `#dedede url("${defaultPicture}") center / cover no-repeat`,
+        backgroundColor: '#dedede',
+        backgroundImage: `url("${defaultPicture}")`,
+        backgroundPosition: 'center',
+        backgroundSize: 'cover',
+        backgroundRepeat: 'no-repeat',
       }}
     />
   );
