@@ -61,9 +61,9 @@ describe('animation curves', () => {
 
   it('the music bars stand 0, 0.55 and 9.9 at the start and 0.11, 4.4 and 3.3 at the end', () => {
     const start = musicBarHeights(0);
-    [0, 0.55, 9.9].forEach((v, i) => expect(start[i]).toBeCloseTo(v, 6));
+    for (const [i, v] of [0, 0.55, 9.9].entries()) expect(start[i]).toBeCloseTo(v, 6);
     const end = musicBarHeights(1 - 1e-9);
-    [0.11, 4.4, 3.3].forEach((v, i) => expect(end[i]).toBeCloseTo(v, 4));
+    for (const [i, v] of [0.11, 4.4, 3.3].entries()) expect(end[i]).toBeCloseTo(v, 4);
   });
 
   it('at 0.3 of the dot cycle: the first dot partly visible, the second just starting, the third invisible', () => {

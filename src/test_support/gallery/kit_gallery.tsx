@@ -48,6 +48,7 @@ function Inputs() {
         onChange: setPhone,
         hintText: '请输入手机号',
         keyboardType: 'phone',
+        textColor: '#232323',
         icon: <span style={{ fontSize: fs(14), color: '#232323' }}>+86</span>,
       })}
       {XEVInput.textFilled({
@@ -55,6 +56,7 @@ function Inputs() {
         onChange: setPass,
         hintText: '请输入密码',
         isObscureText: true,
+        textColor: '#232323',
         suffixIcon: <IconWidget type="icon" glyph={0xe652} size={18} color="#94979e" />,
       })}
       <XEVInput
