@@ -1,5 +1,4 @@
-import { useSyncExternalStore } from 'react';
-import { XevLoading2 } from '../widgets/xev_loading2';
+import { lazy, Suspense, useSyncExternalStore } from 'react';
 import styles from './loading.module.css';
 
 type Kind = 'toast' | 'success' | 'error' | 'progress';
@@ -143,8 +142,15 @@ function Message({ kind, text }: { kind: Kind; text: string }) {
   );
 }
 
+// The animation and its player load the first time the indicator shows, not with the first screen.
+const XevLoading2 = lazy(() => import('../widgets/xev_loading2').then((m) => ({ default: m.XevLoading2 })));
+
 function Indicator() {
-  return <XevLoading2 height={22} />;
+  return (
+    <Suspense fallback={null}>
+      <XevLoading2 height={22} />
+    </Suspense>
+  );
 }
 
 function SuccessMark() {
