@@ -41,7 +41,7 @@ async function open(
 describe('UI kit gallery', () => {
   for (const theme of ['light', 'dark'] as const) {
     it(`draws every component in the ${theme} theme at 375 × 667`, async () => {
-      for (const panel of ['a', 'b', 'c']) {
+      for (const panel of ['a', 'b', 'c', 'd']) {
         const { page, close } = await open(panel, theme);
         expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe(theme);
         if (panel === 'b') {

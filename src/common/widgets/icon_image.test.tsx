@@ -124,6 +124,17 @@ describe('asset paths', () => {
     expect(assetKey(path)).toBe(key);
   });
 
+  it('every asset path named in the app’s source is one of our pictures', () => {
+    const named = new Set<string>();
+    for (const file of sourceFiles(SRC))
+      for (const m of readFileSync(file, 'utf8').matchAll(
+        /["'`](assets\/(?:images|svgs|icons|bars)\/[A-Za-z0-9_.-]+)["'`]/g,
+      ))
+        named.add(m[1]);
+    expect(named.size).toBeGreaterThan(3);
+    expect([...named].filter((p) => !assetUrl(p))).toEqual([]);
+  });
+
   it('the pictures the shared views name exist', () => {
     for (const p of [
       'assets/images/default.png',

@@ -5,6 +5,7 @@ import { createRoot } from 'react-dom/client';
 import '../../common/style/global.css';
 import { applyTheme } from '../../common/style/theme';
 import { fs, u } from '../../common/style/units';
+import { assetKeys } from '../../common/widgets/app_assets';
 import { ICON_GLYPHS } from '../../common/widgets/icon_glyphs';
 import { IconWidget } from '../../common/widgets/icon_widget';
 import { ImageWidget } from '../../common/widgets/image_widget';
@@ -294,6 +295,28 @@ function PanelC() {
   );
 }
 
+function PanelD() {
+  return (
+    <Section title={`自带的图片（${assetKeys().length} 张）`}>
+      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(6, 1fr)', gap: u(6) }}>
+        {assetKeys().map((key) => (
+          <div
+            key={key}
+            style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: u(2) }}
+          >
+            <div style={{ background: 'repeating-conic-gradient(#8881 0 25%, #0000 0 50%) 0 0 / 10px 10px' }}>
+              <IconWidget type="image" source={`assets/${key}.png`} width={54} height={40} />
+            </div>
+            <span style={{ fontSize: fs(7), color: 'var(--on-primary-container)', wordBreak: 'break-all' }}>
+              {key.split('/')[1]}
+            </span>
+          </div>
+        ))}
+      </div>
+    </Section>
+  );
+}
+
 function Gallery() {
   return (
     <div
@@ -302,7 +325,7 @@ function Gallery() {
       data-testid="gallery"
       data-panel={panel}
     >
-      {panel === 'a' ? <PanelA /> : panel === 'b' ? <PanelB /> : <PanelC />}
+      {panel === 'a' ? <PanelA /> : panel === 'b' ? <PanelB /> : panel === 'c' ? <PanelC /> : <PanelD />}
     </div>
   );
 }
