@@ -5,7 +5,7 @@
  */
 const files = import.meta.glob<string>('../../assets/{images,svgs,icons,bars}/*.{svg,png,webp,jpg}', {
   eager: true,
-  query: '?url',
+  query: '?no-inline',
   import: 'default',
 });
 
