@@ -214,31 +214,6 @@ function PanelB() {
           />
         </div>
       </Section>
-      <Section title="自带的图片">
-        <div style={{ display: 'flex', flexWrap: 'wrap', gap: u(6) }}>
-          {[
-            'no-data',
-            'no-search',
-            'default',
-            'avatar',
-            'vip0bg',
-            'vipbg',
-            'bg-7',
-            'xev-bg',
-            'vod-top',
-            'dialog-check',
-          ].map((n) => (
-            <ImageWidget
-              key={n}
-              type="asset"
-              src={`assets/images/${n}.png`}
-              width={50}
-              height={50}
-              radius={4}
-            />
-          ))}
-        </div>
-      </Section>
     </>
   );
 }
