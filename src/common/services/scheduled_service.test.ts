@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { nav, registry } from '../../framework';
 import { MainController } from '../../pages/system/main/main_controller';
 import { memoryBackend } from '../../test_support/memory_backend';
@@ -22,8 +22,8 @@ beforeAll(async () => {
 });
 
 let s: ScheduledService;
-let patchCheck: ReturnType<typeof vi.fn>;
-let quickMsg: ReturnType<typeof vi.fn>;
+let patchCheck: Mock<() => Promise<boolean | undefined>>;
+let quickMsg: Mock<(req: { lastTimespan: number }) => Promise<QuickMsgResModel>>;
 
 const reply = (updateTime: number, title = '通知'): QuickMsgResModel =>
   ({
@@ -50,9 +50,9 @@ beforeEach(async () => {
   nav.offAllNamed('/system_main');
   registry.put(new MainController());
   s = registry.put(new ScheduledService());
-  patchCheck = vi.fn(async () => undefined);
+  patchCheck = vi.fn(async (): Promise<boolean | undefined> => undefined);
   vi.spyOn(ToolsUtils, 'checkForPatchUpdate').mockImplementation(patchCheck);
-  quickMsg = vi.fn(async () => reply(0));
+  quickMsg = vi.fn(async (_req: { lastTimespan: number }) => reply(0));
   vi.spyOn(HomeApi, 'quickMsg').mockImplementation(quickMsg);
 });
 
