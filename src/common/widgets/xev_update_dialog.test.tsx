@@ -50,11 +50,11 @@ const offer = (forceUpdate: boolean, downloadUrl = `${sample.base}/download/kelv
 let lastDialog: XEVUpdateDialog;
 async function open(forceUpdate: boolean, url?: string, page?: string | null) {
   let result: Promise<number | undefined> = Promise.resolve(undefined);
-  await act(async () => {
-    result = XEVUpdateDialog.show(offer(forceUpdate, url), page);
-  });
-  lastDialog = (nav.top?.builder?.() as { props: { dialog: XEVUpdateDialog } }).props.dialog;
+  lastDialog = new XEVUpdateDialog();
   lastDialog.files = new DownloadFiles();
+  await act(async () => {
+    result = XEVUpdateDialog.show(offer(forceUpdate, url), page, lastDialog);
+  });
   // an object, not the promise itself: awaiting open() must not wait for the dialog to close
   return { result };
 }

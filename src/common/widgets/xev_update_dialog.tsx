@@ -43,8 +43,11 @@ export class XEVUpdateDialog extends Controller<(typeof XEV_UPDATE_DIALOG_IDS)[n
   files: DownloadFiles = downloadFiles;
 
   /** Shows the offer; gives 1 when the user chose "下次再说" (a forced offer never closes). */
-  static show(offer: UpdateOffer, downloadPageUrl?: string | null): Promise<number | undefined> {
-    const dialog = new XEVUpdateDialog();
+  static show(
+    offer: UpdateOffer,
+    downloadPageUrl?: string | null,
+    dialog = new XEVUpdateDialog(),
+  ): Promise<number | undefined> {
     dialog.newAppPackage = offer;
     dialog.downloadPageUrl = downloadPageUrl;
     return nav.dialog<number>(() => <UpdateDialogView dialog={dialog} />, {
