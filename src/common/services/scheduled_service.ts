@@ -1,6 +1,5 @@
 import { Controller, type NavEntry, nav, registry } from '../../framework';
 import { MainController } from '../../pages/system/main/main_controller';
-import { HomeApi } from '../api/home_api';
 import type { QuickMsgData } from '../models/respon/home';
 import { tryParseInt } from '../utils/parse_int';
 import { Storage } from '../utils/storage';
@@ -117,6 +116,7 @@ export class ScheduledService extends Controller {
 
   /** Fetches the newest quick message after the last one shown; a refused reply is raised. */
   async _getQuickMsg(): Promise<QuickMsgData | undefined> {
+    const { HomeApi } = await import('../api/home_api');
     const res = await HomeApi.quickMsg({ lastTimespan: this.lastQuickMsgTime });
     if (res.result !== true) throw res;
     return res.data;

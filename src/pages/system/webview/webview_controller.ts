@@ -2,7 +2,7 @@ import { printLine } from '../../../common/services/logger_service';
 import { Loading } from '../../../common/utils/loading';
 import { ToolsUtils } from '../../../common/utils/tools_utils';
 import { safeWebUrl } from '../../../common/utils/url_safety';
-import { Controller, nav, type RouteArgs } from '../../../framework';
+import { Controller, type NavEntry, nav, type RouteArgs } from '../../../framework';
 import { lockPortrait } from '../../../platform/system_ui';
 
 export const WEBVIEW_IDS = ['webview', 'webview_app_bar', 'webview_progress'] as const;
@@ -22,7 +22,7 @@ function isDownloadMessage(data: unknown): data is DownloadMessage {
 /**
  * The in-app web page. The page is a sandboxed frame of another origin, whose title, progress and
  * history the app cannot read: the title bar shows the address's host, the progress bar runs until
- * the frame's load event, and the back arrow closes the page.
+ * the frame's load event, and the back arrow steps back through the browser's history.
  */
 export class WebviewController extends Controller<(typeof WEBVIEW_IDS)[number]> {
   initialUrl = '';
@@ -34,8 +34,13 @@ export class WebviewController extends Controller<(typeof WEBVIEW_IDS)[number]> 
   webController: HTMLIFrameElement | null = null;
   /** from the frame's creation until its first load event */
   isLoading = false;
+  /** load events of the frame: each one after the first is a document the frame navigated to */
+  frameLoads = 0;
 
-  constructor(private readonly args: RouteArgs = {}) {
+  constructor(
+    private readonly args: RouteArgs = {},
+    private readonly entry?: NavEntry,
+  ) {
     super();
   }
 
@@ -83,6 +88,8 @@ export class WebviewController extends Controller<(typeof WEBVIEW_IDS)[number]> 
 
   onLoadStop(): void {
     printLine('onLoadStop');
+    this.frameLoads++;
+    this.disposer.clearTimer('back');
     this.isLoading = false;
     this.updateProgress(1);
   }
@@ -94,10 +101,23 @@ export class WebviewController extends Controller<(typeof WEBVIEW_IDS)[number]> 
     this.updateProgress(1);
   }
 
-  /** The title bar's back: nothing while the page loads; the frame's history cannot be walked. */
+  /**
+   * The title bar's back: nothing while the page loads. Once the frame has navigated, its documents
+   * sit in the browser's history above this page's entry, so one step back walks the frame's history,
+   * and the step past its first document closes the page (the navigator follows the browser there).
+   * Should neither happen in a moment, the page is closed directly.
+   */
   onBack(): void {
     if (this.isLoading) return;
-    nav.back();
+    if (this.frameLoads <= 1 || typeof history === 'undefined') {
+      nav.back();
+      return;
+    }
+    history.back();
+    this.disposer.timeout('back', 1000, () => {
+      if (this.entry) nav.remove(this.entry);
+      else nav.back();
+    });
   }
 
   /** The address in the browser, for pages that refuse to be framed. */

@@ -54,6 +54,24 @@ describe('the in-app web page', () => {
     expect(nav.currentRoute).toBe('/home');
   });
 
+  it('once the frame has navigated, back steps back in the browser; if nothing follows, the page closes a moment later', async () => {
+    const back = vi.spyOn(history, 'back').mockImplementation(() => {});
+    const r = await openWebview('https://news.example.com/');
+    fireEvent.load(frame()!);
+    fireEvent.load(frame()!);
+    fireEvent.click(screen.getByTestId('webview-back'));
+    await r.settle();
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(nav.currentRoute).toBe('/system_webview');
+    // a frame document arriving in time means the step walked the frame's history: the page stays
+    fireEvent.load(frame()!);
+    await r.settle(1100);
+    expect(nav.currentRoute).toBe('/system_webview');
+    fireEvent.click(screen.getByTestId('webview-back'));
+    await r.settle(1100);
+    expect(nav.currentRoute).toBe('/home');
+  });
+
   it('with an empty address: the title bar over an empty area, and back closes the page', async () => {
     const error = vi.spyOn(Loading, 'error');
     const r = await openWebview('');

@@ -1,4 +1,4 @@
-import { Rebuild, useController, useRouteArgs } from '../../../framework';
+import { Rebuild, useController, useRouteArgs, useRouteEntry } from '../../../framework';
 import { WebviewController } from './webview_controller';
 import styles from './webview_page.module.css';
 
@@ -29,7 +29,8 @@ function TitleBar({ c }: { c: WebviewController }) {
 /** The in-app web page: the app's title bar over a sandboxed frame of the address. */
 export default function WebviewPage() {
   const args = useRouteArgs();
-  const c = useController(WebviewController, () => new WebviewController(args));
+  const entry = useRouteEntry() ?? undefined;
+  const c = useController(WebviewController, () => new WebviewController(args, entry));
   return (
     <div className={styles.page} data-testid="webview-page">
       <Rebuild of={c} id="webview_app_bar">
