@@ -11,6 +11,7 @@ import { Loading } from './common/utils/loading';
 import { Storage } from './common/utils/storage';
 import { nav, registry, tr } from './framework';
 import { Global } from './global';
+import { MainController } from './pages/system/main/main_controller';
 
 const realOpener = DbService.opener;
 
@@ -94,6 +95,14 @@ describe('start-up', () => {
 });
 
 describe('life cycle', () => {
+  // the scheduler's timer runs only once the main frame exists
+  beforeEach(() => {
+    const isRegistered = registry.isRegistered.bind(registry);
+    vi.spyOn(registry, 'isRegistered').mockImplementation(
+      (cls, tag) => cls === MainController || isRegistered(cls, tag),
+    );
+  });
+
   it('hiding the page cancels the scheduler timer and showing it starts it again', async () => {
     await Global.init();
     const scheduler = ScheduledService.to;

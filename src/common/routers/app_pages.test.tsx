@@ -60,7 +60,7 @@ const ROUTES: [name: string, args: Record<string, unknown>, shows: Shows][] = [
   ['/system_main', { defaultIndex: 2 }, 'tab-page-GamePage'],
   ['/system_player_details', { vodId: 1, epId: 11, playTimePoint: 90 }, 'placeholder'],
   ['/system_splash', {}, null],
-  ['/system_webview', { initialUrl: 'https://www.example.com/' }, 'placeholder'],
+  ['/system_webview', { initialUrl: 'https://www.example.com/' }, 'webview-page'],
   ['/system_release_table', {}, 'placeholder'],
   ['/system_subscribe_list', {}, 'placeholder'],
   ['/game', {}, 'tab-page-GamePage'],

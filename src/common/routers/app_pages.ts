@@ -52,7 +52,7 @@ export const appPages: Record<string, RouteDef> = {
   [AppRoutes.main]: { load: () => import('../../pages/system/main/main_frame') },
   [AppRoutes.playerDetails]: placeholder(),
   [AppRoutes.splash]: { load: () => import('../../pages/system/splash/splash_page') },
-  [AppRoutes.webview]: placeholder(),
+  [AppRoutes.webview]: { load: () => import('../../pages/system/webview/webview_page') },
   [AppRoutes.releaseTable]: placeholder(),
   [AppRoutes.subscribeList]: placeholder(),
   [AppRoutes.game]: { load: () => import('../../pages/game/game_page') },

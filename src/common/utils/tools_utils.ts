@@ -4,6 +4,7 @@ import { ConfigService } from '../services/config_service';
 import type { AdActionOptions } from './ad_action_dispatcher';
 import { localDayText, pad2 } from './date_text';
 import { isLogin, isLogin3 } from './login_check';
+import { checkForPatchUpdate } from './patch_check';
 import { vodInfoUploadPlaybackProgress } from './progress_upload_trigger';
 
 const WEEKDAYS = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'];
@@ -56,6 +57,11 @@ export class ToolsUtils {
     const config = registry.tryFind(ConfigService);
     const pkg = config?.packageInfo;
     return `v${pkg?.version ?? ''}.${pkg?.buildNumber ?? ''}-${config?.patchNumber ?? 0}`;
+  }
+
+  /** Asks the code-push client for a newer patch (none in a browser: gives undefined). */
+  static checkForPatchUpdate(): Promise<boolean | undefined> {
+    return checkForPatchUpdate();
   }
 
   /** The action dispatcher, loaded with its first use (the first screen needs none of it). */
