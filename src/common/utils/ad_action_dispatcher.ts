@@ -62,6 +62,17 @@ async function openInBrowser(content: string | null | undefined): Promise<void> 
   }
 }
 
+/**
+ * The one check of an address for the in-app web page (action 1), used by every path that opens it:
+ * only http(s) addresses pass; anything else is refused with the generic text, which does not echo
+ * the address back. Gives whether the address may be opened.
+ */
+export function checkWebPageAddress(content: string | null | undefined): boolean {
+  if (safeWebUrl(content)) return true;
+  Loading.error(GENERIC_FAILURE);
+  return false;
+}
+
 /** Asks for a login when there is none; gives whether the user is logged in afterwards. */
 async function loginGate(): Promise<boolean> {
   if (isLogin3()) return true;
@@ -161,10 +172,7 @@ export async function handleAdAction(action: number, opts: AdActionOptions = {})
     switch (action) {
       case 1:
         // the in-app web page opens only http(s) addresses; an absent one is passed on unchanged
-        if (content !== undefined && !safeWebUrl(content)) {
-          Loading.error(GENERIC_FAILURE);
-          break;
-        }
+        if (content !== undefined && !checkWebPageAddress(content)) break;
         await nav.toNamed('/system_webview', { arguments: { initialUrl: content } });
         break;
       case 2:
