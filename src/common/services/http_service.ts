@@ -5,7 +5,6 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { Controller, nav, registry } from '../../framework';
-import { MainController } from '../../pages/system/main/main_controller';
 import { CommonUtils } from '../utils/common_utils';
 import { Loading } from '../utils/loading';
 import { redactText } from '../utils/redact';
@@ -13,6 +12,7 @@ import { isUsableServerLine, usableServerLines } from '../utils/server_line';
 import { SignedParams } from '../utils/signed_params';
 import { ConfigService } from './config_service';
 import { LoggerService, printLine } from './logger_service';
+import { PageHooks, USER_CENTRE_TAB } from './page_hooks';
 import { UserService } from './user_service';
 
 /** A cancellation token: cancelling it aborts every request that carries it. */
@@ -42,7 +42,6 @@ export interface HttpRequestOptions {
 const CONNECT_TIMEOUT_MS = 30_000;
 const RECEIVE_TIMEOUT_MS = 10_000;
 const LOGIN_EXPIRED = 10001;
-const USER_CENTRE_TAB = 4;
 
 /**
  * A browser cannot tell connecting from waiting for the reply, so a request gets one limit: the time
@@ -118,25 +117,17 @@ function isJsonReply(response: AxiosResponse): boolean {
 }
 
 /** The details page counts as busy while its video plays or its player is full screen, PiP or casting. */
-async function detailsPageBusy(): Promise<boolean> {
+function detailsPageBusy(): boolean {
   try {
-    // Loaded only here: the details page's code is not part of the first screen.
-    const { PlayerDetailsController } = await import(
-      '../../pages/system/player_details/player_details_controller'
-    );
-    const c = registry.tryFind(PlayerDetailsController);
-    if (!c) return false;
-    const s = c.states;
-    return c.isVideoPlaying || s.isFullScreen || s.isPip || s.isCastScreen;
+    return PageHooks.isPlayerBusy.current?.() ?? false;
   } catch {
     return false;
   }
 }
 
-async function reloadUserCentreTab(): Promise<void> {
-  if (registry.tryFind(MainController)?.currentIndex !== USER_CENTRE_TAB) return;
-  const { MyIndexController } = await import('../../pages/my/my_index/my_index_controller');
-  registry.tryFind(MyIndexController)?.reloadPage();
+function reloadUserCentreTab(): void {
+  if (PageHooks.mainFrame.current?.currentIndex !== USER_CENTRE_TAB) return;
+  PageHooks.reloadUserCentre.current?.();
 }
 
 /** The client's one interceptor: signs requests, checks replies, reacts to an expired login and failures. */
@@ -206,7 +197,7 @@ export class RequestInterceptors {
       return;
     }
     void user.cleanUserInfo();
-    const main = registry.tryFind(MainController);
+    const main = PageHooks.mainFrame.current;
     if (!main) return;
     main.clearLoadedClientPageList();
     void main.adInfoClick().catch((e) => logFailure('adInfoClick', e));
@@ -293,7 +284,7 @@ export class HttpService extends Controller {
     const axiosError = error instanceof AxiosError ? error : null;
     if (axiosError?.response?.status === 404) return;
     if (SILENT_PATHS.has(axiosError?.config?.url ?? '')) return;
-    if (await detailsPageBusy()) return;
+    if (detailsPageBusy()) return;
     // the sheet needs a page under it: as the only entry it could never be closed
     if (this.lineSheetOpen || nav.length === 0) return;
     this.lineSheetOpen = true;

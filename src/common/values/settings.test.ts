@@ -13,7 +13,8 @@ describe('the built-in addresses of the sample settings', () => {
   it('five mirrors and three download sites, all distinct, all on the sample service', () => {
     expect(settings.mirrors).toHaveLength(5);
     expect(settings.downloadSites).toHaveLength(3);
-    for (const list of [settings.mirrors, settings.downloadSites]) expect(new Set(list).size).toBe(list.length);
+    for (const list of [settings.mirrors, settings.downloadSites])
+      expect(new Set(list).size).toBe(list.length);
     for (const a of [...settings.mirrors, ...settings.downloadSites]) {
       expect(new URL(a).origin).toBe('http://127.0.0.1:8870');
     }
