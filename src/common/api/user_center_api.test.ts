@@ -415,12 +415,21 @@ describe('every operation against the sample service', () => {
         },
       },
     ],
-    ['a body that is a list', 'readAllMsg', () => UserCenterApi.readAllMsg(), [{ result: true }]],
-    ['a body that is HTML', 'neverLost', () => UserCenterApi.neverLost(), '<html>维护中</html>'],
   ])('a reply fails as a whole: %s', async (_name, path, call, reply) => {
     await injectReply(path, reply);
     await expect(call()).rejects.toBeInstanceOf(DecodeError);
   });
+
+  it.each([
+    ['a body that is a list', 'readAllMsg', () => UserCenterApi.readAllMsg(), [{ result: true }]],
+    ['a body that is HTML', 'neverLost', () => UserCenterApi.neverLost(), '<html>维护中</html>'],
+  ])(
+    'a reply that is not an object fails as a bad response before any decoding: %s',
+    async (_n, path, call, reply) => {
+      await injectReply(path, reply);
+      await expect(call()).rejects.toMatchObject({ code: 'ERR_BAD_RESPONSE' });
+    },
+  );
 });
 
 describe('the operations the user centre cancels', () => {

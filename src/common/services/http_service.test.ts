@@ -164,13 +164,25 @@ describe('replies', () => {
     else await expect(request).rejects.toBeInstanceOf(AxiosError);
   });
 
-  it('a JSON reply is decoded; a reply that claims JSON and is not fails', async () => {
+  it('a JSON object is decoded, whatever type it claims', async () => {
     const good = await HttpService.to.post(INIT);
     expect(good.data).toMatchObject({ result: true, operateCode: 0 });
-    await sample.hook('fail', { path: INIT, reply: '{not json', type: 'application/json' });
+    await sample.hook('fail', { path: INIT, reply: '{"result":true}', type: 'text/plain' });
+    await expect(HttpService.to.post(INIT)).resolves.toMatchObject({ data: { result: true } });
+  });
+
+  it.each([
+    ['a portal page sent as HTML', '<html>down</html>', 'text/html'],
+    ['the same page sent as JSON', '<html>down</html>', 'application/json'],
+    ['broken JSON', '{not json', 'application/json'],
+    ['a JSON list', '[{"result":true}]', 'application/json'],
+    ['a bare JSON text', '"ok"', 'application/json'],
+    ['JSON null', 'null', 'application/json'],
+    ['an empty body', '', 'application/json'],
+  ])('a 200 reply that is %s fails as a bad response and offers the line sheet', async (_n, reply, type) => {
+    await sample.hook('fail', { path: INIT, reply, type });
     await expect(HttpService.to.post(INIT)).rejects.toMatchObject({ code: 'ERR_BAD_RESPONSE' });
-    await sample.hook('fail', { path: INIT, reply: '<html>down</html>', type: 'text/html' });
-    await expect(HttpService.to.post(INIT)).resolves.toMatchObject({ data: '<html>down</html>' });
+    await vi.waitFor(() => expect(sheets(LINE_SHEET)).toHaveLength(1));
   });
 });
 

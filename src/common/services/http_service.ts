@@ -116,6 +116,21 @@ function isJsonReply(response: AxiosResponse): boolean {
   return typeof type === 'string' && /[/+]json\b/i.test(type);
 }
 
+/** A reply's body as a JSON object; undefined when it is not one. */
+function decodeObject(data: unknown): Record<string, unknown> | undefined {
+  let value = data;
+  if (typeof data === 'string') {
+    try {
+      value = JSON.parse(data);
+    } catch {
+      return undefined;
+    }
+  }
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : undefined;
+}
+
 /** The details page counts as busy while its video plays or its player is full screen, PiP or casting. */
 function detailsPageBusy(): boolean {
   try {
@@ -159,13 +174,16 @@ export class RequestInterceptors {
         ),
       );
     }
-    if (typeof response.data === 'string' && isJsonReply(response)) {
-      try {
-        response.data = response.data === '' ? null : JSON.parse(response.data);
-      } catch {
+    // Stream probes (playlists, segments) are not API operations: their replies are not read.
+    const ext = pathExtension(response.config?.url ?? '');
+    if (ext !== 'm3u8' && ext !== 'ts') {
+      // An API reply is a JSON object, whatever type it claims: an HTML page from a proxy or a portal,
+      // an empty body, a list or a bare value fail here as a bad response, never in a decoder.
+      const decoded = decodeObject(response.data);
+      if (decoded === undefined) {
         return this.onError(
           new AxiosError(
-            'the reply is not valid JSON',
+            isJsonReply(response) ? 'the reply is not a JSON object' : 'the reply is not JSON',
             AxiosError.ERR_BAD_RESPONSE,
             response.config,
             response.request,
@@ -173,9 +191,10 @@ export class RequestInterceptors {
           ),
         );
       }
+      response.data = decoded;
     }
     const body = response.data as { operateCode?: unknown } | null;
-    if (body && typeof body === 'object' && !Array.isArray(body) && body.operateCode === LOGIN_EXPIRED) {
+    if (body && typeof body === 'object' && body.operateCode === LOGIN_EXPIRED) {
       this.onLoginExpired(response.config);
     }
     return response;
