@@ -12,7 +12,6 @@ import { CancelToken, HttpService } from '../services/http_service';
 import { UserService } from '../services/user_service';
 import { CommonUtils } from '../utils/common_utils';
 import { Storage } from '../utils/storage';
-import { ExchangeApi } from './exchange_api';
 import { LoginApi } from './login_api';
 import { UserCenterApi } from './user_center_api';
 
