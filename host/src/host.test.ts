@@ -5,8 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createHost } from './host';
-const CONTENT_SECURITY_POLICY = 'x';
+import { CONTENT_SECURITY_POLICY, createHost } from './host';
 
 let dir: string;
 let root: string;
