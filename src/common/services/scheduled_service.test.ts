@@ -1,17 +1,12 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { nav, registry } from '../../framework';
-import { MainController } from '../../pages/system/main/main_controller';
+import { FakeMainFrame } from '../../test_support/fake_main_frame';
 import { memoryBackend } from '../../test_support/memory_backend';
 import { HomeApi } from '../api/home_api';
 import type { QuickMsgResModel } from '../models/respon/home';
 import { Storage } from '../utils/storage';
 import { ToolsUtils } from '../utils/tools_utils';
 import { patchCountOfDay, ScheduledService } from './scheduled_service';
-
-vi.mock('../../pages/system/main/main_controller', async () => {
-  const { Controller } = await import('../../framework');
-  return { MainController: class MainController extends Controller {} };
-});
 
 const Blank = () => null;
 const DAY = new Date(2026, 4, 1, 9, 0, 0);
@@ -48,7 +43,7 @@ beforeEach(async () => {
   await Storage.init(memoryBackend());
   nav.setRoutes({ '/system_main': { page: Blank } });
   nav.offAllNamed('/system_main');
-  registry.put(new MainController());
+  registry.put(new FakeMainFrame());
   s = registry.put(new ScheduledService());
   patchCheck = vi.fn(async (): Promise<boolean | undefined> => undefined);
   vi.spyOn(ToolsUtils, 'checkForPatchUpdate').mockImplementation(patchCheck);
@@ -220,7 +215,7 @@ describe('quick messages', () => {
 
 describe('the timer', () => {
   it('startTimer before the main frame exists does nothing', async () => {
-    registry.delete(MainController);
+    registry.delete(FakeMainFrame);
     s.updateHotConfig(true, 3);
     s.startTimer();
     expect(s.isRunning).toBe(false);

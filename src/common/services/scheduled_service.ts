@@ -1,10 +1,10 @@
 import { Controller, type NavEntry, nav, registry } from '../../framework';
-import { MainController } from '../../pages/system/main/main_controller';
 import type { QuickMsgData } from '../models/respon/home';
 import { tryParseInt } from '../utils/parse_int';
 import { Storage } from '../utils/storage';
 import { ToolsUtils } from '../utils/tools_utils';
 import { ViewUtils } from '../utils/view_utils';
+import { PageHooks } from './page_hooks';
 
 const QUICK_MSG_TIME_KEY = 'quick_msg_update_time';
 const PATCH_COUNT_KEY = 'patch_count_of_day';
@@ -49,7 +49,7 @@ export class ScheduledService extends Controller {
 
   /** Starts the tick anew; nothing happens before the main frame exists. */
   startTimer(): void {
-    if (!registry.isRegistered(MainController)) return;
+    if (!PageHooks.mainFrame.current) return;
     this.disposer.interval('timer', 1000, () => this.tick());
   }
 
