@@ -113,10 +113,14 @@ export class VodInfoApi {
     await HttpService.to.post('/v2/api/vodInfo/reportPlayFail', VodInfoReportPlayFailReq.toJson(req));
   }
 
-  static async reportPlayDuration(req: UploadPlayRecordReq): Promise<CommonResModel> {
+  static async reportPlayDuration(
+    req: UploadPlayRecordReq,
+    cancelToken?: CancelToken,
+  ): Promise<CommonResModel> {
     const res = await HttpService.to.post(
       '/v2/api/vodInfo/reportPlayDuration',
       UploadPlayRecordReq.toJson(req),
+      cancelToken,
     );
     return CommonResModel.fromJson(res.data);
   }

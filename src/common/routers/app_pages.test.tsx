@@ -58,7 +58,7 @@ const ROUTES: [name: string, args: Record<string, unknown>, shows: Shows][] = [
   ['/system_column', { id: 7 }, 'placeholder'],
   ['/system_vod_rank', {}, 'placeholder'],
   ['/system_main', { defaultIndex: 2 }, 'tab-page-GamePage'],
-  ['/system_player_details', { vodId: 1, epId: 11, playTimePoint: 90 }, 'placeholder'],
+  ['/system_player_details', { vodId: 1, epId: 11, playTimePoint: 90 }, 'player-details-page'],
   ['/system_splash', {}, null],
   ['/system_webview', { initialUrl: 'https://www.example.com/' }, 'placeholder'],
   ['/system_release_table', {}, 'placeholder'],

@@ -5,6 +5,7 @@ import { nav, registry } from '../../framework';
 import { MyIndexController } from '../../pages/my/my_index/my_index_controller';
 import { MainController } from '../../pages/system/main/main_controller';
 import { PlayerDetailsController } from '../../pages/system/player_details/player_details_controller';
+import { EmptyVodPlayer } from '../../pages/system/player_details/player_details_handles';
 import { type RunningSample, setupAppServices, startSample } from '../../test_support/sample_harness';
 import { CommonUtils } from '../utils/common_utils';
 import { JsonDouble } from '../utils/signed_params';
@@ -227,11 +228,16 @@ describe('the line sheet after a failure', () => {
   });
 
   it.each([
-    ['its video plays', 0, (c: PlayerDetailsController) => (c.states.videoPlayer = { isPlaying: true })],
+    [
+      'its video plays',
+      0,
+      (c: PlayerDetailsController) =>
+        (c.states.videoPlayer = Object.assign(new EmptyVodPlayer(), { isPlaying: true })),
+    ],
     ['it is full screen', 0, (c: PlayerDetailsController) => (c.states.isFullScreen = true)],
     ['it is in picture-in-picture', 0, (c: PlayerDetailsController) => (c.states.isPip = true)],
     ['it casts', 0, (c: PlayerDetailsController) => (c.states.isCastScreen = true)],
-    ['its video is paused', 1, (c: PlayerDetailsController) => (c.states.videoPlayer = { isPlaying: false })],
+    ['its video is paused', 1, (c: PlayerDetailsController) => (c.states.videoPlayer = new EmptyVodPlayer())],
   ])('with the details page open while %s, a failure opens %i sheets', async (_name, expected, set) => {
     set(registry.put(new PlayerDetailsController()));
     await sample.hook('fail', { path: INIT, status: 500 });

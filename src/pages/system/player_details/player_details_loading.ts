@@ -1,0 +1,444 @@
+import { createElement } from 'react';
+import { VodInfoApi } from '../../../common/api/vod_info_api';
+import type { VodPlayerKindModel } from '../../../common/models/respon/vod_info';
+import { logError } from '../../../common/services/logger_service';
+import { UserService } from '../../../common/services/user_service';
+import { Loading } from '../../../common/utils/loading';
+import { isLogin3 } from '../../../common/utils/login_check';
+import { tryParseInt } from '../../../common/utils/parse_int';
+import { Storage } from '../../../common/utils/storage';
+import { ToolsUtils } from '../../../common/utils/tools_utils';
+import { XevException } from '../../../common/utils/xev_exception';
+import { nav, registry } from '../../../framework';
+import { setSystemBarColor } from '../../../platform/system_ui';
+import type { DetailsTimer, DetailsToken, PlayerDetailsController } from './player_details_controller';
+import { TabController } from './player_details_handles';
+import { InitFailedType, LoadTimeFeedbackStaus, VodInitializeErrorDetails } from './player_details_states';
+import { detailsSubControllers } from './player_details_sub_controllers';
+
+/** Width of one episode chip of the strip, in design units. */
+const EP_CHIP_WIDTH = 115;
+const DETAIL_REFUSED = '获取视频详情信息';
+const WATCH_COUNT_RUN_OUT = 10012;
+const PORTRAIT_HINT_KEY = 'vod_operate_hint_is_show_on_portrait_key';
+const HOUR_MS = 3_600_000;
+
+/** A route argument as an int: a safe integer, or an integer text; anything else is absent. */
+function intArg(v: unknown): number | undefined {
+  if (typeof v === 'number') return Number.isSafeInteger(v) ? v : undefined;
+  if (typeof v === 'string') return tryParseInt(v);
+  return undefined;
+}
+
+/** One design unit in CSS pixels (the app is laid out on a 375-wide design screen). */
+function designUnit(): number {
+  const w = typeof window !== 'undefined' ? window.innerWidth : 375;
+  return (w || 375) / 375;
+}
+
+function scrollEpStripToCurrent(c: PlayerDetailsController): void {
+  const s = c.states;
+  const i = s.currentEpList.findIndex((e) => e.epId === s.currentEpId);
+  s.epScrollController.animateTo(Math.max(i, 0) * EP_CHIP_WIDTH * designUnit(), true);
+}
+
+function fail(c: PlayerDetailsController, type: InitFailedType, code = 20000, msg = ''): void {
+  c.states.initErrorDetails = new VodInitializeErrorDetails(type, code, msg);
+}
+
+export function onInit(c: PlayerDetailsController): void {
+  const s = c.states;
+  setSystemBarColor('#000000');
+  s.routeVodId = intArg(c.routeArgs.vodId) ?? 0;
+  s.routeEpId = intArg(c.routeArgs.epId);
+  s.routePlayTimePoint = intArg(c.routeArgs.playTimePoint);
+  s.tabController = new TabController(s.tabTitles.length, 0);
+  s.tabController.addListener(c.tabListener);
+}
+
+export function onReady(c: PlayerDetailsController): void {
+  void c._initData(true);
+  const makeHints = detailsSubControllers.operateHint;
+  if (makeHints && !c.states.operateHintCtl) {
+    c.states.operateHintCtl = registry.put(makeHints(), { parent: c });
+    c.update(['player_operate_hint']);
+  }
+  const stop = c.states.isPlayStarted.listen((started) => {
+    if (!started) return;
+    stop();
+    onPlayStarted(c);
+  });
+  c.disposer.add(stop);
+}
+
+/** The one-time reaction to the first start of playback: the skip-setting and position hints. */
+function onPlayStarted(c: PlayerDetailsController): void {
+  const s = c.states;
+  const hints = s.operateHintCtl;
+  const head = s.settingController?.jumpVodHeadTime ?? 0;
+  if (hints && head === 0 && !Storage.getBool(PORTRAIT_HINT_KEY)) {
+    hints.showHint('亲，是否跳过片头片尾，点击', {
+      ms: 5000,
+      type: 2,
+      action: { text: '「设置」', onTap: () => {} },
+    });
+    void Storage.setBool(PORTRAIT_HINT_KEY, true);
+  }
+  if (s.routePlayTimePoint === undefined || s.routePlayTimePoint < 1) {
+    const duration = s.playerTotalDuration;
+    if (head > 0 && duration >= 181 && head < duration) hints?.showHint('已经为您跳过片头');
+  } else {
+    hints?.showHint(`已经为您定位到 ${ToolsUtils.formatDuration(s.routePlayTimePoint * 1000)}`);
+    s.routePlayTimePoint = undefined;
+  }
+}
+
+/** Puts the page back to its state before a title loaded, for another title or a reload. */
+async function resetForReload(c: PlayerDetailsController, vodId: number | undefined): Promise<void> {
+  const s = c.states;
+  if (s.isCastScreen) {
+    s.isCastScreen = false;
+    if (s.dlnaController) registry.deleteInstance(s.dlnaController);
+    s.dlnaController = undefined;
+  }
+  s.routeVodId = vodId ?? s.routeVodId;
+  s.routeEpId = undefined;
+  s.routePlayTimePoint = undefined;
+  s.loadTimeFeedbackStatus = LoadTimeFeedbackStaus.unFeedback;
+  const player = s.videoPlayer;
+  await player.pause().catch((e) => logError(e, 'pause'));
+  player.removeListener(c.playerListener);
+  await player.dispose().catch((e) => logError(e, 'dispose'));
+  if (c.isClosed) return;
+  s.playUrlItem = undefined;
+  void s.settingController?.initVodSetting();
+  s.isFullScreen = false;
+  s.isHideControls = false;
+  c.disposer.clearTimer('hideTimer');
+  s.isLoading = false;
+  s.initErrorDetails.reset();
+  s.isPlayError = false;
+  s.initializedValue = undefined;
+  s.isLocked = false;
+  s.maxBuffered = 0;
+  s.vodDetail = undefined;
+  s.vodTags = [];
+  s.currentPlayerKind = 0;
+  s.currentEpId = 0;
+  s.guessYouLikeList = [];
+  s.guessYouLikeNextVal = '';
+  s.guessYouLikeHasNext = true;
+  s.currentResolution = undefined;
+  s.resolutionList = [];
+  c.speedTestUtil.cancel();
+  c.lineCheckState = 0;
+  detailsSubControllers.comments?.()?.refreshList();
+  c.update(['player_details', 'video_player']);
+}
+
+/**
+ * The loading chain: resume point, title detail, guest quota, start advert, then (not awaited) the
+ * episode's resolutions, the play address and the player, alongside the page's content.
+ */
+export async function _initData(
+  c: PlayerDetailsController,
+  isFirst: boolean,
+  opts: { vodId?: number } = {},
+): Promise<void> {
+  const s = c.states;
+  if (!isFirst) await resetForReload(c, opts.vodId);
+  if (c.isClosed) return;
+  if (s.routeEpId === undefined && s.routePlayTimePoint === undefined) {
+    const row = await c.data.getPrevPlayerInfoDb(s.routeVodId);
+    if (c.isClosed) return;
+    if (row) {
+      s.routePlayTimePoint = row.playTimePoint;
+      s.routeEpId = row.vodEpId;
+    }
+  }
+  Loading.show();
+  try {
+    await c._getVodDetail();
+    if (c.isClosed) return;
+    c.update(['player_details_vod_details_info', 'player_details_vod_player_ep']);
+    const guestCount = s.vodDetail?.guestCanWatchCount ?? -1;
+    if (guestCount !== -1 && !isLogin3()) c.visitorTipsDialog(guestCount);
+    void c.implantStartAd();
+    const makePauseAd = detailsSubControllers.pauseAd;
+    if (makePauseAd && !s.pauseAdController) {
+      s.pauseAdController = registry.put(makePauseAd(s.currentEpId, s.routeVodId), { parent: c });
+    }
+    if (s.scrollController.hasClients) s.scrollController.animateTo(0);
+    c.update(['player_details']);
+    if (s.currentEpId < 1) {
+      fail(c, InitFailedType.emptyResource);
+      c.update(['video_player']);
+    } else {
+      void loadEpisode(c);
+    }
+    void c.getGuessYouLike();
+    void c._getTextAd();
+    void c._getBodyAdApi();
+    void c._getFootApi(s.routeVodId);
+    c._startTimer();
+  } catch {
+    // the failing request has already turned its failure into the page state and logged it
+  } finally {
+    if (!c.isClosed) Loading.close();
+  }
+}
+
+/** The episode's resolutions, its play address, then the player; a failure is only logged. */
+async function loadEpisode(c: PlayerDetailsController): Promise<void> {
+  try {
+    await c._getEpDetail();
+    if (c.isClosed) return;
+    scrollEpStripToCurrent(c);
+    await c._getPlayUrl();
+    if (c.isClosed) return;
+    await c._initPlayerCtl();
+  } catch (e) {
+    if (!c.isClosed) logError(e, '_initData');
+  }
+}
+
+/** Runs one request of a kind under its token slot; the slot is cleared when it ends. */
+async function withToken<T>(
+  c: PlayerDetailsController,
+  slot: DetailsToken,
+  run: (token: ReturnType<PlayerDetailsController['disposer']['token']>) => Promise<T>,
+): Promise<T> {
+  const token = c.disposer.token(slot);
+  try {
+    return await run(token);
+  } finally {
+    c.disposer.releaseToken(slot, token);
+  }
+}
+
+/** Chooses the line and episode: the route's episode in whichever line holds it, else the first. */
+function chooseEpisode(c: PlayerDetailsController, lines: readonly VodPlayerKindModel[]): void {
+  const s = c.states;
+  const first = (): void => {
+    const line = lines[0];
+    const ep = line.epList[0];
+    if (!ep) throw new Error(`line ${line.vodPlayerKind} has no episodes`);
+    s.currentPlayerKind = line.vodPlayerKind;
+    s.currentEpId = ep.epId;
+    s.currentEpList = line.epList;
+  };
+  if (s.routeEpId === undefined) {
+    first();
+    return;
+  }
+  for (const line of lines) {
+    const ep = line.epList.find((e) => e.epId === s.routeEpId);
+    if (ep) {
+      s.currentPlayerKind = line.vodPlayerKind;
+      s.currentEpId = ep.epId;
+      s.currentEpList = line.epList;
+      return;
+    }
+  }
+  first();
+}
+
+export async function _getVodDetail(c: PlayerDetailsController): Promise<void> {
+  const s = c.states;
+  let detail: NonNullable<Awaited<ReturnType<typeof VodInfoApi.vodInfoDetail>>['data']>;
+  try {
+    const res = await withToken(c, 'vodDetailToken', (token) =>
+      VodInfoApi.vodInfoDetail({ vodId: s.routeVodId }, token),
+    );
+    if (!res.result || !res.data) throw new XevException(DETAIL_REFUSED);
+    detail = res.data;
+  } catch (e) {
+    if (!c.isClosed) {
+      fail(c, InitFailedType.requestFailed, 10001);
+      c.update(['video_player']);
+      logError(e, '_getVodDetail');
+    }
+    throw e;
+  }
+  if (c.isClosed) return;
+  try {
+    detail.updateRemark ??= '';
+    s.vodDetail = detail;
+    const tags: string[] = [];
+    if (detail.year > 0) tags.push(String(detail.year));
+    if (detail.areaName !== '') tags.push(detail.areaName);
+    tags.push(...detail.tagList);
+    s.vodTags = tags;
+    if (detail.playerList.length > 0) chooseEpisode(c, detail.playerList);
+  } catch (e) {
+    logError(e, '_getVodDetail');
+  }
+  s.routeEpId = undefined;
+}
+
+export async function _getEpDetail(c: PlayerDetailsController): Promise<void> {
+  const s = c.states;
+  let res: Awaited<ReturnType<typeof VodInfoApi.vodInfoGetEpDetail>>;
+  try {
+    res = await withToken(c, 'epDetailToken', (token) =>
+      VodInfoApi.vodInfoGetEpDetail({ vodEpId: s.currentEpId }, token),
+    );
+  } catch (e) {
+    if (!c.isClosed) {
+      fail(c, InitFailedType.requestFailed, 10002);
+      c.update(['video_player']);
+    }
+    throw e;
+  }
+  if (c.isClosed) return;
+  if (!res.result) {
+    const login = res.operateCode === 10001 || res.operateCode === 10002;
+    fail(c, login ? InitFailedType.needToLogin : InitFailedType.loadEp, login ? 20001 : 20000);
+    c.update(['video_player']);
+    logError(res.msg, '_getEpDetail');
+    return;
+  }
+  const list = res.data ?? [];
+  s.resolutionList = list;
+  if (list.length === 0) {
+    logError('the episode has no resolutions', '_getEpDetail');
+    return;
+  }
+  s.currentResolution = list.find((r) => r.defaultSelect) ?? list[list.length - 1];
+}
+
+export async function _getPlayUrl(c: PlayerDetailsController): Promise<void> {
+  const s = c.states;
+  const resolution = s.currentResolution;
+  if (!resolution) throw new XevException('no resolution chosen');
+  let res: Awaited<ReturnType<typeof VodInfoApi.vodInfoGetPlayUrl>>;
+  try {
+    res = await withToken(c, 'playUrlToken', (token) =>
+      VodInfoApi.vodInfoGetPlayUrl({ epId: s.currentEpId, vodResolution: resolution.vodResolution }, token),
+    );
+  } catch (e) {
+    if (!c.isClosed) {
+      fail(c, InitFailedType.requestFailed, 10003);
+      // Shown at once: the player area would otherwise keep waiting for an address that never comes.
+      c.update(['video_player']);
+    }
+    throw e;
+  }
+  if (c.isClosed) return;
+  if (!res.result || !res.data) {
+    if (res.operateCode === WATCH_COUNT_RUN_OUT) {
+      fail(c, InitFailedType.watchCountRunoutof, 20000, res.msg);
+      c.update(['video_player']);
+    } else {
+      Loading.toast(res.msg);
+    }
+    throw new XevException(res.msg);
+  }
+  s.playUrlItem = res.data;
+  if (s.loadTimeFeedbackStatus === LoadTimeFeedbackStaus.feedbacking) {
+    s.loadTimeFeedbackStatus = LoadTimeFeedbackStaus.feedbacked;
+  }
+  if (s.loadTimeFeedbackStatus === LoadTimeFeedbackStaus.unFeedback) {
+    c.playUrlRequestTime = s.currentPlayerKind === 1 ? Date.now() : 0;
+    s.loadTimeFeedbackStatus = LoadTimeFeedbackStaus.feedbacking;
+  }
+}
+
+/** The guest-quota sheet; its login button logs in and, with no titles left, fetches the address anew. */
+export function visitorTipsDialog(c: PlayerDetailsController, count: number): void {
+  const onLogin = async () => {
+    try {
+      if (!isLogin3()) {
+        const ok = await registry.tryFind(UserService)?.toLogin();
+        if (ok !== true || c.isClosed) return;
+        Loading.toast('登录成功');
+      }
+      if (count === 0 && !c.isClosed) {
+        await c._getPlayUrl();
+        if (!c.isClosed) await c._initPlayerCtl();
+      }
+    } catch (e) {
+      if (!c.isClosed) logError(e, 'visitorTipsDialog');
+    }
+  };
+  void import('./widgets/visitor_tips_widget')
+    .then(({ VisitorTipsWidget }) => {
+      if (c.isClosed) return;
+      void nav.bottomSheet(() => createElement(VisitorTipsWidget, { count, onLogin }), {
+        name: '/visitor_tips',
+      });
+    })
+    .catch((e) => logError(e, 'visitorTipsDialog'));
+}
+
+/** The start-advert rule: a logged-in VIP sees a title's start advert at most once in 24 hours. */
+export async function implantStartAd(c: PlayerDetailsController): Promise<void> {
+  const s = c.states;
+  if (s.isCastScreen) return;
+  const vip = registry.tryFind(UserService)?.vipLevel ?? Storage.getInt('vip_level');
+  if (isLogin3() && vip > 0) {
+    const last = await c.data.getVipStartAdTime(s.routeVodId);
+    if (c.isClosed) return;
+    if (last && Math.trunc((Date.now() - last.getTime()) / HOUR_MS) < 24) return;
+  }
+  const make = detailsSubControllers.startAd;
+  if (make && !s.startAdController) s.startAdController = registry.put(make(), { parent: c });
+  s.startAdController?.openStartAd(() => onStartAdClosed(c));
+  c.update(['ad_player_view']);
+}
+
+function onStartAdClosed(c: PlayerDetailsController): void {
+  if (c.isClosed) return;
+  const s = c.states;
+  if (isLogin3() && Storage.getInt('vip_level') > 0) void c.data.recordVipStartAdTime(s.routeVodId);
+  if (s.initializedValue?.isInitialized && !s.videoPlayer.isPlaying) {
+    void s.videoPlayer.play().catch((e) => logError(e, 'play'));
+    s.isPlayStarted.value = true;
+  }
+  c.update(['ad_player_view']);
+}
+
+/** The failure screen's button: a failed title detail reloads the title. */
+export async function handlePlayerInitlizeError(c: PlayerDetailsController): Promise<void> {
+  const e = c.states.initErrorDetails;
+  if (e.type === InitFailedType.requestFailed && e.code === 10001) await c._initData(false);
+}
+
+/** Closing the page stops every timer and request of it; nothing it started runs afterwards. */
+export function onClose(c: PlayerDetailsController): void {
+  const s = c.states;
+  const d = c.disposer;
+  const stopTimers = (...slots: DetailsTimer[]) => {
+    for (const t of slots) d.clearTimer(t);
+  };
+  stopTimers('playTimer', 'bufferingTimer');
+  s.tabController.removeListener(c.tabListener);
+  s.tabController.dispose();
+  const player = s.videoPlayer;
+  player.removeListener(c.playerListener);
+  void player.pause().catch((e) => logError(e, 'pause'));
+  void player.dispose().catch((e) => logError(e, 'dispose'));
+  stopTimers('epChangeTimer', 'maxBufferingTimer');
+  const tokens: DetailsToken[] = [
+    'vodDetailToken',
+    'epDetailToken',
+    'playUrlToken',
+    'guessYouLikeToken',
+    'uploadPlayRecordToken',
+    'playFailToken',
+    'bodyAdToken',
+    'footToken',
+    'textAdToken',
+  ];
+  for (const t of tokens) d.cancelToken(t);
+  for (const sub of [s.startAdController, s.pauseAdController, s.settingController, s.operateHintCtl]) {
+    if (sub) registry.deleteInstance(sub);
+  }
+  s.refreshController.dispose();
+  Loading.close();
+  c.accelerometerSubscription?.();
+  c.accelerometerSubscription = undefined;
+  stopTimers('rotateTimer', 'hideTimer', 'seekResumeTimer', 'footHintFrame', 'footHintTimer');
+  c.speedTestUtil.cancel();
+  c.lineCheckState = 0;
+}
