@@ -48,7 +48,7 @@ function fail(c: PlayerDetailsController, type: InitFailedType, code = 20000, ms
 
 export function onInit(c: PlayerDetailsController): void {
   const s = c.states;
-  setSystemBarColor('#000000');
+  if (typeof document !== 'undefined') setSystemBarColor('#000000');
   s.routeVodId = intArg(c.routeArgs.vodId) ?? 0;
   s.routeEpId = intArg(c.routeArgs.epId);
   s.routePlayTimePoint = intArg(c.routeArgs.playTimePoint);
