@@ -1,3 +1,4 @@
+import axios from 'axios';
 import { CommonResModel } from '../models/record';
 import { CommentIdReqModel } from '../models/request/shorts';
 import {
@@ -68,6 +69,14 @@ export class VodInfoApi {
       sendTimeout: PROBE_TIMEOUT_MS,
       receiveTimeout: PROBE_TIMEOUT_MS,
     });
+  }
+
+  /**
+   * The HTTP status of a failed probe, or -1 when no reply could be read: a stream host that sends no
+   * CORS headers looks to a browser like one that never answered.
+   */
+  static failedProbeStatus(error: unknown): number {
+    return axios.isAxiosError(error) ? (error.response?.status ?? -1) : -1;
   }
 
   static async vodInfoGuessYouLike(
