@@ -3,45 +3,22 @@ import { SpeedTestUtil } from '../../../common/utils/speed_test_util';
 import { Controller, type RouteArgs, registry } from '../../../framework';
 import * as content from './player_details_content';
 import { PlayerDetailsData } from './player_details_data';
+import * as lifecycle from './player_details_lifecycle';
 import * as loading from './player_details_loading';
 import { playerCore } from './player_details_player_core';
 import { type PlayerDetailsId, PlayerDetailsStates } from './player_details_states';
 
 export {
+  DETAILS_TIMERS,
+  DETAILS_TOKENS,
+  type DetailsTimer,
+  type DetailsToken,
   InitFailedType,
   LoadTimeFeedbackStaus,
   PLAYER_DETAILS_IDS,
   PlayerDetailsStates,
   VodInitializeErrorDetails,
 } from './player_details_states';
-
-/** Timer slots of the page's disposer, one per timer the page runs. */
-export const DETAILS_TIMERS = [
-  'bufferingTimer',
-  'playTimer',
-  'maxBufferingTimer',
-  'epChangeTimer',
-  'hideTimer',
-  'seekResumeTimer',
-  'rotateTimer',
-  'footHintFrame',
-  'footHintTimer',
-] as const;
-export type DetailsTimer = (typeof DETAILS_TIMERS)[number];
-
-/** Token slots of the page's disposer, one per kind of request: a new one cancels the previous. */
-export const DETAILS_TOKENS = [
-  'vodDetailToken',
-  'epDetailToken',
-  'playUrlToken',
-  'guessYouLikeToken',
-  'uploadPlayRecordToken',
-  'playFailToken',
-  'bodyAdToken',
-  'footToken',
-  'textAdToken',
-] as const;
-export type DetailsToken = (typeof DETAILS_TOKENS)[number];
 
 /**
  * The controller of the title details page. Its fields and life cycle hooks live here; what it does
@@ -87,15 +64,15 @@ export class PlayerDetailsController extends Controller<PlayerDetailsId> {
   }
 
   override onInit(): void {
-    loading.onInit(this);
+    lifecycle.onInit(this);
   }
 
   override onReady(): void {
-    loading.onReady(this);
+    lifecycle.onReady(this);
   }
 
   override onClose(): void {
-    loading.onClose(this);
+    lifecycle.onClose(this);
   }
 
   // Title loading.

@@ -5,14 +5,10 @@ import { logError } from '../../../common/services/logger_service';
 import { UserService } from '../../../common/services/user_service';
 import { Loading } from '../../../common/utils/loading';
 import { isLogin3 } from '../../../common/utils/login_check';
-import { tryParseInt } from '../../../common/utils/parse_int';
 import { Storage } from '../../../common/utils/storage';
-import { ToolsUtils } from '../../../common/utils/tools_utils';
 import { XevException } from '../../../common/utils/xev_exception';
 import { nav, registry } from '../../../framework';
-import { setSystemBarColor } from '../../../platform/system_ui';
-import type { DetailsTimer, DetailsToken, PlayerDetailsController } from './player_details_controller';
-import { TabController } from './player_details_handles';
+import type { DetailsToken, PlayerDetailsController } from './player_details_controller';
 import { InitFailedType, LoadTimeFeedbackStaus, VodInitializeErrorDetails } from './player_details_states';
 import { detailsSubControllers } from './player_details_sub_controllers';
 
@@ -20,15 +16,7 @@ import { detailsSubControllers } from './player_details_sub_controllers';
 const EP_CHIP_WIDTH = 115;
 const DETAIL_REFUSED = '获取视频详情信息';
 const WATCH_COUNT_RUN_OUT = 10012;
-const PORTRAIT_HINT_KEY = 'vod_operate_hint_is_show_on_portrait_key';
 const HOUR_MS = 3_600_000;
-
-/** A route argument as an int: a safe integer, or an integer text; anything else is absent. */
-function intArg(v: unknown): number | undefined {
-  if (typeof v === 'number') return Number.isSafeInteger(v) ? v : undefined;
-  if (typeof v === 'string') return tryParseInt(v);
-  return undefined;
-}
 
 /** One design unit in CSS pixels (the app is laid out on a 375-wide design screen). */
 function designUnit(): number {
@@ -44,53 +32,6 @@ function scrollEpStripToCurrent(c: PlayerDetailsController): void {
 
 function fail(c: PlayerDetailsController, type: InitFailedType, code = 20000, msg = ''): void {
   c.states.initErrorDetails = new VodInitializeErrorDetails(type, code, msg);
-}
-
-export function onInit(c: PlayerDetailsController): void {
-  const s = c.states;
-  if (typeof document !== 'undefined') setSystemBarColor('#000000');
-  s.routeVodId = intArg(c.routeArgs.vodId) ?? 0;
-  s.routeEpId = intArg(c.routeArgs.epId);
-  s.routePlayTimePoint = intArg(c.routeArgs.playTimePoint);
-  s.tabController = new TabController(s.tabTitles.length, 0);
-  s.tabController.addListener(c.tabListener);
-}
-
-export function onReady(c: PlayerDetailsController): void {
-  void c._initData(true);
-  const makeHints = detailsSubControllers.operateHint;
-  if (makeHints && !c.states.operateHintCtl) {
-    c.states.operateHintCtl = registry.put(makeHints(), { parent: c });
-    c.update(['player_operate_hint']);
-  }
-  const stop = c.states.isPlayStarted.listen((started) => {
-    if (!started) return;
-    stop();
-    onPlayStarted(c);
-  });
-  c.disposer.add(stop);
-}
-
-/** The one-time reaction to the first start of playback: the skip-setting and position hints. */
-function onPlayStarted(c: PlayerDetailsController): void {
-  const s = c.states;
-  const hints = s.operateHintCtl;
-  const head = s.settingController?.jumpVodHeadTime ?? 0;
-  if (hints && head === 0 && !Storage.getBool(PORTRAIT_HINT_KEY)) {
-    hints.showHint('亲，是否跳过片头片尾，点击', {
-      ms: 5000,
-      type: 2,
-      action: { text: '「设置」', onTap: () => {} },
-    });
-    void Storage.setBool(PORTRAIT_HINT_KEY, true);
-  }
-  if (s.routePlayTimePoint === undefined || s.routePlayTimePoint < 1) {
-    const duration = s.playerTotalDuration;
-    if (head > 0 && duration >= 181 && head < duration) hints?.showHint('已经为您跳过片头');
-  } else {
-    hints?.showHint(`已经为您定位到 ${ToolsUtils.formatDuration(s.routePlayTimePoint * 1000)}`);
-    s.routePlayTimePoint = undefined;
-  }
 }
 
 /** Puts the page back to its state before a title loaded, for another title or a reload. */
@@ -402,43 +343,4 @@ function onStartAdClosed(c: PlayerDetailsController): void {
 export async function handlePlayerInitlizeError(c: PlayerDetailsController): Promise<void> {
   const e = c.states.initErrorDetails;
   if (e.type === InitFailedType.requestFailed && e.code === 10001) await c._initData(false);
-}
-
-/** Closing the page stops every timer and request of it; nothing it started runs afterwards. */
-export function onClose(c: PlayerDetailsController): void {
-  const s = c.states;
-  const d = c.disposer;
-  const stopTimers = (...slots: DetailsTimer[]) => {
-    for (const t of slots) d.clearTimer(t);
-  };
-  stopTimers('playTimer', 'bufferingTimer');
-  s.tabController.removeListener(c.tabListener);
-  s.tabController.dispose();
-  const player = s.videoPlayer;
-  player.removeListener(c.playerListener);
-  void player.pause().catch((e) => logError(e, 'pause'));
-  void player.dispose().catch((e) => logError(e, 'dispose'));
-  stopTimers('epChangeTimer', 'maxBufferingTimer');
-  const tokens: DetailsToken[] = [
-    'vodDetailToken',
-    'epDetailToken',
-    'playUrlToken',
-    'guessYouLikeToken',
-    'uploadPlayRecordToken',
-    'playFailToken',
-    'bodyAdToken',
-    'footToken',
-    'textAdToken',
-  ];
-  for (const t of tokens) d.cancelToken(t);
-  for (const sub of [s.startAdController, s.pauseAdController, s.settingController, s.operateHintCtl]) {
-    if (sub) registry.deleteInstance(sub);
-  }
-  s.refreshController.dispose();
-  Loading.close();
-  c.accelerometerSubscription?.();
-  c.accelerometerSubscription = undefined;
-  stopTimers('rotateTimer', 'hideTimer', 'seekResumeTimer', 'footHintFrame', 'footHintTimer');
-  c.speedTestUtil.cancel();
-  c.lineCheckState = 0;
 }

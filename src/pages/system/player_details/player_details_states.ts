@@ -51,6 +51,34 @@ export const PLAYER_DETAILS_IDS = [
 ] as const;
 export type PlayerDetailsId = (typeof PLAYER_DETAILS_IDS)[number];
 
+/** Timer slots of the page's disposer, one per timer the page runs. */
+export const DETAILS_TIMERS = [
+  'bufferingTimer',
+  'playTimer',
+  'maxBufferingTimer',
+  'epChangeTimer',
+  'hideTimer',
+  'seekResumeTimer',
+  'rotateTimer',
+  'footHintFrame',
+  'footHintTimer',
+] as const;
+export type DetailsTimer = (typeof DETAILS_TIMERS)[number];
+
+/** Token slots of the page's disposer, one per kind of request: a new one cancels the previous. */
+export const DETAILS_TOKENS = [
+  'vodDetailToken',
+  'epDetailToken',
+  'playUrlToken',
+  'guessYouLikeToken',
+  'uploadPlayRecordToken',
+  'playFailToken',
+  'bodyAdToken',
+  'footToken',
+  'textAdToken',
+] as const;
+export type DetailsToken = (typeof DETAILS_TOKENS)[number];
+
 /** The kinds of player start-up failure. */
 export enum InitFailedType {
   none = 'none',
