@@ -243,6 +243,47 @@ describe('guest quota', () => {
   });
 });
 
+describe('the failure screen’s button', () => {
+  it.each([
+    [
+      'address unreachable once: asked for again',
+      { vodId: FILM },
+      async () => {
+        await sample.hook('fail', { path: PLAY_URL, status: 500, times: 1 });
+      },
+      null,
+    ],
+    [
+      'free plays used up: logs in, then asks for the address once',
+      { vodId: FILM },
+      async () => {
+        await sample.hook('vodInfo/guestPlays', { plays: 0 });
+      },
+      'demo',
+    ],
+    [
+      'a VIP title for a visitor: logs in, then loads the title again',
+      { vodId: VIP_TITLE },
+      async () => {},
+      'vip',
+    ],
+  ])('%s', async (_name, args, arrange, account) => {
+    await arrange();
+    const c = await open(args);
+    expect(c.states.initErrorDetails.type).not.toBe(InitFailedType.none);
+    const login = vi.spyOn(UserService.prototype, 'toLogin').mockImplementation(async () => {
+      if (account) logInAs(account);
+      return true;
+    });
+    const before = (await requests()).filter((p) => p === PLAY_URL).length;
+    await c.handlePlayerInitlizeError();
+    await vi.waitFor(() => expect(c.states.playUrlItem?.playUrl).toMatch(/\/media\//), { timeout: 5000 });
+    expect(c.states.initErrorDetails.type).toBe(InitFailedType.none);
+    expect((await requests()).filter((p) => p === PLAY_URL).length).toBe(before + 1);
+    expect(login).toHaveBeenCalledTimes(account ? 1 : 0);
+  });
+});
+
 describe('start advert for a VIP', () => {
   class FakeStartAd extends Controller implements StartAdControllerLike {
     static opened = 0;

@@ -266,6 +266,12 @@ export async function _getPlayUrl(c: PlayerDetailsController): Promise<void> {
     throw e;
   }
   if (c.isClosed) return;
+  if (res.result && !res.data) {
+    // an accepted reply without an address: nothing to play, shown like a failed request
+    fail(c, InitFailedType.requestFailed, 10003);
+    c.update(['video_player']);
+    throw new XevException('the play address reply has no address');
+  }
   if (!res.result || !res.data) {
     if (res.operateCode === WATCH_COUNT_RUN_OUT) {
       fail(c, InitFailedType.watchCountRunoutof, 20000, res.msg);
@@ -339,8 +345,33 @@ function onStartAdClosed(c: PlayerDetailsController): void {
   c.update(['ad_player_view']);
 }
 
-/** The failure screen's button: a failed title detail reloads the title. */
+/**
+ * The failure screen's button, for the failures whose retry needs only the title loading: a failed
+ * title reloads it, a failed address is asked for again, and a login failure logs in first.
+ */
 export async function handlePlayerInitlizeError(c: PlayerDetailsController): Promise<void> {
   const e = c.states.initErrorDetails;
-  if (e.type === InitFailedType.requestFailed && e.code === 10001) await c._initData(false);
+  try {
+    if (e.type === InitFailedType.requestFailed && e.code === 10001) {
+      await c._initData(false);
+    } else if (e.type === InitFailedType.requestFailed && e.code === 10003) {
+      await c._getPlayUrl();
+      if (!c.isClosed) await c._initPlayerCtl();
+    } else if (e.type === InitFailedType.watchCountRunoutof) {
+      if (!isLogin3()) {
+        if ((await registry.tryFind(UserService)?.toLogin()) !== true || c.isClosed) return;
+        Loading.success('登录成功');
+      }
+      await c._getPlayUrl();
+      if (!c.isClosed) await c._initPlayerCtl();
+    } else if (e.type === InitFailedType.needToLogin || e.type === InitFailedType.needRegister) {
+      if (!isLogin3()) {
+        if ((await registry.tryFind(UserService)?.toLogin()) !== true || c.isClosed) return;
+        Loading.success('登录成功');
+      }
+      if (e.code === 20001 && !c.isClosed) await c._initData(false);
+    }
+  } catch (err) {
+    if (!c.isClosed) logError(err, 'handlePlayerInitlizeError');
+  }
 }
