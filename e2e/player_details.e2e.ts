@@ -49,6 +49,17 @@ describe('title details page', () => {
     await page.getByTestId('vod-guess-you-like').waitFor({ timeout: 5000 });
     await screenshot(page, 'player-details-loaded');
 
+    // a related title opens in the same page, in place of this one
+    const related = page.getByTestId('vod-guess-you-like').getByRole('button').first();
+    const relatedName = (await related.textContent())?.trim();
+    await related.tap();
+    await expect.poll(() => page.getByTestId('vod-name').textContent(), { timeout: 5000 }).toBe(relatedName);
+    await page.getByTestId('visitor-tips').waitFor({ timeout: 5000 });
+    await page.getByText('直接观看(第三方资源免注册)').tap();
+    await page.getByTestId('vod-player-ready').waitFor({ timeout: 5000 });
+    expect(await page.locator('[data-route="/system_player_details"]').count()).toBe(1);
+    await screenshot(page, 'player-details-related-title');
+
     // back leaves the page for the main frame
     await page.getByRole('button', { name: '返回' }).tap();
     await page.waitForSelector('[data-route="/system_main"][data-current="true"]', { timeout: 5000 });
