@@ -30,6 +30,8 @@ export class PlayerDetailsController extends Controller<PlayerDetailsId> {
   readonly data = new PlayerDetailsData();
   /** the route arguments the page was opened with */
   readonly routeArgs: RouteArgs;
+  /** counts title loads, so that the rest of a load another has replaced does not run */
+  loadGeneration = 0;
   isPlayFailReported = false;
   isSeekJump = false;
   /** ms since the epoch when the first play address of a load arrived; 0 when not measured */

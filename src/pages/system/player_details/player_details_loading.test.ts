@@ -343,6 +343,28 @@ describe('another title in the page', () => {
   });
 });
 
+describe('a title replaced while it loads', () => {
+  it('its late replies neither fail nor feed the new title', async () => {
+    await sample.hook('fail', { path: EP_DETAIL, delayMs: 400, times: 1 });
+    const c = registry.put(new PlayerDetailsController({ vodId: FILM }));
+    const shown: string[] = [];
+    c.listen('video_player', () => shown.push(c.states.initErrorDetails.type));
+    await vi.waitFor(() => expect(c.disposer.currentToken('epDetailToken')).toBeDefined());
+    await c.toggleFilm(OTHER);
+    await vi.waitFor(() => expect(c.states.playUrlItem).toBeDefined(), { timeout: 5000 });
+    await new Promise((r) => setTimeout(r, 500));
+    const s = c.states;
+    expect([s.vodDetail?.vodId, s.initErrorDetails.type, s.currentEpId]).toEqual([
+      OTHER,
+      InitFailedType.none,
+      1004101,
+    ]);
+    expect((await requests()).filter((p) => p === PLAY_URL)).toHaveLength(1);
+    // no failure was ever drawn for the superseded episode request
+    expect(shown.filter((t) => t !== InitFailedType.none)).toEqual([]);
+  });
+});
+
 describe('closing the page', () => {
   it('while every request hangs leaves no timer and no request running, and nothing resumes', async () => {
     for (const p of [EP_DETAIL, ...CONTENT]) await sample.hook('fail', { path: p, hang: true });

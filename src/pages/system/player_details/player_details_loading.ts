@@ -42,6 +42,8 @@ async function resetForReload(c: PlayerDetailsController, vodId: number | undefi
     if (s.dlnaController) registry.deleteInstance(s.dlnaController);
     s.dlnaController = undefined;
   }
+  // The last title's requests must not land in this one's state.
+  for (const t of LOAD_TOKENS) c.disposer.cancelToken(t);
   s.routeVodId = vodId ?? s.routeVodId;
   s.routeEpId = undefined;
   s.routePlayTimePoint = undefined;
@@ -87,11 +89,13 @@ export async function _initData(
   opts: { vodId?: number } = {},
 ): Promise<void> {
   const s = c.states;
+  const load = ++c.loadGeneration;
+  const stale = () => c.isClosed || load !== c.loadGeneration;
   if (!isFirst) await resetForReload(c, opts.vodId);
-  if (c.isClosed) return;
+  if (stale()) return;
   if (s.routeEpId === undefined && s.routePlayTimePoint === undefined) {
     const row = await c.data.getPrevPlayerInfoDb(s.routeVodId);
-    if (c.isClosed) return;
+    if (stale()) return;
     if (row) {
       s.routePlayTimePoint = row.playTimePoint;
       s.routeEpId = row.vodEpId;
@@ -100,11 +104,11 @@ export async function _initData(
   Loading.show();
   try {
     await c._getVodDetail();
-    if (c.isClosed) return;
+    if (stale()) return;
     c.update(['player_details_vod_details_info', 'player_details_vod_player_ep']);
     const guestCount = s.vodDetail?.guestCanWatchCount ?? -1;
     if (guestCount !== -1 && !isLogin3()) c.visitorTipsDialog(guestCount);
-    void c.implantStartAd();
+    void c.implantStartAd().catch((e) => logError(e, 'implantStartAd'));
     const makePauseAd = detailsSubControllers.pauseAd;
     if (makePauseAd && !s.pauseAdController) {
       s.pauseAdController = registry.put(makePauseAd(s.currentEpId, s.routeVodId), { parent: c });
@@ -115,7 +119,7 @@ export async function _initData(
       fail(c, InitFailedType.emptyResource);
       c.update(['video_player']);
     } else {
-      void loadEpisode(c);
+      void loadEpisode(c, stale);
     }
     void c.getGuessYouLike();
     void c._getTextAd();
@@ -125,22 +129,35 @@ export async function _initData(
   } catch {
     // the failing request has already turned its failure into the page state and logged it
   } finally {
-    if (!c.isClosed) Loading.close();
+    if (!stale()) Loading.close();
   }
 }
 
 /** The episode's resolutions, its play address, then the player; a failure is only logged. */
-async function loadEpisode(c: PlayerDetailsController): Promise<void> {
+async function loadEpisode(c: PlayerDetailsController, stale: () => boolean): Promise<void> {
   try {
     await c._getEpDetail();
-    if (c.isClosed) return;
+    if (stale()) return;
     scrollEpStripToCurrent(c);
     await c._getPlayUrl();
-    if (c.isClosed) return;
+    if (stale()) return;
     await c._initPlayerCtl();
   } catch (e) {
-    if (!c.isClosed) logError(e, '_initData');
+    if (!stale()) logError(e, '_initData');
   }
+}
+
+/** A request cancelled because a newer one of its kind, a reload or the page's close took over. */
+export class SupersededRequest extends Error {
+  constructor(slot: string) {
+    super(`${slot} superseded`);
+    this.name = 'SupersededRequest';
+  }
+}
+
+/** Whether a failure is the page's to show: not after close, not for a superseded request. */
+function shows(c: PlayerDetailsController, e: unknown): boolean {
+  return !c.isClosed && !(e instanceof SupersededRequest);
 }
 
 /** Runs one request of a kind under its token slot; the slot is cleared when it ends. */
@@ -152,10 +169,24 @@ async function withToken<T>(
   const token = c.disposer.token(slot);
   try {
     return await run(token);
+  } catch (e) {
+    throw token.isCancelled ? new SupersededRequest(slot) : e;
   } finally {
     c.disposer.releaseToken(slot, token);
   }
 }
+
+/** The requests of a title's load; a reload cancels those of the title before it. */
+const LOAD_TOKENS: readonly DetailsToken[] = [
+  'vodDetailToken',
+  'epDetailToken',
+  'playUrlToken',
+  'guessYouLikeToken',
+  'playFailToken',
+  'bodyAdToken',
+  'footToken',
+  'textAdToken',
+];
 
 /** Chooses the line and episode: the route's episode in whichever line holds it, else the first. */
 function chooseEpisode(c: PlayerDetailsController, lines: readonly VodPlayerKindModel[]): void {
@@ -194,7 +225,7 @@ export async function _getVodDetail(c: PlayerDetailsController): Promise<void> {
     if (!res.result || !res.data) throw new XevException(DETAIL_REFUSED);
     detail = res.data;
   } catch (e) {
-    if (!c.isClosed) {
+    if (shows(c, e)) {
       fail(c, InitFailedType.requestFailed, 10001);
       c.update(['video_player']);
       logError(e, '_getVodDetail');
@@ -225,7 +256,7 @@ export async function _getEpDetail(c: PlayerDetailsController): Promise<void> {
       VodInfoApi.vodInfoGetEpDetail({ vodEpId: s.currentEpId }, token),
     );
   } catch (e) {
-    if (!c.isClosed) {
+    if (shows(c, e)) {
       fail(c, InitFailedType.requestFailed, 10002);
       c.update(['video_player']);
     }
@@ -258,7 +289,7 @@ export async function _getPlayUrl(c: PlayerDetailsController): Promise<void> {
       VodInfoApi.vodInfoGetPlayUrl({ epId: s.currentEpId, vodResolution: resolution.vodResolution }, token),
     );
   } catch (e) {
-    if (!c.isClosed) {
+    if (shows(c, e)) {
       fail(c, InitFailedType.requestFailed, 10003);
       // Shown at once: the player area would otherwise keep waiting for an address that never comes.
       c.update(['video_player']);
