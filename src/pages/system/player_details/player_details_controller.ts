@@ -3,6 +3,7 @@ import { SpeedTestUtil } from '../../../common/utils/speed_test_util';
 import { Controller, type RouteArgs, registry } from '../../../framework';
 import * as content from './player_details_content';
 import { PlayerDetailsData } from './player_details_data';
+import * as gates from './player_details_gates';
 import * as lifecycle from './player_details_lifecycle';
 import * as loading from './player_details_loading';
 import { playerCore } from './player_details_player_core';
@@ -91,13 +92,13 @@ export class PlayerDetailsController extends Controller<PlayerDetailsId> {
     return loading._getPlayUrl(this);
   }
   visitorTipsDialog(count: number): void {
-    loading.visitorTipsDialog(this, count);
+    gates.visitorTipsDialog(this, count);
   }
   implantStartAd(): Promise<void> {
-    return loading.implantStartAd(this);
+    return gates.implantStartAd(this);
   }
   handlePlayerInitlizeError(): Promise<void> {
-    return loading.handlePlayerInitlizeError(this);
+    return gates.handlePlayerInitlizeError(this);
   }
 
   // Page content.
