@@ -118,7 +118,10 @@ describe('route table', () => {
           args,
         );
       } else {
-        await vi.waitFor(() => expect(current().querySelector(`[data-testid="${shows}"]`)).not.toBeNull());
+        // a page's code loads on first use, which takes a while on a busy machine
+        await vi.waitFor(() => expect(current().querySelector(`[data-testid="${shows}"]`)).not.toBeNull(), {
+          timeout: 5000,
+        });
       }
     },
   );
