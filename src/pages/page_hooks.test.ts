@@ -6,6 +6,7 @@ import { memoryBackend } from '../test_support/memory_backend';
 import { MyIndexController } from './my/my_index/my_index_controller';
 import { MainController } from './system/main/main_controller';
 import { PlayerDetailsController } from './system/player_details/player_details_controller';
+import { EmptyVodPlayer } from './system/player_details/player_details_handles';
 
 beforeEach(async () => {
   Storage.resetForTest();
@@ -41,14 +42,19 @@ describe('the hooks the pages offer common code', () => {
   });
 
   it.each([
-    ['its video plays', true, (c: PlayerDetailsController) => (c.states.videoPlayer = { isPlaying: true })],
+    [
+      'its video plays',
+      true,
+      (c: PlayerDetailsController) =>
+        (c.states.videoPlayer = Object.assign(new EmptyVodPlayer(), { isPlaying: true })),
+    ],
     ['it is full screen', true, (c: PlayerDetailsController) => (c.states.isFullScreen = true)],
     ['it is in picture-in-picture', true, (c: PlayerDetailsController) => (c.states.isPip = true)],
     ['it casts', true, (c: PlayerDetailsController) => (c.states.isCastScreen = true)],
     [
       'its video is paused',
       false,
-      (c: PlayerDetailsController) => (c.states.videoPlayer = { isPlaying: false }),
+      (c: PlayerDetailsController) => (c.states.videoPlayer = new EmptyVodPlayer()),
     ],
   ])('the details page says the player is busy while %s: %s', (_name, busy, set) => {
     set(registry.put(new PlayerDetailsController()));

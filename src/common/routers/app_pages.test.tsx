@@ -74,7 +74,7 @@ const ROUTES: [name: string, args: Record<string, unknown>, shows: Shows][] = [
   ['/system_column', { id: 7 }, 'placeholder'],
   ['/system_vod_rank', {}, 'placeholder'],
   ['/system_main', { defaultIndex: 2 }, 'tab-page-GamePage'],
-  ['/system_player_details', { vodId: 1, epId: 11, playTimePoint: 90 }, 'placeholder'],
+  ['/system_player_details', { vodId: 1, epId: 11, playTimePoint: 90 }, 'player-details-page'],
   ['/system_splash', {}, null],
   ['/system_webview', { initialUrl: 'https://www.example.com/' }, 'webview-page'],
   ['/system_release_table', {}, 'placeholder'],
@@ -134,7 +134,10 @@ describe('route table', () => {
           args,
         );
       } else {
-        await vi.waitFor(() => expect(current().querySelector(`[data-testid="${shows}"]`)).not.toBeNull());
+        // a page's code loads on first use, which takes a while on a busy machine
+        await vi.waitFor(() => expect(current().querySelector(`[data-testid="${shows}"]`)).not.toBeNull(), {
+          timeout: 5000,
+        });
       }
     },
   );

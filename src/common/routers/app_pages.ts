@@ -54,7 +54,7 @@ export const appPages: Record<string, RouteDef> = {
   [AppRoutes.column]: placeholder(),
   [AppRoutes.vodRank]: placeholder(),
   [AppRoutes.main]: { load: () => import('../../pages/system/main/main_frame') },
-  [AppRoutes.playerDetails]: placeholder(),
+  [AppRoutes.playerDetails]: { load: () => import('../../pages/system/player_details/player_details_page') },
   [AppRoutes.splash]: { load: () => import('../../pages/system/splash/splash_page') },
   [AppRoutes.webview]: { load: () => import('../../pages/system/webview/webview_page') },
   [AppRoutes.releaseTable]: placeholder(),

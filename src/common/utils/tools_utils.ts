@@ -2,6 +2,7 @@ import { registry } from '../../framework';
 import { lockPortrait, setSystemBarColor } from '../../platform/system_ui';
 import { ConfigService } from '../services/config_service';
 import type { AdActionOptions } from './ad_action_dispatcher';
+import type { RepaintBoundaryKey } from './copy_image';
 import { localDayText, pad2 } from './date_text';
 import { isLogin, isLogin3 } from './login_check';
 import { checkForPatchUpdate } from './patch_check';
@@ -72,6 +73,11 @@ export class ToolsUtils {
   /** The user-message page's dispatcher. */
   static async handleMsgAdAction(action: number, actionContent?: string | null): Promise<void> {
     return (await import('./ad_action_dispatcher')).handleMsgAdAction(action, actionContent);
+  }
+
+  /** Puts a picture of a part of the view on the clipboard; true once the clipboard took it. */
+  static async copyImageToClipboard(key?: RepaintBoundaryKey | null): Promise<true | undefined> {
+    return (await import('./copy_image')).copyImageToClipboard(key);
   }
 
   /** Logged in: the store holds a token. */
