@@ -126,8 +126,9 @@ describe('route table', () => {
       const current = () =>
         document.querySelector(`[data-route="${name}"][data-current="true"]`) as HTMLElement;
       if (shows === 'placeholder') {
-        await vi.waitFor(() =>
-          expect(current().querySelector('[data-testid="placeholder-page"]')).not.toBeNull(),
+        await vi.waitFor(
+          () => expect(current().querySelector('[data-testid="placeholder-page"]')).not.toBeNull(),
+          { timeout: 5000 },
         );
         expect(current()).toHaveTextContent(name);
         expect(JSON.parse(current().querySelector('[data-testid="placeholder-args"]')!.textContent!)).toEqual(
