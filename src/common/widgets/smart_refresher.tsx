@@ -34,6 +34,7 @@ import { useDrag } from '@use-gesture/react';
 import {
   type CSSProperties,
   type Key,
+  memo,
   type ReactNode,
   type Ref,
   useEffect,
@@ -113,13 +114,15 @@ function placeOffset(
 }
 
 /** The items of one row; a short last row keeps the columns' widths with empty cells. */
-function RowCells<T>({
+const RowCells = memo(RowCellsOf) as typeof RowCellsOf;
+
+function RowCellsOf<T>({
   items,
   itemKey,
   renderItem,
   start,
   columns,
-}: SmartRefresherProps<T> & { start: number; columns: number }) {
+}: Pick<SmartRefresherProps<T>, 'items' | 'itemKey' | 'renderItem'> & { start: number; columns: number }) {
   const cells: ReactNode[] = [];
   for (let i = start; i < start + columns; i++) {
     cells.push(
@@ -132,7 +135,7 @@ function RowCells<T>({
       ),
     );
   }
-  return cells;
+  return <>{cells}</>;
 }
 
 export function SmartRefresher<T>(props: SmartRefresherProps<T>) {
@@ -172,7 +175,9 @@ export function SmartRefresher<T>(props: SmartRefresherProps<T>) {
     count: lead + rowCount,
     getScrollElement: () => scroller.current,
     estimateSize: () => props.estimateRowHeight,
-    overscan: props.overscan ?? 4,
+    overscan: props.overscan ?? 3,
+    // rows follow the scroll in React's own batches instead of a synchronous draw per scroll event
+    useFlushSync: false,
     gap: props.rowGap ?? 0,
     getItemKey: (i) => {
       if (i < lead) return '__before';
@@ -181,11 +186,18 @@ export function SmartRefresher<T>(props: SmartRefresherProps<T>) {
     },
   });
 
+  // Read the geometry once per frame, after React has drawn, so scrolling never forces a layout.
+  const endCheck = useRef(0);
   const checkEnd = () => {
-    const el = scroller.current;
-    if (!el) return;
-    driver.scrolled(el.scrollHeight - el.scrollTop - el.clientHeight, latest.current.items.length);
+    if (endCheck.current) return;
+    endCheck.current = requestAnimationFrame(() => {
+      endCheck.current = 0;
+      const el = scroller.current;
+      if (!el) return;
+      driver.scrolled(el.scrollHeight - el.scrollTop - el.clientHeight, latest.current.items.length);
+    });
   };
+  useEffect(() => () => cancelAnimationFrame(endCheck.current), []);
   // rows added or the footer settled: a list still short of the view's end loads on
   // biome-ignore lint/correctness/useExhaustiveDependencies: checked after each change of these
   useEffect(checkEnd, [items.length, driver.footerStatus, driver.headerStatus]);
@@ -284,7 +296,7 @@ export function SmartRefresher<T>(props: SmartRefresherProps<T>) {
           className={styles.scroller}
           onScroll={() => {
             checkEnd();
-            latest.current.onScroll?.(scroller.current?.scrollTop ?? 0);
+            if (latest.current.onScroll) latest.current.onScroll(scroller.current?.scrollTop ?? 0);
           }}
           data-testid="refresh-list-scroller"
         >
@@ -308,7 +320,17 @@ export function SmartRefresher<T>(props: SmartRefresherProps<T>) {
                         ...(isBefore ? undefined : rowStyle),
                       }}
                     >
-                      {isBefore ? before : <RowCells {...props} start={start} columns={columns} />}
+                      {isBefore ? (
+                        before
+                      ) : (
+                        <RowCells
+                          items={items}
+                          itemKey={props.itemKey}
+                          renderItem={props.renderItem}
+                          start={start}
+                          columns={columns}
+                        />
+                      )}
                     </div>
                   );
                 })}
