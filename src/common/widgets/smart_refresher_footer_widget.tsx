@@ -74,11 +74,17 @@ export function SmartRefresherFooterWidget({
     noMore: noDataText,
     failed: failedText,
   };
-  const below = `calc(${bottomInset === undefined ? 'env(safe-area-inset-bottom, 0px)' : `${bottomInset}px`} + 30px)`;
+  const box =
+    bottomInset === undefined
+      ? {
+          height: `calc(${height}px + env(safe-area-inset-bottom, 0px) + 30px)`,
+          paddingBottom: 'calc(env(safe-area-inset-bottom, 0px) + 30px)',
+        }
+      : { height: height + bottomInset + 30, paddingBottom: bottomInset + 30 };
   return (
     <div
       className={styles.footer}
-      style={{ height: `calc(${height}px + ${below})`, paddingBottom: below }}
+      style={box}
       data-testid="refresh-footer"
       data-status={mode}
       onClick={() => {
