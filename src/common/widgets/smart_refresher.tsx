@@ -48,9 +48,9 @@ import { useRefreshDefaults } from './refresh_configuration';
 import type { RefreshSettings } from './refresh_physics';
 import styles from './smart_refresher.module.css';
 import { RefreshIndicatorContext, type RefreshIndicatorScope } from './smart_refresher_context';
-import { type LoadResult, RefreshDriver } from './smart_refresher_driver';
+import { type LoadCallback, RefreshDriver } from './smart_refresher_driver';
 
-export type { LoadResult } from './smart_refresher_driver';
+export type { LoadCallback, LoadResult } from './smart_refresher_driver';
 
 export interface SmartRefresherHandle {
   /** Scrolls to the top and refreshes, showing the header; resolves once the header has closed. */
@@ -82,9 +82,9 @@ export interface SmartRefresherProps<T> {
   /** drawn instead of the rows when there are no items */
   empty?: ReactNode;
   /** pull down to refresh; absent turns pulling down off */
-  onRefresh?: () => Promise<LoadResult> | Promise<void>;
+  onRefresh?: LoadCallback;
   /** load the next page; absent turns loading more and the footer off */
-  onLoadMore?: () => Promise<LoadResult> | Promise<void>;
+  onLoadMore?: LoadCallback;
   /** false when the caller already knows the last page is in (it turns the footer to "no more") */
   hasMore?: boolean;
   /** the app-wide header and footer, distances and spring apply unless given */

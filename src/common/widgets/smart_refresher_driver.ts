@@ -13,9 +13,13 @@ import type { FooterMetrics, HeaderMetrics, LoadStatus, RefreshStatus } from './
  */
 export type LoadResult = 'more' | 'noMore' | undefined;
 
+/** A refresh or a load of the next page; an async function that returns nothing is "more". */
+// biome-ignore lint/suspicious/noConfusingVoidType: lets callers pass functions that return nothing
+export type LoadCallback = () => Promise<LoadResult | void>;
+
 export interface RefreshCallbacks {
-  onRefresh?: () => Promise<LoadResult> | Promise<void>;
-  onLoadMore?: () => Promise<LoadResult> | Promise<void>;
+  onRefresh?: LoadCallback;
+  onLoadMore?: LoadCallback;
 }
 
 export interface RefreshDriverEnv {
