@@ -69,6 +69,8 @@ export function CarouselWidget(props: CarouselWidgetProps) {
   const { items, height, currentIndex, autoPlayInterval = 3000 } = props;
   const n = items.length;
   const endless = n >= 2;
+  // a turn ends before the next begins, even at intervals shorter than a turn
+  const slideMs = Math.min(SLIDE_MS, Math.floor(autoPlayInterval * 0.8));
   // place on the track: with copies, real page i sits at i + 1
   const first = endless ? 1 : 0;
   const [pos, setPos] = useState(first);
@@ -96,10 +98,10 @@ export function CarouselWidget(props: CarouselWidgetProps) {
     const t = setInterval(() => {
       cause.current = 'timed';
       setAnimate(true);
-      setPos((p) => p + 1);
+      setPos((p) => Math.min(p + 1, n + 1));
     }, autoPlayInterval);
     return () => clearInterval(t);
-  }, [endless, held, autoPlayInterval, turnClock]);
+  }, [endless, held, autoPlayInterval, turnClock, n]);
 
   useEffect(() => {
     if (n === 0) return;
@@ -113,9 +115,9 @@ export function CarouselWidget(props: CarouselWidgetProps) {
     const t = setTimeout(() => {
       setAnimate(false);
       setPos(pos === 0 ? n : 1);
-    }, SLIDE_MS);
+    }, slideMs);
     return () => clearTimeout(t);
-  }, [pos, n, endless]);
+  }, [pos, n, endless, slideMs]);
 
   const bind = useDrag(
     ({ first: start, last, movement: [mx], velocity: [vx], direction: [dx], tap }) => {
@@ -137,14 +139,15 @@ export function CarouselWidget(props: CarouselWidgetProps) {
       setTurnClock((c) => c + 1);
       setPos((p) => Math.max(0, Math.min(n + 1, p + step)));
     },
-    { axis: 'x', filterTaps: true },
+    // vertical moves are the page's: touch-action lets the browser scroll with them
+    { filterTaps: true },
   );
 
   const pages = endless ? [items[n - 1], ...items, items[0]] : items;
   const realIndex = (place: number) => (endless ? (place - 1 + n) % n : place);
   const track: CSSProperties = {
     transform: `translateX(calc(${-pos * 100}% + ${drag}px))`,
-    transition: animate ? `transform ${SLIDE_MS}ms ${FAST_OUT_SLOW_IN}` : 'none',
+    transition: animate ? `transform ${slideMs}ms ${FAST_OUT_SLOW_IN}` : 'none',
   };
   return (
     <div
