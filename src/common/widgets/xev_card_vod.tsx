@@ -170,11 +170,11 @@ export function XEVCardVod({
   imageHeight,
   shadeColors = DEFAULT_SHADE,
 }: XEVCardVodProps) {
-  const title: CSSProperties = {
+  const title = {
     padding: titlePadding,
     fontSize: css(titleFontSize),
-    WebkitLineClamp: titleMaxLines,
-  };
+    '--title-lines': titleMaxLines,
+  } as CSSProperties;
   return (
     <div className={styles.card} style={{ width: css(width) }} data-testid="card-vod">
       <div
