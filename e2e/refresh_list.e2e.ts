@@ -110,3 +110,37 @@ describe('pull-to-refresh list of title cards', () => {
     await context.close();
   });
 });
+
+describe('advert and title views in the browser', () => {
+  it('a long text advert scrolls, a short one stands still; carousels turn and light their dots', async () => {
+    const { context, page } = await phone(browser);
+    await page.goto(`${fixtures.url}?view=gallery&sample=${encodeURIComponent(SAMPLE_URL)}`);
+    await page.getByTestId('gallery-normal').waitFor();
+    const long = page.getByTestId('gallery-text-long');
+    const short = page.getByTestId('gallery-text-short');
+    expect(await long.getByTestId('text-ad-marquee').count()).toBe(1);
+    expect(await short.getByTestId('text-ad-marquee').count()).toBe(0);
+    // the marquee moves right to left
+    const shift = () =>
+      long.getByTestId('text-ad-marquee').evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
+    const x0 = await shift();
+    await page.waitForTimeout(500);
+    expect(await shift()).toBeLessThan(x0 - 10);
+    const lit = () =>
+      page.getByTestId('gallery-normal').locator('[data-testid="slider-dot"][data-active="true"]').count();
+    expect(await lit()).toBe(1);
+    await screenshot(page, 'kit-gallery');
+    await page.waitForTimeout(3200);
+    const active = await page
+      .getByTestId('gallery-normal')
+      .locator('[data-testid="slider-dot"]')
+      .evaluateAll((dots) => dots.findIndex((d) => d.getAttribute('data-active') === 'true'));
+    expect(active).toBe(1);
+    // a tap on the long bar takes its advert away: it fades out, then gives up its space
+    await long.getByTestId('text-ad').tap();
+    expect(await long.getByTestId('text-ad').getAttribute('data-leaving')).toBe('true');
+    await page.waitForTimeout(400);
+    expect(await long.getByTestId('text-ad').count()).toBe(0);
+    await context.close();
+  });
+});
