@@ -269,7 +269,10 @@ export function SmartRefresher<T>(props: SmartRefresherProps<T>) {
       headerStatus: driver.headerStatus,
       footerStatus: driver.footerStatus,
       registerHeader: (m) => {
+        const moved = driver.header.refreshStyle !== m.refreshStyle;
         driver.header = m;
+        // a header drawn in front of the content lives outside the scrolled element
+        if (moved) redraw();
         placeOffset(driver, content.current, frontHeader.current);
       },
       registerFooter: (m) => {

@@ -165,6 +165,15 @@ describe('SmartRefresher', () => {
     expect(screen.queryByTestId('refresh-header')).toBeNull(); // no onRefresh: no header
   });
 
+  it('a page’s header drawn in front sits outside the scrolled content', () => {
+    render(
+      list({ onRefresh: async () => undefined, header: <SmartRefresherHeaderWidget refreshStyle="front" /> }),
+    );
+    const header = screen.getByTestId('refresh-header');
+    expect(screen.getByTestId('refresh-list-scroller').contains(header)).toBe(false);
+    expect(screen.getByTestId('refresh-list').contains(header)).toBe(true);
+  });
+
   it('a tap on a failed footer loads again', async () => {
     const onLoadMore = vi.fn().mockRejectedValueOnce(new Error('x')).mockResolvedValue('noMore');
     render(list({ onLoadMore }));
