@@ -1,5 +1,4 @@
-import { useDrag } from '@use-gesture/react';
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import type { AdInfoItem } from '../models/respon/ad_info';
 import { u } from '../style/units';
 import styles from './carousel_widget.module.css';
@@ -119,29 +118,42 @@ export function CarouselWidget(props: CarouselWidgetProps) {
     return () => clearTimeout(t);
   }, [pos, n, endless, slideMs]);
 
-  const bind = useDrag(
-    ({ first: start, last, movement: [mx], velocity: [vx], direction: [dx], tap }) => {
-      if (start) dragged.current = false;
-      if (n < 2) return;
-      if (!last) {
-        if (Math.abs(mx) > 3) dragged.current = true;
-        setAnimate(false);
-        setDrag(mx);
-        return;
-      }
-      setDrag(0);
-      setAnimate(true);
-      if (tap) return;
-      const width = viewport.current?.clientWidth || 1;
-      const step = Math.abs(mx) > width * 0.2 || vx > 0.5 ? (dx < 0 || mx < 0 ? 1 : -1) : 0;
-      if (step === 0) return;
-      cause.current = 'manual';
-      setTurnClock((c) => c + 1);
-      setPos((p) => Math.max(0, Math.min(n + 1, p + step)));
-    },
-    // vertical moves are the page's: touch-action lets the browser scroll with them
-    { filterTaps: true },
-  );
+  // A swipe, from plain pointer events: the splash shows this carousel first, and a gesture library
+  // would weigh on the first screen. Vertical moves stay the page's (touch-action: pan-y), and the
+  // browser cancels the pointer when it scrolls.
+  const finger = useRef<{ id: number; x: number; t: number } | null>(null);
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    // a second finger does not start another swipe
+    if (finger.current) return;
+    finger.current = { id: e.pointerId, x: e.clientX, t: e.timeStamp };
+    dragged.current = false;
+    setHeld(true);
+  };
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    const f = finger.current;
+    if (!f || e.pointerId !== f.id) return;
+    const dx = e.clientX - f.x;
+    if (Math.abs(dx) > 3) dragged.current = true;
+    if (n < 2 || !dragged.current) return;
+    setAnimate(false);
+    setDrag(dx);
+  };
+  const onPointerEnd = (e: PointerEvent<HTMLDivElement>, cancelled: boolean) => {
+    const f = finger.current;
+    if (!f || e.pointerId !== f.id) return;
+    finger.current = null;
+    setHeld(false);
+    setDrag(0);
+    setAnimate(true);
+    const dx = e.clientX - f.x;
+    if (n < 2 || cancelled || !dragged.current) return;
+    const width = viewport.current?.clientWidth || 1;
+    const speed = Math.abs(dx) / Math.max(1, e.timeStamp - f.t);
+    if (Math.abs(dx) <= width * 0.2 && speed <= 0.5) return;
+    cause.current = 'manual';
+    setTurnClock((c) => c + 1);
+    setPos((p) => Math.max(0, Math.min(n + 1, p + (dx < 0 ? 1 : -1))));
+  };
 
   const pages = endless ? [items[n - 1], ...items, items[0]] : items;
   const realIndex = (place: number) => (endless ? (place - 1 + n) % n : place);
@@ -152,11 +164,11 @@ export function CarouselWidget(props: CarouselWidgetProps) {
   return (
     <div
       ref={viewport}
-      {...bind()}
-      onPointerDownCapture={() => setHeld(true)}
-      onPointerUpCapture={() => setHeld(false)}
-      onPointerCancelCapture={() => setHeld(false)}
-      onPointerLeave={() => setHeld(false)}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={(e) => onPointerEnd(e, false)}
+      onPointerCancel={(e) => onPointerEnd(e, true)}
+      onPointerLeave={(e) => onPointerEnd(e, true)}
       className={styles.viewport}
       style={{ height: css(height) }}
       data-testid="carousel"
