@@ -136,11 +136,28 @@ describe('advert and title views in the browser', () => {
       .locator('[data-testid="slider-dot"]')
       .evaluateAll((dots) => dots.findIndex((d) => d.getAttribute('data-active') === 'true'));
     expect(active).toBe(1);
+    // a finger swiping left turns to the next advert at once
+    const cdp = await context.newCDPSession(page);
+    const lit1 = () =>
+      page
+        .getByTestId('gallery-normal')
+        .locator('[data-testid="slider-dot"]')
+        .evaluateAll((dots) => dots.findIndex((d) => d.getAttribute('data-active') === 'true'));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 300, y: 90 }] });
+    for (let x = 280; x >= 100; x -= 20) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 92 }] });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(lit1, { timeout: 1000 }).toBe(2);
     // a tap on the long bar takes its advert away: it fades out, then gives up its space
+    // (a tap right after a swipe only stops the swipe's fling, as on a phone: wait for it to end)
+    await page.waitForTimeout(600);
     await long.getByTestId('text-ad').tap();
-    expect(await long.getByTestId('text-ad').getAttribute('data-leaving')).toBe('true');
-    await page.waitForTimeout(400);
-    expect(await long.getByTestId('text-ad').count()).toBe(0);
+    await expect
+      .poll(() => long.getByTestId('text-ad').getAttribute('data-leaving'), { timeout: 250 })
+      .toBe('true');
+    await expect.poll(() => long.getByTestId('text-ad').count(), { timeout: 1000 }).toBe(0);
     await context.close();
   });
 });
