@@ -197,7 +197,13 @@ export function SmartRefresher<T>(props: SmartRefresherProps<T>) {
       driver.scrolled(el.scrollHeight - el.scrollTop - el.clientHeight, latest.current.items.length);
     });
   };
-  useEffect(() => () => cancelAnimationFrame(endCheck.current), []);
+  useEffect(
+    () => () => {
+      cancelAnimationFrame(endCheck.current);
+      endCheck.current = 0;
+    },
+    [],
+  );
   // rows added or the footer settled: a list still short of the view's end loads on
   // biome-ignore lint/correctness/useExhaustiveDependencies: checked after each change of these
   useEffect(checkEnd, [items.length, driver.footerStatus, driver.headerStatus]);
