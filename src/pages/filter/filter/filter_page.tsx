@@ -7,7 +7,7 @@ export default function FilterPage() {
   const controller = useController(FilterController, () => new FilterController());
   const listRef = useCallback(
     (el: HTMLDivElement | null) => {
-      controller.listElement = el;
+      controller.scrollController.attach(el);
     },
     [controller],
   );
