@@ -3,7 +3,7 @@ import { FilterGetQueryNowReqModel } from '../../../common/models/request/search
 import { Loading } from '../../../common/utils/loading';
 import { type CancelToken, nav, registry } from '../../../framework';
 import { FilterController } from './filter_controller';
-import type { FilterRefreshControl } from './filter_refresh';
+import { FilterRefreshController } from './filter_refresh';
 
 const api = vi.hoisted(() => ({ getQuery: vi.fn(), queryNow: vi.fn() }));
 vi.mock('../../../common/api/filter_api', () => ({ FilterApi: api }));
@@ -12,17 +12,20 @@ vi.mock('../../../common/utils/tools_utils', () => ({ ToolsUtils: tools }));
 
 type Json = Record<string, unknown>;
 
-class FakeRefresh implements FilterRefreshControl {
-  isRefresh = false;
-  isLoading = false;
+/** Records what the controller tells its list. */
+class FakeRefresh extends FilterRefreshController {
   readonly calls: string[] = [];
-  refreshCompleted = () => void this.calls.push('refreshCompleted');
-  refreshFailed = () => void this.calls.push('refreshFailed');
-  loadComplete = () => void this.calls.push('loadComplete');
-  loadNoData = () => void this.calls.push('loadNoData');
-  loadFailed = () => void this.calls.push('loadFailed');
-  resetNoData = () => void this.calls.push('resetNoData');
-  dispose = () => void this.calls.push('dispose');
+  override refreshCompleted = () => this.record('refreshCompleted', () => super.refreshCompleted());
+  override refreshFailed = () => this.record('refreshFailed', () => super.refreshFailed());
+  override loadComplete = () => this.record('loadComplete', () => super.loadComplete());
+  override loadNoData = () => this.record('loadNoData', () => super.loadNoData());
+  override loadFailed = () => this.record('loadFailed', () => super.loadFailed());
+  override resetNoData = () => this.record('resetNoData', () => super.resetNoData());
+  override dispose = () => this.record('dispose', () => super.dispose());
+  private record(name: string, then: () => void) {
+    this.calls.push(name);
+    then();
+  }
 }
 
 const ok = (data: unknown) => ({ result: true, msg: '', operateCode: 0, data });

@@ -12,7 +12,7 @@ import { Controller, nav, registry } from '../../../framework';
 import { MainController } from '../../system/main/main_controller';
 import * as active from './filter_active';
 import * as query from './filter_query';
-import type { FilterRefreshControl } from './filter_refresh';
+import { FilterRefreshController } from './filter_refresh';
 import { FilterScrollController } from './filter_scroll';
 
 export const FILTER_IDS = [
@@ -34,7 +34,7 @@ const SCROLL_TO_TOP_MS = 300;
  * while other main tabs show.
  */
 export class FilterController extends Controller<FilterId> {
-  refreshController: FilterRefreshControl;
+  readonly refreshController: FilterRefreshController;
   filterList: FilterListRes[] = [];
   sortList: FilterSortListRes[] = [];
   vodList: VodListRes[] = [];
@@ -54,7 +54,7 @@ export class FilterController extends Controller<FilterId> {
   /** @internal counts dimension requests, so that only the latest reply is used */
   filterRequestSeq = 0;
 
-  constructor(refreshController: FilterRefreshControl = createRefreshController()) {
+  constructor(refreshController = new FilterRefreshController()) {
     super();
     this.refreshController = refreshController;
   }
@@ -156,19 +156,4 @@ export class FilterController extends Controller<FilterId> {
     if (vodId == null) return;
     void ToolsUtils.handleAdAction(4, { actionContent: String(vodId) });
   }
-}
-
-/** Until the app's pull-to-refresh list lands: its states as plain flags. */
-function createRefreshController(): FilterRefreshControl {
-  return {
-    isRefresh: false,
-    isLoading: false,
-    refreshCompleted() {},
-    refreshFailed() {},
-    loadComplete() {},
-    loadNoData() {},
-    loadFailed() {},
-    resetNoData() {},
-    dispose() {},
-  };
 }
