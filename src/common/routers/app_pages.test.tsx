@@ -26,7 +26,7 @@ const ROUTES: [name: string, args: Record<string, unknown>, shows: Shows][] = [
   ['/activity_vcoin_mall', {}, 'placeholder'],
   ['/activity_vcoin_product_detail', { id: 12 }, 'placeholder'],
   ['/activity_vip_benefits', {}, 'placeholder'],
-  ['/filter_filter', {}, 'tab-page-FilterPage'],
+  ['/filter_filter', {}, 'filter-page'],
   ['/filter_search_index', { hotSearchKeyword: '热门' }, 'placeholder'],
   ['/filter_search_result', { keyWord: '功夫' }, 'placeholder'],
   ['/home_home_index', {}, 'tab-page-HomeIndexPage'],
