@@ -145,4 +145,21 @@ describe('filter tab', () => {
     await screenshot(page, 'filter-title-opened');
     await context.close();
   });
+
+  it('a choice that no title matches shows the empty state and no footer', async () => {
+    await hook('reset');
+    const { context, page } = await phone(browser);
+    await openFilterTab(page);
+    await choose(page, 'channelId', '动漫');
+    await filterPage(page).locator('[data-testid="filter-row-channelChildTypeId"]').waitFor();
+    await choose(page, 'areaId', '法国');
+    const free = titles.filter((t) => t.channelId === 4 && t.areaName === '法国' && !t.vip);
+    expect(await cardTitles(page)).toEqual(free.map((t) => t.vodName));
+    await choose(page, 'playPower', 'VIP');
+    await filterPage(page).locator('[data-testid="xev-nodata"]').waitFor();
+    expect(await filterPage(page).locator('[data-testid="card-vod"]').count()).toBe(0);
+    expect(await filterPage(page).locator('[data-testid="refresh-footer"]').count()).toBe(0);
+    await screenshot(page, 'filter-empty');
+    await context.close();
+  });
 });

@@ -105,11 +105,11 @@ describe('the filter page', () => {
     api.queryNow.mockReturnValue(page.promise);
     const { view } = await open();
     expect(screen.getByTestId('filter-rows')).toBeInTheDocument();
-    expect(screen.queryByTestId('filter-nodata')).toBeNull();
+    expect(screen.queryByTestId('xev-nodata')).toBeNull();
     expect(screen.queryByTestId('card-vod')).toBeNull();
     await act(async () => page.resolve(ok({ hasNext: false, items: [] })));
     await view.settle(20);
-    expect(screen.getByTestId('filter-nodata')).toHaveTextContent('暂无数据');
+    expect(screen.getByTestId('xev-nodata')).toHaveTextContent('暂无数据');
     // zero titles and no more: the footer draws nothing
     expect(screen.queryByTestId('refresh-footer')).toBeNull();
   });
@@ -119,7 +119,7 @@ describe('the filter page', () => {
     const { view } = await open();
     const line = screen.getByTestId('filter-failed');
     expect(line).toHaveTextContent('请求失败，点击重新加载');
-    expect(screen.queryByTestId('filter-nodata')).toBeNull();
+    expect(screen.queryByTestId('xev-nodata')).toBeNull();
     const page = pending();
     api.queryNow.mockReturnValue(page.promise);
     fireEvent.click(line);

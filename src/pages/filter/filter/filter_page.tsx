@@ -2,12 +2,14 @@ import { useEffect, useRef } from 'react';
 import type { VodListRes } from '../../../common/models/respon/home';
 import { AppColors } from '../../../common/style/app_colors';
 import { StyleConfig } from '../../../common/values/style_config';
+import { IconWidget } from '../../../common/widgets/icon_widget';
 import { SmartRefresher, type SmartRefresherHandle } from '../../../common/widgets/smart_refresher';
 import { SmartRefresherFooterWidget } from '../../../common/widgets/smart_refresher_footer_widget';
 import { XEVCardVod } from '../../../common/widgets/xev_card_vod';
+import { XEVNodata } from '../../../common/widgets/xev_nodata';
+import { XEVText } from '../../../common/widgets/xev_text';
 import { Rebuild, useController, useRebuild } from '../../../framework';
 import { FilterController } from './filter_controller';
-import { FilterNodata } from './filter_nodata';
 import styles from './filter_page.module.css';
 import { FilterRows } from './filter_rows';
 
@@ -23,16 +25,11 @@ function unitPx(): number {
   return Math.min(w || DESIGN_WIDTH, MAX_APP_WIDTH) / DESIGN_WIDTH;
 }
 
-const remarkText = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+const SUMMARY_GREY = '#9e9e9e';
+/** The icon font's magnifier. */
+const SEARCH_GLYPH = 0xe625;
 
-function SearchIcon() {
-  return (
-    <svg className={styles.searchIcon} viewBox="0 0 18 18" aria-hidden="true">
-      <circle cx="8" cy="8" r="5.6" fill="none" stroke="currentColor" strokeWidth="1.7" />
-      <path d="M12.2 12.2 16 16" stroke="currentColor" strokeWidth="1.7" strokeLinecap="round" />
-    </svg>
-  );
-}
+const remarkText = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 function TopBar({ c }: { c: FilterController }) {
   return (
@@ -44,10 +41,13 @@ function TopBar({ c }: { c: FilterController }) {
         onClick={() => c.onAppBarSearch()}
         data-testid="filter-search"
       >
-        <SearchIcon />
-        <span className={styles.searchHint} style={{ color: AppColors.onPrimaryContainer }}>
-          搜索电影、电视剧、综艺、动漫等
-        </span>
+        <IconWidget type="icon" glyph={SEARCH_GLYPH} size={18} />
+        <XEVText
+          text="搜索电影、电视剧、综艺、动漫等"
+          fontSize={13}
+          color={AppColors.onPrimaryContainer}
+          overflow="ellipsis"
+        />
       </button>
     </div>
   );
@@ -60,7 +60,12 @@ function ActiveBar({ c }: { c: FilterController }) {
       {() =>
         c.scrollOffset <= c.filterList.length * ROW_EXTENT * unitPx() ? null : (
           <div className={styles.activeBar} data-testid="filter-active-bar">
-            <span className={styles.activeText}>{c.showFilterActiveAllText()}</span>
+            <XEVText
+              text={c.showFilterActiveAllText()}
+              fontSize={13}
+              color={SUMMARY_GREY}
+              overflow="ellipsis"
+            />
           </div>
         )
       }
@@ -86,7 +91,7 @@ function Results({ c }: { c: FilterController }) {
   if (c.hasNext) return null;
   return (
     <>
-      <FilterNodata />
+      <XEVNodata />
       <div className={styles.blankFooter} />
     </>
   );

@@ -1,5 +1,6 @@
 import type { FilterListRes } from '../../../common/models/respon/search';
 import { StyleConfig } from '../../../common/values/style_config';
+import { XEVText } from '../../../common/widgets/xev_text';
 import { Rebuild } from '../../../framework';
 import type { FilterController } from './filter_controller';
 import styles from './filter_page.module.css';
@@ -19,7 +20,7 @@ function Choice({ name, chosen, onTap }: { name: string; chosen: boolean; onTap:
       data-chosen={chosen || undefined}
       onClick={onTap}
     >
-      {name}
+      <XEVText text={name} fontSize={13} />
     </button>
   );
 }
