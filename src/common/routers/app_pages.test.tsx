@@ -118,9 +118,13 @@ describe('route table', () => {
           args,
         );
       } else {
-        await vi.waitFor(() => expect(current().querySelector(`[data-testid="${shows}"]`)).not.toBeNull());
+        // a page of its own loads its whole chunk first, which takes longer than a placeholder's
+        await vi.waitFor(() => expect(current().querySelector(`[data-testid="${shows}"]`)).not.toBeNull(), {
+          timeout: 10_000,
+        });
       }
     },
+    15_000,
   );
 
   it('does nothing for the route already on top, and opens nothing for an unknown name', async () => {

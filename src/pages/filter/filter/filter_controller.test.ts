@@ -186,7 +186,7 @@ describe('choosing values', () => {
       api.getQuery.mockClear();
       c.selectQueryItem(channel.filterValueList![at === 0 ? 0 : 2], channel);
       expect(c.sortType).toBe('');
-      expect(sentFilters()).toEqual([{ channelId: id }]);
+      await vi.waitFor(() => expect(sentFilters()).toEqual([{ channelId: id }]));
       await vi.waitFor(() => expect(c.isLoading).toBe(false));
       expect(lastQuery()).toMatchObject({ queryValueJson: json, sortType: '', nextVal: '' });
     },
@@ -197,16 +197,19 @@ describe('choosing values', () => {
     const reply = deferred<unknown>();
     api.queryNow.mockReturnValueOnce(reply.promise);
     const area = c.filterList[1];
+    const before = api.queryNow.mock.calls.length;
     c.selectQueryItem(area.filterValueList![1], area);
+    await vi.waitFor(() => expect(api.queryNow).toHaveBeenCalledTimes(before + 1));
     const sent = api.queryNow.mock.calls.length;
     c.selectQueryItem(area.filterValueList![2], area);
     c.selectSortItem(c.sortList[0]);
+    await settle();
     expect(api.queryNow.mock.calls.length).toBe(sent);
     expect([c.queryValueList, c.sortType]).toEqual([[{ filerName: 'areaId', filerValue: '1' }], '']);
     reply.resolve(ok({ hasNext: false, items: [] }));
     await vi.waitFor(() => expect(c.isLoading).toBe(false));
     c.selectSortItem(c.sortList[0]);
-    expect(api.queryNow.mock.calls.length).toBe(sent + 1);
+    await vi.waitFor(() => expect(api.queryNow.mock.calls.length).toBe(sent + 1));
   });
 
   it('a query superseded by a newer one leaves the newer one busy and cancellable', async () => {
@@ -217,7 +220,9 @@ describe('choosing values', () => {
       token.signal.addEventListener('abort', () => pullUp.reject(new Error('cancelled')));
       return pullUp.promise;
     });
+    const before = api.queryNow.mock.calls.length;
     const loading = c.onLoading();
+    await vi.waitFor(() => expect(api.queryNow).toHaveBeenCalledTimes(before + 1));
     api.queryNow.mockReturnValueOnce(chosen.promise);
     c.selectSortItem(c.sortList[0]);
     await loading;

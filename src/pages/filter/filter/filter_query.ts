@@ -1,4 +1,3 @@
-import { FilterApi } from '../../../common/api/filter_api';
 import { FilterStatusType } from '../../../common/models/enum/filter_status_type';
 import { ALL_VALUES_ID, type QueryValueList, queryValueJson } from '../../../common/models/request/search';
 import type {
@@ -15,6 +14,11 @@ import type { FilterController } from './filter_controller';
 export const FILTER_PAGE_SIZE = 18;
 /** The disposer slot of the title query's token. */
 export const QUERY_TOKEN = 'queryNow';
+
+// Loaded with the first request: the main frame, which holds this controller's class, does not carry
+// the filter records and their API.
+let filterApiModule: Promise<typeof import('../../../common/api/filter_api')> | undefined;
+const loadFilterApi = () => (filterApiModule ??= import('../../../common/api/filter_api'));
 
 /** A reply refused by the service, thrown so that the callers' failure paths take it. */
 export class FilterQueryRefused extends Error {
@@ -48,8 +52,10 @@ function shownDimensions(list: readonly FilterListRes[] | null | undefined): Fil
  */
 export async function initData(c: FilterController): Promise<void> {
   const seq = ++c.filterRequestSeq;
+  const channelId = c.channelId;
   try {
-    const res = await FilterApi.getQuery({ channelId: c.channelId });
+    const { FilterApi } = await loadFilterApi();
+    const res = await FilterApi.getQuery({ channelId });
     if (c.isClosed || seq !== c.filterRequestSeq) return;
     if (res.result !== true) {
       Loading.toast(res.msg);
@@ -84,16 +90,17 @@ export async function initQueryNow(c: FilterController): Promise<void> {
 export async function loadQueryNowList(c: FilterController, reset: boolean): Promise<boolean> {
   const token = c.disposer.token(QUERY_TOKEN);
   c.isFailed = false;
+  // the query as the state is now, not as it may be once the API has loaded
+  const body = {
+    nextCount: FILTER_PAGE_SIZE,
+    nextVal: c.nextVal,
+    queryValueJson: queryValueJson(c.queryValueList),
+    sortType: c.sortType,
+  };
   try {
-    const res = await FilterApi.queryNow(
-      {
-        nextCount: FILTER_PAGE_SIZE,
-        nextVal: c.nextVal,
-        queryValueJson: queryValueJson(c.queryValueList),
-        sortType: c.sortType,
-      },
-      token,
-    );
+    const { FilterApi } = await loadFilterApi();
+    if (token.isCancelled) throw new Error('cancelled');
+    const res = await FilterApi.queryNow(body, token);
     if (c.isClosed || token.isCancelled) throw new Error('cancelled');
     if (reset) {
       c.nextVal = '';
