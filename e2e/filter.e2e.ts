@@ -128,6 +128,7 @@ describe('filter tab', () => {
     const bar = filterPage(page).locator('[data-testid="filter-active-bar"]');
     await bar.waitFor();
     expect(await bar.textContent()).toBe(summary);
+    expect(await bar.evaluate((el) => getComputedStyle(el).backdropFilter)).toBe('blur(20px)');
     await screenshot(page, 'filter-chosen-end');
 
     // back at the top the bar goes
