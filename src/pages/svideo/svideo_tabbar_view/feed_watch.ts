@@ -33,27 +33,32 @@ function watchTick(c: SvideoTabbarViewController, player: VideoPlayer): void {
   if (value.isPlaying) entry.watchSeconds++;
   if (entry.watchSeconds >= WATCHED_AFTER_SECONDS && !entry.watchReported) {
     entry.watchReported = true;
-    void sendWatched(entry);
+    void sendWatched(c, entry);
   } else if (entry.watchSeconds >= duration && !entry.progressReported) {
     entry.progressReported = true;
-    void sendEnd(entry, duration);
+    void sendEnd(c, entry, duration);
   }
   if (entry.watchReported && entry.progressReported) c.disposer.clearTimer('watchTimer');
 }
 
 /** A refused or failed watched report is tried again on the next tick. */
-async function sendWatched(entry: XEVPlayerListItem): Promise<void> {
+async function sendWatched(c: SvideoTabbarViewController, entry: XEVPlayerListItem): Promise<void> {
   try {
     const res = await ShortsApi.shortsWatchVod({ shortVodId: entry.item.shortVodId ?? 0 });
     if (res.result !== true) throw new Error(res.msg || 'the watched report was refused');
   } catch (e) {
     logError(e, 'shortsWatchVod');
     entry.watchReported = false;
+    resumeCounting(c, entry);
   }
 }
 
 /** Only a request that got no reply is tried again; a refusal stays sent. */
-async function sendEnd(entry: XEVPlayerListItem, duration: number): Promise<void> {
+async function sendEnd(
+  c: SvideoTabbarViewController,
+  entry: XEVPlayerListItem,
+  duration: number,
+): Promise<void> {
   try {
     const res = await ShortsApi.shortsUploadProgress({
       playTimePoint: duration,
@@ -64,5 +69,15 @@ async function sendEnd(entry: XEVPlayerListItem, duration: number): Promise<void
   } catch (e) {
     logError(e, 'shortsUploadProgress');
     entry.progressReported = false;
+    resumeCounting(c, entry);
   }
+}
+
+/**
+ * The timer stops once both flags are set, which a report still in flight has already done; when
+ * that report then fails, the timer of the playing current video starts again so it is retried.
+ */
+function resumeCounting(c: SvideoTabbarViewController, entry: XEVPlayerListItem): void {
+  if (c.isClosed || c.watchTimer || c.playList[c.currentPageIndex] !== entry) return;
+  if (entry.player.value.isPlaying) c.updateVideoWatch(c.currentPageIndex);
 }
