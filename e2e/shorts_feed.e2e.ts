@@ -113,4 +113,22 @@ describe('short-video feed', () => {
     await expect.poll(async () => (await videos(page)).playing).toBe(0);
     await context.close();
   });
+
+  it('a failed first load of the channels toasts and offers a retry that loads them', async () => {
+    await hook('reset');
+    await hook('fail', {
+      path: '/v1/api/shorts/init',
+      times: 1,
+      reply: { result: false, msg: '服务维护中', operateCode: 0 },
+    });
+    const { context, page } = await phone(browser);
+    await openShortsTab(page);
+    await page.getByTestId('svideo-load-retry').waitFor({ timeout: 10_000 });
+    await page.getByText('服务维护中').waitFor();
+    await screenshot(page, 'shorts-load-retry');
+    await page.getByRole('button', { name: '重试' }).tap();
+    await page.getByRole('tab', { name: '推荐' }).waitFor({ timeout: 10_000 });
+    await expect.poll(async () => (await videos(page)).playing, { timeout: 10_000 }).toBe(1);
+    await context.close();
+  });
 });

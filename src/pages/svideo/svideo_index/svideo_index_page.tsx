@@ -78,7 +78,8 @@ function TopBar({ c }: { c: SvideoIndexController }) {
         <>
           <div
             className={styles.tabRow}
-            style={{ width: u(108), pointerEvents: c.disableTouch ? 'none' : undefined }}
+            // more channels than the 108 units hold scroll sideways inside the bar
+            style={{ width: u(108), gap: u(12), pointerEvents: c.disableTouch ? 'none' : undefined }}
             role="tablist"
           >
             {c.channelList.map((channel, i) => {
@@ -96,7 +97,14 @@ function TopBar({ c }: { c: SvideoIndexController }) {
                     lineHeight: on ? 1 : 16 / 15,
                     opacity: on ? 1 : 0.8,
                   }}
-                  onClick={() => c.selectChannel(i)}
+                  onClick={(e) => {
+                    e.currentTarget.scrollIntoView?.({
+                      block: 'nearest',
+                      inline: 'center',
+                      behavior: 'smooth',
+                    });
+                    c.selectChannel(i);
+                  }}
                 >
                   {channel.channelName}
                 </button>
