@@ -1,4 +1,3 @@
-import { ShortsApi } from '../../../common/api/shorts_api';
 import type { ShortsInitChannelList } from '../../../common/models/respon/shorts';
 import { Loading } from '../../../common/utils/loading';
 import { Controller, type Ctor, nav, registry } from '../../../framework';
@@ -99,6 +98,8 @@ export class SvideoIndexController extends Controller<SvideoIndexId> {
   }
 
   async _loadHeaderData(): Promise<void> {
+    // loaded here: the main frame, which loads this module, does not need the short-video records
+    const { ShortsApi } = await import('../../../common/api/shorts_api');
     const res = await ShortsApi.init();
     if (res.result !== true) throw new Error(res.msg ?? '');
     const list = res.data?.channelList;

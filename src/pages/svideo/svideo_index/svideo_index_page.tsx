@@ -2,13 +2,14 @@ import { lazy, Suspense } from 'react';
 import { fs, u } from '../../../common/style/units';
 import { ViewUtils } from '../../../common/utils/view_utils';
 import { IconWidget } from '../../../common/widgets/icon_widget';
-import { SmartRefresher } from '../../../common/widgets/smart_refresher';
 import { XEVAppBar } from '../../../common/widgets/xev_app_bar';
 import { XEVNodata } from '../../../common/widgets/xev_nodata';
 import { Rebuild, useController } from '../../../framework';
 import { SvideoIndexController } from './svideo_index_controller';
 import styles from './svideo_index_page.module.css';
 
+// The retry is needed only after a failure, and the feed only once the channels are in.
+const SvideoLoadRetry = lazy(() => import('./svideo_load_retry'));
 const SvideoTabbarViewPage = lazy(() =>
   import('../svideo_tabbar_view/svideo_tabbar_view_page').then((m) => ({ default: m.SvideoTabbarViewPage })),
 );
@@ -32,7 +33,13 @@ export default function SvideoIndexPage() {
 
 function SvideoIndexBody({ c }: { c: SvideoIndexController }) {
   if (c.channelList.length === 0) {
-    if (c.loadFailed) return <LoadRetry c={c} />;
+    if (c.loadFailed) {
+      return (
+        <Suspense fallback={null}>
+          <SvideoLoadRetry c={c} />
+        </Suspense>
+      );
+    }
     if (c.isLoading) return null;
     return <XEVNodata topGap={180} />;
   }
@@ -126,28 +133,5 @@ function TopBar({ c }: { c: SvideoIndexController }) {
         </>
       }
     />
-  );
-}
-
-/** The channels failed to load: a pull down or a tap tries again (the toast has said why). */
-function LoadRetry({ c }: { c: SvideoIndexController }) {
-  return (
-    <div className={styles.retry} data-testid="svideo-load-retry">
-      <SmartRefresher
-        items={[]}
-        itemKey={(_, i) => i}
-        renderItem={() => null}
-        estimateRowHeight={100}
-        onRefresh={() => c.retryLoad()}
-        empty={
-          <div className={styles.retryBox}>
-            <XEVNodata text="加载失败，下拉或点击重试" topGap={180} />
-            <button className={styles.retryButton} onClick={() => void c.loadChannels()}>
-              重试
-            </button>
-          </div>
-        }
-      />
-    </div>
   );
 }
