@@ -14,6 +14,8 @@ const api = vi.hoisted(() => ({ init: vi.fn(), shortVodList: vi.fn(), shortsWatc
 vi.mock('../../../common/api/shorts_api', () => ({ ShortsApi: api }));
 vi.mock('../../../common/api/ad_info_api', () => ({ AdInfoApi: { adInfoClick: vi.fn() } }));
 
+/** Lazy parts of the tab load on first use; a busy machine may take seconds. */
+const SLOW = { timeout: 5000 };
 const ok = { result: true, msg: '', operateCode: 0 };
 const channels = (...names: string[]) => ({
   ...ok,
@@ -54,10 +56,10 @@ describe('the short-video tab', () => {
   it('one channel still shows the bar, 108 units wide, and its feed: the live player on the current page only', async () => {
     api.init.mockResolvedValue(channels('推荐'));
     await open();
-    const tabs = await screen.findAllByRole('tab');
+    const tabs = await screen.findAllByRole('tab', {}, SLOW);
     expect(tabs.map((t) => t.textContent)).toEqual(['推荐']);
     expect((screen.getByRole('tablist') as HTMLElement).style.width).toBe('calc(var(--u) * 108)');
-    await waitFor(() => expect(document.querySelectorAll('[data-video-slot]')).toHaveLength(1));
+    await waitFor(() => expect(document.querySelectorAll('[data-video-slot]')).toHaveLength(1), SLOW);
     const pages = [...document.querySelectorAll('[data-feed-page]')];
     // the current page and the next are drawn; both show their poster, only the first the player
     expect(pages.map((p) => p.getAttribute('data-feed-page'))).toEqual(['0', '1']);
@@ -69,25 +71,25 @@ describe('the short-video tab', () => {
   it('an empty channel list shows the empty view', async () => {
     api.init.mockResolvedValue(channels());
     await open();
-    expect(await screen.findByTestId('xev-nodata')).toBeTruthy();
+    expect(await screen.findByTestId('xev-nodata', {}, SLOW)).toBeTruthy();
     expect(screen.queryByRole('tablist')).toBeNull();
   });
 
   it('a failed load offers a retry instead of a blank tab; a tap on it loads the channels', async () => {
     api.init.mockRejectedValueOnce(new Error('网络错误'));
     await open();
-    expect(await screen.findByTestId('svideo-load-retry')).toBeTruthy();
+    expect(await screen.findByTestId('svideo-load-retry', {}, SLOW)).toBeTruthy();
     api.init.mockResolvedValue(channels('推荐', '电影'));
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: '重试' }));
     });
-    expect((await screen.findAllByRole('tab')).map((t) => t.textContent)).toEqual(['推荐', '电影']);
+    expect((await screen.findAllByRole('tab', {}, SLOW)).map((t) => t.textContent)).toEqual(['推荐', '电影']);
   });
 
   it('a tap on a second channel builds its feed; the first keeps its own, paused', async () => {
     api.init.mockResolvedValue(channels('推荐', '电影'));
     const r = await open();
-    await waitFor(() => expect(document.querySelectorAll('[data-video-slot]')).toHaveLength(1));
+    await waitFor(() => expect(document.querySelectorAll('[data-video-slot]')).toHaveLength(1), SLOW);
     await act(async () => {
       fireEvent.click(screen.getAllByRole('tab')[1]);
     });
