@@ -1,5 +1,6 @@
 import type { AreaRegister } from '../context';
 import { fail, loginExpired, ok } from '../context';
+import { logReport } from '../data/report_log';
 import {
   BATCH_SIZE,
   likeCountOf,
@@ -18,7 +19,6 @@ import {
   VISITOR_BATCHES,
   viewCountOf,
 } from '../data/shorts';
-import { logReport } from '../data/report_log';
 import { avatarOf, commentCursor, commentTextProblem, intOf, pageSize, textOf } from '../data/social';
 import { authUser } from '../data/users';
 
