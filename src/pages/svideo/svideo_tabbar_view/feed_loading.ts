@@ -60,6 +60,7 @@ export async function loginConfirm(c: SvideoTabbarViewController): Promise<void>
 export async function onRefresh(c: SvideoTabbarViewController): Promise<void> {
   c.refresher.started = true;
   c.refresher.refreshStatus = 'refreshing';
+  c.update(['svideo_tabbar_view']);
   try {
     await c._loadPlayList(true);
     c.refresher.refreshStatus = 'completed';
