@@ -75,7 +75,11 @@ describe('start adverts', () => {
     await page.waitForSelector('[data-route="/system_player_details"][data-current="true"]', {
       timeout: 5000,
     });
-    expect(await page.getByTestId('placeholder-args').textContent()).toContain('"vodId":1001');
+    await page.getByTestId('vod-name').waitFor({ timeout: 5000 });
+    expect(await page.getByTestId('vod-name').textContent()).toBe('长夜将尽');
+    // a visitor is told first how many free titles are left; that sheet is closed before going back
+    await page.getByText('直接观看(第三方资源免注册)').tap();
+    await page.getByTestId('visitor-tips').waitFor({ state: 'detached' });
     await page.goBack();
     await page.waitForSelector('[data-route="/system_main"][data-current="true"]', { timeout: 5000 });
     expect(await currentRoute(page)).toBe('/system_main');

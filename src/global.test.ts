@@ -5,12 +5,14 @@ import { ConfigService } from './common/services/config_service';
 import { DbService } from './common/services/db_service';
 import { HttpService } from './common/services/http_service';
 import { LoggerService } from './common/services/logger_service';
+import { PageHooks } from './common/services/page_hooks';
 import { ScheduledService } from './common/services/scheduled_service';
 import { UserService } from './common/services/user_service';
 import { Loading } from './common/utils/loading';
 import { Storage } from './common/utils/storage';
 import { nav, registry, tr } from './framework';
 import { Global } from './global';
+import { FakeMainFrame } from './test_support/fake_main_frame';
 
 const realOpener = DbService.opener;
 
@@ -94,6 +96,11 @@ describe('start-up', () => {
 });
 
 describe('life cycle', () => {
+  // the scheduler's timer runs only once the main frame exists
+  beforeEach(() => {
+    vi.spyOn(PageHooks.mainFrame, 'current', 'get').mockReturnValue(new FakeMainFrame());
+  });
+
   it('hiding the page cancels the scheduler timer and showing it starts it again', async () => {
     await Global.init();
     const scheduler = ScheduledService.to;

@@ -14,6 +14,7 @@ export {
   type RouteObserver,
   type Snackbar,
   type SnackbarOptions,
+  UnknownRouteError,
 } from './navigator';
 export { NavigatorView } from './navigator_view';
 export {

@@ -11,7 +11,11 @@ export const nativeChannel = {
         return settings.installChannel;
       case 'copyImageToClipboard': {
         const { copyPngBase64 } = await import('./clipboard');
-        await copyPngBase64(String(args ?? ''));
+        const image =
+          args && typeof args === 'object' && 'base64Image' in args
+            ? (args as { base64Image: unknown }).base64Image
+            : args;
+        await copyPngBase64(String(image ?? ''));
         return 'success';
       }
       default:

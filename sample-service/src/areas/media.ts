@@ -68,7 +68,7 @@ function coverSvg(vodId: number): string | null {
 }
 
 /** Sends `body` whole, or the one byte range the request asks for (206), or 416 when it cannot. */
-function sendRanged(
+export function sendRanged(
   range: string | undefined,
   body: Buffer,
   type: string,

@@ -1,5 +1,6 @@
 import type { AreaRegister } from '../context';
 import { fail, loginExpired, ok } from '../context';
+import { logReport } from '../data/report_log';
 import {
   BATCH_SIZE,
   likeCountOf,
@@ -74,6 +75,13 @@ const register: AreaRegister = (_app, ctx) => {
     const s = shortVodById(intOf(body.shortVodId));
     if (!s) return fail(NO_SHORT);
     shortsState.views.set(s.shortVodId, (shortsState.views.get(s.shortVodId) ?? 0) + 1);
+    const user = authUser(body);
+    logReport({
+      path: '/v1/api/shorts/watchVod',
+      body: { shortVodId: s.shortVodId },
+      userId: user?.userId ?? 0,
+      at: ctx.now(),
+    });
     return ok();
   });
 
@@ -85,6 +93,12 @@ const register: AreaRegister = (_app, ctx) => {
     if (point === undefined || duration === undefined || point < 0 || duration < 0) return fail(BAD_REQUEST);
     const user = authUser(body);
     if (user) shortsState.progress.set(`${user.userId}:${s.shortVodId}`, Math.min(point, duration));
+    logReport({
+      path: '/v1/api/shorts/uploadProgress',
+      body: { shortVodId: s.shortVodId, playTimePoint: point, shortVodDuration: duration },
+      userId: user?.userId ?? 0,
+      at: ctx.now(),
+    });
     return ok();
   });
 

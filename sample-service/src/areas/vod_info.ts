@@ -22,8 +22,9 @@ import { keepPosition, loggedReports, logReport, resetReportLog } from '../data/
 import { hasUrged, isFavourite, resetTitleMarks } from '../data/title_marks';
 import { authUser, type SampleUser } from '../data/users';
 
-/** Distinct titles a visitor may start before the service asks for a login. */
+/** Distinct titles a visitor may start before the service asks for a login; tests may change it. */
 const GUEST_PLAYS = 5;
+let guestPlays = GUEST_PLAYS;
 const LOGIN_TO_WATCH = 10002;
 const GUEST_PLAYS_USED_UP = 10012;
 const BAD_REQUEST = '参数错误';
@@ -43,7 +44,7 @@ function guestKey(body: Record<string, unknown>): string {
 }
 
 function guestRemaining(body: Record<string, unknown>): number {
-  return Math.max(0, GUEST_PLAYS - (guestTitles.get(guestKey(body))?.size ?? 0));
+  return Math.max(0, guestPlays - (guestTitles.get(guestKey(body))?.size ?? 0));
 }
 
 function pick(body: Record<string, unknown>, keys: readonly string[]): Record<string, unknown> {
@@ -240,6 +241,7 @@ const register: AreaRegister = (app, ctx: SampleContext) => {
     resetReportLog();
     resetTitleMarks();
     guestTitles.clear();
+    guestPlays = GUEST_PLAYS;
     failModes.clear();
   });
 
@@ -334,6 +336,13 @@ const register: AreaRegister = (app, ctx: SampleContext) => {
     app.post('/__test/reports', async (req) => {
       const { path } = (req.body ?? {}) as { path?: unknown };
       return { reports: loggedReports(isText(path) ? path : undefined) };
+    });
+    /** {plays}: how many distinct titles each visitor may start, until reset (0: none left). */
+    app.post('/__test/vodInfo/guestPlays', async (req, reply) => {
+      const { plays } = (req.body ?? {}) as { plays?: unknown };
+      if (!isInt(plays) || plays < 0) return reply.code(400).send({ error: 'plays' });
+      guestPlays = plays;
+      return { ok: true };
     });
     /** {path, mode}: makes one operation of this area misbehave until reset; mode null restores it. */
     app.post('/__test/vodInfo/fail', async (req, reply) => {

@@ -20,8 +20,12 @@ export class AdInfoApi {
     return GetPageAdModelRes.fromJson(res.data);
   }
 
-  static async getTextAd(req: AdInfoGetPageAdReq): Promise<GetTextAdResModel> {
-    const res = await HttpService.to.post('/v2/api/adInfo/getTextAd', AdInfoGetPageAdReq.toJson(req));
+  static async getTextAd(req: AdInfoGetPageAdReq, cancelToken?: CancelToken): Promise<GetTextAdResModel> {
+    const res = await HttpService.to.post(
+      '/v2/api/adInfo/getTextAd',
+      AdInfoGetPageAdReq.toJson(req),
+      cancelToken,
+    );
     return GetTextAdResModel.fromJson(res.data);
   }
 

@@ -229,6 +229,14 @@ describe('probe of a failed play address', () => {
       (e) => e,
     );
     expect(err.response?.status).toBe(404);
+    expect(VodInfoApi.failedProbeStatus(err)).toBe(404);
+  });
+
+  it('a probe that gets no readable reply (no CORS headers, host down) reports status -1', async () => {
+    const err = await VodInfoApi.vodInfoAuthM3u8('http://127.0.0.1:9/clip/index.m3u8').catch((e) => e);
+    expect(axios.isAxiosError(err) && err.response).toBeFalsy();
+    expect(VodInfoApi.failedProbeStatus(err)).toBe(-1);
+    expect(VodInfoApi.failedProbeStatus(new Error('x'))).toBe(-1);
   });
 
   it('is cancellable, and probes nothing but absolute http(s) addresses', async () => {

@@ -1,3 +1,4 @@
+import axios from 'axios';
 import { CommonResModel } from '../models/record';
 import { CommentIdReqModel } from '../models/request/shorts';
 import {
@@ -70,6 +71,14 @@ export class VodInfoApi {
     });
   }
 
+  /**
+   * The HTTP status of a failed probe, or -1 when no reply could be read: a stream host that sends no
+   * CORS headers looks to a browser like one that never answered.
+   */
+  static failedProbeStatus(error: unknown): number {
+    return axios.isAxiosError(error) ? (error.response?.status ?? -1) : -1;
+  }
+
   static async vodInfoGuessYouLike(
     req: VodGuessYouLikeReq,
     cancelToken?: CancelToken,
@@ -113,10 +122,14 @@ export class VodInfoApi {
     await HttpService.to.post('/v2/api/vodInfo/reportPlayFail', VodInfoReportPlayFailReq.toJson(req));
   }
 
-  static async reportPlayDuration(req: UploadPlayRecordReq): Promise<CommonResModel> {
+  static async reportPlayDuration(
+    req: UploadPlayRecordReq,
+    cancelToken?: CancelToken,
+  ): Promise<CommonResModel> {
     const res = await HttpService.to.post(
       '/v2/api/vodInfo/reportPlayDuration',
       UploadPlayRecordReq.toJson(req),
+      cancelToken,
     );
     return CommonResModel.fromJson(res.data);
   }

@@ -2,8 +2,10 @@ import { registry } from '../../framework';
 import { lockPortrait, setSystemBarColor } from '../../platform/system_ui';
 import { ConfigService } from '../services/config_service';
 import type { AdActionOptions } from './ad_action_dispatcher';
+import type { RepaintBoundaryKey } from './copy_image';
 import { localDayText, pad2 } from './date_text';
 import { isLogin, isLogin3 } from './login_check';
+import { checkForPatchUpdate } from './patch_check';
 import { vodInfoUploadPlaybackProgress } from './progress_upload_trigger';
 
 const WEEKDAYS = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'];
@@ -58,6 +60,11 @@ export class ToolsUtils {
     return `v${pkg?.version ?? ''}.${pkg?.buildNumber ?? ''}-${config?.patchNumber ?? 0}`;
   }
 
+  /** Asks the code-push client for a newer patch (none in a browser: gives undefined). */
+  static checkForPatchUpdate(): Promise<boolean | undefined> {
+    return checkForPatchUpdate();
+  }
+
   /** The action dispatcher, loaded with its first use (the first screen needs none of it). */
   static async handleAdAction(action: number, opts?: AdActionOptions): Promise<void> {
     return (await import('./ad_action_dispatcher')).handleAdAction(action, opts);
@@ -66,6 +73,11 @@ export class ToolsUtils {
   /** The user-message page's dispatcher. */
   static async handleMsgAdAction(action: number, actionContent?: string | null): Promise<void> {
     return (await import('./ad_action_dispatcher')).handleMsgAdAction(action, actionContent);
+  }
+
+  /** Puts a picture of a part of the view on the clipboard; true once the clipboard took it. */
+  static async copyImageToClipboard(key?: RepaintBoundaryKey | null): Promise<true | undefined> {
+    return (await import('./copy_image')).copyImageToClipboard(key);
   }
 
   /** Logged in: the store holds a token. */

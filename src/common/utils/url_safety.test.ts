@@ -24,6 +24,10 @@ it.each([
   ['https://a.example/dl/..%2F..%2Fetc%2Fpasswd', '_.._etc_passwd'],
   ['https://a.example/dl/%E4%B8%AD%E6%96%87.apk', '__.apk'],
   ['https://a.example/', 'download'],
+  ['https://a.example/dl/%2E', 'download'],
+  ['https://a.example/dl/%2E%2E', 'download'],
+  ['https://a.example/dl/%2E%2E%2E', 'download'],
+  ['https://a.example/dl/.hidden.apk', 'hidden.apk'],
 ])('safeFileName(%s) = %s', (url, name) => {
   expect(safeFileName(url)).toBe(name);
 });

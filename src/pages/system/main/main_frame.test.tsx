@@ -37,7 +37,8 @@ async function openFrame(args: Record<string, unknown> = {}, showShortVideo = tr
   act(() => {
     nav.toNamed('/system_main', { arguments: args });
   });
-  await screen.findByTestId('main-frame');
+  // the frame's chunk (with the app root it imports) is loaded on first use
+  await screen.findByTestId('main-frame', undefined, { timeout: 5000 });
   return screen;
 }
 
@@ -50,14 +51,14 @@ describe('main frame', () => {
     [false, '独家大瓜', 'ChatPage'],
   ])('with showShortVideo %s, tab 3 is %s and shows %s', async (showShortVideo, label, page) => {
     await openFrame({ defaultIndex: 3 }, showShortVideo);
-    await screen.findByTestId(`tab-page-${page}`);
+    await screen.findByTestId(`tab-page-${page}`, {}, { timeout: 5000 });
     expect(tabs().map((t) => t.textContent)).toEqual(['首页', '筛选', '游戏中心', label, '我的']);
     expect(selectedLabel()).toBe(label);
   });
 
   it('opens on the home tab and asks for its adverts once its page is drawn', async () => {
     await openFrame();
-    await screen.findByTestId('tab-page-HomeIndexPage');
+    await screen.findByTestId('tab-page-HomeIndexPage', {}, { timeout: 5000 });
     expect(selectedLabel()).toBe('首页');
     await vi.waitFor(() =>
       expect(api.adInfoClick).toHaveBeenCalledWith({ clientPage: 1 }, expect.anything()),
@@ -66,11 +67,11 @@ describe('main frame', () => {
 
   it('keeps the home page across switches and builds the user centre anew each time it shows', async () => {
     await openFrame();
-    await screen.findByTestId('tab-page-HomeIndexPage');
+    await screen.findByTestId('tab-page-HomeIndexPage', {}, { timeout: 5000 });
     const home = registry.find(HomeIndexController);
 
     fireEvent.click(screen.getByRole('tab', { name: '我的' }));
-    await screen.findByTestId('tab-page-MyIndexPage');
+    await screen.findByTestId('tab-page-MyIndexPage', {}, { timeout: 5000 });
     const firstMy = registry.find(MyIndexController);
     // the home page stays mounted, hidden
     expect(screen.getByTestId('tab-page-HomeIndexPage').closest('section')).toHaveAttribute(
@@ -83,14 +84,14 @@ describe('main frame', () => {
     expect(screen.queryByTestId('tab-page-MyIndexPage')).toBeNull();
 
     fireEvent.click(screen.getByRole('tab', { name: '我的' }));
-    await screen.findByTestId('tab-page-MyIndexPage');
+    await screen.findByTestId('tab-page-MyIndexPage', {}, { timeout: 5000 });
     expect(registry.find(MyIndexController)).not.toBe(firstMy);
     expect(registry.find(HomeIndexController)).toBe(home);
   });
 
   it('ignores bar taps while the short-video slider is dragged, and shows a tab’s new mark', async () => {
     await openFrame();
-    await screen.findByTestId('tab-page-HomeIndexPage');
+    await screen.findByTestId('tab-page-HomeIndexPage', {}, { timeout: 5000 });
     const c = MainController.to;
 
     act(() => c.disableChange(true));
@@ -126,7 +127,7 @@ describe('main frame', () => {
     act(() => makeReady!());
     const body = screen.getByTestId('main-body');
     expect(body).toContainElement(screen.getByTestId('float-ad'));
-    expect(body).toContainElement(await screen.findByTestId('tab-page-HomeIndexPage'));
+    expect(body).toContainElement(await screen.findByTestId('tab-page-HomeIndexPage', {}, { timeout: 5000 }));
     const bar = screen.getByTestId('main-navigation');
     expect(body).not.toContainElement(bar);
     expect(body.compareDocumentPosition(bar) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();

@@ -1,32 +1,150 @@
-import { Controller, registry } from '../../../framework';
+import type { AdInfoItem } from '../../../common/models/respon/ad_info';
+import { PageHooks } from '../../../common/services/page_hooks';
+import { SpeedTestUtil } from '../../../common/utils/speed_test_util';
+import { Controller, type RouteArgs, registry } from '../../../framework';
+import * as content from './player_details_content';
+import { PlayerDetailsData } from './player_details_data';
+import * as gates from './player_details_gates';
+import * as lifecycle from './player_details_lifecycle';
+import * as loading from './player_details_loading';
+import { playerCore } from './player_details_player_core';
+import { type PlayerDetailsId, PlayerDetailsStates } from './player_details_states';
 
-/** What the page's player reports of itself that others read. */
-export interface PlayingState {
-  readonly isPlaying: boolean;
-}
+export {
+  DETAILS_TIMERS,
+  DETAILS_TOKENS,
+  type DetailsTimer,
+  type DetailsToken,
+  InitFailedType,
+  LoadTimeFeedbackStaus,
+  PLAYER_DETAILS_IDS,
+  PlayerDetailsStates,
+  VodInitializeErrorDetails,
+} from './player_details_states';
 
-/** The details page's state: the facts other parts of the app read while the page is open. */
-export class PlayerDetailsStates {
-  /** the player of the current episode; none before the first episode is opened */
-  videoPlayer: PlayingState | null = null;
-  /** the full-screen view is showing */
-  isFullScreen = false;
-  /** picture-in-picture is active */
-  isPip = false;
-  /** the episode is being cast to a television */
-  isCastScreen = false;
-}
-
-/** The title details page's controller, registered while that page is open. */
-export class PlayerDetailsController extends Controller {
+/**
+ * The controller of the title details page. Its fields and life cycle hooks live here; what it does
+ * lives in one module per concern (title loading, page content, the player core), reached through
+ * the one-line methods below so that the modules call each other by these names.
+ */
+export class PlayerDetailsController extends Controller<PlayerDetailsId> {
   readonly states = new PlayerDetailsStates();
+  readonly data = new PlayerDetailsData();
+  /** the route arguments the page was opened with */
+  readonly routeArgs: RouteArgs;
+  /** counts title loads, so that the rest of a load another has replaced does not run */
+  loadGeneration = 0;
+  isPlayFailReported = false;
+  isSeekJump = false;
+  /** ms since the epoch when the first play address of a load arrived; 0 when not measured */
+  playUrlRequestTime = 0;
+  reportPlaySeconds = 0;
+  recordPlaySeconds = 0;
+  /** stops the accelerometer while in full screen */
+  accelerometerSubscription: (() => void) | undefined = undefined;
+  currentOrientation: 'portraitUp' | 'landscapeLeft' | 'landscapeRight' = 'portraitUp';
+  readonly speedTestUtil = new SpeedTestUtil(5000);
+  /** 0 not started, 1 running, 2 done */
+  lineCheckState = 0;
+  /** latency in ms per line test address */
+  readonly lineLatencies = new Map<string, number | undefined>();
+  /** the player core's listener on the current player */
+  playerListener: () => void = () => {};
+  /** the tab handler, kept so that it can be removed */
+  readonly tabListener = () => this._handleTabChange();
+
+  constructor(routeArgs: RouteArgs = {}) {
+    super();
+    this.routeArgs = routeArgs;
+  }
 
   static get to(): PlayerDetailsController {
     return registry.find(PlayerDetailsController);
   }
 
+  /** Busy while the video plays or the player is full screen, in picture-in-picture or casting. */
+  get isPlayerBusy(): boolean {
+    const s = this.states;
+    return this.isVideoPlaying || s.isFullScreen || s.isPip || s.isCastScreen;
+  }
+
   /** Whether the page's video is playing. */
   get isVideoPlaying(): boolean {
-    return this.states.videoPlayer?.isPlaying ?? false;
+    return this.states.videoPlayer.isPlaying;
+  }
+
+  override onInit(): void {
+    // tells common code when the player must not be interrupted (by the line sheet)
+    PageHooks.isPlayerBusy.offer(this, () => this.isPlayerBusy);
+    lifecycle.onInit(this);
+  }
+
+  override onReady(): void {
+    lifecycle.onReady(this);
+  }
+
+  override onClose(): void {
+    PageHooks.isPlayerBusy.withdraw(this);
+    lifecycle.onClose(this);
+  }
+
+  // Title loading.
+  _initData(isFirst: boolean, opts: { vodId?: number } = {}): Promise<void> {
+    return loading._initData(this, isFirst, opts);
+  }
+  _getVodDetail(): Promise<void> {
+    return loading._getVodDetail(this);
+  }
+  _getEpDetail(): Promise<void> {
+    return loading._getEpDetail(this);
+  }
+  _getPlayUrl(): Promise<void> {
+    return loading._getPlayUrl(this);
+  }
+  visitorTipsDialog(count: number): void {
+    gates.visitorTipsDialog(this, count);
+  }
+  implantStartAd(): Promise<void> {
+    return gates.implantStartAd(this);
+  }
+  handlePlayerInitlizeError(): Promise<void> {
+    return gates.handlePlayerInitlizeError(this);
+  }
+
+  // Page content.
+  getGuessYouLike(): Promise<void> {
+    return content.getGuessYouLike(this);
+  }
+  _getTextAd(): Promise<void> {
+    return content._getTextAd(this);
+  }
+  _getBodyAdApi(): Promise<void> {
+    return content._getBodyAdApi(this);
+  }
+  _getFootApi(vodId: number): Promise<void> {
+    return content._getFootApi(this, vodId);
+  }
+  onChangeAdBanner(index: number): void {
+    content.onChangeAdBanner(this, index);
+  }
+  onTapAdArea(ad: AdInfoItem): void {
+    content.onTapAdArea(this, ad);
+  }
+  _handleTabChange(): void {
+    content._handleTabChange(this);
+  }
+  _uploadPlayRecord(): Promise<void> {
+    return content._uploadPlayRecord(this);
+  }
+  toggleFilm(vodId: number): Promise<void> {
+    return content.toggleFilm(this, vodId);
+  }
+
+  // The player core.
+  _initPlayerCtl(): Promise<void> {
+    return playerCore.initPlayerCtl(this);
+  }
+  _startTimer(): void {
+    playerCore.startTimer(this);
   }
 }

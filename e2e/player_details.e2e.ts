@@ -1,0 +1,82 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { APP_URL, currentRoute, hook, launch, phone, screenshot } from './harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Starts the app with one start advert that opens title `vodId`, and taps it. */
+async function openTitleFromStartAd(page: Page, vodId: number): Promise<void> {
+  await hook('init-data', {
+    startAdShowTime: 8,
+    startAdList: [{ id: 91, adAction: 4, actionContent: String(vodId), title: '热播', imgUrl: '' }],
+  });
+  await page.goto(APP_URL);
+  await page.getByTestId('carousel-page').first().waitFor({ timeout: 20_000 });
+  await page.getByTestId('carousel-page').first().tap();
+  await page.waitForSelector('[data-route="/system_player_details"][data-current="true"]', { timeout: 5000 });
+}
+
+describe('title details page', () => {
+  it('a title opened by its id shows its name, episodes and intro from the service', async () => {
+    await hook('reset');
+    const { context, page } = await phone(browser);
+    await openTitleFromStartAd(page, 1019);
+
+    // A visitor first sees how many titles are left to watch without logging in.
+    const tips = page.getByTestId('visitor-tips');
+    await tips.waitFor({ timeout: 5000 });
+    expect(await tips.textContent()).toContain('当前观看次数剩余 5部影片');
+    await screenshot(page, 'player-details-visitor-tips');
+    await page.getByText('直接观看(第三方资源免注册)').tap();
+    await tips.waitFor({ state: 'detached' });
+
+    expect(await page.getByTestId('vod-name').textContent()).toBe('金牌律师');
+    expect(await page.getByTestId('vod-intro').textContent()).toBe(
+      '初出茅庐的律师接下一宗没人愿意碰的案子。',
+    );
+    const episodes = page.getByTestId('vod-episodes').getByRole('button');
+    expect(await episodes.count()).toBe(10);
+    expect(await episodes.first().getAttribute('data-selected')).toBe('true');
+    // the first episode's play address has arrived for the player
+    await page.getByTestId('vod-player-ready').waitFor({ timeout: 5000 });
+    expect(await page.getByTestId('vod-player-ready').getAttribute('data-play-url')).toMatch(/\/media\//);
+    await page.getByTestId('vod-guess-you-like').waitFor({ timeout: 5000 });
+    await screenshot(page, 'player-details-loaded');
+
+    // a related title opens in the same page, in place of this one
+    const related = page.getByTestId('vod-guess-you-like').getByRole('button').first();
+    const relatedName = (await related.textContent())?.trim();
+    await related.tap();
+    await expect.poll(() => page.getByTestId('vod-name').textContent(), { timeout: 5000 }).toBe(relatedName);
+    await page.getByTestId('visitor-tips').waitFor({ timeout: 5000 });
+    await page.getByText('直接观看(第三方资源免注册)').tap();
+    await page.getByTestId('vod-player-ready').waitFor({ timeout: 5000 });
+    expect(await page.locator('[data-route="/system_player_details"]').count()).toBe(1);
+    await screenshot(page, 'player-details-related-title');
+
+    // back leaves the page for the main frame
+    await page.getByRole('button', { name: '返回' }).tap();
+    await page.waitForSelector('[data-route="/system_main"][data-current="true"]', { timeout: 5000 });
+    expect(await currentRoute(page)).toBe('/system_main');
+    await context.close();
+  });
+
+  it('a title the service does not know shows the request failure with its retry', async () => {
+    await hook('reset');
+    const { context, page } = await phone(browser);
+    await openTitleFromStartAd(page, 99);
+    const failure = page.getByTestId('vod-failure');
+    await failure.waitFor({ timeout: 5000 });
+    expect(await page.getByTestId('vod-failure-message').textContent()).toBe(
+      '视频请求失败，请检查网络或刷新',
+    );
+    await screenshot(page, 'player-details-failure');
+    await context.close();
+  });
+});

@@ -1,0 +1,134 @@
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { APP_URL, hook, launch, phone, screenshot } from './harness';
+
+const SPLASH_TO_MAIN_MS = 45_000;
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+interface VideoState {
+  total: number;
+  /** elements with a media source */
+  withSource: number;
+  playing: number;
+  /** the feed page whose slot holds the playing element */
+  playingPage: string | null;
+}
+
+function videos(page: Page): Promise<VideoState> {
+  return page.evaluate(() => {
+    const all = [...document.querySelectorAll('video')];
+    const playing = all.filter((v) => !v.paused && !v.ended && v.readyState > 2);
+    const host = playing[0]?.closest('[data-feed-page]');
+    return {
+      total: all.length,
+      withSource: all.filter((v) => !!v.currentSrc || !!v.getAttribute('src')).length,
+      playing: playing.length,
+      playingPage: host?.getAttribute('data-feed-page') ?? null,
+    };
+  });
+}
+
+/** A finger that lands at (x, from), moves to (x, to) a frame per step, and lifts. */
+async function swipe(cdp: CDPSession, page: Page, x: number, from: number, to: number, steps = 12) {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+  for (let i = 1; i <= steps; i++) {
+    const y = from + ((to - from) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+interface Logged {
+  path: string;
+  body: { shortVodId?: number; playTimePoint?: number; shortVodDuration?: number };
+}
+
+async function shortReports(): Promise<Logged[]> {
+  const { reports } = (await hook('reports')) as { reports: Logged[] };
+  return reports.filter((r) => r.path.startsWith('/v1/api/shorts/'));
+}
+
+async function openShortsTab(page: Page): Promise<void> {
+  await page.goto(APP_URL);
+  await page.waitForSelector(
+    '[data-route="/system_main"][data-current="true"] [data-testid="main-navigation"]',
+    {
+      timeout: SPLASH_TO_MAIN_MS,
+    },
+  );
+  // the home tab's pop-up advert comes first
+  const popup = page.locator('[data-overlay="dialog"] [data-testid="popup-ad"]');
+  await popup.waitFor({ timeout: 10_000 });
+  await popup.getByRole('button', { name: '关闭' }).tap();
+  await popup.waitFor({ state: 'detached' });
+  await page.getByRole('tab', { name: '发现' }).tap();
+}
+
+describe('short-video feed', () => {
+  it('plays the first clip on tab 3; a swipe up plays the next and pauses the first; reports reach the service', async () => {
+    await hook('reset');
+    const { context, page } = await phone(browser);
+    const cdp = await context.newCDPSession(page);
+    await openShortsTab(page);
+
+    await page.getByRole('tab', { name: '推荐' }).waitFor({ timeout: 10_000 });
+    await expect
+      .poll(() => videos(page), { timeout: 10_000 })
+      .toMatchObject({ playing: 1, playingPage: '0' });
+    expect(await videos(page)).toEqual({ total: 1, withSource: 1, playing: 1, playingPage: '0' });
+    await screenshot(page, 'shorts-first-clip');
+
+    // the first clip (15.3 s) counts two seconds: the watched report
+    await expect
+      .poll(async () => (await shortReports()).map((r) => [r.path, r.body.shortVodId]), { timeout: 8_000 })
+      .toContainEqual(['/v1/api/shorts/watchVod', 3001]);
+
+    await swipe(cdp, page, 187, 520, 180);
+    await expect
+      .poll(() => videos(page), { timeout: 10_000 })
+      .toMatchObject({ playing: 1, playingPage: '1' });
+    // the first clip's handle was released: one element, one source, one playing
+    expect(await videos(page)).toEqual({ total: 1, withSource: 1, playing: 1, playingPage: '1' });
+    expect(await page.locator('[data-testid="svideo-feed"]').getAttribute('data-page')).toBe('1');
+    await screenshot(page, 'shorts-second-clip');
+
+    // the second clip is 0.8 s long (0 whole seconds): its end report comes on the first tick
+    await expect
+      .poll(async () => (await shortReports()).find((r) => r.path === '/v1/api/shorts/uploadProgress'), {
+        timeout: 8_000,
+      })
+      .toMatchObject({ body: { shortVodId: 3002, playTimePoint: 0, shortVodDuration: 0 } });
+    expect((await shortReports()).filter((r) => r.path === '/v1/api/shorts/watchVod')).toHaveLength(1);
+
+    // leaving the tab pauses the video
+    await page.getByRole('tab', { name: '我的' }).tap();
+    await expect.poll(async () => (await videos(page)).playing).toBe(0);
+    await context.close();
+  });
+
+  it('a failed first load of the channels toasts and offers a retry that loads them', async () => {
+    await hook('reset');
+    await hook('fail', {
+      path: '/v1/api/shorts/init',
+      times: 1,
+      reply: { result: false, msg: '服务维护中', operateCode: 0 },
+    });
+    const { context, page } = await phone(browser);
+    await openShortsTab(page);
+    await page.getByTestId('svideo-load-retry').waitFor({ timeout: 10_000 });
+    await page.getByText('服务维护中').waitFor();
+    await screenshot(page, 'shorts-load-retry');
+    await page.getByRole('button', { name: '重试' }).tap();
+    await page.getByRole('tab', { name: '推荐' }).waitFor({ timeout: 10_000 });
+    await expect.poll(async () => (await videos(page)).playing, { timeout: 10_000 }).toBe(1);
+    await context.close();
+  });
+});

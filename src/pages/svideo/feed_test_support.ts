@@ -1,0 +1,86 @@
+import { vi } from 'vitest';
+import type { ShortsVodListItem } from '../../common/models/respon/shorts';
+import { Storage } from '../../common/utils/storage';
+import { nav, registry } from '../../framework';
+import { setVideoPlayerFactory } from '../../platform/video';
+import { FakeVideoPlayer } from '../../platform/video/fake_video_player';
+import { memoryBackend } from '../../test_support/memory_backend';
+import { MainController, SHORT_VIDEO_TAB } from '../system/main/main_controller';
+import { ChannelTabs } from './svideo_index/channel_tabs';
+import { SvideoIndexController } from './svideo_index/svideo_index_controller';
+import { feedTag, SvideoTabbarViewController } from './svideo_tabbar_view/svideo_tabbar_view_controller';
+
+/** Clip lengths by address (µs); every fake handle prepares itself with its clip's length. */
+export const clipLengths = new Map<string, number>();
+
+export const clipUrl = (id: number) => `https://media.test/shorts/${id}.mp4`;
+
+export function item(id: number, seconds = 15.3): ShortsVodListItem {
+  clipLengths.set(clipUrl(id), Math.round(seconds * 1_000_000));
+  return { shortVodId: id, playUrl: clipUrl(id), coverImg: `https://media.test/covers/${id}.jpg` };
+}
+
+export const batch = (items: ShortsVodListItem[]) => ({
+  result: true,
+  msg: '',
+  operateCode: 0,
+  data: { items },
+});
+
+/** A fresh navigator on the main frame, the fake player factory, and fake timers. */
+export async function startWorld(): Promise<void> {
+  Storage.resetForTest();
+  await Storage.init(memoryBackend());
+  vi.useFakeTimers();
+  nav.reset();
+  registry.reset();
+  FakeVideoPlayer.reset();
+  clipLengths.clear();
+  setVideoPlayerFactory((url) => {
+    const p = new FakeVideoPlayer(url);
+    const length = clipLengths.get(url);
+    if (length !== undefined) p.autoInitialize = { duration: length };
+    return p;
+  });
+  nav.setRoutes({
+    '/system_main': { page: () => null },
+    '/filter_search_index': { page: () => null },
+    '/other': { page: () => null },
+  });
+  void nav.toNamed('/system_main');
+}
+
+export function stopWorld(): void {
+  setVideoPlayerFactory(null);
+  vi.useRealTimers();
+}
+
+/** The main frame on `tab` and the short-video tab with these channels loaded, channel `selected` chosen. */
+export function openTab(channelIds: number[], { tab = SHORT_VIDEO_TAB, selected = 0 } = {}) {
+  const main = registry.put(new MainController());
+  main.currentIndex = tab;
+  const index = new SvideoIndexController();
+  // the channels are given here instead of being loaded
+  index.onReady = () => {};
+  registry.put(index);
+  index.isLoading = false;
+  index.channelList = channelIds.map((id) => ({ channelId: id, channelName: `频道${id}` }));
+  index.channelTabs = new ChannelTabs(channelIds.length, selected);
+  index.channelTabs.addListener(index.onListenerTabbarCallback);
+  return { main, index };
+}
+
+/** A channel's feed, registered under its tag; its first refresh runs once the frame is ready. */
+export function openFeed(channelId: number): SvideoTabbarViewController {
+  return registry.put(new SvideoTabbarViewController(channelId), { tag: feedTag(channelId) });
+}
+
+/** Lets ready hooks, microtasks and `ms` of timers run. */
+export async function run(ms = 0): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms);
+}
+
+export const fakeOf = (c: SvideoTabbarViewController, i: number) => c.playList[i].player as FakeVideoPlayer;
+
+/** Handles that hold a prepared (or preparing) media. */
+export const preparedHandles = () => FakeVideoPlayer.live().filter((p) => p.calls.includes('initialize'));

@@ -1,0 +1,319 @@
+import { VodInfoApi } from '../../../common/api/vod_info_api';
+import type { VodPlayerKindModel } from '../../../common/models/respon/vod_info';
+import { logError } from '../../../common/services/logger_service';
+import { Loading } from '../../../common/utils/loading';
+import { isLogin3 } from '../../../common/utils/login_check';
+import { XevException } from '../../../common/utils/xev_exception';
+import { registry } from '../../../framework';
+import type { DetailsToken, PlayerDetailsController } from './player_details_controller';
+import { InitFailedType, LoadTimeFeedbackStaus, VodInitializeErrorDetails } from './player_details_states';
+import { detailsSubControllers } from './player_details_sub_controllers';
+
+/** Width of one episode chip of the strip, in design units. */
+const EP_CHIP_WIDTH = 115;
+const DETAIL_REFUSED = '获取视频详情信息';
+const WATCH_COUNT_RUN_OUT = 10012;
+
+/** One design unit in CSS pixels (the app is laid out on a 375-wide design screen). */
+function designUnit(): number {
+  const w = typeof window !== 'undefined' ? window.innerWidth : 375;
+  return (w || 375) / 375;
+}
+
+function scrollEpStripToCurrent(c: PlayerDetailsController): void {
+  const s = c.states;
+  const i = s.currentEpList.findIndex((e) => e.epId === s.currentEpId);
+  s.epScrollController.animateTo(Math.max(i, 0) * EP_CHIP_WIDTH * designUnit(), true);
+}
+
+function fail(c: PlayerDetailsController, type: InitFailedType, code = 20000, msg = ''): void {
+  c.states.initErrorDetails = new VodInitializeErrorDetails(type, code, msg);
+}
+
+/** Puts the page back to its state before a title loaded, for another title or a reload. */
+async function resetForReload(c: PlayerDetailsController, vodId: number | undefined): Promise<void> {
+  const s = c.states;
+  if (s.isCastScreen) {
+    s.isCastScreen = false;
+    if (s.dlnaController) registry.deleteInstance(s.dlnaController);
+    s.dlnaController = undefined;
+  }
+  // The last title's requests must not land in this one's state.
+  for (const t of LOAD_TOKENS) c.disposer.cancelToken(t);
+  s.routeVodId = vodId ?? s.routeVodId;
+  s.routeEpId = undefined;
+  s.routePlayTimePoint = undefined;
+  s.loadTimeFeedbackStatus = LoadTimeFeedbackStaus.unFeedback;
+  const player = s.videoPlayer;
+  await player.pause().catch((e) => logError(e, 'pause'));
+  player.removeListener(c.playerListener);
+  await player.dispose().catch((e) => logError(e, 'dispose'));
+  if (c.isClosed) return;
+  s.playUrlItem = undefined;
+  void s.settingController?.initVodSetting();
+  s.isFullScreen = false;
+  s.isHideControls = false;
+  c.disposer.clearTimer('hideTimer');
+  s.isLoading = false;
+  s.initErrorDetails.reset();
+  s.isPlayError = false;
+  s.initializedValue = undefined;
+  s.isLocked = false;
+  s.maxBuffered = 0;
+  s.vodDetail = undefined;
+  s.vodTags = [];
+  s.currentPlayerKind = 0;
+  s.currentEpId = 0;
+  s.guessYouLikeList = [];
+  s.guessYouLikeNextVal = '';
+  s.guessYouLikeHasNext = true;
+  s.currentResolution = undefined;
+  s.resolutionList = [];
+  c.speedTestUtil.cancel();
+  c.lineCheckState = 0;
+  detailsSubControllers.comments?.()?.refreshList();
+  c.update(['player_details', 'video_player']);
+}
+
+/**
+ * The loading chain: resume point, title detail, guest quota, start advert, then (not awaited) the
+ * episode's resolutions, the play address and the player, alongside the page's content.
+ */
+export async function _initData(
+  c: PlayerDetailsController,
+  isFirst: boolean,
+  opts: { vodId?: number } = {},
+): Promise<void> {
+  const s = c.states;
+  const load = ++c.loadGeneration;
+  const stale = () => c.isClosed || load !== c.loadGeneration;
+  if (!isFirst) await resetForReload(c, opts.vodId);
+  if (stale()) return;
+  if (s.routeEpId === undefined && s.routePlayTimePoint === undefined) {
+    const row = await c.data.getPrevPlayerInfoDb(s.routeVodId);
+    if (stale()) return;
+    if (row) {
+      s.routePlayTimePoint = row.playTimePoint;
+      s.routeEpId = row.vodEpId;
+    }
+  }
+  Loading.show();
+  try {
+    await c._getVodDetail();
+    if (stale()) return;
+    c.update(['player_details_vod_details_info', 'player_details_vod_player_ep']);
+    const guestCount = s.vodDetail?.guestCanWatchCount ?? -1;
+    if (guestCount !== -1 && !isLogin3()) c.visitorTipsDialog(guestCount);
+    void c.implantStartAd().catch((e) => logError(e, 'implantStartAd'));
+    const makePauseAd = detailsSubControllers.pauseAd;
+    if (makePauseAd && !s.pauseAdController) {
+      s.pauseAdController = registry.put(makePauseAd(s.currentEpId, s.routeVodId), { parent: c });
+    }
+    if (s.scrollController.hasClients) s.scrollController.animateTo(0);
+    c.update(['player_details']);
+    if (s.currentEpId < 1) {
+      fail(c, InitFailedType.emptyResource);
+      c.update(['video_player']);
+    } else {
+      void loadEpisode(c, stale);
+    }
+    void c.getGuessYouLike();
+    void c._getTextAd();
+    void c._getBodyAdApi();
+    void c._getFootApi(s.routeVodId);
+    c._startTimer();
+  } catch {
+    // the failing request has already turned its failure into the page state and logged it
+  } finally {
+    if (!stale()) Loading.close();
+  }
+}
+
+/** The episode's resolutions, its play address, then the player; a failure is only logged. */
+async function loadEpisode(c: PlayerDetailsController, stale: () => boolean): Promise<void> {
+  try {
+    await c._getEpDetail();
+    if (stale()) return;
+    scrollEpStripToCurrent(c);
+    await c._getPlayUrl();
+    if (stale()) return;
+    await c._initPlayerCtl();
+  } catch (e) {
+    if (!stale()) logError(e, '_initData');
+  }
+}
+
+/** A request cancelled because a newer one of its kind, a reload or the page's close took over. */
+export class SupersededRequest extends Error {
+  constructor(slot: string) {
+    super(`${slot} superseded`);
+    this.name = 'SupersededRequest';
+  }
+}
+
+/** Whether a failure is the page's to show: not after close, not for a superseded request. */
+function shows(c: PlayerDetailsController, e: unknown): boolean {
+  return !c.isClosed && !(e instanceof SupersededRequest);
+}
+
+/** Runs one request of a kind under its token slot; the slot is cleared when it ends. */
+async function withToken<T>(
+  c: PlayerDetailsController,
+  slot: DetailsToken,
+  run: (token: ReturnType<PlayerDetailsController['disposer']['token']>) => Promise<T>,
+): Promise<T> {
+  const token = c.disposer.token(slot);
+  try {
+    return await run(token);
+  } catch (e) {
+    throw token.isCancelled ? new SupersededRequest(slot) : e;
+  } finally {
+    c.disposer.releaseToken(slot, token);
+  }
+}
+
+/** The requests of a title's load; a reload cancels those of the title before it. */
+const LOAD_TOKENS: readonly DetailsToken[] = [
+  'vodDetailToken',
+  'epDetailToken',
+  'playUrlToken',
+  'guessYouLikeToken',
+  'playFailToken',
+  'bodyAdToken',
+  'footToken',
+  'textAdToken',
+];
+
+/** Chooses the line and episode: the route's episode in whichever line holds it, else the first. */
+function chooseEpisode(c: PlayerDetailsController, lines: readonly VodPlayerKindModel[]): void {
+  const s = c.states;
+  const first = (): void => {
+    const line = lines[0];
+    const ep = line.epList[0];
+    if (!ep) throw new Error(`line ${line.vodPlayerKind} has no episodes`);
+    s.currentPlayerKind = line.vodPlayerKind;
+    s.currentEpId = ep.epId;
+    s.currentEpList = line.epList;
+  };
+  if (s.routeEpId === undefined) {
+    first();
+    return;
+  }
+  for (const line of lines) {
+    const ep = line.epList.find((e) => e.epId === s.routeEpId);
+    if (ep) {
+      s.currentPlayerKind = line.vodPlayerKind;
+      s.currentEpId = ep.epId;
+      s.currentEpList = line.epList;
+      return;
+    }
+  }
+  first();
+}
+
+export async function _getVodDetail(c: PlayerDetailsController): Promise<void> {
+  const s = c.states;
+  let detail: NonNullable<Awaited<ReturnType<typeof VodInfoApi.vodInfoDetail>>['data']>;
+  try {
+    const res = await withToken(c, 'vodDetailToken', (token) =>
+      VodInfoApi.vodInfoDetail({ vodId: s.routeVodId }, token),
+    );
+    if (!res.result || !res.data) throw new XevException(DETAIL_REFUSED);
+    detail = res.data;
+  } catch (e) {
+    if (shows(c, e)) {
+      fail(c, InitFailedType.requestFailed, 10001);
+      c.update(['video_player']);
+      logError(e, '_getVodDetail');
+    }
+    throw e;
+  }
+  if (c.isClosed) return;
+  try {
+    detail.updateRemark ??= '';
+    s.vodDetail = detail;
+    const tags: string[] = [];
+    if (detail.year > 0) tags.push(String(detail.year));
+    if (detail.areaName !== '') tags.push(detail.areaName);
+    tags.push(...detail.tagList);
+    s.vodTags = tags;
+    if (detail.playerList.length > 0) chooseEpisode(c, detail.playerList);
+  } catch (e) {
+    logError(e, '_getVodDetail');
+  }
+  s.routeEpId = undefined;
+}
+
+export async function _getEpDetail(c: PlayerDetailsController): Promise<void> {
+  const s = c.states;
+  let res: Awaited<ReturnType<typeof VodInfoApi.vodInfoGetEpDetail>>;
+  try {
+    res = await withToken(c, 'epDetailToken', (token) =>
+      VodInfoApi.vodInfoGetEpDetail({ vodEpId: s.currentEpId }, token),
+    );
+  } catch (e) {
+    if (shows(c, e)) {
+      fail(c, InitFailedType.requestFailed, 10002);
+      c.update(['video_player']);
+    }
+    throw e;
+  }
+  if (c.isClosed) return;
+  if (!res.result) {
+    const login = res.operateCode === 10001 || res.operateCode === 10002;
+    fail(c, login ? InitFailedType.needToLogin : InitFailedType.loadEp, login ? 20001 : 20000);
+    c.update(['video_player']);
+    logError(res.msg, '_getEpDetail');
+    return;
+  }
+  const list = res.data ?? [];
+  s.resolutionList = list;
+  if (list.length === 0) {
+    logError('the episode has no resolutions', '_getEpDetail');
+    return;
+  }
+  s.currentResolution = list.find((r) => r.defaultSelect) ?? list[list.length - 1];
+}
+
+export async function _getPlayUrl(c: PlayerDetailsController): Promise<void> {
+  const s = c.states;
+  const resolution = s.currentResolution;
+  if (!resolution) throw new XevException('no resolution chosen');
+  let res: Awaited<ReturnType<typeof VodInfoApi.vodInfoGetPlayUrl>>;
+  try {
+    res = await withToken(c, 'playUrlToken', (token) =>
+      VodInfoApi.vodInfoGetPlayUrl({ epId: s.currentEpId, vodResolution: resolution.vodResolution }, token),
+    );
+  } catch (e) {
+    if (shows(c, e)) {
+      fail(c, InitFailedType.requestFailed, 10003);
+      // Shown at once: the player area would otherwise keep waiting for an address that never comes.
+      c.update(['video_player']);
+    }
+    throw e;
+  }
+  if (c.isClosed) return;
+  if (res.result && !res.data) {
+    // an accepted reply without an address: nothing to play, shown like a failed request
+    fail(c, InitFailedType.requestFailed, 10003);
+    c.update(['video_player']);
+    throw new XevException('the play address reply has no address');
+  }
+  if (!res.result || !res.data) {
+    if (res.operateCode === WATCH_COUNT_RUN_OUT) {
+      fail(c, InitFailedType.watchCountRunoutof, 20000, res.msg);
+      c.update(['video_player']);
+    } else {
+      Loading.toast(res.msg);
+    }
+    throw new XevException(res.msg);
+  }
+  s.playUrlItem = res.data;
+  if (s.loadTimeFeedbackStatus === LoadTimeFeedbackStaus.feedbacking) {
+    s.loadTimeFeedbackStatus = LoadTimeFeedbackStaus.feedbacked;
+  }
+  if (s.loadTimeFeedbackStatus === LoadTimeFeedbackStaus.unFeedback) {
+    c.playUrlRequestTime = s.currentPlayerKind === 1 ? Date.now() : 0;
+    s.loadTimeFeedbackStatus = LoadTimeFeedbackStaus.feedbacking;
+  }
+}

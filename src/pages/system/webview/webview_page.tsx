@@ -1,0 +1,82 @@
+import { Rebuild, useController, useRouteArgs, useRouteEntry } from '../../../framework';
+import { WebviewController } from './webview_controller';
+import styles from './webview_page.module.css';
+
+/** The frame may run scripts, send forms and open pop-ups; it may not act as its origin or steer the app. */
+const SANDBOX = 'allow-scripts allow-forms allow-popups';
+
+function TitleBar({ c }: { c: WebviewController }) {
+  return (
+    <div className={styles.appBar}>
+      <button
+        type="button"
+        className={styles.back}
+        aria-label="返回"
+        data-testid="webview-back"
+        onClick={() => c.onBack()}
+      >
+        <svg viewBox="0 0 24 24" width="22" height="22" fill="none" stroke="currentColor" strokeWidth="2">
+          <path d="M15 5l-7 7 7 7" strokeLinecap="round" strokeLinejoin="round" />
+        </svg>
+      </button>
+      <div className={styles.title} data-testid="webview-title">
+        {c.pageTitle}
+      </div>
+    </div>
+  );
+}
+
+/** The in-app web page: the app's title bar over a sandboxed frame of the address. */
+export default function WebviewPage() {
+  const args = useRouteArgs();
+  const entry = useRouteEntry() ?? undefined;
+  const c = useController(WebviewController, () => new WebviewController(args, entry));
+  return (
+    <div className={styles.page} data-testid="webview-page">
+      <Rebuild of={c} id="webview_app_bar">
+        {() => <TitleBar c={c} />}
+      </Rebuild>
+      <Rebuild of={c} id="webview">
+        {() => (
+          <div className={styles.content}>
+            {c.url ? (
+              <>
+                <iframe
+                  ref={(el) => c.onCreated(el)}
+                  className={styles.frame}
+                  src={c.url.href}
+                  title={c.url.host}
+                  sandbox={SANDBOX}
+                  referrerPolicy="no-referrer"
+                  allow="autoplay; fullscreen"
+                  allowFullScreen
+                  onLoad={() => c.onLoadStop()}
+                  data-testid="webview-frame"
+                />
+                <button
+                  type="button"
+                  className={styles.outside}
+                  onClick={() => c.openInBrowser()}
+                  data-testid="webview-open-outside"
+                >
+                  在浏览器中打开
+                </button>
+              </>
+            ) : (
+              <div className={styles.frame} data-testid="webview-empty" />
+            )}
+            <Rebuild of={c} id="webview_progress">
+              {() =>
+                c.url && c.loadProgress < 1 ? (
+                  <div className={styles.progress} role="progressbar" data-testid="webview-progress">
+                    <div className={styles.bar} />
+                  </div>
+                ) : null
+              }
+            </Rebuild>
+          </div>
+        )}
+      </Rebuild>
+    </div>
+  );
+}
