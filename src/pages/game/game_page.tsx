@@ -26,7 +26,9 @@ function AppBar({ c }: { c: GameController }) {
             className={styles.appBar}
             data-testid="game-appbar"
             data-opacity={t}
-            style={{ background: `linear-gradient(to bottom, ${bg(1)}, ${bg(Math.min(0.62 + t, 1))}, ${bg(t)})` }}
+            style={{
+              background: `linear-gradient(to bottom, ${bg(1)}, ${bg(Math.min(0.62 + t, 1))}, ${bg(t)})`,
+            }}
           >
             <button
               type="button"
@@ -49,7 +51,14 @@ function AppBar({ c }: { c: GameController }) {
             </button>
             <span className={styles.title}>游戏中心</span>
             {c.gameLogo ? (
-              <ImageWidget src={c.gameLogo} width={74} height={22} fit="contain" radius={0} placeholder={null} />
+              <ImageWidget
+                src={c.gameLogo}
+                width={74}
+                height={22}
+                fit="contain"
+                radius={0}
+                placeholder={null}
+              />
             ) : null}
           </div>
         );
@@ -76,7 +85,11 @@ function Chips({ c }: { c: GameController }) {
             {i === 0 ? (
               <IconWidget
                 type="svg"
-                source={first && first.typeId === c.selectedTypeId ? 'assets/svgs/hot-1.svg' : 'assets/svgs/hot-0.svg'}
+                source={
+                  first && first.typeId === c.selectedTypeId
+                    ? 'assets/svgs/hot-1.svg'
+                    : 'assets/svgs/hot-0.svg'
+                }
                 width={16}
                 height={16}
                 testId={first && first.typeId === c.selectedTypeId ? 'hot-1' : 'hot-0'}
@@ -121,7 +134,12 @@ function Banner({ c }: { c: GameController }) {
 
 function GameTile({ c, game }: { c: GameController; game: GameDetailListData }) {
   return (
-    <button type="button" className={styles.tile} data-testid="game-tile" onClick={() => c.toPlayGame(game.id)}>
+    <button
+      type="button"
+      className={styles.tile}
+      data-testid="game-tile"
+      onClick={() => c.toPlayGame(game.id)}
+    >
       <ImageWidget src={game.gameIcon} width="100%" height="100%" fit="contain" radius={8} />
       <div className={styles.tileText}>
         <div className={styles.tileName}>{game.gameName}</div>
@@ -170,10 +188,10 @@ export default function GamePage() {
                 rowPadding={`0 ${u(12)}`}
                 before={
                   held ? (
-                    <>
+                    <div style={{ width: '100%' }}>
                       <Banner c={c} />
                       <Chips c={c} />
-                    </>
+                    </div>
                   ) : undefined
                 }
                 empty={empty}

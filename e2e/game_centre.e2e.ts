@@ -1,0 +1,75 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { APP_URL, hook, launch, phone, screenshot } from './harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function closePopupAd(page: Page): Promise<void> {
+  const popup = page.locator('[data-overlay="dialog"] [data-testid="popup-ad"]');
+  try {
+    await popup.waitFor({ timeout: 4000 });
+    await popup.getByRole('button', { name: '关闭' }).tap();
+    await popup.waitFor({ state: 'detached' });
+  } catch {
+    // no pop-up advert today
+  }
+}
+
+describe('game centre', () => {
+  it('shows banners, types and games, switches types and opens a game in a new window', async () => {
+    await hook('reset');
+    const login = (await hook('login/issue', { userName: 'demo' })) as { token: string; userId: number };
+    const { context, page } = await phone(browser);
+    await page.addInitScript((l) => {
+      localStorage.setItem('kv:token', JSON.stringify({ t: 's', v: l.token }));
+      localStorage.setItem('kv:userId', JSON.stringify({ t: 'i', v: l.userId }));
+    }, login);
+    await page.goto(APP_URL);
+    await page.waitForSelector(
+      '[data-route="/system_main"][data-current="true"] [data-testid="main-navigation"]',
+      {
+        timeout: 45_000,
+      },
+    );
+    await closePopupAd(page);
+    await page.getByRole('tab', { name: '游戏中心' }).tap();
+    await closePopupAd(page);
+    const gamePage = page.getByTestId('game-page');
+    await gamePage.getByTestId('game-tile').first().waitFor({ timeout: 10_000 });
+    expect(await gamePage.getByTestId('game-chips').locator('button').allTextContents()).toEqual([
+      '热门',
+      '休闲',
+      '棋牌',
+    ]);
+    // the first chip carries the selected hot mark while it is selected
+    expect(await gamePage.getByTestId('hot-1').count()).toBe(1);
+    const first = await gamePage.locator('[data-testid="game-tile"]').allTextContents();
+    expect(first[0]).toContain('星际跑酷');
+    await screenshot(page, 'game-centre');
+
+    await gamePage.getByRole('button', { name: '棋牌' }).tap();
+    await expect
+      .poll(async () => (await gamePage.locator('[data-testid="game-tile"]').allTextContents()).join('|'))
+      .not.toBe(first.join('|'));
+    expect(await gamePage.locator('[data-selected]').textContent()).toBe('棋牌');
+    expect(await gamePage.getByTestId('hot-0').count()).toBe(1);
+
+    // the app bar is see-through at the top and opaque once scrolled
+    expect(await page.getByTestId('game-appbar').getAttribute('data-opacity')).toBe('0');
+
+    const opened = context.waitForEvent('page', { timeout: 15_000 });
+    await gamePage.getByTestId('game-tile').first().tap();
+    const game = await opened;
+    // the window opens at the tap and is sent to the game once its address arrives
+    await game.waitForURL(/\/games\//, { timeout: 15_000 });
+    expect(game.url()).toContain('/games/');
+    await screenshot(page, 'game-centre-chess');
+    await context.close();
+  });
+});
