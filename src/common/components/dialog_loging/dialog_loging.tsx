@@ -28,7 +28,11 @@ export function DialogLoging() {
   const entry = useRouteEntry();
   const c = useViewController(
     DialogLogingController,
-    () => new DialogLogingController(() => (entry ? nav.remove(entry) : undefined)),
+    () =>
+      new DialogLogingController(
+        () => (entry ? nav.remove(entry) : undefined),
+        () => !entry || nav.entries.includes(entry),
+      ),
   );
   const root = useRef<HTMLDivElement>(null);
   useRebuild(c, 'login_keyboard');

@@ -52,11 +52,15 @@ export class DialogLogingController extends Controller<DialogLogingId> {
   constructor(
     /** closes the sheet (its route entry) */
     readonly closeSheet: () => void,
+    /** whether the sheet is still open (not closed or closing) */
+    readonly isSheetOpen: () => boolean = () => true,
   ) {
     super();
   }
 
   override onReady(): void {
+    // a sheet that is sliding out may draw once more with a fresh state: that one asks for nothing
+    if (!this.isSheetOpen()) return;
     account.open(this);
     this.watchKeyboard();
   }
