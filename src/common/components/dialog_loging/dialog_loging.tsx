@@ -134,7 +134,15 @@ function Pages({ c }: { c: DialogLogingController }) {
         if (c.tabIndex === 0 && visits.current % 2 === 1) visits.current++;
         const offset = `calc(${-50 * c.tabIndex}% + ${dragX ?? 0}px)`;
         return (
-          <div ref={box} className={styles.pages} {...bind()}>
+          <div
+            ref={box}
+            className={styles.pages}
+            {...bind()}
+            onScroll={(e) => {
+              // where `overflow: clip` is unknown, a focused field may still scroll the box
+              e.currentTarget.scrollLeft = 0;
+            }}
+          >
             <div
               className={[styles.track, dragX !== null ? styles.dragging : ''].join(' ')}
               style={{ transform: `translateX(${offset})` }}

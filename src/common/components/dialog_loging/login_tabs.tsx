@@ -83,7 +83,7 @@ export function AccountTab({ c }: { c: DialogLogingController }) {
   return (
     <Rebuild of={c} id="login_account">
       {() => (
-        <div className={styles.page} data-testid="login-account-tab">
+        <div className={styles.page} data-testid="login-account-tab" inert={c.tabIndex !== 0 || undefined}>
           <div className={styles.fields}>
             <Field
               c={c}
@@ -147,7 +147,7 @@ export function PhoneTab({ c, visit }: { c: DialogLogingController; visit: numbe
           </button>
         );
         return (
-          <div className={styles.page} data-testid="login-phone-tab">
+          <div className={styles.page} data-testid="login-phone-tab" inert={c.tabIndex !== 1 || undefined}>
             <div className={styles.fields}>
               <Field
                 c={c}
