@@ -37,7 +37,9 @@ const stored = (page: Page, key: string) =>
  * A visitor on the home page taps a floating advert whose action (8, the game lobby) needs a login:
  * the login sheet opens over the page.
  */
-async function openByAdvert(): Promise<{ context: BrowserContext; page: Page; captchas: string[] }> {
+async function openByAdvert(
+  prepare?: (context: BrowserContext) => Promise<unknown>,
+): Promise<{ context: BrowserContext; page: Page; captchas: string[] }> {
   await hook('reset');
   await hook('init-data', { startAdList: [] });
   await hook('ads', {
@@ -46,6 +48,7 @@ async function openByAdvert(): Promise<{ context: BrowserContext; page: Page; ca
     },
   });
   const { context, page } = await phone(browser);
+  await prepare?.(context);
   const captchas = watchCaptchas(page);
   await page.goto(APP_URL);
   await page.getByTestId('float-ad-picture').waitFor({ timeout: 20000 });
@@ -146,6 +149,46 @@ describe('login dialog', () => {
     expect(await stored(page, 'token')).toBeNull();
     await page.waitForTimeout(500);
     expect(opened).toBe(false);
+    await context.close();
+  });
+
+  it('a keyboard that covers the lower screen lifts the sheet, and the focused field stays in sight', async () => {
+    // A headless browser shows no on-screen keyboard: the visual viewport is replaced by one whose
+    // height the test sets, as a phone's keyboard changes it.
+    const { context, page } = await openByAdvert((ctx) =>
+      ctx.addInitScript(() => {
+        const fake = Object.assign(new EventTarget(), {
+          height: innerHeight,
+          width: innerWidth,
+          offsetTop: 0,
+          scale: 1,
+        });
+        Object.defineProperty(window, 'visualViewport', { value: fake, configurable: true });
+        (window as unknown as { setKeyboard: (h: number) => void }).setKeyboard = (h) => {
+          fake.height = innerHeight - h;
+          fake.dispatchEvent(new Event('resize'));
+        };
+      }),
+    );
+    const code = account(page).getByTestId('login-imageCode');
+    await code.focus();
+    await page.evaluate(() => (window as unknown as { setKeyboard: (h: number) => void }).setKeyboard(300));
+    await page.waitForTimeout(300);
+    const visible = 667 - 300;
+    const sheet = (await page.getByTestId('login-sheet').locator('> div').boundingBox())!;
+    expect(sheet.y + sheet.height).toBeLessThanOrEqual(visible - 9);
+    expect(sheet.y).toBeGreaterThanOrEqual(0);
+    // the whole pill of the focused field shows inside the scrolling part of its tab
+    const pill = (await account(page).locator('[data-input-type]').nth(2).boundingBox())!;
+    const scroller = (await account(page).locator('> div').first().boundingBox())!;
+    expect(pill.y).toBeGreaterThanOrEqual(scroller.y - 0.5);
+    expect(pill.y + pill.height).toBeLessThanOrEqual(scroller.y + scroller.height + 0.5);
+    expect(pill.y + pill.height).toBeLessThanOrEqual(visible);
+    await screenshot(page, 'login-keyboard');
+    await page.evaluate(() => (window as unknown as { setKeyboard: (h: number) => void }).setKeyboard(0));
+    await page.waitForTimeout(300);
+    const after = (await page.getByTestId('login-sheet').locator('> div').boundingBox())!;
+    expect(Math.round(after.y + after.height)).toBe(667 - 10);
     await context.close();
   });
 });

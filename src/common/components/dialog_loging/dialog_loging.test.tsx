@@ -501,7 +501,7 @@ describe('the keyboard', () => {
       expect(sheet.style.paddingBottom).toBe('calc(10px + 0px)');
       const input = field('password');
       const reveal = vi.fn();
-      input.scrollIntoView = reveal;
+      (input.closest('[data-input-type]') as HTMLElement).scrollIntoView = reveal;
       input.focus();
       vv.height = 367;
       await act(async () => {

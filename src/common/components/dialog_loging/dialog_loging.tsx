@@ -17,7 +17,9 @@ function isField(el: Element | null): el is HTMLInputElement | HTMLTextAreaEleme
 /** Keeps the focused field in sight above the keyboard. */
 function revealFocused(root: HTMLElement | null): void {
   const el = document.activeElement;
-  if (root && isField(el) && root.contains(el)) el.scrollIntoView?.({ block: 'nearest' });
+  // the whole pill around the field, not only its text line
+  if (root && isField(el) && root.contains(el))
+    (el.closest('[data-input-type]') ?? el).scrollIntoView?.({ block: 'nearest' });
 }
 
 /**
