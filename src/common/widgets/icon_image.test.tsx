@@ -81,9 +81,9 @@ describe('IconWidget', () => {
     expect(el.style.height).toBe(h);
   });
 
-  it('an svg without a colour keeps its own colours (an <img>); with one it is a tinted mask', () => {
+  it('an svg without a colour keeps its own colours (an <img>); with one it is a tinted mask', async () => {
     const { rerender } = render(<IconWidget type="svg" source="assets/svgs/check.svg" testId="s" />);
-    expect(screen.getByTestId('s').tagName).toBe('IMG');
+    await waitFor(() => expect(screen.getByTestId('s').tagName).toBe('IMG'));
     rerender(<IconWidget type="svg" source="assets/svgs/check.svg" color="var(--primary)" testId="s" />);
     const tinted = screen.getByTestId('s');
     expect(tinted.tagName).toBe('SPAN');

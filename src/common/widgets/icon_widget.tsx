@@ -1,6 +1,5 @@
-import type { CSSProperties } from 'react';
+import { type CSSProperties, useEffect, useState } from 'react';
 import { u } from '../style/units';
-import { assetUrl } from './app_assets';
 import { glyphOf, ICON_FONT_FAMILY } from './icon_glyphs';
 import type { ImageFit } from './image_widget';
 import { safePictureUrl } from './safe_url';
@@ -35,6 +34,29 @@ export interface IconWidgetProps {
   shadows?: readonly IconShadow[];
   className?: string;
   testId?: string;
+}
+
+// The table of asset pictures is a chunk of its own, loaded with the first asset picture drawn;
+// from then on pictures resolve at once.
+type AssetTable = typeof import('./app_assets');
+let assets: AssetTable | null = null;
+let assetsLoading: Promise<AssetTable> | null = null;
+
+function useAssetTable(needed: boolean): AssetTable | null {
+  const [table, setTable] = useState<AssetTable | null>(assets);
+  useEffect(() => {
+    if (!needed || table) return;
+    let live = true;
+    assetsLoading ??= import('./app_assets').then((m) => {
+      assets = m;
+      return m;
+    });
+    void assetsLoading.then((m) => live && setTable(m));
+    return () => {
+      live = false;
+    };
+  }, [needed, table]);
+  return table;
 }
 
 const maskSize: Record<ImageFit, string> = {
@@ -72,6 +94,7 @@ export function IconWidget({
   className,
   testId,
 }: IconWidgetProps) {
+  const table = useAssetTable(type === 'svg' || type === 'image');
   if (type === 'icon') {
     const codePoint = typeof glyph === 'number' ? glyph : glyph?.codePoint;
     const entry = codePoint === undefined ? undefined : glyphOf(codePoint);
@@ -109,14 +132,29 @@ export function IconWidget({
   }
 
   const url =
-    type === 'networkSvg' ? safePictureUrl(source) : source !== undefined ? assetUrl(source) : undefined;
+    type === 'networkSvg'
+      ? safePictureUrl(source)
+      : source !== undefined
+        ? table?.assetUrl(source)
+        : undefined;
   const box: CSSProperties = {
     display: 'inline-block',
     flex: 'none',
     width: u(width ?? size),
     height: u(height ?? size),
   };
-  if (!url) return <span className={className} style={box} data-testid={testId} data-missing="true" />;
+  if (!url) {
+    const pending = type !== 'networkSvg' && !table;
+    return (
+      <span
+        className={className}
+        style={box}
+        data-testid={testId}
+        data-missing={pending ? undefined : 'true'}
+        data-pending={pending ? 'true' : undefined}
+      />
+    );
+  }
   if (color) {
     const mask = `url("${url.replace(/["\\\n\r]/g, encodeURIComponent)}") center / ${maskSize[fit]} no-repeat`;
     return (

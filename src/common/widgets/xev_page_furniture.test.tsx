@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../framework';
 import { assetUrl } from './app_assets';
@@ -83,7 +83,11 @@ describe('XEVNodata', () => {
     ],
   ])('%s', async (_name, props, picture, text, gap) => {
     render(<XEVNodata {...props} />);
-    const image = screen.getByTestId('xev-nodata-image') as HTMLImageElement;
+    const image = await waitFor(() => {
+      const el = screen.getByTestId('xev-nodata-image');
+      expect(el.tagName).toBe('IMG');
+      return el;
+    });
     expect(image.getAttribute('src')).toBe(assetUrl(`assets/${picture}.png`));
     expect(image.getAttribute('src')).toBeTruthy();
     expect(image.style.width).toBe('calc(var(--u) * 140)');
