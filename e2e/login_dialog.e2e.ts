@@ -58,6 +58,16 @@ async function openByAdvert(
   return { context, page, captchas };
 }
 
+/** A one-finger sideways swipe from (x, y) by dx, in small steps. */
+async function swipe(page: Page, x: number, y: number, dx: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', px: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: px, y }] });
+  await touch('touchStart', x);
+  for (let i = 1; i <= 10; i++) await touch('touchMove', x + (dx * i) / 10);
+  await touch('touchEnd', x + dx);
+}
+
 const account = (page: Page) => page.getByTestId('login-account-tab');
 const phoneTab = (page: Page) => page.getByTestId('login-phone-tab');
 const toast = (page: Page) => page.locator('[data-testid="loading-toast"]');
@@ -104,7 +114,7 @@ describe('login dialog', () => {
 
   it('a phone login: check, captcha, SMS code; a wrong code shows the message and stores nothing; the right one logs in', async () => {
     const { context, page, captchas } = await openByAdvert();
-    await page.getByRole('tab', { name: '手机登录/注册' }).tap();
+    await page.getByTestId('login-sheet').getByRole('tab', { name: '手机登录/注册' }).tap();
     await expect.poll(() => captchas.length).toBe(2);
     await phoneTab(page).getByTestId('login-phone').fill('13900000001');
     await phoneTab(page).getByTestId('login-phone-next').tap();
@@ -138,12 +148,21 @@ describe('login dialog', () => {
     await context.close();
   });
 
-  it('closing the sheet without a login leaves the visitor where they were, and the advert does nothing', async () => {
-    const { context, page } = await openByAdvert();
+  it('the tab pages swipe; closing the sheet without a login leaves the visitor where they were, and the advert does nothing', async () => {
+    const { context, page, captchas } = await openByAdvert();
+    // a sideways swipe over the account page's note shows the phone tab, which fetches its captcha
+    const note = (await account(page).getByText('温馨提示：如忘记密码请用手机登录哟').boundingBox())!;
+    await swipe(page, 300, note.y + note.height / 2, -220);
+    await expect
+      .poll(() => page.getByTestId('login-sheet').getByRole('tab', { selected: true }).textContent())
+      .toBe('手机登录/注册');
+    await expect.poll(() => captchas.length).toBe(2);
+    await expect.poll(async () => Math.round((await phoneTab(page).boundingBox())!.x)).toBe(10);
     let opened = false;
     context.on('page', () => {
       opened = true;
     });
+    await screenshot(page, 'login-after-swipe');
     await page.getByTestId('login-close').tap();
     await expect.poll(() => page.getByTestId('login-sheet').count()).toBe(0);
     expect(await stored(page, 'token')).toBeNull();
