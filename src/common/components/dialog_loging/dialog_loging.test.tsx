@@ -239,6 +239,16 @@ describe('account login', () => {
     expect(Loading.blocksTouches).toBe(false);
   });
 
+  it('a success without data only frees the screen: nothing stored, no message, the sheet stays', async () => {
+    calls.userName.mockResolvedValue(ok(undefined));
+    await open();
+    type('userName', 'demo');
+    type('password', 'demo1234');
+    type('imageCode', 'ab12');
+    await tap(screen.getByTestId('login-account-submit'));
+    expect([shown, stored()[0], Loading.blocksTouches, sheetOpen()]).toEqual([[], '', false, true]);
+  });
+
   it('the close button gives nothing and a new opening starts empty', async () => {
     const { user } = await open();
     type('userName', 'demo');
@@ -510,6 +520,11 @@ describe('the keyboard', () => {
       expect(sheet.style.paddingBottom).toBe('calc(10px + 300px)');
       expect(sheet.style.getPropertyValue('--keyboard')).toBe('300px');
       expect(reveal).toHaveBeenCalledWith({ block: 'nearest' });
+      // a tap on the sheet outside a field closes the keyboard; a tap on a field keeps it
+      fireEvent.pointerDown(field('userName'));
+      expect(document.activeElement).toBe(input);
+      fireEvent.pointerDown(screen.getByText('温馨提示：如忘记密码请用手机登录哟'));
+      expect(document.activeElement).not.toBe(input);
     } finally {
       vi.unstubAllGlobals();
     }
