@@ -308,7 +308,8 @@ describe('a login-expired reply', () => {
     expect(UserService.to.token).toBe('');
     expect(clear).toHaveBeenCalledTimes(3);
     expect(ads).toHaveBeenCalledTimes(3);
-    await vi.waitFor(() => expect(sheets(LOGIN_SHEET)).toHaveLength(1));
+    // the dialog's code loads on first use
+    await vi.waitFor(() => expect(sheets(LOGIN_SHEET)).toHaveLength(1), { timeout: 10_000 });
     await HttpService.to.post(INIT);
     await new Promise((r) => setTimeout(r, 20));
     expect(sheets(LOGIN_SHEET)).toHaveLength(1);

@@ -2,18 +2,16 @@ import { createElement } from 'react';
 import { Controller, nav, registry } from '../../framework';
 import { Storage } from '../utils/storage';
 
-/** Opens the login dialog as a sheet; replaced when the real dialog is built. */
+/** Opens the login dialog as a sheet and settles when it has closed. */
 export type LoginSheetOpener = () => Promise<unknown>;
 
+// The dialog's code is loaded the first time somebody is asked to log in.
 let openLoginSheet: LoginSheetOpener = async () => {
-  const { DialogLoginPlaceholder } = await import('../widgets/dialog_login_placeholder');
-  return nav.bottomSheet(() => createElement(DialogLoginPlaceholder), {
-    name: '/login_sheet',
-    maskColor: 'rgba(0,0,0,0.5)',
-  });
+  const { DialogLoging } = await import('../components/dialog_loging/dialog_loging');
+  return nav.bottomSheet(() => createElement(DialogLoging), { name: '/login_sheet' });
 };
 
-/** Installs the login dialog that `toLogin` opens. */
+/** Replaces the login sheet that `toLogin` opens (tests). */
 export function setLoginSheetOpener(opener: LoginSheetOpener): void {
   openLoginSheet = opener;
 }

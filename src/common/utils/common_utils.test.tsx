@@ -86,10 +86,18 @@ describe('CommonUtils.getRandNumStr', () => {
     for (let i = 0; i < 200; i++) expect(CommonUtils.getRandNumStr()).toMatch(/^\d{13}$/);
   });
 
-  it('keeps a leading zero and reaches 9', () => {
-    const draws = [0, ...Array(12).fill(0.9999999)];
-    vi.spyOn(Math, 'random').mockImplementation(() => draws.shift() ?? 0);
+  it('draws from crypto.getRandomValues, keeps a leading zero, reaches 9 and skips the uneven top bytes', () => {
+    const random = vi.spyOn(Math, 'random');
+    // 250..255 would favour the digits 0..5: they are drawn again
+    const draws = [[250, 255, 0, ...Array(12).fill(249)]];
+    const source = vi.spyOn(crypto, 'getRandomValues').mockImplementation((a) => {
+      const next = draws.shift() ?? [];
+      (a as unknown as Uint8Array).fill(0).set(next.slice(0, 32));
+      return a;
+    });
     expect(CommonUtils.getRandNumStr()).toBe('0999999999999');
+    expect(source).toHaveBeenCalled();
+    expect(random).not.toHaveBeenCalled();
   });
 });
 

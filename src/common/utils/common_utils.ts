@@ -58,10 +58,17 @@ export class CommonUtils {
     return localDayText();
   }
 
-  /** Thirteen random decimal digits; a leading zero stays. */
+  /**
+   * Thirteen random decimal digits (a leading zero stays), from the browser's cryptographic source:
+   * captcha ids must not be guessable. Bytes of 250 and above are drawn again so every digit is even.
+   */
   static getRandNumStr(): string {
     let out = '';
-    for (let i = 0; i < 13; i++) out += String(Math.floor(Math.random() * 10));
+    const bytes = new Uint8Array(32);
+    while (out.length < 13) {
+      crypto.getRandomValues(bytes);
+      for (const b of bytes) if (b < 250 && out.length < 13) out += String(b % 10);
+    }
     return out;
   }
 
