@@ -133,7 +133,14 @@ export default function ReleaseTablePage() {
   }, [c]);
   return (
     <div className={styles.page} data-testid="release-table-page">
-      <IconWidget type="image" source="assets/images/home-bg.png" fit="cover" className={styles.bg} />
+      <IconWidget
+        type="image"
+        source="assets/images/home-bg.png"
+        width={375}
+        height={94}
+        fit="cover"
+        className={styles.bg}
+      />
       <Rebuild of={c} id="column_appbar">
         {() => (
           <div className={styles.bar}>

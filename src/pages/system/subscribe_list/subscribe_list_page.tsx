@@ -101,7 +101,14 @@ export default function SubscribeListPage() {
   }, [c]);
   return (
     <div className={styles.page} data-testid="subscribe-list-page">
-      <IconWidget type="image" source="assets/images/home-bg.png" fit="cover" className={styles.bg} />
+      <IconWidget
+        type="image"
+        source="assets/images/home-bg.png"
+        width={375}
+        height={94}
+        fit="cover"
+        className={styles.bg}
+      />
       <Rebuild of={c} id="subscribe_list_appbar">
         {() => (
           <div className={styles.bar}>
