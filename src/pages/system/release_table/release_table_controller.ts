@@ -1,0 +1,208 @@
+import { ReleaseApi } from '../../../common/api/release_api';
+import type { ReleaseVodListDataItems } from '../../../common/models/respon/release_vod';
+import type { VodRankChannelItem } from '../../../common/models/respon/shorts_vod_rank';
+import { AppRoutes } from '../../../common/routers/app_routes';
+import { printLine } from '../../../common/services/logger_service';
+import { UserService } from '../../../common/services/user_service';
+import { handleAdAction } from '../../../common/utils/ad_action_dispatcher';
+import { Loading } from '../../../common/utils/loading';
+import { ToolsUtils } from '../../../common/utils/tools_utils';
+import { Controller, nav } from '../../../framework';
+
+export type ReleaseTableId = 'release_table' | 'column_appbar' | `release_table_view_${number}`;
+export const RELEASE_TABLE_IDS = ['release_table', 'column_appbar'] as const;
+export const releaseTableView = (index: number): ReleaseTableId => `release_table_view_${index}`;
+
+/** What a tab's list shows in its footer after a load. */
+export type LoadOutcome = 'more' | 'noMore';
+
+/** The state of one tab. */
+export class CustomRelleaseListModel {
+  /** the tab finished a pull-down (successful or not); decides the cursor and append or replace */
+  isLoaded = false;
+  items: ReleaseVodListDataItems[] = [];
+  hasNext = true;
+  nextVal = '';
+  /** the cursors whose pages are shown, so that a pull-down never appends a page a second time */
+  readonly shownCursors = new Set<string>();
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** The release schedule: groups of coming and new titles per channel, reserve and cancel. */
+export class ReleaseTableController extends Controller<ReleaseTableId> {
+  isLoading = true;
+  channels: VodRankChannelItem[] = [];
+  tabStates: CustomRelleaseListModel[] = [];
+  channelIndex = 0;
+  /** set by the page: makes the tab's list refresh as a pull-down would, showing its header */
+  requestRefresh: ((index: number) => void) | null = null;
+
+  override onReady(): void {
+    void this.initData();
+  }
+
+  async initData(): Promise<void> {
+    Loading.show();
+    try {
+      await this._getReleaseTableChannerlList();
+    } catch (e) {
+      Loading.toast(errorText(e));
+    } finally {
+      Loading.close();
+    }
+  }
+
+  async _getReleaseTableChannerlList(): Promise<void> {
+    const res = await ReleaseApi.releaseVodInit();
+    if (this.isClosed) return;
+    if (!res.result) {
+      Loading.toast(res.msg);
+      return;
+    }
+    this.channels = res.data?.channelList ?? [];
+    if (this.channels.length === 0) return;
+    this.tabStates = this.channels.map(() => new CustomRelleaseListModel());
+    this.isLoading = false;
+    this.update(['release_table']);
+    void this.onRefresh(this.channelIndex).catch(() => {});
+  }
+
+  /** One page of tab `index`: appended once the tab has loaded, else replacing what it showed. */
+  async _getReleaseTableList(index: number): Promise<void> {
+    const s = this.tabStates[index];
+    const channel = this.channels[index];
+    if (!s || !channel) return;
+    try {
+      const cursor = s.isLoaded ? s.nextVal : '';
+      // A loaded tab whose stored cursor names a page already shown (after the last page) has
+      // nothing new to append.
+      if (s.isLoaded && s.shownCursors.has(cursor)) return;
+      const res = await ReleaseApi.releaseVodList({ channelId: channel.channelId, nextVal: cursor });
+      if (this.isClosed) return;
+      if (res.result !== true) {
+        Loading.toast(res.msg);
+        throw new Error(res.msg || 'release list refused');
+      }
+      const groups = res.data?.items ?? [];
+      if (s.isLoaded) {
+        s.items.push(...groups);
+      } else {
+        s.items = groups;
+        s.shownCursors.clear();
+      }
+      s.shownCursors.add(cursor);
+      s.hasNext = res.data?.hasNext ?? false;
+      s.nextVal = res.data?.nextVal ?? '';
+      this.update([releaseTableView(index)]);
+    } catch (e) {
+      printLine(`error ---- ${errorText(e)}`);
+      throw e;
+    }
+  }
+
+  /** The pull-down; rejects when it failed. */
+  async onRefresh(index: number): Promise<LoadOutcome> {
+    const s = this.tabStates[index];
+    if (!s) return 'noMore';
+    const first = !s.isLoaded;
+    if (first) Loading.show();
+    try {
+      await this._getReleaseTableList(index);
+      return s.hasNext ? 'more' : 'noMore';
+    } finally {
+      if (first) Loading.close();
+      s.isLoaded = true;
+      if (!this.isClosed) this.update([releaseTableView(index)]);
+    }
+  }
+
+  /** The pull-up; rejects when it failed. */
+  async onLoading(index: number): Promise<LoadOutcome> {
+    const s = this.tabStates[index];
+    if (!s) return 'noMore';
+    try {
+      await this._getReleaseTableList(index);
+      return s.hasNext ? 'more' : 'noMore';
+    } finally {
+      if (!this.isClosed) this.update([releaseTableView(index)]);
+    }
+  }
+
+  /** A tab change (tabs change at once here, so it has settled). */
+  _onTabChanged(index: number): void {
+    if (index === this.channelIndex) return;
+    this.channelIndex = index;
+    this.update(['release_table']);
+    if (this.tabStates[index] && !this.tabStates[index].isLoaded) this.refreshTab(index);
+  }
+
+  private refreshTab(index: number): void {
+    if (this.requestRefresh) this.requestRefresh(index);
+    else void this.onRefresh(index).catch(() => {});
+  }
+
+  /** After a login or the reservations page: every tab starts over, the one shown at once. */
+  private startOver(): void {
+    for (const s of this.tabStates) s.isLoaded = false;
+    this.update(['release_table']);
+    void this.onRefresh(this.channelIndex).catch(() => {});
+  }
+
+  private async loginThenStartOver(): Promise<void> {
+    try {
+      if ((await UserService.to.toLogin()) === true) {
+        if (this.isClosed) return;
+        Loading.toast('登录成功');
+        this.startOver();
+      }
+    } catch (e) {
+      printLine(`a---> error: ${errorText(e)}`);
+    }
+  }
+
+  /** The reserve button of entry `e` of group `g` in the tab shown. */
+  async bookingMovie(g: number, e: number): Promise<void> {
+    if (!ToolsUtils.isLogin3()) {
+      await this.loginThenStartOver();
+      return;
+    }
+    const s = this.tabStates[this.channelIndex];
+    const entry = s?.items[g]?.itemList?.[e];
+    if (!s || !entry) return;
+    Loading.show();
+    try {
+      if (entry.id === undefined) throw new Error('该影片无法预约');
+      const res = await ReleaseApi.reservationVod({ id: entry.id });
+      if (this.isClosed) return;
+      if (res.result) {
+        Loading.success(entry.isReservation === true ? '取消预约' : '预约成功');
+        entry.isReservation = !(entry.isReservation === true);
+        this.update([releaseTableView(this.channelIndex)]);
+      } else {
+        Loading.toast(res.msg);
+      }
+    } catch (err) {
+      Loading.toast(errorText(err));
+    } finally {
+      Loading.close();
+    }
+  }
+
+  /** The reservations button. */
+  async routeSubList(): Promise<void> {
+    if (!ToolsUtils.isLogin3()) {
+      await this.loginThenStartOver();
+      return;
+    }
+    await nav.toNamed(AppRoutes.subscribeList);
+    if (this.isClosed) return;
+    this.startOver();
+  }
+
+  toggleFilm(vodId: number): void {
+    if (vodId !== 0) void handleAdAction(4, { actionContent: String(vodId) });
+  }
+}

@@ -1,0 +1,200 @@
+import { useEffect, useRef } from 'react';
+import type {
+  ReleaseVodListDataItem,
+  ReleaseVodListDataItems,
+} from '../../../common/models/respon/release_vod';
+import { IconWidget } from '../../../common/widgets/icon_widget';
+import { ImageWidget } from '../../../common/widgets/image_widget';
+import { SmartRefresher, type SmartRefresherHandle } from '../../../common/widgets/smart_refresher';
+import { SmartRefresherHeaderWidget } from '../../../common/widgets/smart_refresher_header_widget';
+import { XEVNodata } from '../../../common/widgets/xev_nodata';
+import { nav, Rebuild, useController } from '../../../framework';
+import { ReleaseTableController, releaseTableView } from './release_table_controller';
+import styles from './release_table_page.module.css';
+
+/** The state badge of a poster: its text and colours by `releaseState`. */
+export function releaseBadge(state: number | undefined): { text: string; background: string } {
+  if (state === 1) return { text: '即将上映', background: 'linear-gradient(to right, #FF5353, #FF2A2A)' };
+  if (state === 2) return { text: '已上映', background: '#04D56F' };
+  return { text: '', background: 'transparent' };
+}
+
+/** The entry's button: its label and whether it opens the title instead of reserving. */
+export function releaseButton(e: Pick<ReleaseVodListDataItem, 'isReservation' | 'releaseState'>): {
+  label: string;
+  faded: boolean;
+  opens: boolean;
+} {
+  const label = e.isReservation === true ? '已预约' : e.releaseState === 2 ? '观看' : '预约';
+  return { label, faded: e.isReservation === true, opens: e.releaseState === 2 };
+}
+
+const primaryAt = (p: number) => `color-mix(in srgb, var(--primary) ${p}%, transparent)`;
+
+function EntryCard({
+  c,
+  entry,
+  g,
+  e,
+}: {
+  c: ReleaseTableController;
+  entry: ReleaseVodListDataItem;
+  g: number;
+  e: number;
+}) {
+  const badge = releaseBadge(entry.releaseState);
+  const button = releaseButton(entry);
+  return (
+    <div className={styles.card} data-testid="release-card">
+      <button type="button" className={styles.poster} onClick={() => c.toggleFilm(entry.vodId)}>
+        <ImageWidget src={entry.coverImg} width={112.5} height={157} fit="cover" radius={5} />
+        <span className={styles.state} style={{ background: badge.background }}>
+          {badge.text}
+        </span>
+        <span className={styles.shade} />
+      </button>
+      <span className={styles.name}>{entry.name}</span>
+      <button
+        type="button"
+        className={styles.button}
+        data-testid="release-button"
+        style={{
+          background: button.faded
+            ? `linear-gradient(to right, ${primaryAt(60)}, ${primaryAt(20)})`
+            : `linear-gradient(to right, var(--primary), ${primaryAt(44.5)})`,
+        }}
+        onClick={() => (button.opens ? c.toggleFilm(entry.vodId) : void c.bookingMovie(g, e))}
+      >
+        {button.label}
+      </button>
+    </div>
+  );
+}
+
+function Group({ c, group, g }: { c: ReleaseTableController; group: ReleaseVodListDataItems; g: number }) {
+  return (
+    <div className={styles.group} data-testid="release-group">
+      <div className={styles.time}>{group.releaseTime}</div>
+      <div className={styles.strip}>
+        {(group.itemList ?? []).map((entry, e) => (
+          <EntryCard key={entry.id ?? `${g}-${e}`} c={c} entry={entry} g={g} e={e} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function TabPage({
+  c,
+  index,
+  listRef,
+}: {
+  c: ReleaseTableController;
+  index: number;
+  listRef: (h: SmartRefresherHandle | null) => void;
+}) {
+  return (
+    <Rebuild of={c} id={releaseTableView(index)}>
+      {() => {
+        const s = c.tabStates[index];
+        if (!s) return null;
+        return (
+          <SmartRefresher
+            ref={listRef}
+            items={s.items}
+            itemKey={(_g, i) => i}
+            estimateRowHeight={260}
+            renderItem={(group, g) => <Group c={c} group={group} g={g} />}
+            empty={s.isLoaded ? <XEVNodata /> : null}
+            hasMore={s.hasNext}
+            header={<SmartRefresherHeaderWidget hideStatus={!s.isLoaded} />}
+            onRefresh={() => c.onRefresh(index)}
+            onLoadMore={() => c.onLoading(index)}
+          />
+        );
+      }}
+    </Rebuild>
+  );
+}
+
+/** "/system_release_table": the release schedule by channel. */
+export default function ReleaseTablePage() {
+  const c = useController(ReleaseTableController, () => new ReleaseTableController());
+  const lists = useRef(new Map<number, SmartRefresherHandle>());
+  useEffect(() => {
+    c.requestRefresh = (index) => {
+      const list = lists.current.get(index);
+      if (list) void list.refresh();
+      else void c.onRefresh(index).catch(() => {});
+    };
+    return () => {
+      c.requestRefresh = null;
+    };
+  }, [c]);
+  return (
+    <div className={styles.page} data-testid="release-table-page">
+      <IconWidget
+        type="image"
+        source="assets/images/home-bg.png"
+        width={375}
+        height={94}
+        fit="cover"
+        className={styles.bg}
+      />
+      <Rebuild of={c} id="column_appbar">
+        {() => (
+          <div className={styles.bar}>
+            <button type="button" className={styles.iconButton} aria-label="返回" onClick={() => nav.back()}>
+              <IconWidget type="icon" glyph={0xe60e} size={20} color="var(--on-primary)" />
+            </button>
+            <span className={styles.barTitle}>
+              <IconWidget type="image" source="assets/images/syb-title.png" width={90} height={23} />
+            </span>
+            <button
+              type="button"
+              className={styles.iconButton}
+              aria-label="我的预约"
+              data-testid="release-reservations"
+              onClick={() => void c.routeSubList()}
+            >
+              <IconWidget type="icon" glyph={0xe648} size={25} color="var(--on-primary)" />
+            </button>
+          </div>
+        )}
+      </Rebuild>
+      <Rebuild of={c} id="release_table">
+        {() => (
+          <>
+            <div className={styles.tabs} role="tablist">
+              {c.channels.map((ch, i) => (
+                <button
+                  type="button"
+                  role="tab"
+                  aria-selected={i === c.channelIndex}
+                  key={ch.channelId}
+                  className={`${styles.tab} ${i === c.channelIndex ? styles.tabOn : ''}`}
+                  onClick={() => c._onTabChanged(i)}
+                >
+                  {ch.channelName}
+                </button>
+              ))}
+            </div>
+            <div className={styles.body}>
+              {c.isLoading ? null : (
+                <TabPage
+                  key={c.channelIndex}
+                  c={c}
+                  index={c.channelIndex}
+                  listRef={(h) => {
+                    if (h) lists.current.set(c.channelIndex, h);
+                    else lists.current.delete(c.channelIndex);
+                  }}
+                />
+              )}
+            </div>
+          </>
+        )}
+      </Rebuild>
+    </div>
+  );
+}

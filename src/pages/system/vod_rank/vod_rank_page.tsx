@@ -1,0 +1,142 @@
+import type { VodRankListItem } from '../../../common/models/respon/home';
+import { ViewUtils } from '../../../common/utils/view_utils';
+import { IconWidget } from '../../../common/widgets/icon_widget';
+import { ImageWidget } from '../../../common/widgets/image_widget';
+import { XEVNodata } from '../../../common/widgets/xev_nodata';
+import { nav, Rebuild, useController } from '../../../framework';
+import { VodRankController, vodRankChannelView } from './vod_rank_controller';
+import styles from './vod_rank_page.module.css';
+
+/** Rank badges: the first three have their own colours, every later rank black at 70 %. */
+export function rankBadgeColor(rank: number): string {
+  return rank === 1 ? '#FF2A2A' : rank === 2 ? '#7800FF' : rank === 3 ? '#0587FF' : 'rgba(0, 0, 0, 0.7)';
+}
+
+function BackButton() {
+  return (
+    <button type="button" className={styles.back} aria-label="返回" onClick={() => nav.back()}>
+      <IconWidget type="icon" glyph={0xe60e} size={20} color="var(--on-primary)" />
+    </button>
+  );
+}
+
+function RankRow({ c, item, index }: { c: VodRankController; item: VodRankListItem; index: number }) {
+  const tags = item.flags
+    .split('/')
+    .map((t) => t.trim())
+    .filter(Boolean);
+  return (
+    <button
+      type="button"
+      className={`${styles.row} ${index === 0 ? styles.first : ''}`}
+      data-testid="rank-row"
+      onClick={() => c.toggleFilm(item.vodId)}
+    >
+      <div className={styles.cover}>
+        <ImageWidget src={item.coverImg} width={48} height={66} fit="cover" radius={4} />
+        <span
+          className={styles.badge}
+          data-testid="rank-badge"
+          style={{ background: rankBadgeColor(index + 1) }}
+        >
+          {index + 1}
+        </span>
+      </div>
+      <div className={styles.info}>
+        <span className={styles.name}>{item.vodName}</span>
+        {tags.length > 0 ? (
+          <div className={styles.tags}>
+            {tags.map((t) => (
+              <span key={t} className={styles.tag}>
+                {t}
+              </span>
+            ))}
+          </div>
+        ) : null}
+        <span className={styles.intro}>{ViewUtils.formatIntro(item.intro)}</span>
+      </div>
+    </button>
+  );
+}
+
+function ChannelView({ c, index }: { c: VodRankController; index: number }) {
+  return (
+    <Rebuild of={c} id={vodRankChannelView(index)}>
+      {() => {
+        const tab = c.channelData[index];
+        if (!tab) return null;
+        if (tab.data.length > 0) {
+          return (
+            <div className={styles.list} data-testid="rank-list">
+              {tab.data.map((item, i) => (
+                <RankRow key={item.vodId} c={c} item={item} index={i} />
+              ))}
+              <button type="button" className={styles.more} onClick={() => c.toggleFilterPage(index)}>
+                查看更多热播内容
+                <IconWidget type="icon" glyph={0xe606} size={13} color="var(--on-primary)" />
+              </button>
+            </div>
+          );
+        }
+        return tab.isLoaded ? <XEVNodata /> : null;
+      }}
+    </Rebuild>
+  );
+}
+
+/** "/system_vod_rank": the rankings, one tab per rank channel. */
+export default function VodRankPage() {
+  const c = useController(VodRankController, () => new VodRankController());
+  return (
+    <Rebuild of={c} id="vod_rank">
+      {() =>
+        c.isLoading ? (
+          <div className={styles.page} data-testid="vod-rank-page">
+            <div className={styles.head}>
+              <BackButton />
+            </div>
+          </div>
+        ) : (
+          <div className={styles.page} data-testid="vod-rank-page">
+            <IconWidget
+              type="image"
+              source="assets/images/leaderboard-bg.png"
+              width={375}
+              height={300}
+              fit="fitWidth"
+              className={styles.bg}
+            />
+            <div className={styles.head}>
+              <BackButton />
+              <span className={styles.title}>排行榜单</span>
+              <span className={styles.subtitle}>实时更新影片排名，就是要你好看</span>
+            </div>
+            <div className={styles.panel}>
+              <Rebuild of={c} id="vod_rank_tabbar_view">
+                {() => (
+                  <>
+                    <div className={styles.tabs} role="tablist">
+                      {c.channels.map((ch, i) => (
+                        <button
+                          type="button"
+                          role="tab"
+                          aria-selected={i === c.channelIndex}
+                          key={ch.channelId}
+                          className={`${styles.tab} ${i === c.channelIndex ? styles.tabOn : ''}`}
+                          onClick={() => c._onTabChanged(i)}
+                        >
+                          {ch.channelName}
+                        </button>
+                      ))}
+                    </div>
+                    <ChannelView key={c.channelIndex} c={c} index={c.channelIndex} />
+                  </>
+                )}
+              </Rebuild>
+            </div>
+          </div>
+        )
+      }
+    </Rebuild>
+  );
+}
