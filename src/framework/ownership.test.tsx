@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderRoute } from '../test_support/render_route';
 import { Controller } from './controller';
@@ -25,6 +25,27 @@ class SubCtl extends Controller {
   override onClose() {
     SubCtl.order.push(this.name);
   }
+}
+
+class SheetCtl extends Controller {
+  readied = false;
+  override onReady() {
+    this.readied = true;
+  }
+}
+function SheetView({ made }: { made: SheetCtl[] }) {
+  const [, force] = useState(0);
+  const c = useViewController(SheetCtl, () => {
+    const x = new SheetCtl();
+    made.push(x);
+    return x;
+  });
+  useEffect(() => {
+    // redraw on every tick, as a sheet with a timer or an animation does
+    const t = setInterval(() => force((n) => n + 1), 20);
+    return () => clearInterval(t);
+  }, []);
+  return <span>{c.isClosed ? 'closed' : 'open'}</span>;
 }
 
 function TitlePage() {
@@ -173,6 +194,25 @@ describe('view-scoped controllers', () => {
     const again = registry.find(CommentsCtl, 'v1');
     expect(again).not.toBe(c);
     expect(again.isClosed).toBe(false);
+  });
+});
+
+describe('view-scoped controllers of a leaving overlay', () => {
+  it('a sheet drawn once more while it slides out makes no new controller', async () => {
+    const made: SheetCtl[] = [];
+    await renderRoute(routes, '/other');
+    act(() => {
+      void nav.bottomSheet(() => <SheetView made={made} />);
+    });
+    await new Promise((r) => setTimeout(r, 5));
+    expect(made.filter((m) => !m.isClosed)).toHaveLength(1);
+    act(() => nav.back());
+    // the leaving sheet redraws during its slide; wait past it
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 350));
+    });
+    expect(made.every((m) => m.isClosed)).toBe(true);
+    expect(made.filter((m) => m.readied)).toHaveLength(1);
   });
 });
 

@@ -8,7 +8,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import type { Controller, IdsOf } from './controller';
-import type { NavEntry, RouteArgs } from './navigator';
+import { type NavEntry, nav, type RouteArgs } from './navigator';
 import { type Ctor, NotRegisteredError, registry } from './registry';
 
 export const RouteEntryContext = createContext<NavEntry | null>(null);
@@ -70,10 +70,17 @@ const pendingRemoval = new WeakMap<Controller, ReturnType<typeof setTimeout>>();
 export function useViewController<T extends Controller>(cls: Ctor<T>, create: () => T, tag?: string): T {
   const entry = useContext(RouteEntryContext);
   const ref = useRef<T | null>(null);
-  if (ref.current === null || ref.current.isClosed) {
+  // A view of an entry that has left (drawn once more while it animates out) keeps the controller it
+  // had, closed; it never makes a new one.
+  const leaving = entry !== null && !nav.entries.includes(entry);
+  if (ref.current === null || (ref.current.isClosed && !leaving)) {
     const route = entry?.key ?? null;
     const own = registry.findOwn(cls, tag, route);
-    ref.current = own && !own.isClosed ? own : registry.put(create(), { tag, owner: entry?.key, view: true });
+    if (own && !own.isClosed) ref.current = own;
+    else if (leaving) {
+      ref.current = create();
+      ref.current.markClosed();
+    } else ref.current = registry.put(create(), { tag, owner: entry?.key, view: true });
   }
   const controller = ref.current;
   useEffect(() => {

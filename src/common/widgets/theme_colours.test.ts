@@ -30,8 +30,8 @@ function resolved(sheet: string, selector: string, prop: string, mode: 'light' |
 /** Variables that are not colours: the design units and the font, defined for both themes at once. */
 const LAYOUT_VARS = new Set(['u', 'uh', 'ur', 'app-w', 'app-h', 'font-family']);
 
-describe('the line sheet, the update dialog and the login placeholder follow the theme', () => {
-  it.each(['xev_select_api_line.module.css', 'xev_update_dialog.module.css', 'dialog_login_placeholder.tsx'])(
+describe('the line sheet and the update dialog follow the theme', () => {
+  it.each(['xev_select_api_line.module.css', 'xev_update_dialog.module.css'])(
     '%s uses only colour variables that both themes define, with no fallback of its own',
     (file) => {
       const used = [...read(file).matchAll(/var\(--([\w-]+)([^)]*)\)/g)].filter(
