@@ -1,3 +1,4 @@
+import { installLoginSheet } from './common/components/dialog_loging/install_login_sheet';
 import { FloatAdController } from './common/controllers/float_ad_controller';
 import { LifeCycleController } from './common/controllers/life_cycle_controller';
 import { Translation } from './common/i18n/translation';
@@ -28,6 +29,7 @@ export class Global {
     }
     await Storage.init();
     registry.put(new UserService());
+    installLoginSheet();
     registry.put(new ConfigService());
     registry.put(new HttpService());
     await ConfigService.to.getPlatform();

@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { nav, registry } from '../../framework';
 import { FakeHookOwner, FakeMainFrame } from '../../test_support/fake_main_frame';
 import { type RunningSample, setupAppServices, startSample } from '../../test_support/sample_harness';
+import { installLoginSheet } from '../components/dialog_loging/install_login_sheet';
 import { CommonUtils } from '../utils/common_utils';
 import { JsonDouble } from '../utils/signed_params';
 import { Storage } from '../utils/storage';
@@ -58,6 +59,7 @@ beforeAll(async () => {
 afterAll(() => sample.close());
 
 beforeEach(async () => {
+  installLoginSheet();
   await sample.hook('reset');
   await setupAppServices(sample.base);
   ConfigService.to.updateBaseApiList([sample.base, `${sample.base}/line-b`]);

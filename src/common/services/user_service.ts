@@ -1,17 +1,16 @@
-import { createElement } from 'react';
-import { Controller, nav, registry } from '../../framework';
+import { Controller, registry } from '../../framework';
 import { Storage } from '../utils/storage';
 
 /** Opens the login dialog as a sheet and settles when it has closed. */
 export type LoginSheetOpener = () => Promise<unknown>;
 
-// The dialog's code is loaded the first time somebody is asked to log in.
+// The login dialog installs itself at start-up (src/common/components/dialog_loging/install_login_sheet.ts),
+// so that this service, which the dialog's own code uses, does not import it.
 let openLoginSheet: LoginSheetOpener = async () => {
-  const { DialogLoging } = await import('../components/dialog_loging/dialog_loging');
-  return nav.bottomSheet(() => createElement(DialogLoging), { name: '/login_sheet' });
+  throw new Error('no login dialog is installed');
 };
 
-/** Replaces the login sheet that `toLogin` opens (tests). */
+/** Sets the login sheet that `toLogin` opens: the login dialog at start-up, a stand-in in tests. */
 export function setLoginSheetOpener(opener: LoginSheetOpener): void {
   openLoginSheet = opener;
 }

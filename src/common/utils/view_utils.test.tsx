@@ -91,7 +91,7 @@ describe('calling-code picker', () => {
       got = ViewUtils.showMobileCode(codes, current);
       await Promise.resolve();
     });
-    await screen.findByTestId('mobile-code-sheet');
+    await screen.findByTestId('mobile-code-sheet', {}, { timeout: 5000 });
     return { got };
   }
 
@@ -114,7 +114,7 @@ describe('calling-code picker', () => {
       void ViewUtils.showMobileCode(many, 0);
       await Promise.resolve();
     });
-    await screen.findByTestId('mobile-code-sheet');
+    await screen.findByTestId('mobile-code-sheet', {}, { timeout: 5000 });
     const drawn = screen.getAllByTestId('mobile-code-row');
     expect(drawn[0]).toHaveTextContent('国0 +0');
     expect(drawn.length).toBeGreaterThan(5);

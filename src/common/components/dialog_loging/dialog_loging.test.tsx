@@ -11,6 +11,7 @@ import { UserService } from '../../services/user_service';
 import { Loading } from '../../utils/loading';
 import { Storage } from '../../utils/storage';
 import { ViewUtils } from '../../utils/view_utils';
+import { installLoginSheet } from './install_login_sheet';
 // loaded before the tests, so that the opener's dynamic import resolves at once
 import './dialog_loging';
 import { DialogLogingController } from './dialog_loging_controller';
@@ -50,6 +51,7 @@ const tick = (ms = 0) =>
   });
 
 beforeEach(async () => {
+  installLoginSheet();
   vi.useFakeTimers();
   Storage.resetForTest();
   await Storage.init(memoryBackend());
