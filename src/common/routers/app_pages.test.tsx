@@ -81,7 +81,7 @@ const ROUTES: [name: string, args: Record<string, unknown>, shows: Shows][] = [
   ['/system_subscribe_list', {}, 'subscribe-list-page'],
   ['/game', {}, 'game-page'],
   ['/review', {}, 'placeholder'],
-  ['/review_room', { roomId: 4 }, 'placeholder'],
+  ['/review_room', { roomId: 4 }, 'room-page'],
   ['/my_setup_login', { needChangeUserName: true }, 'placeholder'],
   ['/chat', {}, 'tab-page-ChatPage'],
   ['/system_shorts_vod_rank', {}, 'placeholder'],

@@ -61,7 +61,7 @@ export const appPages: Record<string, RouteDef> = {
   [AppRoutes.subscribeList]: { load: () => import('../../pages/system/subscribe_list/subscribe_list_page') },
   [AppRoutes.game]: { load: () => import('../../pages/game/game_page') },
   [AppRoutes.review]: placeholder(),
-  [AppRoutes.reviewRoom]: placeholder(),
+  [AppRoutes.reviewRoom]: { load: () => import('../../pages/review/room/room_page') },
   [AppRoutes.mySetupLogin]: placeholder(),
   [AppRoutes.chat]: { load: () => import('../../pages/chat/chat_page') },
   [AppRoutes.shortsVodRank]: placeholder(),
