@@ -138,11 +138,15 @@ describe('filter tab', () => {
     const firstCard = filterPage(page).locator('[data-testid="card-cover"]').first();
     await firstCard.tap();
     await expect.poll(() => currentRoute(page)).toBe('/system_player_details');
-    const args = await page
-      .locator('[data-route="/system_player_details"] [data-testid="placeholder-args"]')
-      .textContent();
-    const first = titles.find((t) => t.vodName === expected[0])!;
-    expect(JSON.parse(args ?? '{}')).toMatchObject({ vodId: first.vodId });
+    // the details page of that title shows its name
+    await expect
+      .poll(
+        () => page.locator('[data-route="/system_player_details"] [data-testid="vod-name"]').textContent(),
+        {
+          timeout: 10_000,
+        },
+      )
+      .toBe(expected[0]);
     await screenshot(page, 'filter-title-opened');
     await context.close();
   });
