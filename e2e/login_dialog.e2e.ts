@@ -150,7 +150,15 @@ describe('login dialog', () => {
 
   it('the tab pages swipe; closing the sheet without a login leaves the visitor where they were, and the advert does nothing', async () => {
     const { context, page, captchas } = await openByAdvert();
-    // a sideways swipe over the account page's note shows the phone tab, which fetches its captcha
+    // a sideways swipe over the account page's note shows the phone tab, which fetches its captcha;
+    // the sheet has finished rising before the finger goes down
+    await page
+      .getByTestId('login-sheet')
+      .evaluate((el) =>
+        Promise.all(
+          (el.closest('[data-overlay]')?.getAnimations({ subtree: true }) ?? []).map((a) => a.finished),
+        ),
+      );
     const note = (await account(page).getByText('温馨提示：如忘记密码请用手机登录哟').boundingBox())!;
     await swipe(page, 300, note.y + note.height / 2, -220);
     await expect
