@@ -38,7 +38,8 @@ function VideoLayer({ c, index }: { c: SvideoTabbarViewController; index: number
   const entry = c.playList[index];
   if (!entry) return null;
   const value = entry.player.value;
-  const live = index === c.lastPageIndex && value.isInitialized;
+  // a player that failed after it was prepared shows the retry too
+  const live = index === c.lastPageIndex && value.isInitialized && !c.initFailed;
   const poster = safePictureUrl(entry.item.coverImg);
   const open = c.isCommentOpen;
   return (
@@ -52,6 +53,10 @@ function VideoLayer({ c, index }: { c: SvideoTabbarViewController; index: number
       }}
     >
       <div className={styles.videoBox}>
+        {/* the cover stays under the live video until its first picture covers it */}
+        {poster ? (
+          <img className={styles.poster} src={poster} alt="" draggable={false} data-testid="svideo-poster" />
+        ) : null}
         {live ? (
           <>
             <VideoSlot
