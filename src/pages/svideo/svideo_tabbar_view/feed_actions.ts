@@ -163,7 +163,8 @@ export function onChangeEndProcessBar(c: SvideoTabbarViewController, value: numb
         await c.updatePlayerState(true);
         if (c.isClosed) return;
         c.isDragging = false;
-        c.update(['svideo_tabbar_view_processBar']);
+        // the overlay hides while dragging: it comes back now, not only at the next rebuild
+        c.update(['svideo_tabbar_view_processBar', 'svideo_tabbar_view_overlayUi']);
       },
       // the video stays paused; the next buffering of a playing video clears the drag
       (e) => logError(e, 'seekTo'),

@@ -34,7 +34,12 @@ export function FeedPages({ c }: { c: SvideoTabbarViewController }) {
   const count = c.playList.length;
 
   useDrag(
-    ({ last, movement: [, my], velocity: [, vy], direction: [, dy] }) => {
+    ({ first, last, event, cancel, movement: [, my], velocity: [, vy], direction: [, dy] }) => {
+      // a drag that starts on a control of its own (the progress slider) is not a page swipe
+      if (first && (event.target as Element | null)?.closest?.('[data-no-feed-drag]')) {
+        cancel();
+        return;
+      }
       const el = track.current;
       const height = feed.current?.clientHeight ?? 0;
       if (!el || height === 0) return;

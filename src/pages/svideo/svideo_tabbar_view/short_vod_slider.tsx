@@ -63,19 +63,14 @@ export function ShortVodSlider(props: ShortVodSliderProps) {
   const handlers = useRef(props);
   handlers.current = props;
 
-  // the feed pages by touches on its own element: this slider's touches stop here
+  // the feed pages by touch events on its own element: this slider's touches stop here (its own
+  // handling runs on pointer events, which React receives at the root)
   useEffect(() => {
     const el = box.current;
     if (!el) return;
     const stop = (e: Event) => e.stopPropagation();
     el.addEventListener('touchstart', stop);
-    el.addEventListener('pointerdown', stop);
-    el.addEventListener('mousedown', stop);
-    return () => {
-      el.removeEventListener('touchstart', stop);
-      el.removeEventListener('pointerdown', stop);
-      el.removeEventListener('mousedown', stop);
-    };
+    return () => el.removeEventListener('touchstart', stop);
   }, []);
 
   const unitPx = (probe.current?.getBoundingClientRect().width ?? 0) / 10;
@@ -114,6 +109,7 @@ export function ShortVodSlider(props: ShortVodSliderProps) {
       ref={box}
       className={props.className}
       data-testid={props.testId}
+      data-no-feed-drag=""
       role="slider"
       aria-valuemin={0}
       aria-valuemax={max}
@@ -130,7 +126,11 @@ export function ShortVodSlider(props: ShortVodSliderProps) {
       onClick={(e) => e.stopPropagation()}
       onPointerDown={(e) => {
         if (max <= 0) return;
-        e.currentTarget.setPointerCapture?.(e.pointerId);
+        try {
+          e.currentTarget.setPointerCapture?.(e.pointerId);
+        } catch {
+          // a pointer that is no longer active cannot be captured; the drag still runs
+        }
         setPressed(true);
         const v = valueAt(e.clientX);
         last.current = v;
