@@ -151,6 +151,15 @@ describe('short-video feed actions', () => {
     await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe('/system_main');
     await expect.poll(() => playing(page), { timeout: 10_000 }).toMatchObject({ playing: 1, page: '1' });
     await screenshot(page, 'shorts-actions-resumed');
+
+    // the comment sheet: the video moves up above it and comes back when it closes
+    await tapOn(page, second.getByRole('button', { name: '评论' }));
+    await page.getByTestId('svideo-comment-sheet').waitFor();
+    const layer = second.getByTestId('svideo-video-layer');
+    expect(await layer.getAttribute('data-comment-open')).toBe('true');
+    await screenshot(page, 'shorts-actions-comment-sheet');
+    await page.getByTestId('svideo-comment-sheet').getByRole('button', { name: '关闭' }).tap();
+    await expect.poll(() => layer.getAttribute('data-comment-open')).toBeNull();
     await context.close();
   });
 });

@@ -7,7 +7,7 @@ import { safePictureUrl } from '../../../common/widgets/safe_url';
 import { XevBottomBreathingProgressView } from '../../../common/widgets/xev_bottom_breathing_progress_view';
 import { useRebuild } from '../../../framework';
 import { VideoSlot, wholeMilliseconds } from '../../../platform/video';
-import { COMMENT_SHEET_HEIGHT } from './feed_layout';
+import { COMMENT_SHEET_HEIGHT, MAIN_BOTTOM_BAR_HEIGHT } from './feed_layout';
 import { FeedOverlay } from './feed_overlay';
 import { ShortVodSlider, useBoxSize } from './short_vod_slider';
 import type { SvideoTabbarViewController } from './svideo_tabbar_view_controller';
@@ -49,7 +49,10 @@ function VideoLayer({ c, index }: { c: SvideoTabbarViewController; index: number
       data-comment-open={open ? 'true' : undefined}
       style={{
         paddingTop: open ? 'env(safe-area-inset-top, 0px)' : 0,
-        paddingBottom: open ? `calc(${u(COMMENT_SHEET_HEIGHT)} - env(safe-area-inset-bottom, 0px))` : 0,
+        // the feed ends above the bottom bar, which the sheet covers too
+        paddingBottom: open
+          ? `calc(${u(COMMENT_SHEET_HEIGHT - MAIN_BOTTOM_BAR_HEIGHT)} - env(safe-area-inset-bottom, 0px))`
+          : 0,
       }}
     >
       <div className={styles.videoBox}>

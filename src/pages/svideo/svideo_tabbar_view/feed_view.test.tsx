@@ -109,7 +109,7 @@ describe('the overlay', () => {
     fireEvent.click(within(pageEl(0)).getByRole('button', { name: '评论' }));
     const sheet = await screen.findByTestId('svideo-comment-sheet', {}, SLOW);
     expect(layer.getAttribute('data-comment-open')).toBe('true');
-    expect(layer.style.paddingBottom).toContain('492');
+    expect(layer.style.paddingBottom).toContain('443');
     await act(async () => {
       nav.back();
     });
