@@ -34,7 +34,7 @@ function playing(page: Page): Promise<Playing> {
   });
 }
 
-const touch = (cdp: CDPSession, type: string, x?: number, y?: number) =>
+const touch = (cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number, y?: number) =>
   cdp.send('Input.dispatchTouchEvent', {
     type,
     touchPoints: x === undefined || y === undefined ? [] : [{ x, y }],
