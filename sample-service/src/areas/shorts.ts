@@ -25,7 +25,7 @@ import { authUser } from '../data/users';
 const BAD_REQUEST = '参数错误';
 const NO_SHORT = '短视频不存在或已下架';
 /** The short-video feed, its reports, likes and comments, and the short-video ranking. */
-const register: AreaRegister = (_app, ctx) => {
+const register: AreaRegister = (app, ctx) => {
   resetShorts(ctx.now());
   ctx.onReset(() => resetShorts(ctx.now()));
   const base = () => ctx.options.publicBase;
@@ -159,6 +159,20 @@ const register: AreaRegister = (_app, ctx) => {
     if (outcome === 'forbidden') return fail('只能删除自己的评论');
     return ok(null, '删除成功');
   });
+
+  if (ctx.options.testHooks) {
+    // What the service holds of a short video's likes, for scenarios to compare with the screen.
+    app.post('/__test/shorts/likes', async (req, reply) => {
+      const b = (req.body ?? {}) as Record<string, unknown>;
+      const s = shortVodById(intOf(b.shortVodId));
+      if (!s) return reply.code(400).send({ ok: false });
+      return {
+        ok: true,
+        likeCount: likeCountOf(s),
+        likedBy: [...(shortsState.likes.get(s.shortVodId) ?? [])],
+      };
+    });
+  }
 
   ctx.post('/v2/api/shortsVodRank/channelList', () =>
     ok(shortRankChannels.map((c) => ({ channelId: c.channelId, channelName: c.channelName }))),

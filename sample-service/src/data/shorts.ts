@@ -36,12 +36,22 @@ export interface ShortVod {
   /** length in seconds */
   duration: number;
   publisher: (typeof operators)[number];
+  /** the feed links the clip to its title ("正片"); some clips stand alone */
+  linksTitle: boolean;
+  /** published without a nickname */
+  anonymous: boolean;
   baseLikes: number;
   baseViews: number;
   baseShares: number;
 }
 
 const SHORT_COUNT = 20;
+
+/** A few clips carry a long description, folded to one line in the feed until it is expanded. */
+const LONG_INTROS: Record<number, string> = {
+  0: '，导演亲自解读这一段的拍摄细节：长镜头一气呵成，演员提前排练了整整三天，灯光和走位都经过反复打磨，值得反复观看',
+  5: '，这一集的反转让无数观众直呼意想不到，评论区已经炸开了锅，快来看看你猜中了吗',
+};
 
 function buildShorts(): ShortVod[] {
   const out: ShortVod[] = [];
@@ -51,11 +61,14 @@ function buildShorts(): ShortVod[] {
     out.push({
       shortVodId: 3001 + i,
       vodId: title.vodId,
-      intro: `《${title.vodName}》${['名场面', '高能片段', '幕后花絮', '精彩预告'][i % 4]}`,
+      intro: `《${title.vodName}》${['名场面', '高能片段', '幕后花絮', '精彩预告'][i % 4]}${LONG_INTROS[i] ?? ''}`,
       clip: clip.key,
       duration: clip.duration,
       publisher: operators[i % operators.length],
-      baseLikes: ((i * 37) % 50) * 11 + 20,
+      linksTitle: i % 5 !== 2,
+      anonymous: i === 3,
+      // the first clip is popular enough to show its count in 万
+      baseLikes: i === 0 ? 12_340 : ((i * 37) % 50) * 11 + 20,
       baseViews: ((i * 53) % 70) * 131 + 500,
       baseShares: (i * 7) % 40,
     });
@@ -161,12 +174,12 @@ export function shortItem(
     likeCount: likeCountOf(s),
     playUrl: shortPlayUrl(base, s),
     publishAvatar: absoluteUrl(base, avatarPath(s.publisher.avatarNo)),
-    publishNickName: s.publisher.nickName,
+    publishNickName: s.anonymous ? '' : s.publisher.nickName,
     publishUserId: s.publisher.userId,
     shareCount: s.baseShares,
     shortVodId: s.shortVodId,
     viewCount: viewCountOf(s),
-    vodId: s.vodId,
+    ...(s.linksTitle ? { vodId: s.vodId } : {}),
   };
 }
 

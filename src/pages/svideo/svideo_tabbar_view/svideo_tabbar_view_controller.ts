@@ -3,6 +3,8 @@ import { type AppLifecycleState, onLifecycleChange } from '../../../platform/lif
 import type { VideoPlayer } from '../../../platform/video';
 import { MainController } from '../../system/main/main_controller';
 import { SvideoIndexController } from '../svideo_index/svideo_index_controller';
+import * as actions from './feed_actions';
+import * as comment from './feed_comment';
 import * as loading from './feed_loading';
 import { FeedPager, FeedRefresher } from './feed_pager';
 import * as paging from './feed_paging';
@@ -16,6 +18,7 @@ export const SVIDEO_TABBAR_VIEW_IDS = [
   'svideo_tabbar_view_processBar',
   'svideo_tabbar_view_processText',
   'svideo_tabbar_view_overlayUi',
+  'svideo_tabbar_view_comment',
 ] as const;
 export type SvideoTabbarViewId = (typeof SVIDEO_TABBAR_VIEW_IDS)[number];
 
@@ -136,6 +139,49 @@ export class SvideoTabbarViewController extends Controller<SvideoTabbarViewId> {
 
   updateVideoWatch(index: number): void {
     watch.updateVideoWatch(this, index);
+  }
+
+  // ---- actions of the view ----
+  /** A tap on video page `index`. */
+  onTapVideo(index: number): void {
+    actions.onTapVideo(this, index);
+  }
+
+  singleTapAddFavorite(): Promise<void> {
+    return actions.singleTapAddFavorite(this);
+  }
+
+  updateLikeStatus(index: number, wasLiked: boolean): void {
+    actions.updateLikeStatus(this, index, wasLiked);
+  }
+
+  onShared(): Promise<void> {
+    return actions.onShared(this);
+  }
+
+  toPlayerDetailsPage(vodId: number): Promise<void> {
+    return actions.toPlayerDetailsPage(this, vodId);
+  }
+
+  expandedOrShrinkText(): void {
+    actions.expandedOrShrinkText(this);
+  }
+
+  onChangeStartProcessBar(value: number): void {
+    actions.onChangeStartProcessBar(this, value);
+  }
+
+  onChangedProcessBar(value: number): void {
+    actions.onChangedProcessBar(this, value);
+  }
+
+  onChangeEndProcessBar(value: number): void {
+    actions.onChangeEndProcessBar(this, value);
+  }
+
+  /** The comment button: the sheet, with the video moved up above it while it shows. */
+  openCommentSheet(): Promise<void> {
+    return comment.openCommentSheet(this);
   }
 }
 
