@@ -46,7 +46,9 @@ describe('the hooks the pages offer common code', () => {
       'its video plays',
       true,
       (c: PlayerDetailsController) =>
-        (c.states.videoPlayer = Object.assign(new EmptyVodPlayer(), { value: { ...EMPTY_PLAYER_VALUE, isPlaying: true } })),
+        (c.states.videoPlayer = Object.assign(new EmptyVodPlayer(), {
+          value: { ...EMPTY_PLAYER_VALUE, isPlaying: true },
+        })),
     ],
     ['it is full screen', true, (c: PlayerDetailsController) => (c.states.isFullScreen = true)],
     ['it is in picture-in-picture', true, (c: PlayerDetailsController) => (c.states.isPip = true)],

@@ -1,4 +1,3 @@
-import { logError } from '../../../common/services/logger_service';
 import { Loading } from '../../../common/utils/loading';
 import { tryParseInt } from '../../../common/utils/parse_int';
 import { Storage } from '../../../common/utils/storage';
