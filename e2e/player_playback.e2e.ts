@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_URL, currentRoute, hook, launch, phone, screenshot } from './harness';
+import { buildFixtures, FIXTURES_PATH } from './fixtures/build';
+import { APP_URL, currentRoute, hook, launch, phone, SAMPLE_URL, screenshot } from './harness';
 
 // Title 1002: a film of 180 s, its HLS line (kind 1) is episode 1002101, its MP4 line 1002201.
 const TITLE = 1002;
@@ -220,6 +221,47 @@ describe('autoplay refused by the browser', () => {
     expect((await videoState(page))?.paused).toBe(false);
     await play.waitFor({ state: 'detached' });
     await screenshot(page, 'player-playback-after-tap');
+    await context.close();
+  });
+});
+
+describe('quick episode swaps', () => {
+  interface SwapState {
+    dataSource: string;
+    isPlaying: boolean;
+    position: number;
+    hasError: boolean;
+    elements: number;
+    hlsInstances: number;
+    inDocument: number;
+  }
+  type SwapsWindow = Window & {
+    detailsSwaps: { swap(urls: string[]): void; state(): SwapState };
+  };
+
+  it('three quick swaps on the page controller leave one live handle, playing the last episode', async () => {
+    await buildFixtures();
+    const { context, page } = await phone(browser);
+    await page.goto(`${APP_URL}${FIXTURES_PATH}/details_swaps/index.html`);
+    await page.waitForFunction(() => !!(window as unknown as SwapsWindow).detailsSwaps);
+    const clip = (p: string) => `${SAMPLE_URL}/media/clips/${p}`;
+    const urls = [clip('180/t181/index.m3u8'), clip('108/t180.mp4'), clip('270/t181/index.m3u8')];
+    await page.evaluate((u) => (window as unknown as SwapsWindow).detailsSwaps.swap(u), urls);
+    await page.waitForFunction(
+      () => ((window as unknown as SwapsWindow).detailsSwaps.state().position ?? 0) > 1_000_000,
+      undefined,
+      { timeout: 15_000 },
+    );
+    const state = await page.evaluate(() => (window as unknown as SwapsWindow).detailsSwaps.state());
+    expect(state).toMatchObject({
+      dataSource: urls[2],
+      isPlaying: true,
+      hasError: false,
+      elements: 1,
+      hlsInstances: 1,
+      inDocument: 1,
+    });
+    await screenshot(page, 'player-playback-swaps');
     await context.close();
   });
 });
