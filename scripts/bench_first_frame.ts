@@ -98,6 +98,10 @@ async function loggedInPage(browser: Browser) {
 async function appFromStartAd(browser: Browser): Promise<{ ms: number; url: string }> {
   const { context, page } = await loggedInPage(browser);
   await armFirstFrame(page);
+  const t0 = Date.now();
+  if (process.env.BENCH_TRACE) {
+    page.on('request', (r) => console.log('  req', Date.now() - t0, r.url().replace(SAMPLE, '')));
+  }
   await page.getByTestId('carousel-page').first().tap();
   const ms = await readFirstFrame(page);
   const url = (await page.getByTestId('vod-player-ready').getAttribute('data-play-url')) ?? '';
@@ -110,12 +114,19 @@ async function appFromRelatedCard(browser: Browser): Promise<{ ms: number; url: 
   const { context, page } = await loggedInPage(browser);
   await page.getByTestId('carousel-page').first().tap();
   await page.waitForFunction(
-    () => (document.querySelector<HTMLVideoElement>('[data-testid="vod-player-ready"] video')?.currentTime ?? 0) > 0.5,
+    () =>
+      (document.querySelector<HTMLVideoElement>('[data-testid="vod-player-ready"] video')?.currentTime ?? 0) >
+      0.5,
     undefined,
     { timeout: 20_000 },
   );
   const first = await page.getByTestId('vod-player-ready').getAttribute('data-play-url');
   await armFirstFrame(page);
+  const t0 = Date.now();
+  if (process.env.BENCH_TRACE) {
+    page.on('request', (r) => console.log('  req', Date.now() - t0, r.url().replace(SAMPLE, '')));
+    page.on('console', (m) => console.log('  log', Date.now() - t0, m.text()));
+  }
   await page.getByTestId('vod-guess-you-like').getByRole('button').first().tap();
   const ms = await readFirstFrame(page);
   const url = (await page.getByTestId('vod-player-ready').getAttribute('data-play-url')) ?? '';
@@ -138,7 +149,9 @@ async function bare(browser: Browser, src: string): Promise<number> {
     { timeout: 30_000 },
   );
   const r = await page.evaluate(
-    () => (window as unknown as { benchResult: { firstFrameMs: number | null; error: string | null } }).benchResult,
+    () =>
+      (window as unknown as { benchResult: { firstFrameMs: number | null; error: string | null } })
+        .benchResult,
   );
   await context.close();
   if (r.error || r.firstFrameMs === null) throw new Error(`bare page: ${r.error}`);
@@ -150,9 +163,14 @@ const median = (xs: number[]) => {
   const m = Math.floor(s.length / 2);
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
-const fmt = (xs: number[]) => `median ${median(xs).toFixed(0)} ms  [${xs.map((x) => x.toFixed(0)).join(', ')}]`;
+const fmt = (xs: number[]) =>
+  `median ${median(xs).toFixed(0)} ms  [${xs.map((x) => x.toFixed(0)).join(', ')}]`;
 
-async function compare(browser: Browser, label: string, app: (b: Browser) => Promise<{ ms: number; url: string }>) {
+async function compare(
+  browser: Browser,
+  label: string,
+  app: (b: Browser) => Promise<{ ms: number; url: string }>,
+) {
   const appMs: number[] = [];
   const bareMs: number[] = [];
   for (let i = 0; i < RUNS; i++) {
@@ -167,10 +185,14 @@ async function compare(browser: Browser, label: string, app: (b: Browser) => Pro
   console.log(`  ratio app / bare: ${ratio.toFixed(2)} (goal ≤ 1.15)`);
 }
 
-const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', E2E_DIST, '--emptyOutDir'], {
-  stdio: 'inherit',
-  env: { ...process.env, ...E2E_ENV },
-});
+const built = spawnSync(
+  'npx',
+  ['vite', 'build', '--logLevel', 'warn', '--outDir', E2E_DIST, '--emptyOutDir'],
+  {
+    stdio: 'inherit',
+    env: { ...process.env, ...E2E_ENV },
+  },
+);
 if (built.status !== 0) process.exit(built.status ?? 1);
 await buildFixtures();
 

@@ -6,7 +6,7 @@ import { registry } from '../../../framework';
 import { setSystemBarColor } from '../../../platform/system_ui';
 import type { PlayerDetailsController } from './player_details_controller';
 import { TabController } from './player_details_handles';
-import { closePlayer, openSettingSheet } from './player_details_player_core';
+import { closePlayer, openSettingSheet, warmUpPlayer } from './player_details_player_core';
 import { DETAILS_TOKENS, type DetailsTimer } from './player_details_states';
 import { detailsSubControllers } from './player_details_sub_controllers';
 
@@ -31,6 +31,7 @@ export function onInit(c: PlayerDetailsController): void {
 
 export function onReady(c: PlayerDetailsController): void {
   void c._initData(true);
+  warmUpPlayer();
   const makeHints = detailsSubControllers.operateHint;
   if (makeHints && !c.states.operateHintCtl) {
     c.states.operateHintCtl = registry.put(makeHints(), { parent: c });

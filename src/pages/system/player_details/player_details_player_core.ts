@@ -2,6 +2,7 @@ import { ConfigService } from '../../../common/services/config_service';
 import { logError } from '../../../common/services/logger_service';
 import { nav, registry } from '../../../framework';
 import { isOvertaken, secondsToMicros, wholeMilliseconds, wholeSeconds } from '../../../platform/video';
+import { loadHls } from '../../../platform/video/hls_loader';
 import { createVideoPlayer } from '../../../platform/video/video_player_factory';
 import { screenWakeLock } from '../../../platform/wake_lock';
 import type { PlayerDetailsController } from './player_details_controller';
@@ -355,6 +356,16 @@ export function cancelOrStartCalcMaxBufferingTimer(c: PlayerDetailsController): 
     c.update(['player_progress']);
     if (s.maxBuffered >= wholeMilliseconds(value.duration)) c.disposer.clearTimer('maxBufferingTimer');
   });
+}
+
+/**
+ * Loads the HLS player's code while the title's requests run, so that it is ready when the play
+ * address arrives. Where the browser plays HLS itself (no MediaSource), nothing is loaded; a failed
+ * load is tried again by the first preparation.
+ */
+export function warmUpPlayer(): void {
+  if (typeof window === 'undefined' || !('MediaSource' in window || 'ManagedMediaSource' in window)) return;
+  void loadHls().catch(() => {});
 }
 
 /** Closing the page: the current handle loses its listener and is released; no continuation runs on. */
