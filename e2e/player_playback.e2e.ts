@@ -124,8 +124,16 @@ function saveRow(page: Page, row: ProgressRow): Promise<void> {
 describe('playing a title on the details page', () => {
   it('the HLS line plays, its position is saved after 6 s, and reopening resumes from it', async () => {
     const { context, page } = await loggedInPhone(browser, TITLE);
-    await openTitle(page);
+    const hlsCode: string[] = [];
+    page.on('request', (r) => {
+      if (/\/assets\/hls[^/]*\.js$/.test(r.url())) hlsCode.push(r.url());
+    });
+    // the first route's code does not hold the HLS player: it is loaded when the title opens
+    await openTitle(page, async () => {
+      expect(hlsCode).toEqual([]);
+    });
     await waitForTime(page, 1);
+    expect(hlsCode).toHaveLength(1);
     const first = await videoState(page);
     expect(first).toMatchObject({ paused: false, videos: 1 });
     expect(first?.src).toMatch(/^blob:/); // hls.js feeds the element
@@ -161,7 +169,7 @@ describe('playing a title on the details page', () => {
     await context.close();
   });
 
-  it('the MP4 line plays from its saved position without hls.js and saves its progress', async () => {
+  it('the MP4 line plays the file itself from its saved position and saves its progress', async () => {
     const { context, page } = await loggedInPhone(browser, TITLE);
     await openTitle(page, async () => {
       await expect.poll(() => page.evaluate(() => indexedDB.databases().then((d) => d.length))).toBe(1);
