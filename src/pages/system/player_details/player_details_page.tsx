@@ -1,4 +1,3 @@
-import { SpinLoading } from 'antd-mobile';
 import { nav, Rebuild, useController, useRouteArgs } from '../../../framework';
 import { VideoSlot } from '../../../platform/video/video_slot';
 import { PlayerDetailsController } from './player_details_controller';
@@ -16,7 +15,14 @@ function PlayState({ c }: { c: PlayerDetailsController }) {
   if (s.isPlayError) return null;
   const waiting = s.isLoading || v.isBuffering;
   if (waiting && !v.needsUserGesture) {
-    return <SpinLoading className={styles.spinner} color="#fff" data-testid="vod-player-buffering" />;
+    return (
+      <div
+        className={styles.spinner}
+        role="progressbar"
+        aria-label="加载中"
+        data-testid="vod-player-buffering"
+      />
+    );
   }
   if (!v.isInitialized || v.isPlaying) return null;
   return (
