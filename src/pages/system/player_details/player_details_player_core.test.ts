@@ -3,6 +3,7 @@ import { Storage } from '../../../common/utils/storage';
 import { registry } from '../../../framework';
 import { FakeVideoPlayer } from '../../../platform/video/fake_video_player';
 import { setVideoPlayerFactory } from '../../../platform/video/video_player_factory';
+import { screenWakeLock } from '../../../platform/wake_lock';
 import { memoryBackend } from '../../../test_support/memory_backend';
 import {
   FakeDlna,
@@ -253,6 +254,19 @@ describe('the listener', () => {
     const p = await startPlayer(c, duration);
     p.setPosition(Math.round(position * SEC));
     expect(next.mock.calls).toEqual(movedOn === null ? [] : [[movedOn]]);
+  });
+
+  it('keeps the screen on while playing, and lets it go on pause and at close', async () => {
+    const { c } = setUpDetails();
+    screenWakeLock.disable();
+    await startPlayer(c, 600);
+    expect(screenWakeLock.enabled).toBe(true);
+    await c.togglePlayPause(false);
+    expect(screenWakeLock.enabled).toBe(false);
+    await c.togglePlayPause(true);
+    expect(screenWakeLock.enabled).toBe(true);
+    registry.deleteInstance(c);
+    expect(screenWakeLock.enabled).toBe(false);
   });
 
   it('an error of the player shows the error overlay and stops the spinner', async () => {
