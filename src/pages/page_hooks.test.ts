@@ -6,7 +6,7 @@ import { memoryBackend } from '../test_support/memory_backend';
 import { MyIndexController } from './my/my_index/my_index_controller';
 import { MainController } from './system/main/main_controller';
 import { PlayerDetailsController } from './system/player_details/player_details_controller';
-import { EmptyVodPlayer } from './system/player_details/player_details_handles';
+import { EMPTY_PLAYER_VALUE, EmptyVodPlayer } from './system/player_details/player_details_handles';
 
 beforeEach(async () => {
   Storage.resetForTest();
@@ -46,7 +46,9 @@ describe('the hooks the pages offer common code', () => {
       'its video plays',
       true,
       (c: PlayerDetailsController) =>
-        (c.states.videoPlayer = Object.assign(new EmptyVodPlayer(), { isPlaying: true })),
+        (c.states.videoPlayer = Object.assign(new EmptyVodPlayer(), {
+          value: { ...EMPTY_PLAYER_VALUE, isPlaying: true },
+        })),
     ],
     ['it is full screen', true, (c: PlayerDetailsController) => (c.states.isFullScreen = true)],
     ['it is in picture-in-picture', true, (c: PlayerDetailsController) => (c.states.isPip = true)],

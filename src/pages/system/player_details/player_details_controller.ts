@@ -7,7 +7,8 @@ import { PlayerDetailsData } from './player_details_data';
 import * as gates from './player_details_gates';
 import * as lifecycle from './player_details_lifecycle';
 import * as loading from './player_details_loading';
-import { playerCore } from './player_details_player_core';
+import * as timers from './player_details_play_timers';
+import * as core from './player_details_player_core';
 import { type PlayerDetailsId, PlayerDetailsStates } from './player_details_states';
 
 export {
@@ -49,7 +50,9 @@ export class PlayerDetailsController extends Controller<PlayerDetailsId> {
   /** latency in ms per line test address */
   readonly lineLatencies = new Map<string, number | undefined>();
   /** the player core's listener on the current player */
-  playerListener: () => void = () => {};
+  readonly playerListener = () => this._updateState();
+  /** grows with every new player handle and at close; continuations of older ones do nothing */
+  playerGeneration = 0;
   /** the tab handler, kept so that it can be removed */
   readonly tabListener = () => this._handleTabChange();
 
@@ -70,7 +73,7 @@ export class PlayerDetailsController extends Controller<PlayerDetailsId> {
 
   /** Whether the page's video is playing. */
   get isVideoPlaying(): boolean {
-    return this.states.videoPlayer.isPlaying;
+    return this.states.videoPlayer.value.isPlaying;
   }
 
   override onInit(): void {
@@ -142,9 +145,44 @@ export class PlayerDetailsController extends Controller<PlayerDetailsId> {
 
   // The player core.
   _initPlayerCtl(): Promise<void> {
-    return playerCore.initPlayerCtl(this);
+    return core._initPlayerCtl(this);
   }
+  _changePlayerCtl(position: number | null): Promise<void> {
+    return core._changePlayerCtl(this, position);
+  }
+  _updateState(): void {
+    core._updateState(this);
+  }
+  togglePlayPause(play: boolean, auto = true): Promise<void> {
+    return core.togglePlayPause(this, play, auto);
+  }
+  cancelOrStartCalcMaxBufferingTimer(): void {
+    core.cancelOrStartCalcMaxBufferingTimer(this);
+  }
+  onNextVideoFromPlayerListen(isSkipEnd: boolean): void {
+    core.onNextVideoFromPlayerListen(this, isSkipEnd);
+  }
+
+  // Play timers and playback reports.
   _startTimer(): void {
-    playerCore.startTimer(this);
+    timers._startTimer(this);
+  }
+  clearInactivitySec(): void {
+    timers.clearInactivitySec(this);
+  }
+  startHideTimer(): void {
+    timers.startHideTimer(this);
+  }
+  startBufferingTimer(): void {
+    timers.startBufferingTimer(this);
+  }
+  onFirstLoadSettled(): void {
+    timers.onFirstLoadSettled(this);
+  }
+  _showPlayTip(): Promise<void> {
+    return timers._showPlayTip(this);
+  }
+  asyncAuthM3u8Feedback(playUrl: string): Promise<void> {
+    return timers.asyncAuthM3u8Feedback(this, playUrl);
   }
 }

@@ -156,7 +156,7 @@ describe('page state', () => {
       0,
     ]);
     expect(s.tabTitles).toEqual(['详情', '热议', '简介']);
-    expect([s.playerPosition, s.playerTotalDuration, s.videoPlayer.isPlaying]).toEqual([0, 0, false]);
+    expect([s.playerPosition, s.playerTotalDuration, s.videoPlayer.value.isPlaying]).toEqual([0, 0, false]);
   });
 
   it('resetting a failure restores code 20000, not 0', () => {

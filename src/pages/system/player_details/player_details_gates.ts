@@ -63,8 +63,8 @@ function onStartAdClosed(c: PlayerDetailsController): void {
   if (c.isClosed) return;
   const s = c.states;
   if (isLogin3() && Storage.getInt('vip_level') > 0) void c.data.recordVipStartAdTime(s.routeVodId);
-  if (s.initializedValue?.isInitialized && !s.videoPlayer.isPlaying) {
-    void s.videoPlayer.play().catch((e) => logError(e, 'play'));
+  if (s.initializedValue?.isInitialized && !s.videoPlayer.value.isPlaying) {
+    void c.togglePlayPause(true).catch((e) => logError(e, 'play'));
     s.isPlayStarted.value = true;
   }
   c.update(['ad_player_view']);

@@ -1,56 +1,21 @@
+import { UNINITIALIZED_VALUE, type VideoPlayer, type VideoPlayerValue } from '../../../platform/video';
+
 /**
  * The small handles the details page's state holds: the video player as the page sees it, the tab
  * selection, scroll positions, the pull-to-refresh state and an observable flag.
  */
 
-/** What the player reports of itself; positions and durations in microseconds. */
-export interface VodPlayerValue {
-  readonly duration: number;
-  readonly position: number;
-  /** buffered ranges, microseconds */
-  readonly buffered: readonly { start: number; end: number }[];
-  readonly isPlaying: boolean;
-  readonly isBuffering: boolean;
-  readonly isInitialized: boolean;
-  readonly errorDescription: string | null;
-  readonly size: { readonly width: number; readonly height: number };
-}
+/** The details page's player of one episode: the app's one video player handle. */
+export type VodVideoPlayer = VideoPlayer;
+export type VodPlayerValue = VideoPlayerValue;
 
-/** The details page's player of one episode, as the page drives it. */
-export interface VodVideoPlayer {
-  readonly dataSource: string;
-  readonly value: VodPlayerValue;
-  /** Whether the video is playing now. */
-  readonly isPlaying: boolean;
-  initialize(): Promise<void>;
-  play(): Promise<void>;
-  pause(): Promise<void>;
-  /** microseconds */
-  seekTo(position: number): Promise<void>;
-  setPlaybackSpeed(speed: number): Promise<void>;
-  setVolume(volume: number): Promise<void>;
-  setLooping(looping: boolean): Promise<void>;
-  addListener(listener: () => void): void;
-  removeListener(listener: () => void): void;
-  dispose(): Promise<void>;
-}
-
-export const EMPTY_PLAYER_VALUE: VodPlayerValue = {
-  duration: 0,
-  position: 0,
-  buffered: [],
-  isPlaying: false,
-  isBuffering: false,
-  isInitialized: false,
-  errorDescription: null,
-  size: { width: 0, height: 0 },
-};
+export const EMPTY_PLAYER_VALUE: VodPlayerValue = UNINITIALIZED_VALUE;
 
 /** The player before the first episode opens: on an empty address, it never plays. */
 export class EmptyVodPlayer implements VodVideoPlayer {
   readonly dataSource = '';
-  readonly value = EMPTY_PLAYER_VALUE;
-  readonly isPlaying = false;
+  readonly value: VodPlayerValue = EMPTY_PLAYER_VALUE;
+  readonly isDisposed = false;
   async initialize(): Promise<void> {}
   async play(): Promise<void> {}
   async pause(): Promise<void> {}
@@ -60,6 +25,9 @@ export class EmptyVodPlayer implements VodVideoPlayer {
   async setLooping(): Promise<void> {}
   addListener(): void {}
   removeListener(): void {}
+  attachTo(): () => void {
+    return () => {};
+  }
   async dispose(): Promise<void> {}
 }
 

@@ -1,4 +1,3 @@
-import { logError } from '../../../common/services/logger_service';
 import { Loading } from '../../../common/utils/loading';
 import { tryParseInt } from '../../../common/utils/parse_int';
 import { Storage } from '../../../common/utils/storage';
@@ -7,7 +6,7 @@ import { registry } from '../../../framework';
 import { setSystemBarColor } from '../../../platform/system_ui';
 import type { PlayerDetailsController } from './player_details_controller';
 import { TabController } from './player_details_handles';
-import { playerCore } from './player_details_player_core';
+import { closePlayer, openSettingSheet, warmUpPlayer } from './player_details_player_core';
 import { DETAILS_TOKENS, type DetailsTimer } from './player_details_states';
 import { detailsSubControllers } from './player_details_sub_controllers';
 
@@ -32,6 +31,7 @@ export function onInit(c: PlayerDetailsController): void {
 
 export function onReady(c: PlayerDetailsController): void {
   void c._initData(true);
+  warmUpPlayer();
   const makeHints = detailsSubControllers.operateHint;
   if (makeHints && !c.states.operateHintCtl) {
     c.states.operateHintCtl = registry.put(makeHints(), { parent: c });
@@ -54,7 +54,7 @@ function onPlayStarted(c: PlayerDetailsController): void {
     hints.showHint('亲，是否跳过片头片尾，点击', {
       ms: 5000,
       type: 2,
-      action: { text: '「设置」', onTap: () => playerCore.openSettingSheet(c) },
+      action: { text: '「设置」', onTap: () => openSettingSheet(c) },
     });
     void Storage.setBool(PORTRAIT_HINT_KEY, true);
   }
@@ -77,10 +77,7 @@ export function onClose(c: PlayerDetailsController): void {
   stopTimers('playTimer', 'bufferingTimer');
   s.tabController.removeListener(c.tabListener);
   s.tabController.dispose();
-  const player = s.videoPlayer;
-  player.removeListener(c.playerListener);
-  void player.pause().catch((e) => logError(e, 'pause'));
-  void player.dispose().catch((e) => logError(e, 'dispose'));
+  closePlayer(c);
   stopTimers('epChangeTimer', 'maxBufferingTimer');
   for (const t of DETAILS_TOKENS) d.cancelToken(t);
   for (const sub of [s.startAdController, s.pauseAdController, s.settingController, s.operateHintCtl]) {

@@ -8,6 +8,8 @@ import { HttpService } from '../../../common/services/http_service';
 import { LoggerService } from '../../../common/services/logger_service';
 import { UserService } from '../../../common/services/user_service';
 import { Controller, nav, type RouteArgs, registry } from '../../../framework';
+import { FakeVideoPlayer } from '../../../platform/video/fake_video_player';
+import { setVideoPlayerFactory } from '../../../platform/video/video_player_factory';
 import { logInAs, runSampleServiceForFile } from '../../../test_support/sample_harness';
 import { DETAILS_TOKENS, PlayerDetailsController } from './player_details_controller';
 import { InitFailedType } from './player_details_states';
@@ -43,8 +45,11 @@ beforeEach(async () => {
     return k;
   };
   await registry.putAsync(async () => new DbService());
+  // the player stays preparing: these tests follow the loading, not the media
+  setVideoPlayerFactory((url) => new FakeVideoPlayer(url));
 });
 afterEach(() => {
+  setVideoPlayerFactory(null);
   DbService.opener = realOpener;
   for (const k of Object.keys(detailsSubControllers)) delete detailsSubControllers[k as 'startAd'];
   registry.reset();

@@ -1,8 +1,45 @@
 import { nav, Rebuild, useController, useRouteArgs } from '../../../framework';
+import { VideoSlot } from '../../../platform/video/video_slot';
 import { PlayerDetailsController } from './player_details_controller';
 import styles from './player_details_page.module.css';
 import { InitFailedType } from './player_details_states';
 import { VodInitializeWidget } from './widgets/vod_initialize_widget';
+
+/**
+ * Over the picture: a spinner while the player prepares or buffers, a play button while it is
+ * paused (or the browser wants a tap before it plays with sound).
+ */
+function PlayState({ c }: { c: PlayerDetailsController }) {
+  const s = c.states;
+  const v = s.videoPlayer.value;
+  if (s.isPlayError) return null;
+  const waiting = s.isLoading || v.isBuffering;
+  if (waiting && !v.needsUserGesture) {
+    return (
+      <div
+        className={styles.spinner}
+        role="progressbar"
+        aria-label="加载中"
+        data-testid="vod-player-buffering"
+      />
+    );
+  }
+  if (!v.isInitialized || v.isPlaying) return null;
+  return (
+    <button
+      type="button"
+      className={styles.playButton}
+      aria-label="播放"
+      data-testid="vod-player-play"
+      onClick={() => {
+        c.clearInactivitySec();
+        void c.togglePlayPause(true);
+      }}
+    >
+      ▶
+    </button>
+  );
+}
 
 /** The player area: the start-up failure, the address once it is ready, or the loading text. */
 function PlayerArea({ c }: { c: PlayerDetailsController }) {
@@ -25,6 +62,10 @@ function PlayerArea({ c }: { c: PlayerDetailsController }) {
         data-play-url={s.playUrlItem.playUrl}
       >
         {s.vodDetail?.coverImg && <img className={styles.cover} src={s.vodDetail.coverImg} alt="" />}
+        <VideoSlot player={s.videoPlayer} style={{ position: 'absolute', inset: 0 }} />
+        <Rebuild of={c} id="player_area">
+          {() => <PlayState c={c} />}
+        </Rebuild>
       </div>
     );
   } else {

@@ -37,6 +37,7 @@ export const PLAYER_DETAILS_IDS = [
   'player_overlayUi',
   'player_progress',
   'player_operate_hint',
+  'player_loading',
   'ad_player_view',
   'player_details_info',
   'player_details_vod_details_info',
@@ -164,6 +165,7 @@ export class PlayerDetailsStates {
   progressValue = 0;
   isLoading = false;
   isPlayError = false;
+  /** the player value as of the last listener pass; undefined before the first preparation and while casting */
   initializedValue: VodVideoPlayer['value'] | undefined = undefined;
   isLocked = false;
   isPip = false;

@@ -9,20 +9,44 @@ import type { Controller } from '../../../framework';
 export interface StartAdControllerLike extends Controller {
   /** Opens the start advert; `onClose` runs when it ends. */
   openStartAd(onClose: () => void): void;
+  /** Seconds left of the advert's countdown; 0 (or absent) once it has ended. */
+  readonly countdown?: number;
 }
 
-export interface PauseAdControllerLike extends Controller {}
+export interface PauseAdControllerLike extends Controller {
+  /** Whether the pause advert shows now. */
+  readonly isShow?: boolean;
+  /** Hides the pause advert (true) or asks for it to appear (false). */
+  hiddenPauseAd?(hidden: boolean): void;
+}
 
 export interface SettingControllerLike extends Controller {
   /** head-skip seconds */
   readonly jumpVodHeadTime: number;
   /** end-skip seconds */
   readonly jumpVodEndTime: number;
+  /** playback speed; 1 when absent */
+  readonly speed?: number;
+  /** the speed while a long press holds; 1 when absent */
+  readonly longPressSpeed?: number;
+  /** the end of the current handle has already led to the next episode */
+  isAutoNextDone?: boolean;
   /** Reloads the per-title skip settings. */
   initVodSetting(): Promise<void> | void;
 }
 
-export interface DlnaControllerLike extends Controller {}
+export interface DlnaControllerLike extends Controller {
+  /** the television plays this title now */
+  readonly isCounting?: boolean;
+  /** seconds */
+  readonly castPosition?: number;
+  /** seconds */
+  readonly castDuration?: number;
+  /** Sends a new episode to the television. */
+  playNextVod?(showName: string, title: string, playUrl: string): void;
+  /** Sends a new resolution of the same episode to the television. */
+  onChangeDefinition?(showName: string, playUrl: string): void;
+}
 
 export interface OperateHintCtlLike extends Controller {
   /** Shows a notice for `ms`; a typed one replaces the visible one of its type. */
@@ -49,8 +73,20 @@ export interface CommentListLike {
 export interface DetailsSubControllerMakers {
   operateHint?: () => OperateHintCtlLike;
   startAd?: () => StartAdControllerLike;
+  /** the player settings (speed, skip lengths); made at the first prepared player of the page */
+  setting?: () => SettingControllerLike;
   pauseAd?: (vodEpId: number, vodId: number) => PauseAdControllerLike;
   comments?: () => CommentListLike | undefined;
 }
 
 export const detailsSubControllers: DetailsSubControllerMakers = {};
+
+/**
+ * What the player asks of the episode list once an episode has ended (or its outro is skipped):
+ * moving on to the next one. Set by the episode switching when it is loaded.
+ */
+export interface DetailsEpisodeHandOff {
+  onNextVideoFromPlayerListen?: (isSkipEnd: boolean) => void;
+}
+
+export const detailsEpisodeHandOff: DetailsEpisodeHandOff = {};
