@@ -24,7 +24,8 @@ function defaults(base: string): Record<string, unknown> {
     hotUpdateDailyTryCount: 3,
     startAd: startAds[0],
     startAdShowTime: 3,
-    operationTimeOut: 5,
+    // the continue-watching question after half an hour of untouched playing
+    operationTimeOut: 1800,
     quickMsgActiveTime: 60,
     quickMsgShowTime: 10,
     downloadPageUrl: `${base}/site/1`,
