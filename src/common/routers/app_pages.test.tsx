@@ -42,7 +42,7 @@ const ROUTES: [name: string, args: Record<string, unknown>, shows: Shows][] = [
   ['/activity_vcoin_mall', {}, 'placeholder'],
   ['/activity_vcoin_product_detail', { id: 12 }, 'placeholder'],
   ['/activity_vip_benefits', {}, 'placeholder'],
-  ['/filter_filter', {}, 'tab-page-FilterPage'],
+  ['/filter_filter', {}, 'filter-page'],
   ['/filter_search_index', { hotSearchKeyword: '热门' }, 'placeholder'],
   ['/filter_search_result', { keyWord: '功夫' }, 'placeholder'],
   ['/home_home_index', {}, 'tab-page-HomeIndexPage'],
@@ -135,12 +135,13 @@ describe('route table', () => {
           args,
         );
       } else {
-        // a page's code loads on first use, which takes a while on a busy machine
+        // a page of its own loads its whole chunk first, which takes longer than a placeholder's
         await vi.waitFor(() => expect(current().querySelector(`[data-testid="${shows}"]`)).not.toBeNull(), {
-          timeout: 5000,
+          timeout: 10_000,
         });
       }
     },
+    15_000,
   );
 
   it('does nothing for the route already on top, and rejects an unknown name', async () => {

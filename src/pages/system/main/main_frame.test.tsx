@@ -37,7 +37,8 @@ async function openFrame(args: Record<string, unknown> = {}, showShortVideo = tr
   act(() => {
     nav.toNamed('/system_main', { arguments: args });
   });
-  await screen.findByTestId('main-frame', {}, { timeout: 5000 });
+  // the frame's chunk (with the app root it imports) is loaded on first use
+  await screen.findByTestId('main-frame', undefined, { timeout: 5000 });
   return screen;
 }
 
