@@ -1,8 +1,6 @@
 import { HomeApi } from '../../../common/api/home_api';
 import type { ChannelListRes } from '../../../common/models/respon/home';
 import { Loading } from '../../../common/utils/loading';
-import { registry } from '../../../framework';
-import { homeChannelPageKind } from '../home_channel_pages';
 import type { HomeIndexController } from './home_index_controller';
 import { errorText, printLine } from './home_index_log';
 import { HomeTabController } from './home_index_support';
@@ -51,25 +49,5 @@ export async function header(c: HomeIndexController): Promise<void> {
     printLine(errorText(e));
   } finally {
     if (!c.isClosed) c.update(['home_index']);
-  }
-}
-
-/** A settled tab switch sets the header to the offset the selected channel's page keeps. */
-export function onTiggleTabbar(c: HomeIndexController): void {
-  const tabs = c.tabController;
-  if (!tabs || tabs.index !== tabs.animationValue) return;
-  const channelId = c.channelList[tabs.index]?.channelId;
-  if (channelId === null || channelId === undefined) return;
-  if (channelId === 0) {
-    c.headerUpdate(0);
-    return;
-  }
-  for (const kind of ['topicList', 'childList', 'webPage'] as const) {
-    const page = homeChannelPageKind(kind);
-    const cls = page.controller;
-    if (!cls) continue;
-    const found = registry.tryFind(cls, `${page.tagPrefix}${channelId}`);
-    if (!found) continue;
-    c.headerUpdate(kind === 'webPage' ? 0 : (found.headerOffset ?? 0));
   }
 }

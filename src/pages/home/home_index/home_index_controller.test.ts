@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Loading } from '../../../common/utils/loading';
 import { Storage } from '../../../common/utils/storage';
 import { Controller, nav, registry } from '../../../framework';
@@ -56,6 +56,10 @@ const web = {
 };
 
 let toasts: string[];
+// The loaders come in a chunk of their own; loaded here once, before the fake clock runs.
+beforeAll(async () => {
+  await import('./home_index_parts');
+});
 beforeEach(async () => {
   vi.useFakeTimers();
   nav.reset();
@@ -392,6 +396,7 @@ describe('shortcuts', () => {
     const c = make();
     const ad = { id: 3, adAction: 4, actionContent: '12' } as never;
     c.onTabBanner(ad);
+    await settle(0);
     expect(api.adInfoClick).toHaveBeenCalledWith({ adInfoId: 3 });
     expect(api.handleAdAction).toHaveBeenCalledWith(4, { actionContent: '12', adInfo: ad });
     api.adInfoClick.mockRejectedValue(new Error('offline'));

@@ -1,11 +1,8 @@
 import type { AdInfoItem } from '../../../common/models/respon/ad_info';
 import type { ChannelListRes, HotVodListRes, VodTopicListRes } from '../../../common/models/respon/home';
 import { Controller, registry } from '../../../framework';
-import * as actions from './home_index_actions';
-import * as channels from './home_index_channels';
-import * as loads from './home_index_loads';
-import * as notice from './home_index_notice';
 import * as offset from './home_index_offset';
+import * as shortcuts from './home_index_shortcuts';
 import { HomeRefreshController, HomeScrollController, HomeTabController } from './home_index_support';
 
 export const HOME_INDEX_IDS = [
@@ -21,6 +18,9 @@ export const HOME_INDEX_IDS = [
   'home_header_tabbar',
 ] as const;
 export type HomeIndexId = (typeof HOME_INDEX_IDS)[number];
+
+let partsModule: Promise<typeof import('./home_index_parts')> | undefined;
+const parts = () => (partsModule ??= import('./home_index_parts'));
 
 /** The header's full and collapsed heights, in CSS pixels (not scaled to the design screen). */
 export const HOME_APPBAR_MAX_HEIGHT = 83;
@@ -56,7 +56,7 @@ export class HomeIndexController extends Controller<HomeIndexId> {
   noticeCheck: Promise<void> | null = null;
 
   /** @internal */
-  readonly tabListener = () => channels.onTiggleTabbar(this);
+  readonly tabListener = () => offset.onTiggleTabbar(this);
   /** @internal */
   readonly scrollListener = () => offset.onListenerScrollChange(this);
 
@@ -80,16 +80,16 @@ export class HomeIndexController extends Controller<HomeIndexId> {
     this.scrollController.dispose();
   }
 
-  fristInitData(): Promise<void> {
-    return loads.fristInitData(this);
+  async fristInitData(): Promise<void> {
+    return (await parts()).loads.fristInitData(this);
   }
 
-  onRefresh(): Promise<void> {
-    return loads.onRefresh(this);
+  async onRefresh(): Promise<void> {
+    return (await parts()).loads.onRefresh(this);
   }
 
-  checkNewNotice(): Promise<void> {
-    return notice.checkNewNotice(this);
+  async checkNewNotice(): Promise<void> {
+    return (await parts()).notice.checkNewNotice(this);
   }
 
   headerUpdate(value: number): void {
@@ -113,54 +113,54 @@ export class HomeIndexController extends Controller<HomeIndexId> {
   }
 
   toSearchPage(): void {
-    actions.toSearchPage();
+    shortcuts.toSearchPage();
   }
 
-  toFilterPage(): Promise<void> {
-    return actions.toFilterPage();
+  async toFilterPage(): Promise<void> {
+    return (await parts()).actions.toFilterPage();
   }
 
   get logoUrl(): string {
-    return actions.logoUrl();
+    return shortcuts.logoUrl();
   }
 
   onTabBanner(ad: AdInfoItem): void {
-    actions.onTabBanner(ad);
+    void parts().then((m) => m.actions.onTabBanner(ad));
   }
 
   /** @internal */
-  _header(): Promise<void> {
-    return channels.header(this);
+  async _header(): Promise<void> {
+    return (await parts()).channels.header(this);
   }
 
   /** @internal */
-  _firstScreen(): Promise<void> {
-    return loads.firstScreen(this);
+  async _firstScreen(): Promise<void> {
+    return (await parts()).loads.firstScreen(this);
   }
 
   /** @internal */
-  _body(): Promise<void> {
-    return loads.body(this);
+  async _body(): Promise<void> {
+    return (await parts()).loads.body(this);
   }
 
   /** @internal */
-  _getTextAd(): Promise<void> {
-    return loads.getTextAd(this);
+  async _getTextAd(): Promise<void> {
+    return (await parts()).loads.getTextAd(this);
   }
 
   /** @internal */
-  _getNotice(): Promise<void> {
-    return notice.getNotice(this);
+  async _getNotice(): Promise<void> {
+    return (await parts()).notice.getNotice(this);
   }
 
   /** @internal */
-  _initData(): Promise<void> {
-    return loads.initData(this);
+  async _initData(): Promise<void> {
+    return (await parts()).loads.initData(this);
   }
 
   /** @internal */
   _onTiggleTabbar(): void {
-    channels.onTiggleTabbar(this);
+    offset.onTiggleTabbar(this);
   }
 
   /** @internal */
