@@ -1,5 +1,6 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hotTitles } from '../sample-service/src/data/catalogue';
 import { seedNotices } from '../sample-service/src/data/discovery';
 import { APP_URL, currentRoute, hook, launch, phone, screenshot } from './harness';
 
@@ -13,7 +14,10 @@ const HOSTILE_NOTICE = {
     '<style>body{display:none}</style>' +
     '<iframe src="https://evil.example.com/frame"></iframe>' +
     '<form action="https://evil.example.com/form"><input name="q"><button>提交</button></form>' +
-    '<p onclick="window.__noticeRan=1">点一下</p>',
+    '<p onclick="window.__noticeRan=1">点一下</p>' +
+    '<p style="position:fixed;inset:0;background:red">盖住</p>' +
+    '<img src="data:image/svg+xml;base64,PHN2Zz48L3N2Zz4=">' +
+    '<a href="data:text/html,<script>alert(1)</script>">数据链接</a>',
 };
 
 let browser: Browser;
@@ -80,7 +84,9 @@ describe('home tab', () => {
     const link = notice.getByRole('link', { name: '活动页面' });
     expect(await link.getAttribute('href')).toBe('https://www.example.com/may-day');
     expect(await notice.locator('script, style, iframe, form, input, [onclick], [onerror]').count()).toBe(0);
-    expect(await notice.locator('a[href^="javascript"]').count()).toBe(0);
+    expect(
+      await notice.locator('a[href^="javascript"], a[href^="data"], img[src^="data"], [style]').count(),
+    ).toBe(0);
     expect(await notice.getByText('点我领取会员').count()).toBe(1);
     await page.waitForTimeout(300);
     expect(dialogs).toEqual([]);
@@ -150,14 +156,22 @@ describe('home tab', () => {
     await Promise.all(reloads);
     await home(page).locator('[data-testid="home-hot-list"] [data-testid="card-vod"]').first().waitFor();
 
-    // A hot card opens its title page.
-    await hot.first().locator('[data-testid="card-cover"]').tap();
+    // A hot card opens its title page: the hottest title a visitor may watch.
+    const free = hotTitles()
+      .slice(0, 6)
+      .find((t) => !t.vip);
+    expect(free).toBeDefined();
+    await hot.filter({ hasText: free!.vodName }).first().locator('[data-testid="card-cover"]').tap();
     await page.waitForSelector('[data-route="/system_player_details"][data-current="true"]', {
       timeout: 10_000,
     });
     expect(await currentRoute(page)).toBe('/system_player_details');
     await page.getByTestId('vod-name').waitFor({ timeout: 10_000 });
     await screenshot(page, 'home-title-opened');
+    // a visitor watches on without signing up: the first episode's address reaches the player
+    await page.getByText('直接观看(第三方资源免注册)').tap();
+    await page.getByTestId('vod-player-ready').waitFor({ state: 'attached', timeout: 10_000 });
+    expect(await page.getByTestId('vod-player-ready').getAttribute('data-play-url')).toMatch(/\/media\//);
     await context.close();
   }, 120_000);
 });

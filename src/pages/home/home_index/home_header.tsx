@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { AppTheme, cssColor, withOpacity } from '../../../common/style/theme';
 import { StyleConfig } from '../../../common/values/style_config';
 import { IconWidget } from '../../../common/widgets/icon_widget';
@@ -113,7 +113,16 @@ function Logo({ c, opacity }: { c: HomeIndexController; opacity: number }) {
   );
 }
 
+const noTabs = () => () => {};
+
+/** The selected tab of the controller's current tab controller; redraws on every switch. */
+export function useSelectedTab(c: HomeIndexController): number {
+  const tabs = c.tabController;
+  return useSyncExternalStore(tabs?.subscribe ?? noTabs, () => tabs?.index ?? 0);
+}
+
 function TabBar({ c, right }: { c: HomeIndexController; right: number }) {
+  useSelectedTab(c);
   return (
     <Rebuild of={c} id="home_header_tabbar">
       {() => {

@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import type { ChannelListRes } from '../../../common/models/respon/home';
 import { Rebuild, useController } from '../../../framework';
 import { homeChannelPageKind, kindOfViewType } from '../home_channel_pages';
-import { HomeHeader, headerSpacerHeight } from './home_header';
+import { HomeHeader, headerSpacerHeight, useSelectedTab } from './home_header';
 import { HomeIndexController } from './home_index_controller';
 import styles from './home_index_page.module.css';
 import { HomeRecommendPage } from './home_recommend_page';
@@ -34,6 +34,7 @@ function ChannelPage({ c, channel }: { c: HomeIndexController; channel: ChannelL
  */
 function TabPages({ c }: { c: HomeIndexController }) {
   const built = useRef(new Map<unknown, Set<number>>());
+  useSelectedTab(c);
   return (
     <Rebuild of={c} id="home_tabbar_view">
       {() => {

@@ -49,6 +49,12 @@ export class HomeTabController {
     this.disposed = true;
     this.listeners.clear();
   }
+
+  /** For views: subscribes to changes, giving the unsubscribe. */
+  readonly subscribe = (fn: Listener): (() => void) => {
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  };
 }
 
 /** The recommend list's scroll position: the page attaches its scrolling element. */
