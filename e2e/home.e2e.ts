@@ -112,7 +112,9 @@ describe('home tab', () => {
     await popup.getByRole('button', { name: '关闭' }).tap();
     await popup.waitFor({ state: 'detached' });
 
-    expect(await home(page).getByRole('tab').allTextContents()).toEqual(expect.arrayContaining(['推荐']));
+    expect(await home(page).getByTestId('home-tab').allTextContents()).toEqual(
+      expect.arrayContaining(['推荐']),
+    );
     // The first screen stands at the list's top: header expanded, banners in view.
     expect(await scroller(page).evaluate((el) => el.scrollTop)).toBe(0);
     await home(page).locator('[data-testid="home-banner"]').waitFor();

@@ -128,7 +128,7 @@ function TabBar({ c, right }: { c: HomeIndexController; right: number }) {
       {() => {
         const tabs = c.tabController;
         return (
-          <div className={styles.tabBar} style={{ right: `calc(var(--u) * ${right})` }} role="tablist">
+          <div className={styles.tabBar} style={{ right: `calc(var(--u) * ${right})` }}>
             {c.channelList.map((ch, i) => {
               const selected = tabs?.index === i;
               return (
@@ -136,8 +136,7 @@ function TabBar({ c, right }: { c: HomeIndexController; right: number }) {
                   // biome-ignore lint/suspicious/noArrayIndexKey: a channel may come without an id
                   key={`${i}:${ch.channelId}`}
                   type="button"
-                  role="tab"
-                  aria-selected={selected}
+                  aria-pressed={selected}
                   className={styles.tab}
                   style={{
                     fontWeight: selected ? 600 : 400,
