@@ -38,6 +38,16 @@ vi.mock('../../../common/api/ad_info_api', () => ({
 vi.mock('../../../common/api/notice_api', () => ({
   NoticeApi: { notice: (req: unknown) => called('/v2/api/home/notice', () => api.notice(req)) },
 }));
+vi.mock('../../filter/filter/filter_controller', async () => {
+  const { Controller } = await import('../../../framework');
+  class FilterController extends Controller {
+    readonly presets: [number, boolean][] = [];
+    async otherPageInit(channelId: number, reload: boolean): Promise<void> {
+      this.presets.push([channelId, reload]);
+    }
+  }
+  return { FilterController };
+});
 vi.mock('../home_dialog', () => ({ HomeDialog: { showAnnouncement: api.showAnnouncement } }));
 vi.mock('../../../common/utils/tools_utils', () => ({
   ToolsUtils: { formattedDate: () => api.today, handleAdAction: api.handleAdAction },
@@ -404,6 +414,24 @@ describe('shortcuts', () => {
     await settle(0);
     expect(api.adInfoClick).toHaveBeenCalledTimes(2);
     expect(api.handleAdAction).toHaveBeenCalledTimes(1);
+  });
+
+  it('"热播排行" shows tab 1 and presets the filter: a new controller without a load, a registered one with', async () => {
+    const { MainController } = await import('../../system/main/main_controller');
+    const { FilterController } = await import('../../filter/filter/filter_controller');
+    const main = registry.put(new MainController());
+    const jump = vi.spyOn(main, 'onJumpToPage').mockImplementation(() => {});
+    const c = make();
+    await c.toFilterPage();
+    expect(jump).toHaveBeenCalledWith(1);
+    const created = registry.find(FilterController) as unknown as { presets: [number, boolean][] };
+    expect(created.presets).toEqual([[0, false]]);
+    await c.toFilterPage();
+    expect(registry.find(FilterController)).toBe(created);
+    expect(created.presets).toEqual([
+      [0, false],
+      [0, true],
+    ]);
   });
 
   it('"热播排行" with no main frame opens it on the filter tab', async () => {
