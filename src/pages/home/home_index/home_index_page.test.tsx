@@ -90,7 +90,11 @@ describe('home page', () => {
     expect(screen.queryByTestId('home-page-1')).toBeNull();
     expect(screen.getByTestId('home-keyword').textContent).toBe('搜索');
     // no stored logo: the built-in one
-    expect(screen.getByTestId('home-logo').querySelector('img')?.getAttribute('src')).toMatch(/default-logo/);
+    await vi.waitFor(() =>
+      expect(screen.getByTestId('home-logo').querySelector('img')?.getAttribute('src')).toMatch(
+        /default-logo/,
+      ),
+    );
   });
 
   it('banners empty but a hot list: no banner area, "热播排行" with its ranked cards', async () => {
