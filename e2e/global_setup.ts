@@ -13,6 +13,8 @@ export async function setup(): Promise<void> {
     publicBase: `http://127.0.0.1:${SAMPLE_PORT}`,
     // the app's page comes from the host
     allowedOrigins: [`http://127.0.0.1:${HOST_PORT}`],
+    // a scenario that wants the home notice publishes it
+    seedNotices: false,
   });
   await sample.listen({ port: SAMPLE_PORT, host: '127.0.0.1' });
   host = createHost({ root: E2E_DIST });

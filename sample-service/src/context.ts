@@ -23,6 +23,12 @@ export interface SampleOptions {
   publicBase: string;
   /** The web origins allowed to call it across origins; the settings' list (the host) when absent. */
   allowedOrigins?: readonly string[];
+  /**
+   * Whether the home notices of the sample data are published from the start (true when absent).
+   * Browser scenarios turn them off so that no notice stands in front of what they test; one that
+   * wants a notice publishes it through the test hook.
+   */
+  seedNotices?: boolean;
 }
 
 /** What every area of the sample service shares. */

@@ -31,6 +31,7 @@ import {
   publishNotice,
   publishQuickMessage,
   resetDiscoveryState,
+  setSeedNotices,
 } from '../data/discovery_state';
 import { authUser } from '../data/users';
 
@@ -53,6 +54,7 @@ const MAX_TOPIC_TITLES = 6;
 const register: AreaRegister = (app, ctx) => {
   const base = () => ctx.options.publicBase;
   ctx.onReset(resetDiscoveryState);
+  setSeedNotices(ctx.options.seedNotices !== false);
 
   app.get<{ Params: { file: string } }>('/img/discovery/:file', async (req, reply) => {
     const m = /^([a-z0-9-]{1,40})\.svg$/.exec(req.params.file);

@@ -17,6 +17,7 @@ const adClickLog: ClickEntry[] = [];
 const reservations = new Map<number, Map<number, number>>();
 let notices: TimedText[] = [];
 let quickMessages: TimedText[] = [];
+let withSeedNotices = true;
 
 /** The sample account "demo" (the first one users.ts creates) has reserved two titles already out. */
 const DEMO_USER_ID = 10001;
@@ -25,7 +26,7 @@ function seed(): void {
   searchClickLog.length = 0;
   adClickLog.length = 0;
   reservations.clear();
-  notices = [...seedNotices];
+  notices = withSeedNotices ? [...seedNotices] : [];
   quickMessages = [...seedQuickMessages];
   const released = releases.filter((r) => r.dayOffset < 0 && r.vodId !== undefined).slice(0, 2);
   const demo = new Map<number, number>();
@@ -33,6 +34,12 @@ function seed(): void {
     demo.set(r.id, Date.UTC(2024, 3, 1 + i));
   });
   reservations.set(DEMO_USER_ID, demo);
+}
+
+/** Whether a reset publishes the sample notices; the notices are put back to match at once. */
+export function setSeedNotices(on: boolean): void {
+  withSeedNotices = on;
+  notices = on ? [...seedNotices] : [];
 }
 
 export function resetDiscoveryState(): void {

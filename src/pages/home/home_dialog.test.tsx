@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AdInfoItem } from '../../common/models/respon/ad_info';
+import type { NoticeData } from '../../common/models/respon/home';
 import { NavigatorView, nav, registry } from '../../framework';
 import { HomeDialog } from './home_dialog';
 
@@ -87,5 +88,71 @@ describe('pop-up advert', () => {
     const box = within(screen.getAllByTestId('popup-ad').at(-1)!);
     expect(box.queryByRole('img')).toBeNull();
     expect(box.getByRole('button', { name: '关闭' })).toBeInTheDocument();
+  });
+});
+
+describe('pop-up advert report', () => {
+  it('reports the click even when the advert’s action fails', async () => {
+    calls.action.mockImplementation(async () => {
+      throw new Error('no such page');
+    });
+    const { done } = open();
+    act(() => fireEvent.click(screen.getByRole('img', { name: '新片抢先看' })));
+    await done;
+    expect(calls.click).toHaveBeenCalledWith({ adInfoId: 102 });
+  });
+});
+
+// What the sanitiser drops is checked in the browser scenario (e2e/home.e2e.ts): the sanitiser
+// does not work under the unit tests' DOM, which is not a browser's.
+describe('announcement', () => {
+  // the dialog's code loads with its first use
+  beforeAll(async () => {
+    await import('./announcement_dialog');
+  });
+
+  async function openNotice(notice: NoticeData): Promise<{ closed: () => boolean; done: Promise<void> }> {
+    let closed = false;
+    let done!: Promise<void>;
+    act(() => {
+      done = HomeDialog.showAnnouncement(notice).then(() => {
+        closed = true;
+      });
+    });
+    await screen.findByTestId('announcement', {}, { timeout: 5000 });
+    return { closed: () => closed, done };
+  }
+
+  it('shows "系统公告" without a title, and an empty text without content', async () => {
+    await openNotice({ updateTime: 0 } as NoticeData);
+    const card = within(screen.getByTestId('announcement'));
+    expect(card.getByText('系统公告')).toBeInTheDocument();
+    expect(card.getByRole('button', { name: '我知道了' })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['the button', () => fireEvent.click(screen.getByRole('button', { name: '我知道了' }))],
+    ['a tap outside', () => fireEvent.click(screen.getAllByTestId('overlay-mask').at(-1)!)],
+  ])('closing by %s completes the call', async (_name, close) => {
+    const { done, closed } = await openNotice({
+      title: '公告',
+      content: '<p>x</p>',
+      updateTime: 1,
+    } as NoticeData);
+    expect(closed()).toBe(false);
+    act(() => close());
+    await done;
+    expect(nav.isDialogOpen).toBe(false);
+  });
+
+  it('a tapped web link opens through action 2 and the notice stays open', async () => {
+    await openNotice({
+      title: '活动',
+      content: '<p>见<a href="https://www.example.com/may-day">活动页面</a></p>',
+      updateTime: 1,
+    } as NoticeData);
+    act(() => fireEvent.click(screen.getByRole('link', { name: '活动页面' })));
+    expect(calls.action).toHaveBeenCalledWith(2, { actionContent: 'https://www.example.com/may-day' });
+    expect(nav.isDialogOpen).toBe(true);
   });
 });

@@ -60,8 +60,10 @@ describe('main frame', () => {
     await openFrame();
     await screen.findByTestId('tab-page-HomeIndexPage', {}, { timeout: 5000 });
     expect(selectedLabel()).toBe('首页');
-    await vi.waitFor(() =>
-      expect(api.adInfoClick).toHaveBeenCalledWith({ clientPage: 1 }, expect.anything()),
+    // the home tab asks after its first refresh and its notice check
+    await vi.waitFor(
+      () => expect(api.adInfoClick).toHaveBeenCalledWith({ clientPage: 1 }, expect.anything()),
+      { timeout: 5000 },
     );
   });
 

@@ -1,0 +1,36 @@
+import { HomeApi } from '../../../common/api/home_api';
+import type { AdInfoItem } from '../../../common/models/respon/ad_info';
+import { ToolsUtils } from '../../../common/utils/tools_utils';
+import { nav, registry } from '../../../framework';
+import { MainController } from '../../system/main/main_controller';
+import { errorText, printLine } from './home_index_log';
+
+/** "热播排行": the filter tab with all channels, sorted by heat. */
+export async function toFilterPage(): Promise<void> {
+  const main = registry.tryFind(MainController);
+  if (!main) {
+    void nav
+      .offAllNamed('/system_main', { arguments: { defaultIndex: 1 } })
+      .catch((e: unknown) => printLine(errorText(e)));
+    return;
+  }
+  main.onJumpToPage(1);
+  nav.untilFirst();
+  const { FilterController } = await import('../../filter/filter/filter_controller');
+  const filter = registry.tryFind(FilterController);
+  if (filter) {
+    await filter.otherPageInit(0, true);
+    return;
+  }
+  const created = registry.put(new FilterController());
+  await created.otherPageInit(0, false);
+}
+
+/** A tapped advert: the click is reported without waiting, then its action runs. */
+export function onTabBanner(ad: AdInfoItem): void {
+  void HomeApi.adInfoClick({ adInfoId: ad.id }).catch((e: unknown) =>
+    printLine(`a---> error: ${errorText(e)}`),
+  );
+  if (ad.actionContent === null || ad.actionContent === undefined) return;
+  void ToolsUtils.handleAdAction(ad.adAction, { actionContent: ad.actionContent, adInfo: ad });
+}
