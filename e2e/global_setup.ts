@@ -8,7 +8,12 @@ let sample: FastifyInstance | undefined;
 let host: Server | undefined;
 
 export async function setup(): Promise<void> {
-  sample = await createSampleService({ testHooks: true, publicBase: `http://127.0.0.1:${SAMPLE_PORT}` });
+  sample = await createSampleService({
+    testHooks: true,
+    publicBase: `http://127.0.0.1:${SAMPLE_PORT}`,
+    // the app's page comes from the host
+    allowedOrigins: [`http://127.0.0.1:${HOST_PORT}`],
+  });
   await sample.listen({ port: SAMPLE_PORT, host: '127.0.0.1' });
   host = createHost({ root: E2E_DIST });
   await new Promise<void>((r) => host!.listen(HOST_PORT, '127.0.0.1', r));

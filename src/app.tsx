@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { appPages, RoutePages } from './common/routers/app_pages';
 import { AppRoutes } from './common/routers/app_routes';
+import { AppShell } from './common/services/page_hooks';
 import { LoadingOverlay } from './common/utils/loading';
 import { HistorySync, NavigatorView, nav } from './framework';
 
@@ -18,6 +19,7 @@ export function MyApp() {
     nav.setRoutes(appPages);
     nav.addObserver(RoutePages.observer);
     history ??= new HistorySync(nav, window);
+    AppShell.leaveApp = () => history?.leave();
     nav.toNamed(AppRoutes.splash);
   }, []);
   return (

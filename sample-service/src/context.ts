@@ -21,6 +21,8 @@ export interface SampleOptions {
   testHooks: boolean;
   /** Address this service is reached at, for the URLs it hands out (no trailing slash). */
   publicBase: string;
+  /** The web origins allowed to call it across origins; the settings' list (the host) when absent. */
+  allowedOrigins?: readonly string[];
 }
 
 /** What every area of the sample service shares. */

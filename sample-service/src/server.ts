@@ -49,8 +49,33 @@ function lineOf(url: string): { line: string; rest: string } {
   return { line: m[1], rest };
 }
 
+/** The API's operations: under /v1/ or /v2/, in any letter case. */
+function isApiPath(path: string): boolean {
+  return /^\/+v[12]\//i.test(path);
+}
+
 function isInert(rule: Misbehaviour): boolean {
   return rule.status === undefined && !rule.hang && !rule.delayMs && rule.reply === undefined;
+}
+
+/** Test hooks live under /__test/, outside the API; the check reads the path as the router does. */
+function isTestHookPath(url: string): boolean {
+  return /^\/__test(?:\/|$)/i.test(decodedPath(url) ?? url);
+}
+
+/** The path decoded as the router decodes it; null when it does not decode. */
+function decodedPath(url: string): string | null {
+  try {
+    return decodeURIComponent(pathOnly(url));
+  } catch {
+    return null;
+  }
+}
+
+/** A request a web page sent (browsers add these headers; the test runner's own calls carry neither). */
+function fromWebPage(req: FastifyRequest): boolean {
+  const site = req.headers['sec-fetch-site'];
+  return req.headers.origin !== undefined || (site !== undefined && site !== 'none');
 }
 
 function pathOnly(url: string): string {
@@ -64,7 +89,8 @@ function pathOnly(url: string): string {
 export async function createSampleService(options: SampleOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: false,
-    bodyLimit: 64 * 1024 * 1024,
+    // A bulk upload of 50,000 saved positions is about 8 MiB; nothing the app sends comes near 16.
+    bodyLimit: 16 * 1024 * 1024,
     forceCloseConnections: true,
     rewriteUrl(req) {
       const { line, rest } = lineOf(req.url ?? '/');
@@ -72,9 +98,18 @@ export async function createSampleService(options: SampleOptions): Promise<Fasti
       return rest;
     },
   });
+  // Only the app's own origins may call across origins, and nobody may call a test hook that way.
+  const allowedOrigins = new Set(options.allowedOrigins ?? sampleSettings.allowedOrigins);
   await app.register(cors, {
-    origin: true,
-    exposedHeaders: ['content-range', 'accept-ranges', 'content-length'],
+    delegator: (req, cb) => {
+      const origin = req.headers.origin;
+      const allowed =
+        typeof origin === 'string' && allowedOrigins.has(origin) && !isTestHookPath(req.url ?? '');
+      cb(null, {
+        origin: allowed ? origin : false,
+        exposedHeaders: ['content-range', 'accept-ranges', 'content-length'],
+      });
+    },
   });
 
   // Keep the body text: the signature covers what was sent, and 1 and 1.0 differ there.
@@ -145,17 +180,24 @@ export async function createSampleService(options: SampleOptions): Promise<Fasti
     if (!options.testHooks || req.method === 'OPTIONS') return;
     const line = (req.raw as LineRaw).kelvoLine ?? 'a';
     const path = pathOnly(req.url);
-    if (path.startsWith('/__test/')) return;
+    if (isTestHookPath(req.url)) {
+      // A page of any origin could send a simple POST here even without CORS: hooks answer only
+      // the test runner.
+      if (fromWebPage(req)) return reply.code(403).send({ ok: false });
+      return;
+    }
     requestLog.push({ line, method: req.method, path, query: req.url.slice(path.length + 1) });
     if (requestLog.length > 200) requestLog.shift();
     if (await misbehave(lineRules.get(line), reply)) return reply;
     if (await misbehave(pathRules.get(path), reply)) return reply;
   });
 
-  // Every operation of the API is signed; a request whose signature does not hold gets no data.
+  // Every operation of the API is signed; a request whose signature does not hold gets no data. What
+  // counts is the route the router matched (it decodes the path first, so "/%761/…" is "/v1/…"); a
+  // path no route matches is judged by its decoded form.
   app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
-    const path = pathOnly(req.url);
-    if (!path.startsWith('/v1/') && !path.startsWith('/v2/')) return;
+    const route = req.routeOptions.url ?? decodedPath(req.url);
+    if (route !== null && !isApiPath(route)) return;
     const q = req.url.indexOf('?');
     const verdict =
       req.method === 'POST'

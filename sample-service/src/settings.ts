@@ -8,4 +8,20 @@ export const sampleSettings = {
   markerKey: process.env.VITE_MARKER_KEY ?? 'kvMark7',
   markerValue: process.env.VITE_MARKER_VALUE ?? 'kv2026a',
   adPassPhrase: process.env.VITE_AD_PASS_PHRASE ?? 'kelvo-sample-ad-phrase',
+  /**
+   * The web origins whose pages may call the service (CORS): the host's address, which serves the
+   * app. SAMPLE_ALLOWED_ORIGINS (comma-separated) names others, for example a development server.
+   */
+  allowedOrigins: originList(process.env.SAMPLE_ALLOWED_ORIGINS) ?? [
+    `http://127.0.0.1:${process.env.HOST_PORT ?? 8880}`,
+    `http://localhost:${process.env.HOST_PORT ?? 8880}`,
+  ],
 };
+
+function originList(value: string | undefined): string[] | undefined {
+  if (!value) return undefined;
+  return value
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+}

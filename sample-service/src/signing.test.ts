@@ -1,6 +1,13 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { parseJsonKeepingText, valueText, verifyBody, verifyQuery } from './signing';
+import {
+  JsonSyntaxError,
+  MAX_NUMBER_LENGTH,
+  parseJsonKeepingText,
+  valueText,
+  verifyBody,
+  verifyQuery,
+} from './signing';
 
 const s = { appId: 'id'.repeat(16), appKey: 'k'.repeat(32), markerKey: 'mk12345', markerValue: 'mv12345' };
 const md5 = (t: string) => createHash('md5').update(t, 'utf8').digest('hex');
@@ -55,5 +62,17 @@ describe('verifying', () => {
     expect(verifyQuery(q, s).ok).toBe(true);
     expect(verifyQuery(`${q}&a=again`, s).ok).toBe(false);
     expect(verifyQuery(q.replace('x%20y', 'x'), s).ok).toBe(false);
+  });
+});
+
+describe('number length', () => {
+  it('a number up to the bound reads; one digit more is refused before it is converted', () => {
+    const longest = '9'.repeat(MAX_NUMBER_LENGTH);
+    expect(valueText(parseJsonKeepingText(longest))).toBe(longest);
+    expect(valueText(parseJsonKeepingText(`-${'9'.repeat(MAX_NUMBER_LENGTH - 1)}`))).toBe(
+      `-${'9'.repeat(MAX_NUMBER_LENGTH - 1)}`,
+    );
+    expect(() => parseJsonKeepingText(`[${'9'.repeat(MAX_NUMBER_LENGTH + 1)}]`)).toThrow(JsonSyntaxError);
+    expect(verifyBody(`{"n":1${'0'.repeat(MAX_NUMBER_LENGTH)}}`, s)).toMatchObject({ ok: false });
   });
 });

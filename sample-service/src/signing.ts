@@ -29,6 +29,12 @@ const LITERALS: [string, Node][] = [
   ['null', { kind: 'null' }],
 ];
 const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
+/**
+ * The longest number text accepted: room for any double written out in full (309 integral digits)
+ * and any safe integer, while a number of millions of digits, whose big-integer conversion would
+ * take seconds, is refused at once.
+ */
+export const MAX_NUMBER_LENGTH = 400;
 
 /** A strict JSON parser that keeps number lexemes and member order, and refuses duplicate keys. */
 export function parseJsonKeepingText(text: string): Node {
@@ -103,6 +109,7 @@ export function parseJsonKeepingText(text: string): Node {
     NUMBER.lastIndex = i;
     const m = NUMBER.exec(text);
     if (!m) return fail('unexpected character');
+    if (m[0].length > MAX_NUMBER_LENGTH) return fail('number too long');
     i += m[0].length;
     return { kind: 'number', lexeme: m[0] };
   };

@@ -72,6 +72,17 @@ type Listener = () => void;
 let keySeq = 0;
 
 /**
+ * The rejection of `toNamed`, `offNamed` and `offAllNamed` for a name that is not in the route table,
+ * so a caller can tell it from "that page is already on top" (which resolves with nothing).
+ */
+export class UnknownRouteError extends Error {
+  constructor(readonly routeName: string) {
+    super(`unknown route ${routeName}`);
+    this.name = 'UnknownRouteError';
+  }
+}
+
+/**
  * The stack of pages, dialogs and sheets. Dialogs and sheets are entries like pages (the system back
  * closes them, and their results flow back to whoever opened them), but the current route name is
  * always that of the topmost page.
@@ -100,6 +111,12 @@ export class Navigator {
       for (let j = i; j >= 0; j--) keys.push(this.stack[j].key);
       return keys;
     };
+  }
+
+  /** Reports a name the table does not hold and gives the rejection its caller sees. */
+  private unknownRoute(name: string): Promise<never> {
+    this.onUnknownRoute(name);
+    return Promise.reject(new UnknownRouteError(name));
   }
 
   setRoutes(table: Record<string, RouteDef>): void {
@@ -177,14 +194,12 @@ export class Navigator {
 
   /**
    * Pushes a page of the route table; resolves with the result it is popped with. Pushing the name
-   * of the page already on top does nothing and resolves with nothing.
+   * of the page already on top does nothing and resolves with nothing; a name the table does not
+   * hold rejects with `UnknownRouteError`.
    */
   toNamed<T = unknown>(name: string, opts: { arguments?: RouteArgs } = {}): Promise<T | undefined> {
     const def = this.routes.get(name);
-    if (!def) {
-      this.onUnknownRoute(name);
-      return Promise.resolve(undefined);
-    }
+    if (!def) return this.unknownRoute(name);
     if (this.currentRoute === name) return Promise.resolve(undefined);
     return this.push<T>(this.makeEntry<T>('page', name, opts.arguments, { def }));
   }
@@ -200,10 +215,7 @@ export class Navigator {
   /** Replaces the top entry with a page of the table. */
   offNamed<T = unknown>(name: string, opts: { arguments?: RouteArgs } = {}): Promise<T | undefined> {
     const def = this.routes.get(name);
-    if (!def) {
-      this.onUnknownRoute(name);
-      return Promise.resolve(undefined);
-    }
+    if (!def) return this.unknownRoute(name);
     const entry = this.makeEntry<T>('page', name, opts.arguments, { def });
     const old = this.stack.pop();
     this.stack.push(entry.entry);
@@ -216,10 +228,7 @@ export class Navigator {
   /** Removes every entry and pushes a page of the table. */
   offAllNamed<T = unknown>(name: string, opts: { arguments?: RouteArgs } = {}): Promise<T | undefined> {
     const def = this.routes.get(name);
-    if (!def) {
-      this.onUnknownRoute(name);
-      return Promise.resolve(undefined);
-    }
+    if (!def) return this.unknownRoute(name);
     const removed = this.stack.splice(0, this.stack.length).reverse();
     const entry = this.makeEntry<T>('page', name, opts.arguments, { def });
     this.stack.push(entry.entry);

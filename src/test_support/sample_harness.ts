@@ -6,10 +6,12 @@
  *   const sample = await startSample();
  *   await setupAppServices(sample.base);
  */
+import { request as httpRequest } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { findUser, issueToken, userById } from '../../sample-service/src/data/users';
 import { createSampleService } from '../../sample-service/src/server';
+import { sampleSettings } from '../../sample-service/src/settings';
 import { ConfigService } from '../common/services/config_service';
 import { HttpService } from '../common/services/http_service';
 import { LoggerService } from '../common/services/logger_service';
@@ -31,8 +33,14 @@ export interface RunningSample {
 }
 
 export async function startSample(): Promise<RunningSample> {
-  // The public base is known only once the port is: the service reads it at request time.
-  const options = { testHooks: true, publicBase: '' };
+  // The public base is known only once the port is: the service reads it at request time. Tests
+  // in a simulated browser call it from that browser's origin, which is allowed like the host's.
+  const pageOrigin = typeof location !== 'undefined' && location.origin !== 'null' ? [location.origin] : [];
+  const options = {
+    testHooks: true,
+    publicBase: '',
+    allowedOrigins: [...sampleSettings.allowedOrigins, ...pageOrigin],
+  };
   const app = await createSampleService(options);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
@@ -42,17 +50,39 @@ export async function startSample(): Promise<RunningSample> {
   return {
     base,
     app,
-    async hook<T>(path: string, body: unknown = {}): Promise<T> {
-      const r = await fetch(`${base}/__test/${path}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(body),
-      });
-      if (!r.ok) throw new Error(`hook ${path}: ${r.status}`);
-      return (await r.json()) as T;
-    },
+    hook: <T>(path: string, body: unknown = {}) => callHook<T>(port, path, body),
     close: () => app.close(),
   };
+}
+
+/**
+ * Calls a test hook over Node's own HTTP client: the service refuses hooks called from a web page,
+ * and the fetch of a simulated browser is one.
+ */
+function callHook<T>(port: number, path: string, body: unknown): Promise<T> {
+  const text = JSON.stringify(body);
+  return new Promise<T>((resolve, reject) => {
+    const req = httpRequest(
+      {
+        host: '127.0.0.1',
+        port,
+        path: `/__test/${path}`,
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(text) },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          if ((res.statusCode ?? 0) >= 300) reject(new Error(`hook ${path}: ${res.statusCode}`));
+          else resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')) as T);
+        });
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(text);
+  });
 }
 
 /** Registers the logger, store, user, configuration and HTTP services, pointed at `base`. */

@@ -7,7 +7,7 @@ export const LINE_PREFIXES = ['', '/line-b', '/line-c'] as const;
 
 /** What a mirror file answers: its list of lines, or a failure a test asked for. */
 type MirrorState = 'lines' | 'dead' | 'empty' | 'garbage' | string[];
-const MIRRORS = ['a', 'b', 'c', 'd'] as const;
+const MIRRORS = ['a', 'b', 'c', 'd', 'e', 'f'] as const;
 const mirrorStates = new Map<string, MirrorState>();
 
 /** The configuration mirror files and the start-up call. */
@@ -15,7 +15,7 @@ const register: AreaRegister = (app, ctx) => {
   ctx.onReset(() => mirrorStates.clear());
 
   app.get('/config/:file', async (req, reply) => {
-    const m = /^mirror-([a-d])\.json$/.exec((req.params as { file: string }).file);
+    const m = /^mirror-([a-f])\.json$/.exec((req.params as { file: string }).file);
     if (!m) return reply.code(404).send();
     const state = mirrorStates.get(m[1]) ?? 'lines';
     if (state === 'dead') return reply.code(503).send({ down: true });
@@ -26,6 +26,15 @@ const register: AreaRegister = (app, ctx) => {
   });
 
   ctx.post('/v2/api/basic/init', () => ok(initData(ctx)));
+
+  // The download sites the app names when it cannot start: "/site/1" to "/site/100" all answer.
+  app.get('/site/:n', async (req, reply) => {
+    const n = Number((req.params as { n: string }).n);
+    if (!/^\d+$/.test((req.params as { n: string }).n) || n < 1 || n > 100) return reply.code(404).send();
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(`<!doctype html><meta charset="utf-8"><title>Kelvo</title><p>Kelvo 下载站 ${n}</p>`);
+  });
 
   if (!ctx.options.testHooks) return;
   /**

@@ -178,6 +178,9 @@ describe('ShortsApi decoding', () => {
   it('a comment-post reply keeps no data, whatever "data" holds', async () => {
     const withObject = ShortsCommentResModel.fromJson({ result: true, data: { commentId: 9, x: [1] } });
     expect(withObject).toEqual(ShortsCommentResModel.fromJson({ result: true, data: null }));
+    // an accepted comment's reply may leave "data" out altogether
+    expect(ShortsCommentResModel.fromJson({ result: true })).toEqual(withObject);
+    expect(ShortsCommentResModel.fromJson({})).toEqual({ data: null });
     expect(withObject.result).toBe(true);
     expect(Object.keys(ShortsCommentResModel.toJson(withObject))).toEqual([
       'data',

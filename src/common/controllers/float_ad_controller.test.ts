@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav, registry } from '../../framework';
-import { MainController } from '../../pages/system/main/main_controller';
+import { FakeMainFrame } from '../../test_support/fake_main_frame';
 import { memoryBackend } from '../../test_support/memory_backend';
 import type { AdInfoItem } from '../models/respon/ad_info';
 import { Storage } from '../utils/storage';
@@ -155,8 +155,8 @@ describe('showing and hiding', () => {
 });
 
 describe('route refresh', () => {
-  function mainWith(index: number, tabAds: (AdInfoItem | null)[]): MainController {
-    const main = registry.put(new MainController());
+  function mainWith(index: number, tabAds: (AdInfoItem | null)[]): FakeMainFrame {
+    const main = registry.put(new FakeMainFrame());
     main.currentIndex = index;
     main.tabFloatAds = tabAds;
     return main;

@@ -1,8 +1,8 @@
 import { Controller, registry } from '../../framework';
-import { MainController } from '../../pages/system/main/main_controller';
 import type { AdInfoItem } from '../models/respon/ad_info';
 import { AppRoutes } from '../routers/app_routes';
 import { LoggerService } from '../services/logger_service';
+import { PageHooks } from '../services/page_hooks';
 import { Storage } from '../utils/storage';
 import { ToolsUtils } from '../utils/tools_utils';
 
@@ -181,8 +181,7 @@ export class FloatAdController extends Controller {
    */
   updateRoute(routeName: string): void {
     if (routeName !== AppRoutes.main) return;
-    const main = registry.tryFind(MainController);
-    const ad = main ? main.tabFloatAds[main.currentIndex] : null;
+    const ad = PageHooks.mainFrame.current?.currentTabFloatAd() ?? null;
     if (ad) this.updateFloatAdInfo(ad);
     else this.removeFloatAd();
   }

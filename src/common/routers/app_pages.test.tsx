@@ -1,7 +1,11 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorView, nav, registry, setLanguage, setTranslations } from '../../framework';
-import { MainController } from '../../pages/system/main/main_controller';
+import { UnknownRouteError } from '../../framework/navigator';
+import { FakeMainFrame } from '../../test_support/fake_main_frame';
 import { memoryBackend } from '../../test_support/memory_backend';
 import { FloatAdController } from '../controllers/float_ad_controller';
 import { Translation } from '../i18n/translation';
@@ -9,11 +13,23 @@ import type { AdInfoItem } from '../models/respon/ad_info';
 import { ConfigService } from '../services/config_service';
 import { Storage } from '../utils/storage';
 import { appPages, toPlayerDetailsFullscreen, toShortVodPage } from './app_pages';
+import { AppRoutes } from './app_routes';
 import { switchToMainTab } from './main_tab';
 import { RouteObservers } from './route_observers';
 
 const api = vi.hoisted(() => ({ adInfoClick: vi.fn() }));
 vi.mock('../api/ad_info_api', () => ({ AdInfoApi: { adInfoClick: api.adInfoClick } }));
+const upload = vi.hoisted(() => ({ calls: 0 }));
+vi.mock('../utils/progress_upload_trigger', async (real) => {
+  const actual = await real<typeof import('../utils/progress_upload_trigger')>();
+  return {
+    ...actual,
+    vodInfoUploadPlaybackProgress: () => {
+      upload.calls++;
+      actual.vodInfoUploadPlaybackProgress();
+    },
+  };
+});
 
 /** What a route draws here: the placeholder, a page of its own (by test id), or nothing (the splash). */
 type Shows = 'placeholder' | string | null;
@@ -123,7 +139,7 @@ describe('route table', () => {
     },
   );
 
-  it('does nothing for the route already on top, and opens nothing for an unknown name', async () => {
+  it('does nothing for the route already on top, and rejects an unknown name', async () => {
     nav.setRoutes(appPages);
     const unknown = vi.spyOn(nav, 'onUnknownRoute').mockImplementation(() => {});
     nav.toNamed('/my_about');
@@ -133,9 +149,12 @@ describe('route table', () => {
       ['/my_about', {}],
       ['/system_column', { id: 1 }],
     ]);
-    await expect(nav.toNamed('/nowhere')).resolves.toBeUndefined();
+    // an unknown name rejects, so a caller can tell it from the page already on top
+    await expect(nav.toNamed('/nowhere')).rejects.toEqual(new UnknownRouteError('/nowhere'));
+    await expect(nav.offNamed('/nowhere')).rejects.toBeInstanceOf(UnknownRouteError);
+    await expect(nav.offAllNamed('/nowhere')).rejects.toMatchObject({ routeName: '/nowhere' });
     expect(unknown).toHaveBeenCalledWith('/nowhere');
-    expect(nav.length).toBe(2);
+    expect(nav.entries.map((e) => e.name)).toEqual(['/my_about', '/system_column']);
   });
 
   it('pushes the two pages outside the table under their own names; a chat id must be a whole number', () => {
@@ -183,20 +202,20 @@ describe('route observer', () => {
 
   it('starts the progress upload after every pop, and after nothing else', () => {
     observe();
-    const upload = vi.spyOn(MainController, 'triggerProgressUpload');
+    upload.calls = 0;
     nav.toNamed('/system_main');
     nav.toNamed('/system_player_details');
     nav.offNamed('/system_webview');
-    expect(upload).not.toHaveBeenCalled();
+    expect(upload.calls).toBe(0);
     nav.back();
-    expect(upload).toHaveBeenCalledTimes(1);
+    expect(upload.calls).toBe(1);
   });
 
   it('back on the main frame shows the current tab’s floating advert, or hides it; elsewhere leaves it', () => {
     observe();
     const floatAd = registry.put(new FloatAdController());
     nav.toNamed('/system_main');
-    const main = registry.put(new MainController(), { owner: nav.top!.key });
+    const main = registry.put(new FakeMainFrame(), { owner: nav.top!.key });
     main.tabFloatAds[0] = ad(101);
 
     nav.toNamed('/filter_search_index');
@@ -219,14 +238,13 @@ describe('opening a main-frame tab', () => {
   it('switches the tab and goes back to the first route when the frame exists', async () => {
     nav.setRoutes(appPages);
     nav.toNamed('/system_main');
-    const main = registry.put(new MainController(), { owner: nav.top!.key });
-    await vi.waitFor(() => expect(main.pageController).toBeDefined());
+    const main = registry.put(new FakeMainFrame(), { owner: nav.top!.key });
     nav.toNamed('/system_player_details', { arguments: { vodId: 1 } });
     nav.toNamed('/system_column', { arguments: { id: 3 } });
     switchToMainTab(3);
-    expect(main.currentIndex).toBe(3);
+    expect(main.jumps).toEqual([3]);
     expect(nav.entries.map((e) => e.name)).toEqual(['/system_main']);
-    expect(registry.find(MainController)).toBe(main);
+    expect(registry.find(FakeMainFrame)).toBe(main);
   });
 
   it('rebuilds the frame on the named tab when there is none', async () => {
@@ -240,5 +258,39 @@ describe('opening a main-frame tab', () => {
     expect(nav.entries.map((e) => [e.name, e.arguments])).toEqual([['/system_main', { defaultIndex: 4 }]]);
     await screen.findByTestId('tab-page-MyIndexPage');
     expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('我的');
+  });
+});
+
+describe('what the app opens by name, and how the table reaches pages', () => {
+  const src = join(dirname(fileURLToPath(import.meta.url)), '../..');
+  const sources = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((d) =>
+      d.isDirectory()
+        ? sources(join(dir, d.name))
+        : /\.tsx?$/.test(d.name) && !/\.test\.tsx?$/.test(d.name)
+          ? [join(dir, d.name)]
+          : [],
+    );
+
+  it('every route name the app opens by name is in the table (an unknown one now rejects)', () => {
+    const named = new Set<string>();
+    for (const file of sources(src)) {
+      const text = readFileSync(file, 'utf8');
+      for (const m of text.matchAll(/\b(?:toNamed|offNamed|offAllNamed)(?:<[^>]*>)?\('([^']+)'/g))
+        named.add(m[1]);
+      for (const m of text.matchAll(/\b(?:toNamed|offNamed|offAllNamed)(?:<[^>]*>)?\(AppRoutes\.(\w+)/g)) {
+        named.add(AppRoutes[m[1] as keyof typeof AppRoutes]);
+      }
+    }
+    expect(named.size).toBeGreaterThanOrEqual(10);
+    expect([...named].filter((n) => !(n in appPages))).toEqual([]);
+  });
+
+  it('the table, the one file of common/ that names pages, reaches them only through import()', () => {
+    const text = readFileSync(join(src, 'common/routers/app_pages.ts'), 'utf8');
+    const pageRefs = [...text.matchAll(/^.*['"](?:\.\.\/)+pages\/.*$/gm)].map((m) => m[0]);
+    expect(pageRefs.length).toBeGreaterThan(5);
+    for (const line of pageRefs) expect(line).toMatch(/import\('(?:\.\.\/)+pages\/[\w/]+'\)/);
+    expect(text).not.toMatch(/^\s*import[^(]*from\s+['"](?:\.\.\/)+pages\//m);
   });
 });

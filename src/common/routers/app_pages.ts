@@ -9,6 +9,10 @@ const placeholder = (): RouteDef => ({ load: () => import('../../pages/system/pl
 /**
  * The route table, in the order the routes were laid out; lookups are by name. Every page loads on
  * first use, so the first route carries none of them.
+ *
+ * This is the one file of common/ that names pages, and only through `import()`: the linter's rule
+ * against imports of pages/ makes an exception for this file alone (its test checks that every
+ * reference is a lazy `import()`), and the import-cycle rule still covers it.
  */
 export const appPages: Record<string, RouteDef> = {
   [AppRoutes.activityIndex]: placeholder(),

@@ -1,5 +1,6 @@
-import { nav, registry } from '../../framework';
-import { MainController } from '../../pages/system/main/main_controller';
+import { nav } from '../../framework';
+import { printLine } from '../services/logger_service';
+import { PageHooks } from '../services/page_hooks';
 import { AppRoutes } from './app_routes';
 
 /**
@@ -7,11 +8,14 @@ import { AppRoutes } from './app_routes';
  * the first route; without one, the frame is built anew on that tab.
  */
 export function switchToMainTab(index: number): void {
-  const main = registry.tryFind(MainController);
+  const main = PageHooks.mainFrame.current;
   if (main) {
     main.onJumpToPage(index);
     nav.untilFirst();
     return;
   }
-  void nav.offAllNamed(AppRoutes.main, { arguments: { defaultIndex: index } });
+  // the frame is in the route table; a table without it is a fault for the log, not for the user
+  nav
+    .offAllNamed(AppRoutes.main, { arguments: { defaultIndex: index } })
+    .catch((e: unknown) => printLine(`a---> error: ${String(e)}`));
 }

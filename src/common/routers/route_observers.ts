@@ -1,8 +1,8 @@
 import type { NavEntry, Navigator, RouteObserver } from '../../framework';
 import { registry } from '../../framework';
-import { MainController } from '../../pages/system/main/main_controller';
 import { FloatAdController } from '../controllers/float_ad_controller';
 import { LoggerService } from '../services/logger_service';
+import { vodInfoUploadPlaybackProgress } from '../utils/progress_upload_trigger';
 
 /**
  * A route's name for the observer: pages carry theirs; dialogs and sheets count as unnamed unless
@@ -36,7 +36,7 @@ export class RouteObservers implements RouteObserver {
     debug(`a---> didPop -- ${name}`);
     for (let i = this.history.length - 1; i >= 0; i--)
       if (this.history[i] === name) this.history.splice(i, 1);
-    MainController.triggerProgressUpload();
+    vodInfoUploadPlaybackProgress();
     this.refreshFloatAd();
   }
 

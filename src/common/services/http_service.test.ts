@@ -2,9 +2,7 @@
 import { AxiosError } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav, registry } from '../../framework';
-import { MyIndexController } from '../../pages/my/my_index/my_index_controller';
-import { MainController } from '../../pages/system/main/main_controller';
-import { PlayerDetailsController } from '../../pages/system/player_details/player_details_controller';
+import { FakeHookOwner, FakeMainFrame } from '../../test_support/fake_main_frame';
 import { type RunningSample, setupAppServices, startSample } from '../../test_support/sample_harness';
 import { CommonUtils } from '../utils/common_utils';
 import { JsonDouble } from '../utils/signed_params';
@@ -166,13 +164,25 @@ describe('replies', () => {
     else await expect(request).rejects.toBeInstanceOf(AxiosError);
   });
 
-  it('a JSON reply is decoded; a reply that claims JSON and is not fails', async () => {
+  it('a JSON object is decoded, whatever type it claims', async () => {
     const good = await HttpService.to.post(INIT);
     expect(good.data).toMatchObject({ result: true, operateCode: 0 });
-    await sample.hook('fail', { path: INIT, reply: '{not json', type: 'application/json' });
+    await sample.hook('fail', { path: INIT, reply: '{"result":true}', type: 'text/plain' });
+    await expect(HttpService.to.post(INIT)).resolves.toMatchObject({ data: { result: true } });
+  });
+
+  it.each([
+    ['a portal page sent as HTML', '<html>down</html>', 'text/html'],
+    ['the same page sent as JSON', '<html>down</html>', 'application/json'],
+    ['broken JSON', '{not json', 'application/json'],
+    ['a JSON list', '[{"result":true}]', 'application/json'],
+    ['a bare JSON text', '"ok"', 'application/json'],
+    ['JSON null', 'null', 'application/json'],
+    ['an empty body', '', 'application/json'],
+  ])('a 200 reply that is %s fails as a bad response and offers the line sheet', async (_n, reply, type) => {
+    await sample.hook('fail', { path: INIT, reply, type });
     await expect(HttpService.to.post(INIT)).rejects.toMatchObject({ code: 'ERR_BAD_RESPONSE' });
-    await sample.hook('fail', { path: INIT, reply: '<html>down</html>', type: 'text/html' });
-    await expect(HttpService.to.post(INIT)).resolves.toMatchObject({ data: '<html>down</html>' });
+    await vi.waitFor(() => expect(sheets(LINE_SHEET)).toHaveLength(1));
   });
 });
 
@@ -227,13 +237,10 @@ describe('the line sheet after a failure', () => {
   });
 
   it.each([
-    ['its video plays', 0, (c: PlayerDetailsController) => (c.states.videoPlayer = { isPlaying: true })],
-    ['it is full screen', 0, (c: PlayerDetailsController) => (c.states.isFullScreen = true)],
-    ['it is in picture-in-picture', 0, (c: PlayerDetailsController) => (c.states.isPip = true)],
-    ['it casts', 0, (c: PlayerDetailsController) => (c.states.isCastScreen = true)],
-    ['its video is paused', 1, (c: PlayerDetailsController) => (c.states.videoPlayer = { isPlaying: false })],
-  ])('with the details page open while %s, a failure opens %i sheets', async (_name, expected, set) => {
-    set(registry.put(new PlayerDetailsController()));
+    ['busy', 0],
+    ['not busy', 1],
+  ])('with a player that says it is %s, a failure opens %i sheets', async (_name, expected) => {
+    registry.put(new FakeHookOwner('isPlayerBusy', () => expected === 0));
     await sample.hook('fail', { path: INIT, status: 500 });
     await expect(HttpService.to.post(INIT)).rejects.toThrow();
     await settled(1);
@@ -288,12 +295,12 @@ describe('a login-expired reply', () => {
 
   it('with the main frame also reloads the adverts and opens the login dialog once, however many arrive', async () => {
     void nav.offNamed('/system_main');
-    const main = registry.put(new MainController());
+    const main = registry.put(new FakeMainFrame());
     main.currentIndex = 4;
-    const my = registry.put(new MyIndexController());
+    const reload = vi.fn();
+    registry.put(new FakeHookOwner('reloadUserCentre', reload));
     const clear = vi.spyOn(main, 'clearLoadedClientPageList');
     const ads = vi.spyOn(main, 'adInfoClick');
-    const reload = vi.spyOn(my, 'reloadPage');
     login();
     await sample.hook('fail', { path: INIT, reply: expired });
 

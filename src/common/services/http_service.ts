@@ -5,7 +5,6 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { type CancelToken, Controller, nav, registry } from '../../framework';
-import { MainController } from '../../pages/system/main/main_controller';
 import { CommonUtils } from '../utils/common_utils';
 import { Loading } from '../utils/loading';
 import { redactText } from '../utils/redact';
@@ -13,6 +12,7 @@ import { isUsableServerLine, usableServerLines } from '../utils/server_line';
 import { SignedParams } from '../utils/signed_params';
 import { ConfigService } from './config_service';
 import { LoggerService, printLine } from './logger_service';
+import { PageHooks, USER_CENTRE_TAB } from './page_hooks';
 import { UserService } from './user_service';
 
 export { CancelToken } from '../../framework';
@@ -27,7 +27,6 @@ export interface HttpRequestOptions {
 const CONNECT_TIMEOUT_MS = 30_000;
 const RECEIVE_TIMEOUT_MS = 10_000;
 const LOGIN_EXPIRED = 10001;
-const USER_CENTRE_TAB = 4;
 
 /**
  * A browser cannot tell connecting from waiting for the reply, so a request gets one limit: the time
@@ -102,26 +101,33 @@ function isJsonReply(response: AxiosResponse): boolean {
   return typeof type === 'string' && /[/+]json\b/i.test(type);
 }
 
+/** A reply's body as a JSON object; undefined when it is not one. */
+function decodeObject(data: unknown): Record<string, unknown> | undefined {
+  let value = data;
+  if (typeof data === 'string') {
+    try {
+      value = JSON.parse(data);
+    } catch {
+      return undefined;
+    }
+  }
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : undefined;
+}
+
 /** The details page counts as busy while its video plays or its player is full screen, PiP or casting. */
-async function detailsPageBusy(): Promise<boolean> {
+function detailsPageBusy(): boolean {
   try {
-    // Loaded only here: the details page's code is not part of the first screen.
-    const { PlayerDetailsController } = await import(
-      '../../pages/system/player_details/player_details_controller'
-    );
-    const c = registry.tryFind(PlayerDetailsController);
-    if (!c) return false;
-    const s = c.states;
-    return c.isVideoPlaying || s.isFullScreen || s.isPip || s.isCastScreen;
+    return PageHooks.isPlayerBusy.current?.() ?? false;
   } catch {
     return false;
   }
 }
 
-async function reloadUserCentreTab(): Promise<void> {
-  if (registry.tryFind(MainController)?.currentIndex !== USER_CENTRE_TAB) return;
-  const { MyIndexController } = await import('../../pages/my/my_index/my_index_controller');
-  registry.tryFind(MyIndexController)?.reloadPage();
+function reloadUserCentreTab(): void {
+  if (PageHooks.mainFrame.current?.currentIndex !== USER_CENTRE_TAB) return;
+  PageHooks.reloadUserCentre.current?.();
 }
 
 /** The client's one interceptor: signs requests, checks replies, reacts to an expired login and failures. */
@@ -153,13 +159,16 @@ export class RequestInterceptors {
         ),
       );
     }
-    if (typeof response.data === 'string' && isJsonReply(response)) {
-      try {
-        response.data = response.data === '' ? null : JSON.parse(response.data);
-      } catch {
+    // Stream probes (playlists, segments) are not API operations: their replies are not read.
+    const ext = pathExtension(response.config?.url ?? '');
+    if (ext !== 'm3u8' && ext !== 'ts') {
+      // An API reply is a JSON object, whatever type it claims: an HTML page from a proxy or a portal,
+      // an empty body, a list or a bare value fail here as a bad response, never in a decoder.
+      const decoded = decodeObject(response.data);
+      if (decoded === undefined) {
         return this.onError(
           new AxiosError(
-            'the reply is not valid JSON',
+            isJsonReply(response) ? 'the reply is not a JSON object' : 'the reply is not JSON',
             AxiosError.ERR_BAD_RESPONSE,
             response.config,
             response.request,
@@ -167,9 +176,10 @@ export class RequestInterceptors {
           ),
         );
       }
+      response.data = decoded;
     }
     const body = response.data as { operateCode?: unknown } | null;
-    if (body && typeof body === 'object' && !Array.isArray(body) && body.operateCode === LOGIN_EXPIRED) {
+    if (body && typeof body === 'object' && body.operateCode === LOGIN_EXPIRED) {
       this.onLoginExpired(response.config);
     }
     return response;
@@ -191,7 +201,7 @@ export class RequestInterceptors {
       return;
     }
     void user.cleanUserInfo();
-    const main = registry.tryFind(MainController);
+    const main = PageHooks.mainFrame.current;
     if (!main) return;
     main.clearLoadedClientPageList();
     void main.adInfoClick().catch((e) => logFailure('adInfoClick', e));
@@ -278,7 +288,7 @@ export class HttpService extends Controller {
     const axiosError = error instanceof AxiosError ? error : null;
     if (axiosError?.response?.status === 404) return;
     if (SILENT_PATHS.has(axiosError?.config?.url ?? '')) return;
-    if (await detailsPageBusy()) return;
+    if (detailsPageBusy()) return;
     // the sheet needs a page under it: as the only entry it could never be closed
     if (this.lineSheetOpen || nav.length === 0) return;
     this.lineSheetOpen = true;

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav, registry } from '../../framework';
-import { MainController } from '../../pages/system/main/main_controller';
+import { FakeMainFrame } from '../../test_support/fake_main_frame';
 import { type RunningSample, setupAppServices, startSample } from '../../test_support/sample_harness';
 import { VodInfoApi } from '../api/vod_info_api';
 import { VodHistoryProgress } from '../models/db/vod_history_progress';
@@ -20,7 +20,7 @@ const realOpener = DbService.opener;
 
 let sample: RunningSample;
 let db: DbService;
-let main: MainController;
+let main: FakeMainFrame;
 let seq = 0;
 
 beforeAll(async () => {
@@ -42,7 +42,7 @@ beforeEach(async () => {
   nav.setRoutes({ [AppRoutes.main]: page, [DETAILS]: page });
   void nav.offAllNamed(AppRoutes.main);
   // The main frame's controller; only its current tab matters here.
-  main = registry.put(new MainController());
+  main = registry.put(new FakeMainFrame());
   installProgressUploadObserver();
 });
 afterEach(() => {
@@ -145,7 +145,7 @@ describe('when the saved positions are sent', () => {
   });
 
   it('without the main frame controller nothing is sent', async () => {
-    registry.delete(MainController);
+    registry.delete(FakeMainFrame);
     const upload = vi.spyOn(db, 'vodInfoUploadPlaybackProgressApi');
     vodInfoUploadPlaybackProgress();
     expect(upload).not.toHaveBeenCalled();

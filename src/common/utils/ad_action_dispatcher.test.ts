@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav, registry } from '../../framework';
-import { MyIndexController } from '../../pages/my/my_index/my_index_controller';
+import { FakeHookOwner } from '../../test_support/fake_main_frame';
 import { memoryBackend } from '../../test_support/memory_backend';
 import { GameApi } from '../api/game_api';
 import { GameCenterApi } from '../api/game_center_api';
@@ -52,6 +52,27 @@ afterEach(() => {
 });
 
 const top = () => ({ name: nav.currentRoute, args: nav.arguments });
+
+describe('a route the table lacks', () => {
+  it.each([
+    [1, 'https://a.example/p'],
+    [3, '12'],
+    [7, undefined],
+    [9, undefined],
+  ])(
+    'action %i shows the generic failure, not the route name, and still calls back',
+    async (action, content) => {
+      nav.reset();
+      nav.setRoutes({ '/start': { page: Blank } });
+      nav.toNamed('/start');
+      const callBack = vi.fn();
+      await handleAdAction(action, { actionContent: content, callBack });
+      await vi.waitFor(() => expect(errors).toEqual(['请求错误，请稍后再试']));
+      expect(callBack).toHaveBeenCalledTimes(1);
+      expect(nav.entries.map((e) => e.name)).toEqual(['/start']);
+    },
+  );
+});
 
 describe('handleAdAction opens routes', () => {
   it.each([
@@ -161,8 +182,8 @@ describe('game actions', () => {
   );
 
   it('a visitor who logs in through the sheet reloads the user centre and gets the game', async () => {
-    const myIndex = registry.put(new MyIndexController());
-    const reload = vi.spyOn(myIndex, 'reloadPage').mockImplementation(() => {});
+    const reload = vi.fn();
+    registry.put(new FakeHookOwner('reloadUserCentre', reload));
     vi.spyOn(UserService.to, 'toLogin').mockImplementation(async () => {
       UserService.to.updateUserInfo('tok', 1, '', 0);
       return true;

@@ -4,7 +4,7 @@
  * that show adverts report the tap themselves before they call it.
  */
 import { nav, registry } from '../../framework';
-import { MyIndexController } from '../../pages/my/my_index/my_index_controller';
+import { UnknownRouteError } from '../../framework/navigator';
 import { openExternal } from '../../platform/external_url';
 import { GameApi } from '../api/game_api';
 import { GameCenterApi } from '../api/game_center_api';
@@ -12,6 +12,7 @@ import type { AdInfoItem } from '../models/respon/ad_info';
 import type { GameLoginUrlResModel } from '../models/respon/game';
 import { switchToMainTab } from '../routers/main_tab';
 import { printLine } from '../services/logger_service';
+import { PageHooks } from '../services/page_hooks';
 import { UserService } from '../services/user_service';
 import { Loading } from './loading';
 import { isLogin3 } from './login_check';
@@ -45,6 +46,19 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
+/**
+ * Shows a failure: the generic text for a page the route table lacks (its name means nothing to the
+ * user), the failure's own text otherwise.
+ */
+function showFailure(e: unknown): void {
+  if (e instanceof UnknownRouteError) {
+    printLine(`a---> error: ${e.message}`);
+    Loading.error(GENERIC_FAILURE);
+  } else {
+    Loading.error(errorText(e));
+  }
+}
+
 /** Opens a web address in the browser outside the app; only http: and https: addresses. */
 async function openInBrowser(content: string | null | undefined): Promise<void> {
   if (content === null || content === undefined) return;
@@ -62,12 +76,23 @@ async function openInBrowser(content: string | null | undefined): Promise<void> 
   }
 }
 
+/**
+ * The one check of an address for the in-app web page (action 1), used by every path that opens it:
+ * only http(s) addresses pass; anything else is refused with the generic text, which does not echo
+ * the address back. Gives whether the address may be opened.
+ */
+export function checkWebPageAddress(content: string | null | undefined): boolean {
+  if (safeWebUrl(content)) return true;
+  Loading.error(GENERIC_FAILURE);
+  return false;
+}
+
 /** Asks for a login when there is none; gives whether the user is logged in afterwards. */
 async function loginGate(): Promise<boolean> {
   if (isLogin3()) return true;
   try {
     const user = registry.tryFind(UserService);
-    if (user && (await user.toLogin()) === true) registry.tryFind(MyIndexController)?.reloadPage();
+    if (user && (await user.toLogin()) === true) PageHooks.reloadUserCentre.current?.();
   } catch (e) {
     printLine(`a---> error: ${errorText(e)}`);
   }
@@ -161,10 +186,7 @@ export async function handleAdAction(action: number, opts: AdActionOptions = {})
     switch (action) {
       case 1:
         // the in-app web page opens only http(s) addresses; an absent one is passed on unchanged
-        if (content !== undefined && !safeWebUrl(content)) {
-          Loading.error(GENERIC_FAILURE);
-          break;
-        }
+        if (content !== undefined && !checkWebPageAddress(content)) break;
         await nav.toNamed('/system_webview', { arguments: { initialUrl: content } });
         break;
       case 2:
@@ -192,13 +214,13 @@ export async function handleAdAction(action: number, opts: AdActionOptions = {})
         switchToMainTab(3);
         break;
       case 7:
-        void nav.toNamed('/system_vod_rank');
+        void nav.toNamed('/system_vod_rank').catch(showFailure);
         break;
       case 8:
         await gameAfterLogin(() => GameApi.getLoginUrl(), true);
         break;
       case 9:
-        void nav.toNamed('/system_release_table');
+        void nav.toNamed('/system_release_table').catch(showFailure);
         break;
       case 10:
         await gameAfterLogin(() => GameCenterApi.getGameDetail({ id: parseIntStrict(content) }), true);
@@ -210,7 +232,7 @@ export async function handleAdAction(action: number, opts: AdActionOptions = {})
         break;
     }
   } catch (e) {
-    Loading.error(errorText(e));
+    showFailure(e);
   } finally {
     opts.callBack?.();
   }
@@ -253,6 +275,6 @@ export async function handleMsgAdAction(action: number, actionContent?: string |
         return;
     }
   } catch (e) {
-    Loading.error(errorText(e));
+    showFailure(e);
   }
 }

@@ -1,7 +1,7 @@
 import { nav, registry } from '../../framework';
-import { MainController } from '../../pages/system/main/main_controller';
 import { AppRoutes } from '../routers/app_routes';
 import { DbService } from '../services/db_service';
+import { PageHooks } from '../services/page_hooks';
 
 /** The main tabs on which leaving a page sends the saved positions: home and the user centre. */
 const UPLOAD_TABS: ReadonlySet<number> = new Set([0, 4]);
@@ -12,7 +12,7 @@ const UPLOAD_TABS: ReadonlySet<number> = new Set([0, 4]);
  */
 export function vodInfoUploadPlaybackProgress(): void {
   if (nav.currentRoute !== AppRoutes.main) return;
-  const main = registry.tryFind(MainController);
+  const main = PageHooks.mainFrame.current;
   if (!main || !UPLOAD_TABS.has(main.currentIndex)) return;
   const db = registry.tryFind(DbService);
   if (!db) return;

@@ -24,13 +24,16 @@ export const settings = {
   markerValue: env.VITE_MARKER_VALUE ?? 'kv2026a',
   /** Pass phrase of the advert field cipher. */
   adPassPhrase: env.VITE_AD_PASS_PHRASE ?? 'kelvo-sample-ad-phrase',
-  /** Built-in configuration mirrors, until the start-up data names others. */
+  /** The five built-in configuration mirrors, tried in order until the start-up data names others. */
   mirrors: list(
     env.VITE_MIRRORS,
-    ['a', 'b', 'c'].map((m) => `http://127.0.0.1:8870/config/mirror-${m}.json`),
+    ['a', 'b', 'c', 'd', 'e'].map((m) => `http://127.0.0.1:8870/config/mirror-${m}.json`),
   ),
-  /** Addresses of the download site. */
-  downloadSites: list(env.VITE_DOWNLOAD_SITES, ['http://127.0.0.1:8870/download']),
+  /** The three download sites the start-up retry text names; the first is also the update dialog's page. */
+  downloadSites: list(
+    env.VITE_DOWNLOAD_SITES,
+    [1, 2, 3].map((n) => `http://127.0.0.1:8870/site/${n}`),
+  ),
   /** Install channel reported by the native method channel. */
   installChannel: env.VITE_INSTALL_CHANNEL ?? 'web',
   /** Package facts. */

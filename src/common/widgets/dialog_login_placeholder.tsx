@@ -6,7 +6,8 @@ export function DialogLoginPlaceholder() {
   return (
     <div
       style={{
-        background: 'var(--card-bg, #fff)',
+        background: 'var(--surface)',
+        color: 'var(--on-background)',
         padding: 'calc(var(--u) * 20)',
         borderRadius: '12px 12px 0 0',
       }}

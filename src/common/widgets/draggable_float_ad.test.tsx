@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav, registry } from '../../framework';
-import { MainController } from '../../pages/system/main/main_controller';
+import { FakeMainFrame } from '../../test_support/fake_main_frame';
 import { memoryBackend } from '../../test_support/memory_backend';
 import { FloatAdController, type ScreenMetrics } from '../controllers/float_ad_controller';
 import type { AdInfoItem } from '../models/respon/ad_info';
@@ -182,7 +182,7 @@ describe('close mark and taps', () => {
 describe('route refresh on the main frame', () => {
   it('shows the current tab’s stored advert, or hides it when the tab has none', () => {
     const c = start(phone, null);
-    const main = registry.put(new MainController());
+    const main = registry.put(new FakeMainFrame());
     main.tabFloatAds[0] = ad(5);
     act(() => c.updateRoute('/system_main'));
     expect(box().querySelector('img')?.getAttribute('src')).toBe('https://img.example.com/5.png');

@@ -7,10 +7,11 @@ import { bool, envelope, int, type RecordOf, type Rule, record, text } from '../
  */
 const dataFirstEnvelope = <D>(data: Rule<D>) => envelope(data, 'allOptional', 'dataFirst');
 
-/** A "data" that is read past whatever it holds and written back as null. */
+/** A "data" that is read past whatever it holds (or its absence) and written back as null. */
 const ignored: Rule<null> = {
   schema: z.pipe(
-    z.unknown(),
+    // optional: a reply without the key decodes too
+    z.optional(z.unknown()),
     z.transform(() => null),
   ),
   write: () => null,

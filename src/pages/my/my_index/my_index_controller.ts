@@ -1,3 +1,4 @@
+import { PageHooks } from '../../../common/services/page_hooks';
 import { Controller, registry } from '../../../framework';
 
 const RELOAD_DEBOUNCE_MS = 500;
@@ -8,6 +9,11 @@ export class MyIndexController extends Controller {
 
   static get to(): MyIndexController {
     return registry.find(MyIndexController);
+  }
+
+  /** Lets common code reload this tab (after a login from anywhere). */
+  override onInit(): void {
+    PageHooks.reloadUserCentre.offer(this, () => this.reloadPage());
   }
 
   /**
@@ -28,6 +34,7 @@ export class MyIndexController extends Controller {
   protected clearPageData(): void {}
 
   override onClose(): void {
+    PageHooks.reloadUserCentre.withdraw(this);
     if (this.reloadTimer) clearTimeout(this.reloadTimer);
     this.reloadTimer = null;
   }

@@ -3,6 +3,7 @@ import type { AdInfoItem, GetPageAdModel } from '../../../common/models/respon/a
 import { ConfigService } from '../../../common/services/config_service';
 import type { CancelToken } from '../../../common/services/http_service';
 import { LoggerService } from '../../../common/services/logger_service';
+import { type MainFrameHook, PageHooks } from '../../../common/services/page_hooks';
 import { CommonUtils } from '../../../common/utils/common_utils';
 import { vodInfoUploadPlaybackProgress } from '../../../common/utils/progress_upload_trigger';
 import { Storage } from '../../../common/utils/storage';
@@ -96,7 +97,7 @@ function errorText(e: unknown): string {
  * The main frame's controller: the current tab, its page adverts and new-marks. Registered while the
  * main frame exists.
  */
-export class MainController extends Controller {
+export class MainController extends Controller implements MainFrameHook {
   /** the tab showing: 0 home, 1 filter, 2 game centre, 3 short videos or chat, 4 user centre */
   currentIndex = 0;
   pageController: MainPageController | undefined = undefined;
@@ -159,12 +160,18 @@ export class MainController extends Controller {
     return index === SHORT_VIDEO_TAB ? this.showShortVideo : index !== 4;
   }
 
+  /** Offers the frame to common code (the line sheet, the floating advert, the dispatcher…). */
+  override onInit(): void {
+    PageHooks.mainFrame.offer(this, this);
+  }
+
   override onReady(): void {
     this.initData();
   }
 
   override onClose(): void {
     // the back handler and the page-advert token go with the disposer
+    PageHooks.mainFrame.withdraw(this);
     this.pageController?.dispose();
     this.pageController = undefined;
   }
@@ -272,6 +279,11 @@ export class MainController extends Controller {
       this.releaseToken(token);
       throw e;
     }
+  }
+
+  /** The floating advert last received for the tab showing. */
+  currentTabFloatAd(): AdInfoItem | null {
+    return this.tabFloatAds[this.currentIndex] ?? null;
   }
 
   /** Forgets every pop-up shown today and the floating adverts received (logout, expired login). */

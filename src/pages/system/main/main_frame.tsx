@@ -1,5 +1,5 @@
 import { type ComponentType, lazy, Suspense } from 'react';
-import { browserHistory } from '../../../app';
+import { AppShell } from '../../../common/services/page_hooks';
 import { DraggableFloatAd } from '../../../common/widgets/draggable_float_ad';
 import { Rebuild, useController, useRouteEntry } from '../../../framework';
 import { BuildNavigation } from './build_navigation';
@@ -38,7 +38,7 @@ export default function MainPage() {
       new MainController({
         tabControllers: mainTabControllers,
         entry: entry ?? undefined,
-        leaveApp: () => browserHistory()?.leave(),
+        leaveApp: () => AppShell.leaveApp?.(),
       }),
   );
   return (

@@ -1,3 +1,4 @@
+import { PageHooks } from '../../../common/services/page_hooks';
 import { Controller, registry } from '../../../framework';
 
 /** What the page's player reports of itself that others read. */
@@ -23,6 +24,21 @@ export class PlayerDetailsController extends Controller {
 
   static get to(): PlayerDetailsController {
     return registry.find(PlayerDetailsController);
+  }
+
+  /** Tells common code when the player must not be interrupted (by the line sheet). */
+  override onInit(): void {
+    PageHooks.isPlayerBusy.offer(this, () => this.isPlayerBusy);
+  }
+
+  override onClose(): void {
+    PageHooks.isPlayerBusy.withdraw(this);
+  }
+
+  /** Busy while the video plays or the player is full screen, in picture-in-picture or casting. */
+  get isPlayerBusy(): boolean {
+    const s = this.states;
+    return this.isVideoPlaying || s.isFullScreen || s.isPip || s.isCastScreen;
   }
 
   /** Whether the page's video is playing. */

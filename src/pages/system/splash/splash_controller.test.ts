@@ -403,6 +403,33 @@ describe('advert countdown', () => {
     expect(nav.currentRoute).toBe('/system_main');
   });
 
+  it.each([
+    ['a script address', 'javascript:alert(1)'],
+    ['a data address', 'data:text/html,<b>x</b>'],
+    ['no address', ''],
+  ])(
+    'a web-page advert with %s is refused like the dispatcher does; the countdown goes on',
+    async (_n, actionContent) => {
+      const errors = vi.spyOn(Loading, 'error').mockImplementation(() => {});
+      const c = adsShown(1);
+      await c.handleAdAction({ id: 1, adAction: 1, actionContent } as AdInfoItem);
+      expect(errors.mock.calls).toEqual([['请求错误，请稍后再试']]);
+      expect(nav.entries.map((e) => e.name)).not.toContain('/system_webview');
+      expect(await readings(c, 3)).toEqual([2, 1, 0]);
+      expect(nav.currentRoute).toBe('/system_main');
+    },
+  );
+
+  it('a web-page advert with an https address opens the web page over the splash', async () => {
+    const c = adsShown(1);
+    void c.handleAdAction({ id: 1, adAction: 1, actionContent: 'https://x.example/p' } as AdInfoItem);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([nav.currentRoute, nav.arguments]).toEqual([
+      '/system_webview',
+      { initialUrl: 'https://x.example/p' },
+    ]);
+  });
+
   it('a title advert stops the countdown; closing the title leads to the main frame', async () => {
     const c = adsShown(1);
     const tapped = c.handleAdAction({ id: 1, adAction: 4, actionContent: '12' } as AdInfoItem);

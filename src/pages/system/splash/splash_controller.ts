@@ -8,6 +8,7 @@ import { HttpService } from '../../../common/services/http_service';
 import { LoggerService, logError, printLine } from '../../../common/services/logger_service';
 import { ScheduledService } from '../../../common/services/scheduled_service';
 import { UserService } from '../../../common/services/user_service';
+import { checkWebPageAddress } from '../../../common/utils/ad_action_dispatcher';
 import { CommonUtils } from '../../../common/utils/common_utils';
 import { Loading } from '../../../common/utils/loading';
 import { parseIntStrict } from '../../../common/utils/parse_int';
@@ -438,6 +439,8 @@ export class SplashController extends Controller {
   async handleAdAction(item: AdInfoItem): Promise<void> {
     const content = item.actionContent ?? '';
     const action = item.adAction;
+    // refused before the countdown stops, so the splash goes on to the main frame
+    if (action === 1 && !checkWebPageAddress(content)) return;
     if (action >= 1 && action <= 10) {
       this.stopCountdown();
       this.extraSeconds = 0;

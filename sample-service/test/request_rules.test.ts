@@ -1,0 +1,131 @@
+// @vitest-environment node
+/**
+ * The sample service's rules for every request: signatures on the operation the router matched,
+ * bounded numbers and bodies, and cross-origin calls only from the app's own origins.
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { VodInfoApi } from '../../src/common/api/vod_info_api';
+import { historyListText } from '../../src/common/models/request/vod_info';
+import { CommonUtils } from '../../src/common/utils/common_utils';
+import { logInAs, runSampleServiceForFile } from '../../src/test_support/sample_harness';
+import { createSampleService } from '../src/server';
+import { sampleSettings } from '../src/settings';
+
+const sample = runSampleServiceForFile();
+const INIT = '/v2/api/basic/init';
+
+const post = (path: string, body: string, headers: Record<string, string> = {}) =>
+  fetch(`${sample.base}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...headers },
+    body,
+  });
+
+describe('signatures are checked on the operation the router matched', () => {
+  it.each([
+    ['the plain path', INIT],
+    ['"v" percent-encoded', '/%762/api/basic/init'],
+    ['the digit percent-encoded', '/v%32/api/basic/init'],
+    ['both encoded, lower-case hex', '/%76%32/api/basic/init'],
+    ['a later segment encoded', '/v2/%61pi/basic/init'],
+    ['on another line', '/line-b/%762/api/basic/init'],
+  ])('%s: unsigned is refused, signed is answered', async (_name, path) => {
+    const unsigned = await (await post(path, '{}')).json();
+    expect(unsigned).toMatchObject({ result: false, msg: '签名校验失败' });
+    expect(unsigned.data).toBeNull();
+    const signed = await (await post(path, CommonUtils.signParams({}).toJsonText())).json();
+    expect(signed).toMatchObject({ result: true, operateCode: 0 });
+  });
+
+  it('an encoded GET of an operation needs its signed query too', async () => {
+    const r = await fetch(`${sample.base}/%762/api/nothing`);
+    expect(await r.json()).toMatchObject({ result: false, msg: '签名校验失败' });
+  });
+});
+
+describe('numbers and bodies are bounded', () => {
+  it('a number of millions of digits is refused at once, and the service goes on answering', async () => {
+    // with the app id and the marker, so that the check gets as far as the signature text
+    const { appId, markerKey, markerValue } = sampleSettings;
+    const body = `{"appId":"${appId}","${markerKey}":"${markerValue}","n":${'9'.repeat(10_000_000)},"sign":"0"}`;
+    const started = Date.now();
+    const r = await (await post(INIT, body)).json();
+    expect(r).toMatchObject({ result: false, msg: '签名校验失败' });
+    expect(Date.now() - started).toBeLessThan(1500);
+    expect((await (await post(INIT, CommonUtils.signParams({}).toJsonText())).json()).result).toBe(true);
+  });
+
+  it('a bulk upload of 50,000 positions with the largest values fits the body limit', async () => {
+    logInAs('demo');
+    const items = Array.from({ length: 50_000 }, (_, i) => ({
+      playbackTime: Number.MAX_SAFE_INTEGER,
+      vodDuration: Number.MAX_SAFE_INTEGER,
+      vodEpId: Number.MAX_SAFE_INTEGER - i,
+      vodId: Number.MAX_SAFE_INTEGER - i,
+      playDate: '2024-05-01 20:15:00',
+    }));
+    const historyList = historyListText(items);
+    expect(historyList.length).toBeGreaterThan(7_000_000);
+    const r = await VodInfoApi.vodInfoUploadPlaybackProgress({ historyList });
+    expect(r.result).toBe(true);
+  });
+});
+
+describe('cross-origin calls', () => {
+  const APP = 'http://127.0.0.1:18999';
+  let service: Awaited<ReturnType<typeof createSampleService>>;
+  let base: string;
+
+  beforeAll(async () => {
+    service = await createSampleService({ testHooks: true, publicBase: '', allowedOrigins: [APP] });
+    await service.listen({ port: 0, host: '127.0.0.1' });
+    const address = service.server.address();
+    base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  });
+  afterAll(() => service.close());
+
+  const preflight = (path: string, origin: string) =>
+    fetch(`${base}${path}`, {
+      method: 'OPTIONS',
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type',
+      },
+    });
+
+  it.each([
+    [APP, APP],
+    ['http://evil.example', null],
+    ['null', null],
+    [`${APP}.evil.example`, null],
+  ])('from %s the operations allow %s', async (origin, allowed) => {
+    expect((await preflight(INIT, origin)).headers.get('access-control-allow-origin')).toBe(allowed);
+    const r = await fetch(`${base}/health`, { headers: { origin } });
+    expect(r.headers.get('access-control-allow-origin')).toBe(allowed);
+  });
+
+  it('a test hook is never allowed across origins, and a web page cannot call one at all', async () => {
+    for (const path of ['/__test/reset', '/__TEST/reset', '/%5F_test/reset']) {
+      expect((await preflight(path, APP)).headers.get('access-control-allow-origin')).toBeNull();
+    }
+    // a simple POST needs no preflight: the hook itself refuses it
+    const fromPage = await fetch(`${base}/__test/reset`, {
+      method: 'POST',
+      headers: { origin: APP, 'content-type': 'text/plain' },
+      body: 'x',
+    });
+    expect([fromPage.status, fromPage.headers.get('access-control-allow-origin')]).toEqual([403, null]);
+    const sameSite = await fetch(`${base}/__test/reset`, {
+      method: 'POST',
+      headers: { 'sec-fetch-site': 'same-site' },
+    });
+    expect(sameSite.status).toBe(403);
+    expect((await fetch(`${base}/__test/reset`, { method: 'POST' })).status).toBe(200);
+  });
+
+  it('by default the allowed origin is the host’s address', () => {
+    expect(sampleSettings.allowedOrigins).toContain(`http://127.0.0.1:${process.env.HOST_PORT ?? 8880}`);
+    expect(sampleSettings.allowedOrigins.every((o) => new URL(o).hostname !== '')).toBe(true);
+  });
+});
