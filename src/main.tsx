@@ -1,10 +1,16 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
+import { appPages } from './common/routers/app_pages';
+import { AppRoutes } from './common/routers/app_routes';
+import { loadPage } from './framework';
 import { Global } from './global';
 import './common/style/global.css';
 
 async function main(): Promise<void> {
+  // The first route's code comes while start-up runs, so the splash draws as soon as it may. A
+  // failed load is tried again when the route shows.
+  loadPage(appPages[AppRoutes.splash]).catch(() => {});
   await Global.init();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>

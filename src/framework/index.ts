@@ -27,5 +27,6 @@ export {
   useTryFind,
   useViewController,
 } from './react';
+export { loadedPage, loadPage } from './route_pages';
 export { type Ctor, NotRegisteredError, type PutOptions, Registry, registry } from './registry';
 export { setLanguage, setTranslations, tr } from './translations';
