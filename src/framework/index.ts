@@ -15,7 +15,7 @@ export {
   type Snackbar,
   type SnackbarOptions,
 } from './navigator';
-export { NavigatorView } from './navigator_view';
+export { type LazyPage, lazyPage, NavigatorView } from './navigator_view';
 export {
   Rebuild,
   RouteEntryContext,
@@ -27,6 +27,6 @@ export {
   useTryFind,
   useViewController,
 } from './react';
-export { loadedPage, loadPage } from './route_pages';
 export { type Ctor, NotRegisteredError, type PutOptions, Registry, registry } from './registry';
+export { loadedPage, loadPage } from './route_pages';
 export { setLanguage, setTranslations, tr } from './translations';

@@ -38,6 +38,26 @@ function pageComponent(def: RouteDef): ComponentType {
   return c;
 }
 
+/** A page that loads its code on first use, or ahead of it with `preload`. */
+export type LazyPage = ComponentType & { preload(): Promise<void> };
+
+/**
+ * A page loaded on first use, for views that pick pages themselves (the main frame's tabs): once its
+ * code is here it draws in the same commit, like the navigator's routes. Draw it inside a Suspense.
+ */
+export function lazyPage(load: () => Promise<{ default: ComponentType }>): LazyPage {
+  const def: RouteDef = { load };
+  return Object.assign(() => <DeferredPage def={def} />, {
+    preload: () => loadPage(def).then(() => undefined),
+  });
+}
+
+function DeferredPage({ def }: { def: RouteDef }) {
+  // chosen once per mount, like a route's page
+  const Page = useMemo(() => pageComponent(def), [def]);
+  return <Page />;
+}
+
 /**
  * Keeps a page that fails (its code did not load, or it threw while drawing) from taking the whole
  * app down: the page shows what happened and offers to try again.

@@ -1,4 +1,3 @@
-import { HomeApi } from '../../../common/api/home_api';
 import { LoginApi } from '../../../common/api/login_api';
 import type { AdInfoItem } from '../../../common/models/respon/ad_info';
 import { InitResultBodyRes, LogoListData, type NewestAppPackage } from '../../../common/models/respon/basic';
@@ -37,6 +36,10 @@ const MIRROR_LIMITS: FetchLimits = { connectMs: 5000, idleMs: 5000 };
  */
 const INIT_LIMITS: FetchLimits = { connectMs: 5000, idleMs: 5000, totalMs: 15000 };
 const PAGE_AD_FLAGS = 10;
+
+// The tap report of an advert: loaded when the adverts show, not with the first route.
+let homeApiModule: Promise<typeof import('../../../common/api/home_api')> | undefined;
+const loadHomeApi = () => (homeApiModule ??= import('../../../common/api/home_api'));
 
 /** What the splash shows around its network work; the page supplies these. */
 export interface SplashDialogs {
@@ -78,7 +81,14 @@ export class SplashController extends Controller {
   /** A line check has succeeded; start-up is past the point where a retry means anything. */
   private lineChosen = false;
 
-  constructor(readonly dialogs: SplashDialogs) {
+  /**
+   * `prefetchMain` fetches what the main frame's first screen needs; it is called once the way to
+   * the main frame is clear, so that loading happens during the waits the user sees anyway.
+   */
+  constructor(
+    readonly dialogs: SplashDialogs,
+    private readonly prefetchMain: () => void = () => {},
+  ) {
     super();
   }
 
@@ -314,8 +324,12 @@ export class SplashController extends Controller {
     this.status = 3;
     await delay(1000);
     await this.silentLogin();
+    if (this.isClosed) return;
+    // with the line and the login settled: the frame's first data can be asked for now
+    this.prefetchMain();
     this.showAd = (this.startAdList?.length ?? 0) > 0;
     if (this.showAd) {
+      loadHomeApi().catch(() => {});
       this.computeAdTiming();
       this.update(['splash']);
     } else {
@@ -428,7 +442,9 @@ export class SplashController extends Controller {
   }
 
   onTabBanner(item: AdInfoItem): void {
-    HomeApi.adInfoClick({ adInfoId: item.id }).catch(() => {});
+    loadHomeApi()
+      .then(({ HomeApi }) => HomeApi.adInfoClick({ adInfoId: item.id }))
+      .catch(() => {});
     void this.handleAdAction(item);
   }
 

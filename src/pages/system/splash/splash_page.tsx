@@ -6,11 +6,11 @@ import { XevAdImage } from '../../../common/widgets/xev_ad_image';
 import { XevDotAnimate } from '../../../common/widgets/xev_dot_animate';
 import { Rebuild, useController } from '../../../framework';
 import { SplashController } from './splash_controller';
-import { splashDialogs } from './splash_dialogs';
+import { prefetchMainFrame, splashDialogs } from './splash_dialogs';
 import styles from './splash_page.module.css';
 
 export default function SplashPage() {
-  const c = useController(SplashController, () => new SplashController(splashDialogs));
+  const c = useController(SplashController, () => new SplashController(splashDialogs, prefetchMainFrame));
   return (
     <Rebuild of={c} id="splash">
       {() => (c.showAd ? <AdView c={c} /> : <StatusView c={c} />)}
