@@ -21,7 +21,7 @@ describe('the host’s page policy', () => {
     await page.addInitScript(() => {
       document.addEventListener('securitypolicyviolation', (e) => {
         const w = window as unknown as { cspViolations?: string[] };
-        (w.cspViolations ??= []).push(`${e.violatedDirective} ${e.blockedURI}`);
+        w.cspViolations = [...(w.cspViolations ?? []), `${e.violatedDirective} ${e.blockedURI}`];
       });
     });
     const first = await page.goto(APP_URL);

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Controller } from './controller';
 import { HistorySync } from './history_sync';
-import { nav } from './navigator';
+import { nav, UnknownRouteError } from './navigator';
 import { NavigatorView } from './navigator_view';
 import { Rebuild, useController } from './react';
 import { registry } from './registry';
@@ -160,7 +160,7 @@ describe('navigator and controller ownership', () => {
 
   it('an unknown route name opens nothing', async () => {
     const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
-    await expect(nav.toNamed('/nowhere')).resolves.toBeUndefined();
+    await expect(nav.toNamed('/nowhere')).rejects.toBeInstanceOf(UnknownRouteError);
     expect(nav.length).toBe(0);
     expect(spy).toHaveBeenCalled();
   });

@@ -27,7 +27,7 @@ function defaults(base: string): Record<string, unknown> {
     operationTimeOut: 5,
     quickMsgActiveTime: 60,
     quickMsgShowTime: 10,
-    downloadPageUrl: `${base}/download`,
+    downloadPageUrl: `${base}/site/1`,
     logoList: [
       { logo: adImage(base, 'logo-home'), showType: 1 },
       { logo: adImage(base, 'logo-player'), showType: 2 },
