@@ -80,6 +80,7 @@ export class SplashController extends Controller {
   private checking = false;
   /** A line check has succeeded; start-up is past the point where a retry means anything. */
   private lineChosen = false;
+  private prefetched = false;
 
   /**
    * `prefetchMain` fetches what the main frame's first screen needs; it is called once the way to
@@ -324,12 +325,8 @@ export class SplashController extends Controller {
     this.status = 3;
     await delay(1000);
     await this.silentLogin();
-    if (this.isClosed) return;
-    // with the line and the login settled: the frame's first data can be asked for now
-    this.prefetchMain();
     this.showAd = (this.startAdList?.length ?? 0) > 0;
     if (this.showAd) {
-      loadHomeApi().catch(() => {});
       this.computeAdTiming();
       this.update(['splash']);
     } else {
@@ -371,7 +368,18 @@ export class SplashController extends Controller {
     this.bannerMillis = Math.trunc(((this.countdown + this.extraSeconds) / n) * 1000);
   }
 
+  /**
+   * Starts fetching what the main frame's first screen needs, once: when one of the waits before it
+   * begins (the two seconds here, the advert countdown), after the line and the login are settled.
+   */
+  private prefetchOnce(): void {
+    if (this.prefetched || this.isClosed) return;
+    this.prefetched = true;
+    this.prefetchMain();
+  }
+
   async _jumpToPage(): Promise<void> {
+    this.prefetchOnce();
     await this.disposer.delay('jump', 2000);
     if (this.isClosed) return;
     nav.offAllNamed(AppRoutes.main);
@@ -402,6 +410,8 @@ export class SplashController extends Controller {
     this.firstAdShown = true;
     this.update(['splash']);
     this.startCountdownTimer();
+    this.prefetchOnce();
+    loadHomeApi().catch(() => {});
   }
 
   startCountdownTimer(): void {
