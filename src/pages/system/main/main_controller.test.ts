@@ -3,7 +3,7 @@ import { FloatAdController } from '../../../common/controllers/float_ad_controll
 import { Translation } from '../../../common/i18n/translation';
 import type { AdInfoItem, GetPageAdModel } from '../../../common/models/respon/ad_info';
 import { ConfigService } from '../../../common/services/config_service';
-import type { CancelToken } from '../../../common/services/http_service';
+import { type CancelToken, HttpService } from '../../../common/services/http_service';
 import { Storage } from '../../../common/utils/storage';
 import { Controller, nav, registry, setLanguage, setTranslations } from '../../../framework';
 import { memoryBackend } from '../../../test_support/memory_backend';
@@ -375,6 +375,16 @@ describe('page adverts asked for while the splash waited', () => {
     await c.getPageAd(2);
     await c.adInfoClick();
     expect(api.adInfoClick.mock.calls.map(pageOf)).toEqual([1, 1, 1, 2, 1]);
+  });
+
+  it('an early reply asked on another server line is not used', async () => {
+    const http = registry.put(new HttpService());
+    http.changeBaseApi('https://line-a.example');
+    prefetchPageAd(HOME_CLIENT_PAGE);
+    http.changeBaseApi('https://line-b.example');
+    const c = await openFrame();
+    await c.adInfoClick();
+    await vi.waitFor(() => expect(api.adInfoClick).toHaveBeenCalledTimes(2));
   });
 
   it('an early reply older than half a minute is not used', async () => {
