@@ -3,7 +3,7 @@ import { FloatAdController } from '../../../common/controllers/float_ad_controll
 import { Translation } from '../../../common/i18n/translation';
 import type { AdInfoItem, GetPageAdModel } from '../../../common/models/respon/ad_info';
 import { ConfigService } from '../../../common/services/config_service';
-import { type CancelToken, HttpService } from '../../../common/services/http_service';
+import type { CancelToken } from '../../../common/services/http_service';
 import { Storage } from '../../../common/utils/storage';
 import { Controller, nav, registry, setLanguage, setTranslations } from '../../../framework';
 import { memoryBackend } from '../../../test_support/memory_backend';
@@ -378,10 +378,9 @@ describe('page adverts asked for while the splash waited', () => {
   });
 
   it('an early reply asked on another server line is not used', async () => {
-    const http = registry.put(new HttpService());
-    http.changeBaseApi('https://line-a.example');
+    ConfigService.to.updateBaseApi('https://line-a.example');
     prefetchPageAd(HOME_CLIENT_PAGE);
-    http.changeBaseApi('https://line-b.example');
+    ConfigService.to.updateBaseApi('https://line-b.example');
     const c = await openFrame();
     await c.adInfoClick();
     await vi.waitFor(() => expect(api.adInfoClick).toHaveBeenCalledTimes(2));

@@ -1,6 +1,6 @@
 import type { GetPageAdModelRes } from '../../../common/models/respon/ad_info';
-import { HttpService } from '../../../common/services/http_service';
-import { UserService } from '../../../common/services/user_service';
+import { ConfigService } from '../../../common/services/config_service';
+import { Storage } from '../../../common/utils/storage';
 import { type CancelToken, registry } from '../../../framework';
 
 /** A reply fetched ahead is used only this soon after it was asked for; later the frame asks anew. */
@@ -10,10 +10,7 @@ let early: { clientPage: number; at: number; asked: string; reply: Promise<GetPa
 
 /** The server line and the login a reply depends on: another line or login asks anew. */
 function askedWith(): string {
-  return JSON.stringify([
-    registry.tryFind(HttpService)?.baseUrl ?? '',
-    registry.tryFind(UserService)?.token ?? '',
-  ]);
+  return JSON.stringify([registry.tryFind(ConfigService)?.baseApi ?? '', Storage.getString('token')]);
 }
 
 /**
