@@ -37,7 +37,8 @@ async function openFrame(args: Record<string, unknown> = {}, showShortVideo = tr
   act(() => {
     nav.toNamed('/system_main', { arguments: args });
   });
-  await screen.findByTestId('main-frame');
+  // the frame's code loads on first use: on a busy machine the first import takes a while
+  await screen.findByTestId('main-frame', {}, { timeout: 5000 });
   return screen;
 }
 
