@@ -216,7 +216,9 @@ try {
   const first = sizesOf(runs[0].firstRoute.keys(), runs[0].firstRoute);
   const main = sizesOf(runs[0].mainFrame.keys(), runs[0].mainFrame);
   const waits = designedWaitMs();
-  const toMain = median(runs.map((r) => r.marks.main ?? Number.NaN));
+  const toMainRuns = runs.map((r) => r.marks.main ?? Number.NaN);
+  const toMain = median(toMainRuns);
+  const fastest = Math.min(...toMainRuns);
   const blank = median(runs.map((r) => Math.max(0, (r.marks.splash ?? 0) - (r.marks.native ?? 0))));
   const sizeRow = (s: Sizes) =>
     `${kb(s.gzip)} gzip, ${kb(s.brotli)} brotli (${s.files} files, ${kb(s.raw)} raw, ${kb(s.wire)} sent)`;
@@ -224,7 +226,7 @@ try {
   rows.push(['main frame adds', sizeRow(main)]);
   rows.push([
     'to main frame − designed waits',
-    `${(toMain - waits).toFixed(0)} ms (${(toMain / 1000).toFixed(2)} s − ${(waits / 1000).toFixed(1)} s, median of ${RUNS})`,
+    `${(toMain - waits).toFixed(0)} ms (${(toMain / 1000).toFixed(2)} s − ${(waits / 1000).toFixed(1)} s, median of ${RUNS}; fastest ${(fastest - waits).toFixed(0)} ms)`,
   ]);
   rows.push(['blank between native splash and splash', `${blank.toFixed(0)} ms (median)`]);
   rows.push(['Lighthouse mobile performance, start page', await lighthouseScore()]);
