@@ -7,7 +7,7 @@ import { APP_URL, currentRoute, hook, launch, phone, screenshot } from './harnes
 import { E2E_DIST } from './ports.mjs';
 
 /** The first route may load at most this much JavaScript and CSS, gzipped. */
-const FIRST_ROUTE_BUDGET = 170 * 1024;
+const FIRST_ROUTE_BUDGET = 120 * 1024;
 
 let browser: Browser;
 beforeAll(async () => {
@@ -52,6 +52,30 @@ describe('app start', () => {
     }
     console.log(`first route: ${(total / 1024).toFixed(1)} KB gzip\n  ${sizes.join('\n  ')}`);
     expect(total).toBeLessThan(FIRST_ROUTE_BUDGET);
+    await context.close();
+  });
+
+  it('the main frame’s code and the home tab’s adverts arrive while the splash counts down', async () => {
+    await hook('reset');
+    const { context, page } = await phone(browser);
+    const origin = new URL(APP_URL).origin;
+    const late: string[] = [];
+    let adsAsked = false;
+    let onMain = false;
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname.endsWith('/v1/api/adInfo/getPageAd') && !onMain) adsAsked = true;
+      if (onMain && url.origin === origin && /\.(js|css)$/.test(url.pathname)) late.push(url.pathname);
+    });
+    await page.goto(APP_URL);
+    await page.waitForSelector('[data-testid="splash-countdown"]');
+    await page.waitForSelector('[data-route="/system_main"]', { timeout: 15_000 });
+    onMain = true;
+    await page.waitForSelector('[data-testid="main-frame"] [data-tab="0"] *');
+    await page.waitForLoadState('networkidle');
+    expect(adsAsked).toBe(true);
+    expect(late).toEqual([]);
+    await screenshot(page, 'app-start-main-frame');
     await context.close();
   });
 });

@@ -46,8 +46,9 @@ describe('floating advert', () => {
     const { context, page } = await phone(browser);
     await page.goto(APP_URL);
     await page.getByTestId('float-ad').waitFor({ timeout: 20000 });
+    // the frame may still be sliding in when the advert arrives with it
+    await expect.poll(async () => Math.round((await box(page)).x)).toBe(375 - 78);
     const first = await box(page);
-    expect(Math.round(first.x)).toBe(375 - 78);
     expect(Math.round(first.y)).toBe(70);
     await screenshot(page, 'float-ad-start');
 

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { appPages, RoutePages } from './common/routers/app_pages';
 import { AppRoutes } from './common/routers/app_routes';
 import { AppShell } from './common/services/page_hooks';
@@ -21,7 +21,8 @@ export function browserHistory(): HistorySync | null {
  * distances and spring of every pull-to-refresh list.
  */
 export function MyApp() {
-  useEffect(() => {
+  // before the first paint, so the first route draws in the app's first frame
+  useLayoutEffect(() => {
     if (nav.length > 0) return;
     nav.setRoutes(appPages);
     nav.addObserver(RoutePages.observer);

@@ -20,6 +20,11 @@ beforeAll(async () => {
   mkdirSync(join(root, 'assets'), { recursive: true });
   writeFileSync(join(root, 'index.html'), INDEX);
   writeFileSync(join(root, 'assets', 'app-1.js'), 'console.log(1);');
+  // a hashed asset with the compressed copies the build writes beside it (marked, to tell them apart)
+  writeFileSync(join(root, 'assets', 'main-AbCd1234.js'), 'plain');
+  writeFileSync(join(root, 'assets', 'main-AbCd1234.js.br'), 'brotli');
+  writeFileSync(join(root, 'assets', 'main-AbCd1234.js.gz'), 'gzip!');
+  writeFileSync(join(root, 'index.html.gz'), 'gzipped index');
   writeFileSync(join(dir, 'secret.txt'), 'secret');
   // A file the host cannot read. Root reads any file whatever its mode, so there a kernel file that
   // opens but refuses reading stands in.
@@ -45,9 +50,9 @@ interface Answer {
 }
 
 /** A raw request: the path goes out exactly as written, with no normalising by a client. */
-function get(path: string, method = 'GET'): Promise<Answer> {
+function get(path: string, method = 'GET', headers: Record<string, string> = {}): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, path, method }, (res) => {
+    const req = request({ host: '127.0.0.1', port, path, method, headers }, (res) => {
       let body = '';
       res.setEncoding('utf8');
       res.on('data', (c: string) => (body += c));
@@ -129,6 +134,65 @@ describe('the host', () => {
     });
     for (const d of ['script-src', 'style-src', 'default-src']) {
       expect(policy[d].join(' ')).not.toMatch(/unsafe|\*|http:|https:|data:/);
+    }
+  });
+
+  it.each([
+    ['br, gzip, deflate', 'br', 'brotli'],
+    ['gzip;q=1, br;q=0', 'gzip', 'gzip!'],
+    ['gzip', 'gzip', 'gzip!'],
+    ['*', 'br', 'brotli'],
+    ['identity', undefined, 'plain'],
+    ['', undefined, 'plain'],
+  ])('Accept-Encoding %j gets the %s copy, with its length and a validator', async (accept, enc, body) => {
+    const a = await get('/assets/main-AbCd1234.js', 'GET', accept ? { 'accept-encoding': accept } : {});
+    expect([a.status, a.headers['content-encoding'], a.body]).toEqual([200, enc, body]);
+    expect(a.headers['content-length']).toBe(String(body.length));
+    expect(a.headers.vary).toBe('Accept-Encoding');
+    expect(a.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(a.headers.etag).toMatch(/^".+"$/);
+    expect(a.headers['last-modified']).toBeTruthy();
+  });
+
+  it('a file without a compressed copy goes out as it is; the app page has its gzip copy', async () => {
+    const a = await get('/assets/app-1.js', 'GET', { 'accept-encoding': 'br, gzip' });
+    expect([a.headers['content-encoding'], a.body, a.headers['content-length']]).toEqual([
+      undefined,
+      'console.log(1);',
+      '15',
+    ]);
+    const page = await get('/system_main', 'GET', { 'accept-encoding': 'br, gzip' });
+    expect([page.headers['content-encoding'], page.body]).toEqual(['gzip', 'gzipped index']);
+  });
+
+  it('answers 304 to a copy that is still good, per encoding', async () => {
+    const br = { 'accept-encoding': 'br' };
+    const first = await get('/assets/main-AbCd1234.js', 'GET', br);
+    const etag = String(first.headers.etag);
+    const again = await get('/assets/main-AbCd1234.js', 'GET', { ...br, 'if-none-match': etag });
+    expect([again.status, again.body, again.headers.etag]).toEqual([304, '', etag]);
+    // the gzip copy is another representation: the brotli tag does not validate it
+    const other = await get('/assets/main-AbCd1234.js', 'GET', {
+      'accept-encoding': 'gzip',
+      'if-none-match': etag,
+    });
+    expect([other.status, other.body]).toEqual([200, 'gzip!']);
+    const since = String(first.headers['last-modified']);
+    expect((await get('/assets/main-AbCd1234.js', 'GET', { ...br, 'if-modified-since': since })).status).toBe(
+      304,
+    );
+    const before = new Date(Date.parse(since) - 60_000).toUTCString();
+    expect(
+      (await get('/assets/main-AbCd1234.js', 'GET', { ...br, 'if-modified-since': before })).status,
+    ).toBe(200);
+  });
+
+  it('keeps hashed assets for a year and makes everything else revalidate', async () => {
+    expect((await get('/assets/main-AbCd1234.js')).headers['cache-control']).toBe(
+      'public, max-age=31536000, immutable',
+    );
+    for (const path of ['/', '/index.html', '/assets/app-1.js', '/system_main']) {
+      expect([path, (await get(path)).headers['cache-control']]).toEqual([path, 'no-cache']);
     }
   });
 });

@@ -1,7 +1,7 @@
-import { createReadStream } from 'node:fs';
+import { createReadStream, type Stats } from 'node:fs';
 import { stat } from 'node:fs/promises';
-import { createServer, type Server, type ServerResponse } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { basename, extname, join, normalize, resolve, sep } from 'node:path';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -58,13 +58,57 @@ function answer(res: ServerResponse, status: number, text = ''): void {
   res.writeHead(status, { ...SECURITY_HEADERS, 'content-type': 'text/plain; charset=utf-8' }).end(text);
 }
 
-/** Whether there is a regular file at `path` (not a folder, and reachable). */
-async function isFile(path: string): Promise<boolean> {
+/** The regular file at `path` (not a folder, and reachable), or null. */
+async function fileAt(path: string): Promise<Stats | null> {
   try {
-    return (await stat(path)).isFile();
+    const info = await stat(path);
+    return info.isFile() ? info : null;
   } catch {
-    return false;
+    return null;
   }
+}
+
+/** The types the build writes compressed copies of (`.br`, `.gz`) beside the file. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.txt', '.wasm', '.ico']);
+
+/** The encodings of Accept-Encoding with a weight above 0 ("*" stands for any not named). */
+function acceptedEncodings(header: string | undefined): Set<string> {
+  const named = new Map<string, number>();
+  for (const part of (header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const weight = q ? Number(q.slice(2)) : 1;
+    named.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  const ok = new Set<string>();
+  for (const enc of ['br', 'gzip']) {
+    const weight = named.get(enc) ?? named.get('*');
+    if (weight !== undefined && weight > 0) ok.add(enc);
+  }
+  return ok;
+}
+
+/** Vite names its output "name-<hash>.ext": only such files may be kept for a year. */
+const HASHED_NAME = /-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
+
+/** A validator that changes with the file and its encoding. */
+function entityTag(info: Stats, encoding: string): string {
+  const tag = `${info.size.toString(36)}-${Math.trunc(info.mtimeMs).toString(36)}`;
+  return `"${tag}${encoding === 'identity' ? '' : `-${encoding}`}"`;
+}
+
+/** Whether the client's copy is still good: If-None-Match first, else If-Modified-Since. */
+function notModified(req: IncomingMessage, etag: string, info: Stats): boolean {
+  const match = req.headers['if-none-match'];
+  if (match !== undefined) {
+    return match
+      .split(',')
+      .map((t) => t.trim().replace(/^W\//, ''))
+      .some((t) => t === etag || t === '*');
+  }
+  const since = Date.parse(req.headers['if-modified-since'] ?? '');
+  return Number.isFinite(since) && Math.trunc(info.mtimeMs / 1000) * 1000 <= since;
 }
 
 /**
@@ -116,7 +160,9 @@ export function createHost({ root }: { root: string }): Server {
   const index = join(base, 'index.html');
   const assetsDir = join(base, 'assets');
 
-  const serve = async (method: string, url: string, res: ServerResponse): Promise<void> => {
+  const serve = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const method = req.method ?? 'GET';
+    const url = req.url ?? '/';
     if (method !== 'GET' && method !== 'HEAD') return answer(res, 405);
     let path: string;
     try {
@@ -127,23 +173,56 @@ export function createHost({ root }: { root: string }): Server {
     if (path.includes('\0')) return answer(res, 400);
     let file = normalize(join(base, path));
     if (file !== base && !file.startsWith(base + sep)) return answer(res, 403);
-    let found = await isFile(file);
-    if (!found) {
+    let info = await fileAt(file);
+    if (!info) {
       // the hashed files the build wrote: a missing one is a fault to see, not a page of the app
       if (file === assetsDir || file.startsWith(assetsDir + sep)) return answer(res, 404, 'not found');
       file = index;
-      found = await isFile(file);
-      if (!found) return answer(res, 404, 'not built');
+      info = await fileAt(file);
+      if (!info) return answer(res, 404, 'not built');
     }
-    const headers = {
+    const type = extname(file);
+    const hashed = file.startsWith(assetsDir + sep) && HASHED_NAME.test(basename(file));
+    const headers: Record<string, string> = {
       ...SECURITY_HEADERS,
-      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'cache-control': file.startsWith(assetsDir + sep) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      'content-type': TYPES[type] ?? 'application/octet-stream',
+      'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
     };
-    sendFile(file, method === 'HEAD', headers, res);
+    // The build's compressed copy in the best encoding the client takes; the file itself otherwise.
+    let sent = file;
+    let encoding = 'identity';
+    if (COMPRESSIBLE.has(type)) {
+      headers.vary = 'Accept-Encoding';
+      const accepted = acceptedEncodings(req.headers['accept-encoding']);
+      for (const [enc, suffix] of [
+        ['br', '.br'],
+        ['gzip', '.gz'],
+      ] as const) {
+        if (!accepted.has(enc)) continue;
+        const copy = await fileAt(file + suffix);
+        if (copy) {
+          sent = file + suffix;
+          info = copy;
+          encoding = enc;
+          headers['content-encoding'] = enc;
+          break;
+        }
+      }
+    }
+    const etag = entityTag(info, encoding);
+    headers.etag = etag;
+    headers['last-modified'] = new Date(info.mtimeMs).toUTCString();
+    if (notModified(req, etag, info)) {
+      delete headers['content-type'];
+      delete headers['content-encoding'];
+      res.writeHead(304, headers).end();
+      return;
+    }
+    headers['content-length'] = String(info.size);
+    sendFile(sent, method === 'HEAD', headers, res);
   };
 
   return createServer((req, res) => {
-    serve(req.method ?? 'GET', req.url ?? '/', res).catch(() => answer(res, 500));
+    serve(req, res).catch(() => answer(res, 500));
   });
 }

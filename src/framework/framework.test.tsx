@@ -1,9 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
+import { Suspense } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Controller } from './controller';
 import { HistorySync } from './history_sync';
 import { nav, UnknownRouteError } from './navigator';
-import { NavigatorView } from './navigator_view';
+import { lazyPage, NavigatorView } from './navigator_view';
 import { Rebuild, useController } from './react';
 import { registry } from './registry';
 import { setLanguage, setTranslations, tr } from './translations';
@@ -359,6 +360,50 @@ describe('a page that fails', () => {
     expect(await screen.findByTestId('page-failed')).toHaveTextContent('页面加载失败');
     act(() => screen.getByRole('button', { name: '点击重试' }).click());
     expect(await screen.findByTestId('late-page')).toHaveTextContent('loaded');
+    expect(attempts).toBe(2);
+  });
+});
+
+describe('pages loaded ahead', () => {
+  it('a route whose code was preloaded draws in the push’s own commit; one that was not suspends first', async () => {
+    let loads = 0;
+    const page = (id: string) => () => {
+      loads++;
+      return Promise.resolve({ default: () => <p data-testid={id}>{id}</p> });
+    };
+    nav.setRoutes({ '/early': { load: page('early') }, '/late': { load: page('late') } });
+    await nav.preload('/early');
+    await nav.preload('/early');
+    expect(loads).toBe(1);
+    render(<NavigatorView navigator={nav} />);
+    act(() => {
+      nav.toNamed('/early');
+    });
+    expect(screen.getByTestId('early')).toBeInTheDocument();
+    act(() => {
+      nav.toNamed('/late');
+    });
+    expect(screen.queryByTestId('late')).toBeNull();
+    expect(await screen.findByTestId('late')).toBeInTheDocument();
+    expect(loads).toBe(2);
+    await expect(nav.preload('/nowhere')).rejects.toBeInstanceOf(UnknownRouteError);
+  });
+
+  it('a lazy page of a view draws at once after `preload`, and a failed preload is tried again', async () => {
+    let attempts = 0;
+    const Tab = lazyPage(() =>
+      ++attempts === 1
+        ? Promise.reject(new Error('offline'))
+        : Promise.resolve({ default: () => <p data-testid="tab">tab</p> }),
+    );
+    await expect(Tab.preload()).rejects.toThrow('offline');
+    await Tab.preload();
+    render(
+      <Suspense fallback={<p data-testid="waiting" />}>
+        <Tab />
+      </Suspense>,
+    );
+    expect(screen.getByTestId('tab')).toBeInTheDocument();
     expect(attempts).toBe(2);
   });
 });

@@ -16,7 +16,7 @@ export {
   type SnackbarOptions,
   UnknownRouteError,
 } from './navigator';
-export { NavigatorView } from './navigator_view';
+export { type LazyPage, lazyPage, NavigatorView } from './navigator_view';
 export {
   Rebuild,
   RouteEntryContext,
@@ -29,4 +29,5 @@ export {
   useViewController,
 } from './react';
 export { type Ctor, NotRegisteredError, type PutOptions, Registry, registry } from './registry';
+export { loadedPage, loadPage } from './route_pages';
 export { setLanguage, setTranslations, tr } from './translations';

@@ -1,5 +1,6 @@
 import type { ComponentType, ReactNode } from 'react';
 import { registry } from './registry';
+import { loadPage } from './route_pages';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
 export type RouteArgs = Record<string, unknown>;
@@ -188,6 +189,16 @@ export class Navigator {
   addObserver(o: RouteObserver): () => void {
     this.observers.add(o);
     return () => this.observers.delete(o);
+  }
+
+  /**
+   * Loads the code of a page of the table ahead of its showing (during a wait the user sees
+   * anyway), so that it then shows at once. A failed load is tried again when the page shows.
+   */
+  preload(name: string): Promise<void> {
+    const def = this.routes.get(name);
+    if (!def) return Promise.reject(new UnknownRouteError(name));
+    return loadPage(def).then(() => undefined);
   }
 
   // ---- pushing ----

@@ -7,6 +7,7 @@ import {
   Suspense,
   useCallback,
   useEffect,
+  useMemo,
   useReducer,
   useRef,
   useSyncExternalStore,
@@ -15,20 +16,46 @@ import { useDragToClose } from './drag_to_close';
 import type { NavEntry, Navigator, RouteDef } from './navigator';
 import styles from './navigator_view.module.css';
 import { RouteEntryContext } from './react';
+import { loadedPage, loadPage } from './route_pages';
 
 const PAGE_MS = 300;
 const OVERLAY_MS = 200;
 
 const lazyPages = new WeakMap<RouteDef, ComponentType>();
 
+/**
+ * The page itself when its code is here, so it draws in the same commit (a lazy page that suspends
+ * is held back by React for a while even once its code has come); a lazy page otherwise.
+ */
 function pageComponent(def: RouteDef): ComponentType {
-  if (def.page) return def.page;
+  const here = loadedPage(def);
+  if (here) return here;
   let c = lazyPages.get(def);
   if (!c) {
-    c = lazy(def.load!);
+    c = lazy(() => loadPage(def).then((page) => ({ default: page })));
     lazyPages.set(def, c);
   }
   return c;
+}
+
+/** A page that loads its code on first use, or ahead of it with `preload`. */
+export type LazyPage = ComponentType & { preload(): Promise<void> };
+
+/**
+ * A page loaded on first use, for views that pick pages themselves (the main frame's tabs): once its
+ * code is here it draws in the same commit, like the navigator's routes. Draw it inside a Suspense.
+ */
+export function lazyPage(load: () => Promise<{ default: ComponentType }>): LazyPage {
+  const def: RouteDef = { load };
+  return Object.assign(() => <DeferredPage def={def} />, {
+    preload: () => loadPage(def).then(() => undefined),
+  });
+}
+
+function DeferredPage({ def }: { def: RouteDef }) {
+  // chosen once per mount, like a route's page
+  const Page = useMemo(() => pageComponent(def), [def]);
+  return <Page />;
 }
 
 /**
@@ -160,7 +187,10 @@ function PageView({
   animate: boolean;
 }) {
   const [attempt, retry] = useReducer((x: number) => x + 1, 0);
-  const Page = pageComponent(entry.def!);
+  // chosen once per attempt: a page drawn through its lazy stand-in must keep it, or it would be
+  // mounted anew when its code has come
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a retry chooses again
+  const Page = useMemo(() => pageComponent(entry.def!), [entry.def, attempt]);
   const onRetry = () => {
     // a page whose code failed to load is fetched anew
     if (!entry.def!.page) lazyPages.delete(entry.def!);

@@ -1,9 +1,11 @@
-import Dexie, { type Table } from 'dexie';
 import { Controller, registry } from '../../framework';
-import { VodHistoryProgress } from '../models/db/vod_history_progress';
-import { VodSettingRecord } from '../models/db/vod_setting_record';
-import { VodStartAdRecord } from '../models/db/vod_start_ad_record';
+import type { VodHistoryProgress } from '../models/db/vod_history_progress';
+import type { VodSettingRecord } from '../models/db/vod_setting_record';
+import type { VodStartAdRecord } from '../models/db/vod_start_ad_record';
+import { type DbTable, KelvoDb } from './local_db';
 import { LoggerService, logError } from './logger_service';
+
+export { KelvoDb } from './local_db';
 
 /** Every user of the database refuses with this while it is not open; none shows it to the user. */
 export class DbNotInitialisedError extends Error {
@@ -31,7 +33,7 @@ export class DbQuery<T extends Stored> {
   protected vodId: number | undefined;
   protected order: ((a: T, b: T) => number) | undefined;
 
-  constructor(protected readonly table: Table<T, number>) {}
+  constructor(protected readonly table: DbTable<T>) {}
 
   /** Keeps records whose `vodId` equals `vodId`. */
   vodIdEqualTo(vodId: number): this {
@@ -42,25 +44,21 @@ export class DbQuery<T extends Stored> {
 
   async findAll(): Promise<T[]> {
     const source =
-      this.vodId !== undefined
-        ? await this.table.where('vodId').equals(this.vodId).toArray()
-        : await this.table.toArray();
+      this.vodId !== undefined ? await this.table.whereVodId(this.vodId) : await this.table.toArray();
     const kept = this.conditions.length ? source.filter((r) => this.conditions.every((c) => c(r))) : source;
     return this.order ? kept.sort(this.order) : kept;
   }
 
   async findFirst(): Promise<T | undefined> {
     if (this.vodId !== undefined && !this.conditions.length && !this.order) {
-      return this.table.where('vodId').equals(this.vodId).first();
+      return this.table.firstWithVodId(this.vodId);
     }
     return (await this.findAll())[0];
   }
 
   async count(): Promise<number> {
     if (!this.conditions.length) {
-      return this.vodId !== undefined
-        ? this.table.where('vodId').equals(this.vodId).count()
-        : this.table.count();
+      return this.vodId !== undefined ? this.table.countWithVodId(this.vodId) : this.table.count();
     }
     return (await this.findAll()).length;
   }
@@ -98,8 +96,8 @@ export class VodHistoryProgressQuery extends DbQuery<VodHistoryProgress> {
 /** One collection of records: queries, and stores that join the running write transaction. */
 export class DbCollection<T extends Stored, Q extends DbQuery<T> = DbQuery<T>> {
   constructor(
-    readonly table: Table<T, number>,
-    private readonly makeQuery: (table: Table<T, number>) => Q,
+    readonly table: DbTable<T>,
+    private readonly makeQuery: (table: DbTable<T>) => Q,
   ) {}
 
   /** A new query of this collection. */
@@ -122,7 +120,7 @@ export class DbCollection<T extends Stored, Q extends DbQuery<T> = DbQuery<T>> {
       if (id > max) max = id;
     }
     const byId = new Map<number, T>();
-    for (const r of await this.table.where(':id').between(min, max, true, true).toArray()) {
+    for (const r of await this.table.between(min, max)) {
       if (r.id !== undefined) byId.set(r.id, r);
     }
     return ids.map((id) => byId.get(id));
@@ -142,7 +140,7 @@ export class DbCollection<T extends Stored, Q extends DbQuery<T> = DbQuery<T>> {
 
   async putAll(records: T[]): Promise<number[]> {
     for (const r of records) if (r.id === undefined) delete r.id;
-    const ids = await this.table.bulkPut(records, { allKeys: true });
+    const ids = await this.table.bulkPut(records);
     records.forEach((r, i) => {
       r.id = ids[i];
     });
@@ -151,27 +149,6 @@ export class DbCollection<T extends Stored, Q extends DbQuery<T> = DbQuery<T>> {
 
   delete(id: number): Promise<void> {
     return this.table.delete(id);
-  }
-}
-
-/** The local object database: watch progress, per-title skip settings and start-advert records. */
-export class KelvoDb extends Dexie {
-  VodHistoryProgress!: Table<VodHistoryProgress, number>;
-  VodSettingRecord!: Table<VodSettingRecord, number>;
-  VodStartAdRecord!: Table<VodStartAdRecord, number>;
-
-  constructor(name = 'kelvo') {
-    super(name);
-    // Every user looks a title up by `vodId`, the details page every few seconds while it plays:
-    // an index keeps that from reading the whole collection each time.
-    this.version(1).stores({
-      VodHistoryProgress: '++id, vodId',
-      VodSettingRecord: '++id, vodId',
-      VodStartAdRecord: '++id, vodId',
-    });
-    this.VodHistoryProgress.mapToClass(VodHistoryProgress);
-    this.VodSettingRecord.mapToClass(VodSettingRecord);
-    this.VodStartAdRecord.mapToClass(VodStartAdRecord);
   }
 }
 
@@ -245,7 +222,7 @@ export class DbService extends Controller {
    */
   writeTxn<T>(block: () => Promise<T>): Promise<T> {
     const db = this.open();
-    return db.transaction('rw', [db.VodHistoryProgress, db.VodSettingRecord, db.VodStartAdRecord], block);
+    return db.transaction(block);
   }
 
   /** Sends the positions not yet uploaded; never fails towards its caller. */

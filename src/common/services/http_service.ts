@@ -1,9 +1,4 @@
-import axios, {
-  AxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { type CancelToken, Controller, nav, registry } from '../../framework';
 import { CommonUtils } from '../utils/common_utils';
 import { Loading } from '../utils/loading';
@@ -22,6 +17,40 @@ export interface HttpRequestOptions {
   connectTimeout?: number;
   sendTimeout?: number;
   receiveTimeout?: number;
+}
+
+type Axios = typeof import('axios');
+
+/**
+ * The HTTP library, loaded with the first request: the splash makes its own start-up calls with
+ * `fetch`, so the first route does without it. Until it has loaded no failure can be one of its
+ * errors, which is what `axiosError` and `isCancel` answer then.
+ */
+let axiosLib: Axios | null = null;
+let axiosLoad: Promise<Axios> | null = null;
+
+function loadAxios(): Promise<Axios> {
+  axiosLoad ??= import('axios').then(
+    (m) => {
+      axiosLib = m;
+      return m;
+    },
+    (e: unknown) => {
+      axiosLoad = null; // a failed load is tried again with the next request
+      throw e;
+    },
+  );
+  return axiosLoad;
+}
+
+/** The loaded library; the interceptors run only once it has loaded. */
+function loadedAxios(): Axios {
+  if (!axiosLib) throw new Error('the HTTP library is not loaded');
+  return axiosLib;
+}
+
+function axiosError(error: unknown): AxiosError | null {
+  return axiosLib && error instanceof axiosLib.AxiosError ? error : null;
 }
 
 const CONNECT_TIMEOUT_MS = 30_000;
@@ -81,10 +110,11 @@ function pathOf(config: InternalAxiosRequestConfig | undefined): string {
 
 /** A failure for the log: the method, path, status and message, never parameters or headers. */
 function describeFailure(error: unknown): string {
-  if (error instanceof AxiosError) {
-    const method = (error.config?.method ?? '').toUpperCase();
-    const status = error.response?.status ?? '-';
-    return redactText(`${method} ${pathOf(error.config)} ${status} ${error.code ?? ''} ${error.message}`);
+  if (axiosError(error)) {
+    const e = error as AxiosError;
+    const method = (e.config?.method ?? '').toUpperCase();
+    const status = e.response?.status ?? '-';
+    return redactText(`${method} ${pathOf(e.config)} ${status} ${e.code ?? ''} ${e.message}`);
   }
   return redactText(error instanceof Error ? `${error.name}: ${error.message}` : String(error));
 }
@@ -148,6 +178,7 @@ export class RequestInterceptors {
   };
 
   onResponse = (response: AxiosResponse): AxiosResponse | Promise<AxiosResponse> => {
+    const { AxiosError } = loadedAxios();
     if (response.status !== 200 && response.status !== 201) {
       return this.onError(
         new AxiosError(
@@ -219,34 +250,46 @@ export class HttpService extends Controller {
   /** True while the line sheet opened after a failure is showing. */
   lineSheetOpen = false;
   private client: AxiosInstance | null = null;
+  private clientLoad: Promise<AxiosInstance> | null = null;
+  private base = '';
 
   static get to(): HttpService {
     return registry.find(HttpService);
   }
 
-  override onInit(): void {
-    const client = axios.create({
-      timeout: overallTimeout(),
-      headers: { 'Content-Type': 'application/json; charset=utf-8' },
-      // Bodies are signed texts already; replies are decoded by the interceptor, which knows their type.
-      transformRequest: [(data) => (data instanceof SignedParams ? data.toJsonText() : data)],
-      transformResponse: [(data) => data],
-      responseType: 'text',
-      paramsSerializer: {
-        serialize: (params) =>
-          params instanceof SignedParams ? params.toQueryString() : new URLSearchParams(params).toString(),
+  /** The client, made with the first request (its library loads then: see `loadAxios`). */
+  private http(): Promise<AxiosInstance> {
+    if (this.client) return Promise.resolve(this.client);
+    this.clientLoad ??= loadAxios().then(
+      ({ default: axios }) => {
+        const client = axios.create({
+          baseURL: this.base || undefined,
+          timeout: overallTimeout(),
+          headers: { 'Content-Type': 'application/json; charset=utf-8' },
+          // Bodies are signed texts already; replies are decoded by the interceptor, which knows their type.
+          transformRequest: [(data) => (data instanceof SignedParams ? data.toJsonText() : data)],
+          transformResponse: [(data) => data],
+          responseType: 'text',
+          paramsSerializer: {
+            serialize: (params) =>
+              params instanceof SignedParams
+                ? params.toQueryString()
+                : new URLSearchParams(params).toString(),
+          },
+        });
+        delete client.defaults.headers.common.Accept;
+        const interceptors = new RequestInterceptors(this);
+        client.interceptors.request.use(interceptors.onRequest);
+        client.interceptors.response.use(interceptors.onResponse, interceptors.onError);
+        this.client = client;
+        return client;
       },
-    });
-    delete client.defaults.headers.common.Accept;
-    const interceptors = new RequestInterceptors(this);
-    client.interceptors.request.use(interceptors.onRequest);
-    client.interceptors.response.use(interceptors.onResponse, interceptors.onError);
-    this.client = client;
-  }
-
-  private get http(): AxiosInstance {
-    if (!this.client) throw new Error('HttpService is not initialised');
-    return this.client;
+      (e: unknown) => {
+        this.clientLoad = null;
+        throw e;
+      },
+    );
+    return this.clientLoad;
   }
 
   /** The base of every later request becomes `base` + "/"; a line that is not usable is refused. */
@@ -255,26 +298,33 @@ export class HttpService extends Controller {
       usableServerLines([base], 'changeBaseApi');
       return;
     }
-    this.http.defaults.baseURL = `${base}/`;
+    this.base = `${base}/`;
+    if (this.client) this.client.defaults.baseURL = this.base;
   }
 
   /** The base requests go to now ("" before any line was chosen). */
   get baseUrl(): string {
-    return this.http.defaults.baseURL ?? '';
+    return this.base;
   }
 
   /** POSTs `data` (an empty object when missing) signed, as JSON. */
-  post<T = unknown>(path: string, data?: unknown, cancelToken?: CancelToken): Promise<AxiosResponse<T>> {
-    return this.http.post<T>(path, data ?? {}, { signal: cancelToken?.signal });
+  async post<T = unknown>(
+    path: string,
+    data?: unknown,
+    cancelToken?: CancelToken,
+  ): Promise<AxiosResponse<T>> {
+    const http = await this.http();
+    return http.post<T>(path, data ?? {}, { signal: cancelToken?.signal });
   }
 
   /** GETs `url` with the signed parameters in its query (stream addresses are left as they are). */
-  get<T = unknown>(
+  async get<T = unknown>(
     url: string,
     cancelToken?: CancelToken,
     options: HttpRequestOptions = {},
   ): Promise<AxiosResponse<T>> {
-    return this.http.get<T>(url, {
+    const http = await this.http();
+    return http.get<T>(url, {
       params: {},
       signal: cancelToken?.signal,
       timeout: overallTimeout(options),
@@ -283,11 +333,11 @@ export class HttpService extends Controller {
 
   /** After a failed request: offers another server line, unless the failure is one to stay quiet about. */
   async offerAnotherLine(error: unknown): Promise<void> {
-    if (axios.isCancel(error)) return;
+    if (axiosLib?.isCancel(error)) return;
     logFailure('request', error);
-    const axiosError = error instanceof AxiosError ? error : null;
-    if (axiosError?.response?.status === 404) return;
-    if (SILENT_PATHS.has(axiosError?.config?.url ?? '')) return;
+    const failure = axiosError(error);
+    if (failure?.response?.status === 404) return;
+    if (SILENT_PATHS.has(failure?.config?.url ?? '')) return;
     if (detailsPageBusy()) return;
     // the sheet needs a page under it: as the only entry it could never be closed
     if (this.lineSheetOpen || nav.length === 0) return;

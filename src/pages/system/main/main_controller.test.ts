@@ -7,7 +7,8 @@ import type { CancelToken } from '../../../common/services/http_service';
 import { Storage } from '../../../common/utils/storage';
 import { Controller, nav, registry, setLanguage, setTranslations } from '../../../framework';
 import { memoryBackend } from '../../../test_support/memory_backend';
-import { MainController, type MainTabControllers } from './main_controller';
+import { HOME_CLIENT_PAGE, MainController, type MainTabControllers } from './main_controller';
+import { prefetchPageAd } from './page_ad_prefetch';
 
 const api = vi.hoisted(() => ({ adInfoClick: vi.fn() }));
 vi.mock('../../../common/api/ad_info_api', () => ({ AdInfoApi: { adInfoClick: api.adInfoClick } }));
@@ -354,5 +355,58 @@ describe('back on the frame', () => {
     nav.offAllNamed('/other');
     expect(entry.willPop.size).toBe(0);
     expect(registry.isRegistered(MainController)).toBe(false);
+  });
+});
+
+describe('page adverts asked for while the splash waited', () => {
+  it('the first ask for the home page takes the early reply, once; later asks and other pages ask anew', async () => {
+    serve({ 1: { popupAd: ad(11) }, 2: {} });
+    prefetchPageAd(HOME_CLIENT_PAGE);
+    await vi.waitFor(() => expect(api.adInfoClick).toHaveBeenCalledTimes(1));
+    const c = await openFrame();
+    await c.adInfoClick();
+    expect(api.adInfoClick).toHaveBeenCalledTimes(1);
+    expect(shownPopups()).toEqual([11]);
+    await c.adInfoClick();
+    expect(api.adInfoClick.mock.calls.map(pageOf)).toEqual([1, 1]);
+    // an ask for another page drops the early reply
+    prefetchPageAd(HOME_CLIENT_PAGE);
+    await vi.waitFor(() => expect(api.adInfoClick).toHaveBeenCalledTimes(3));
+    await c.getPageAd(2);
+    await c.adInfoClick();
+    expect(api.adInfoClick.mock.calls.map(pageOf)).toEqual([1, 1, 1, 2, 1]);
+  });
+
+  it('an early reply asked on another server line is not used', async () => {
+    ConfigService.to.updateBaseApi('https://line-a.example');
+    prefetchPageAd(HOME_CLIENT_PAGE);
+    ConfigService.to.updateBaseApi('https://line-b.example');
+    const c = await openFrame();
+    await c.adInfoClick();
+    await vi.waitFor(() => expect(api.adInfoClick).toHaveBeenCalledTimes(2));
+  });
+
+  it('an early reply older than half a minute is not used', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    prefetchPageAd(HOME_CLIENT_PAGE);
+    vi.setSystemTime(Date.now() + 31_000);
+    const c = await openFrame();
+    await c.adInfoClick();
+    expect(api.adInfoClick).toHaveBeenCalledTimes(2);
+  });
+
+  it('a newer ask cancels one waiting for the early reply: its pop-up is not shown', async () => {
+    let answer: (r: Reply) => void = () => {};
+    api.adInfoClick.mockImplementationOnce(() => new Promise<Reply>((r) => (answer = r)));
+    prefetchPageAd(HOME_CLIENT_PAGE);
+    const c = await openFrame();
+    await vi.waitFor(() => expect(api.adInfoClick).toHaveBeenCalledTimes(1));
+    const first = c.getPageAd(HOME_CLIENT_PAGE);
+    serve({ 1: {} });
+    const second = c.getPageAd(HOME_CLIENT_PAGE);
+    answer(ok({ popupAd: ad(12) }));
+    await expect(first).rejects.toBeDefined();
+    await second;
+    expect(shownPopups()).toEqual([]);
   });
 });

@@ -9,6 +9,7 @@ import { vodInfoUploadPlaybackProgress } from '../../../common/utils/progress_up
 import { Storage } from '../../../common/utils/storage';
 import { XevException } from '../../../common/utils/xev_exception';
 import { Controller, type Ctor, type NavEntry, nav, type RouteArgs, registry, tr } from '../../../framework';
+import { takePrefetchedPageAd } from './page_ad_prefetch';
 
 /** A bottom-bar item; a change replaces it by a copy. */
 export interface NavigationItemModel {
@@ -66,6 +67,8 @@ const TABS = [
 ] as const;
 
 export const MAIN_TAB_COUNT = TABS.length;
+/** The client page number of the home tab's page adverts. */
+export const HOME_CLIENT_PAGE = TABS[0].clientPage;
 export const SHORT_VIDEO_TAB = 3;
 /** One flag per client page number, 0 to 9. */
 const PAGE_AD_FLAG_COUNT = 10;
@@ -251,8 +254,11 @@ export class MainController extends Controller implements MainFrameHook {
   async getPageAd(clientPage: number): Promise<GetPageAdModel | undefined> {
     const token = this.disposer.token('pageAd');
     try {
-      const { AdInfoApi } = await loadAdInfoApi();
-      const res = await AdInfoApi.adInfoClick({ clientPage }, token);
+      // the home tab's first adverts may have been asked for while the splash waited
+      const early = takePrefetchedPageAd(clientPage, token);
+      const res = early
+        ? await early
+        : await (await loadAdInfoApi()).AdInfoApi.adInfoClick({ clientPage }, token);
       if (!res.result) throw new XevException(res.msg, res.operateCode);
       const data = res.data;
       if (!data) {

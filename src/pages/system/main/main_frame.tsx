@@ -1,18 +1,19 @@
-import { type ComponentType, lazy, Suspense } from 'react';
+import { type ComponentType, Suspense } from 'react';
 import { AppShell } from '../../../common/services/page_hooks';
 import { DraggableFloatAd } from '../../../common/widgets/draggable_float_ad';
 import { Rebuild, useController, useRouteEntry } from '../../../framework';
 import { BuildNavigation } from './build_navigation';
 import { MAIN_TAB_COUNT, MainController, SHORT_VIDEO_TAB } from './main_controller';
 import styles from './main_frame.module.css';
+import {
+  ChatPage,
+  FilterPage,
+  GamePage,
+  HomeIndexPage,
+  MyIndexPage,
+  SvideoIndexPage,
+} from './main_tab_pages';
 import { mainTabControllers } from './main_tabs';
-
-const HomeIndexPage = lazy(() => import('../../home/home_index/home_index_page'));
-const FilterPage = lazy(() => import('../../filter/filter/filter_page'));
-const GamePage = lazy(() => import('../../game/game_page'));
-const SvideoIndexPage = lazy(() => import('../../svideo/svideo_index/svideo_index_page'));
-const ChatPage = lazy(() => import('../../chat/chat_page'));
-const MyIndexPage = lazy(() => import('../../my/my_index/my_index_page'));
 
 function tabPage(index: number, showShortVideo: boolean): ComponentType {
   switch (index) {

@@ -221,6 +221,43 @@ describe('start-up steps', () => {
   });
 });
 
+describe('the main frame fetched ahead', () => {
+  const ads = [{ id: 1, adAction: 0, imgUrl: 'https://img.example/1.png' }];
+
+  it.each([
+    ['without adverts: when the two seconds before the main frame begin', {}, 1000],
+    ['with adverts: when the countdown begins', { startAdList: ads }, 1000],
+  ])('once, %s, after the line and the login', async (_n, data, waitMs) => {
+    vi.useFakeTimers();
+    network = { [M1]: json(['https://good.example']), [`https://good.example${INIT}`]: initReply(data) };
+    const prefetch = vi.fn();
+    const c = new SplashController(dialogs as unknown as SplashDialogs, prefetch);
+    await c.start();
+    await vi.advanceTimersByTimeAsync(waitMs - 1);
+    expect(prefetch).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    if (c.showAd) {
+      expect(prefetch).not.toHaveBeenCalled();
+      c.onFirstAdLoaded();
+    }
+    expect(prefetch).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(nav.currentRoute).toBe('/system_main');
+    expect(prefetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('not when the line check failed', async () => {
+    vi.useFakeTimers();
+    network = {};
+    const prefetch = vi.fn();
+    const c = new SplashController(dialogs as unknown as SplashDialogs, prefetch);
+    await c.start();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(c.status).toBe(4);
+    expect(prefetch).not.toHaveBeenCalled();
+  });
+});
+
 describe('taking over the start-up data', () => {
   const ad = (id: number): Record<string, unknown> => ({
     id,

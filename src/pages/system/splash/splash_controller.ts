@@ -1,4 +1,3 @@
-import { HomeApi } from '../../../common/api/home_api';
 import { LoginApi } from '../../../common/api/login_api';
 import type { AdInfoItem } from '../../../common/models/respon/ad_info';
 import { InitResultBodyRes, LogoListData, type NewestAppPackage } from '../../../common/models/respon/basic';
@@ -37,6 +36,10 @@ const MIRROR_LIMITS: FetchLimits = { connectMs: 5000, idleMs: 5000 };
  */
 const INIT_LIMITS: FetchLimits = { connectMs: 5000, idleMs: 5000, totalMs: 15000 };
 const PAGE_AD_FLAGS = 10;
+
+// The tap report of an advert: loaded when the adverts show, not with the first route.
+let homeApiModule: Promise<typeof import('../../../common/api/home_api')> | undefined;
+const loadHomeApi = () => (homeApiModule ??= import('../../../common/api/home_api'));
 
 /** What the splash shows around its network work; the page supplies these. */
 export interface SplashDialogs {
@@ -77,8 +80,16 @@ export class SplashController extends Controller {
   private checking = false;
   /** A line check has succeeded; start-up is past the point where a retry means anything. */
   private lineChosen = false;
+  private prefetched = false;
 
-  constructor(readonly dialogs: SplashDialogs) {
+  /**
+   * `prefetchMain` fetches what the main frame's first screen needs; it is called once the way to
+   * the main frame is clear, so that loading happens during the waits the user sees anyway.
+   */
+  constructor(
+    readonly dialogs: SplashDialogs,
+    private readonly prefetchMain: () => void = () => {},
+  ) {
     super();
   }
 
@@ -357,7 +368,18 @@ export class SplashController extends Controller {
     this.bannerMillis = Math.trunc(((this.countdown + this.extraSeconds) / n) * 1000);
   }
 
+  /**
+   * Starts fetching what the main frame's first screen needs, once: when one of the waits before it
+   * begins (the two seconds here, the advert countdown), after the line and the login are settled.
+   */
+  private prefetchOnce(): void {
+    if (this.prefetched || this.isClosed) return;
+    this.prefetched = true;
+    this.prefetchMain();
+  }
+
   async _jumpToPage(): Promise<void> {
+    this.prefetchOnce();
     await this.disposer.delay('jump', 2000);
     if (this.isClosed) return;
     nav.offAllNamed(AppRoutes.main);
@@ -388,6 +410,8 @@ export class SplashController extends Controller {
     this.firstAdShown = true;
     this.update(['splash']);
     this.startCountdownTimer();
+    this.prefetchOnce();
+    loadHomeApi().catch(() => {});
   }
 
   startCountdownTimer(): void {
@@ -428,7 +452,9 @@ export class SplashController extends Controller {
   }
 
   onTabBanner(item: AdInfoItem): void {
-    HomeApi.adInfoClick({ adInfoId: item.id }).catch(() => {});
+    loadHomeApi()
+      .then(({ HomeApi }) => HomeApi.adInfoClick({ adInfoId: item.id }))
+      .catch(() => {});
     void this.handleAdAction(item);
   }
 

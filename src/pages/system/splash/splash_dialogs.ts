@@ -6,3 +6,8 @@ export const splashDialogs: SplashDialogs = {
   showUpdate: async (offer, downloadPageUrl) =>
     (await import('../../../common/widgets/xev_update_dialog')).XEVUpdateDialog.show(offer, downloadPageUrl),
 };
+
+/** Fetches the main frame's code and first data; loaded itself only when called. */
+export function prefetchMainFrame(): void {
+  import('../main/main_prefetch').then((m) => m.prefetchMainFrame()).catch(() => {});
+}

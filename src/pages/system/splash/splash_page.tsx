@@ -1,3 +1,4 @@
+import { useLayoutEffect } from 'react';
 import splashLogo from '../../../assets/icons/splash.svg';
 import { ToolsUtils } from '../../../common/utils/tools_utils';
 import { CarouselType, CarouselWidget } from '../../../common/widgets/carousel_widget';
@@ -5,12 +6,16 @@ import { ImageWidget } from '../../../common/widgets/image_widget';
 import { XevAdImage } from '../../../common/widgets/xev_ad_image';
 import { XevDotAnimate } from '../../../common/widgets/xev_dot_animate';
 import { Rebuild, useController } from '../../../framework';
+import { nativeSplash } from '../../../platform/native_splash';
 import { SplashController } from './splash_controller';
-import { splashDialogs } from './splash_dialogs';
+import { prefetchMainFrame, splashDialogs } from './splash_dialogs';
 import styles from './splash_page.module.css';
 
 export default function SplashPage() {
-  const c = useController(SplashController, () => new SplashController(splashDialogs));
+  const c = useController(SplashController, () => new SplashController(splashDialogs, prefetchMainFrame));
+  // Never before this page is on screen (its drawing can be held back after its code came late);
+  // the controller's start-up removes it too, which is then a no-op.
+  useLayoutEffect(() => nativeSplash.remove(), []);
   return (
     <Rebuild of={c} id="splash">
       {() => (c.showAd ? <AdView c={c} /> : <StatusView c={c} />)}
