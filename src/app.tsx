@@ -5,8 +5,6 @@ import { AppShell } from './common/services/page_hooks';
 import { LoadingOverlay } from './common/utils/loading';
 import { RefreshConfiguration } from './common/widgets/refresh_configuration';
 import { APP_REFRESH_SETTINGS } from './common/widgets/refresh_physics';
-import { SmartRefresherFooterWidget } from './common/widgets/smart_refresher_footer_widget';
-import { SmartRefresherHeaderWidget } from './common/widgets/smart_refresher_header_widget';
 import { HistorySync, NavigatorView, nav } from './framework';
 
 let history: HistorySync | null = null;
@@ -31,11 +29,8 @@ export function MyApp() {
     nav.toNamed(AppRoutes.splash);
   }, []);
   return (
-    <RefreshConfiguration
-      header={<SmartRefresherHeaderWidget />}
-      footer={<SmartRefresherFooterWidget />}
-      {...APP_REFRESH_SETTINGS}
-    >
+    // the standard header and footer are every list's defaults; the lists load their code
+    <RefreshConfiguration {...APP_REFRESH_SETTINGS}>
       <div className="app-root">
         <NavigatorView navigator={nav} />
         <LoadingOverlay />

@@ -3,7 +3,6 @@ import type { QuickMsgData } from '../models/respon/home';
 import { tryParseInt } from '../utils/parse_int';
 import { Storage } from '../utils/storage';
 import { ToolsUtils } from '../utils/tools_utils';
-import { ViewUtils } from '../utils/view_utils';
 import { PageHooks } from './page_hooks';
 
 const QUICK_MSG_TIME_KEY = 'quick_msg_update_time';
@@ -107,6 +106,8 @@ export class ScheduledService extends Controller {
   /** Offers to restart the app with the patch that is ready. */
   async showRestartAppDialog(): Promise<void> {
     if (!nav.currentPage) return;
+    // the dialog's code loads only when a patch is ready, which a browser never has
+    const { ViewUtils } = await import('../utils/view_utils');
     const answer = await ViewUtils.showCustomDialog('取消', '重启应用', '发现新版本，请点击重启应用', {
       barrierDismissible: false,
       canCancel: false,

@@ -1,20 +1,18 @@
 import { createContext, type ReactNode, useContext, useMemo } from 'react';
 import { APP_REFRESH_SETTINGS, type RefreshDistances, type SpringSettings } from './refresh_physics';
-import { SmartRefresherFooterWidget } from './smart_refresher_footer_widget';
-import { SmartRefresherHeaderWidget } from './smart_refresher_header_widget';
 
-/** The defaults every pull-to-refresh list below takes unless it is given its own. */
+/**
+ * The defaults every pull-to-refresh list below takes unless it is given its own. A header or footer
+ * left absent is the kit's standard one (`SmartRefresherHeaderWidget`, `SmartRefresherFooterWidget`),
+ * which the list draws itself, so the app root names no widget code the first screen does not need.
+ */
 export interface RefreshDefaults extends RefreshDistances {
-  readonly header: ReactNode;
-  readonly footer: ReactNode;
+  readonly header?: ReactNode;
+  readonly footer?: ReactNode;
   readonly spring: SpringSettings;
 }
 
-const fallback: RefreshDefaults = {
-  ...APP_REFRESH_SETTINGS,
-  header: <SmartRefresherHeaderWidget />,
-  footer: <SmartRefresherFooterWidget />,
-};
+const fallback: RefreshDefaults = { ...APP_REFRESH_SETTINGS };
 
 const RefreshDefaultsContext = createContext<RefreshDefaults>(fallback);
 

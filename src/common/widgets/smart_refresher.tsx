@@ -49,6 +49,8 @@ import type { RefreshSettings } from './refresh_physics';
 import styles from './smart_refresher.module.css';
 import { RefreshIndicatorContext, type RefreshIndicatorScope } from './smart_refresher_context';
 import { type LoadCallback, RefreshDriver } from './smart_refresher_driver';
+import { SmartRefresherFooterWidget } from './smart_refresher_footer_widget';
+import { SmartRefresherHeaderWidget } from './smart_refresher_header_widget';
 
 export type { LoadCallback, LoadResult } from './smart_refresher_driver';
 
@@ -289,8 +291,8 @@ export function SmartRefresher<T>(props: SmartRefresherProps<T>) {
     [driver, driver.headerStatus, driver.footerStatus],
   );
 
-  const header = props.header ?? defaults.header;
-  const footer = props.footer ?? defaults.footer;
+  const header = props.header ?? defaults.header ?? <SmartRefresherHeaderWidget />;
+  const footer = props.footer ?? defaults.footer ?? <SmartRefresherFooterWidget />;
   const front = driver.header.refreshStyle === 'front';
   const rowStyle: CSSProperties = { gap: props.columnGap ?? 0, padding: props.rowPadding };
   return (
