@@ -2,6 +2,8 @@
 // Several runs can go on side by side with other values of E2E_SAMPLE_PORT, E2E_HOST_PORT, E2E_DIST.
 export const SAMPLE_PORT = Number(process.env.E2E_SAMPLE_PORT ?? 18870);
 export const HOST_PORT = Number(process.env.E2E_HOST_PORT ?? 18880);
+/** The test-only pages of e2e/fixtures are served here. */
+export const FIXTURE_PORT = Number(process.env.E2E_FIXTURE_PORT ?? HOST_PORT + 1);
 export const E2E_DIST = process.env.E2E_DIST ?? '.e2e-out/dist';
 export const E2E_ENV = {
   VITE_MIRRORS: ['a', 'b', 'c']

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { lazy, Suspense, useSyncExternalStore } from 'react';
 import styles from './loading.module.css';
 
 type Kind = 'toast' | 'success' | 'error' | 'progress';
@@ -142,12 +142,14 @@ function Message({ kind, text }: { kind: Kind; text: string }) {
   );
 }
 
+// The animation and its player load the first time the indicator shows, not with the first screen.
+const XevLoading2 = lazy(() => import('../widgets/xev_loading2').then((m) => ({ default: m.XevLoading2 })));
+
 function Indicator() {
   return (
-    <span className={styles.spinner}>
-      <span className={styles.dot} />
-      <span className={styles.dot} />
-    </span>
+    <Suspense fallback={null}>
+      <XevLoading2 height={22} />
+    </Suspense>
   );
 }
 

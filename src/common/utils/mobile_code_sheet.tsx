@@ -2,6 +2,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef } from 'react';
 import { nav, useRouteEntry } from '../../framework';
 import type { MobileCodeItemModel } from '../models/respon/user';
+import { IconWidget } from '../widgets/icon_widget';
 import styles from './mobile_code_sheet.module.css';
 
 const ROW_UNITS = 48;
@@ -39,9 +40,7 @@ export function MobileCodeSheet({
             aria-label="关闭"
             data-testid="mobile-code-close"
           >
-            <svg viewBox="0 0 24 24" aria-hidden="true">
-              <path d="M6 6l12 12M18 6L6 18" fill="none" stroke="currentColor" strokeWidth="2" />
-            </svg>
+            <IconWidget type="svg" source="assets/svgs/close.svg" size={20} color="currentColor" />
           </button>
         </div>
         <div ref={listRef} className={styles.list}>
@@ -61,14 +60,13 @@ export function MobileCodeSheet({
                 >
                   <span className={styles.name}>{`${item.countryName} ${item.codeName}`}</span>
                   {chosen && (
-                    <svg
-                      className={styles.check}
-                      viewBox="0 0 24 24"
-                      aria-hidden="true"
-                      data-testid="mobile-code-check"
-                    >
-                      <path d="M5 12.5l4.5 4.5L19 7.5" fill="none" stroke="currentColor" strokeWidth="2.2" />
-                    </svg>
+                    <IconWidget
+                      type="svg"
+                      source="assets/svgs/check.svg"
+                      size={20}
+                      color="var(--primary)"
+                      testId="mobile-code-check"
+                    />
                   )}
                 </button>
               );

@@ -8,6 +8,7 @@ import {
   FloatAdController,
 } from '../controllers/float_ad_controller';
 import styles from './draggable_float_ad.module.css';
+import { IconWidget } from './icon_widget';
 import { ImageWidget } from './image_widget';
 
 /**
@@ -70,23 +71,8 @@ function FloatAdBox({ controller: c }: { controller: FloatAdController }) {
         />
       </div>
       <button type="button" className={styles.close} aria-label="关闭" onClick={() => c.removeFloatAd()}>
-        <CloseMark />
+        <IconWidget type="icon" glyph={0xe608} size={14} />
       </button>
     </div>
-  );
-}
-
-/** The close mark: a thin cross, drawn in the icon colour. */
-function CloseMark() {
-  return (
-    <svg viewBox="0 0 14 14" aria-hidden="true" focusable="false">
-      <path
-        d="M3 3l8 8M11 3l-8 8"
-        stroke="currentColor"
-        strokeWidth="1.6"
-        strokeLinecap="round"
-        fill="none"
-      />
-    </svg>
   );
 }

@@ -1,10 +1,45 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import defaultPicture from '../../assets/images/default.svg';
+import { u } from '../style/units';
+import { safePictureUrl } from './safe_url';
 
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'fitWidth' | 'fitHeight';
 
-/** A network or asset picture; the placeholder shows while it loads and after a failure. */
+/** Where `src` is read from: the app's own pictures ("assets/images/…") or the network. */
+export type ImageWidgetType = 'asset' | 'network';
+
+export interface ImageWidgetProps {
+  /** an asset path (type `asset`) or a picture address (type `network`) */
+  src: string;
+  /** `network` when absent */
+  type?: ImageWidgetType;
+  /** design units, or a CSS length ('100%') */
+  width?: number | string;
+  height?: number | string;
+  fit?: ImageFit;
+  /** CSS object-position, e.g. "top center"; centred when absent */
+  alignment?: string;
+  /**
+   * Shown while loading and after a failure. When absent: a #DEDEDE box with the default picture;
+   * pass `null` to show nothing there.
+   */
+  placeholder?: ReactNode;
+  /** corner radius in design units; 5 when absent, 0 for square corners */
+  radius?: number;
+  /** called once when loading ends, loaded or failed (also for an address that cannot load) */
+  onLoad?: () => void;
+  className?: string;
+  testId?: string;
+}
+
+/**
+ * A content picture (cover, poster, advert, avatar) in a box of the given size, clipped to rounded
+ * corners. A network address is used only when it is http(s) or data:image; anything else, a
+ * missing asset and a failed load all show the placeholder.
+ */
 export function ImageWidget({
   src,
+  type = 'network',
   width,
   height,
   fit = 'cover',
@@ -13,67 +48,102 @@ export function ImageWidget({
   radius = 5,
   onLoad,
   className,
-}: {
-  src: string;
-  width?: number | string;
-  height?: number | string;
-  fit?: ImageFit;
-  /** CSS object-position, e.g. "top center" */
-  alignment?: string;
-  placeholder?: ReactNode;
-  /** corner radius in design units */
-  radius?: number;
-  /** called when loading ends, loaded or failed */
-  onLoad?: () => void;
-  className?: string;
-}) {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(src ? 'loading' : 'failed');
+  testId,
+}: ImageWidgetProps) {
+  const [resolved, setResolved] = useState<{ src: string; type: ImageWidgetType; url?: string } | null>(() =>
+    type === 'network' ? { src, type, url: safePictureUrl(src) } : null,
+  );
+  const [ended, setEnded] = useState<{ url: string; state: 'loaded' | 'failed' } | null>(null);
   const loaded = useRef(onLoad);
   loaded.current = onLoad;
-  // Without an address there is nothing to load: the view is failed from the start, and loading has
-  // ended as far as the caller is concerned.
+
+  let current = resolved && resolved.src === src && resolved.type === type ? resolved : null;
+  if (!current && type === 'network') current = { src, type, url: safePictureUrl(src) };
+  const url = current?.url;
+  const unusable = current !== null && !url;
+
+  // Asset pictures are looked up in a table that the first screen does not need to load.
   useEffect(() => {
-    if (!src) loaded.current?.();
-  }, [src]);
-  const size = (v: number | string | undefined) => (typeof v === 'number' ? `calc(var(--u) * ${v})` : v);
+    if (type !== 'asset') return;
+    let live = true;
+    void import('./app_assets').then(({ assetUrl }) => {
+      if (live) setResolved({ src, type, url: assetUrl(src) });
+    });
+    return () => {
+      live = false;
+    };
+  }, [src, type]);
+
+  const state = url && ended?.url === url ? ended.state : 'loading';
+  const setState = (s: 'loaded' | 'failed') => url && setEnded({ url, state: s });
+
+  // An address that can never load has ended loading as far as the caller is concerned.
+  const unusableSource = unusable ? src : null;
+  useEffect(() => {
+    if (unusableSource !== null) loaded.current?.();
+  }, [unusableSource]);
+
+  const size = (v: number | string | undefined) => (typeof v === 'number' ? u(v) : v);
   const objectFit: CSSProperties['objectFit'] =
     fit === 'fitWidth' || fit === 'fitHeight' ? 'cover' : fit === 'fill' ? 'fill' : fit;
   const box: CSSProperties = {
     position: 'relative',
     width: size(width),
     height: size(height),
-    borderRadius: `calc(var(--u) * ${radius})`,
+    borderRadius: u(radius),
     overflow: 'hidden',
   };
+  const shownPlaceholder = placeholder === undefined ? <DefaultPlaceholder /> : placeholder;
+  const failed = unusable || state === 'failed';
   return (
-    <div className={className} style={box}>
-      {state !== 'loaded' && placeholder ? (
-        <div style={{ position: 'absolute', inset: 0 }}>{placeholder}</div>
+    <div className={className} style={box} data-testid={testId} data-state={unusable ? 'failed' : state}>
+      {state !== 'loaded' && shownPlaceholder ? (
+        <div style={{ position: 'absolute', inset: 0 }}>{shownPlaceholder}</div>
       ) : null}
-      {src ? (
+      {url ? (
         <img
-          src={src}
+          key={url}
+          src={url}
           alt=""
           draggable={false}
           decoding="async"
           onLoad={() => {
             setState('loaded');
-            onLoad?.();
+            loaded.current?.();
           }}
           onError={() => {
             setState('failed');
-            onLoad?.();
+            loaded.current?.();
           }}
           style={{
+            position: 'relative',
             width: '100%',
             height: fit === 'fitWidth' ? 'auto' : '100%',
             objectFit,
             objectPosition: alignment,
             display: 'block',
-            visibility: state === 'failed' ? 'hidden' : 'visible',
+            visibility: failed ? 'hidden' : 'visible',
           }}
         />
       ) : null}
     </div>
+  );
+}
+
+/** The grey box with the default picture, filling its parent. */
+export function DefaultPlaceholder() {
+  return (
+    <div
+      data-testid="image-placeholder"
+      style={{
+        width: '100%',
+        height: '100%',
+        backgroundColor: '#dedede',
+        backgroundImage: `url("${defaultPicture}")`,
+        backgroundPosition: 'center',
+        backgroundSize: 'cover',
+        backgroundRepeat: 'no-repeat',
+      }}
+    />
   );
 }

@@ -1,21 +1,38 @@
-/** A small badge for an advert's picture type: 1 "高清", 2 "广告", anything else nothing. */
-export function XevAdImage({ type }: { type: number | null | undefined }) {
-  const label = type === 1 ? '高清' : type === 2 ? '广告' : null;
-  if (!label) return null;
+import type { CSSProperties } from 'react';
+
+const BADGES: Record<number, { text: string; background: string; fontWeight: number }> = {
+  1: { text: '高清', background: 'linear-gradient(to left, #40b4fe, #3b63f5)', fontWeight: 400 },
+  2: { text: '广告', background: 'rgba(0, 0, 0, 0.4)', fontWeight: 700 },
+};
+
+const box: CSSProperties = {
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  width: 23,
+  height: 12,
+  borderRadius: 2,
+  color: 'var(--on-secondary)',
+  fontSize: 8,
+  lineHeight: 1,
+  whiteSpace: 'nowrap',
+  flex: 'none',
+};
+
+/**
+ * The tiny badge over advert and banner pictures: 1 marks high definition, 2 an advert; any other
+ * type draws nothing and takes no space.
+ */
+export function XevAdImage({ adImgType }: { adImgType?: number | null }) {
+  const badge = adImgType == null ? undefined : BADGES[adImgType];
+  if (!badge) return null;
   return (
     <span
       data-testid="ad-badge"
-      style={{
-        display: 'inline-block',
-        padding: '0 calc(var(--u) * 4)',
-        borderRadius: 'calc(var(--u) * 3)',
-        background: 'rgba(0,0,0,0.45)',
-        color: '#fff',
-        fontSize: 'calc(var(--u) * 10)',
-        lineHeight: 'calc(var(--u) * 16)',
-      }}
+      data-type={adImgType}
+      style={{ ...box, background: badge.background, fontWeight: badge.fontWeight }}
     >
-      {label}
+      {badge.text}
     </span>
   );
 }

@@ -3,6 +3,7 @@ import { HomeApi } from '../../common/api/home_api';
 import type { AdInfoItem } from '../../common/models/respon/ad_info';
 import { LoggerService } from '../../common/services/logger_service';
 import { handleAdAction } from '../../common/utils/ad_action_dispatcher';
+import { IconWidget } from '../../common/widgets/icon_widget';
 import { nav, registry, useRouteEntry } from '../../framework';
 import styles from './home_dialog.module.css';
 
@@ -47,9 +48,7 @@ function PlayGameDialog({ ad }: { ad: AdInfoItem }) {
       )}
       <button type="button" className={styles.close} aria-label="关闭" onClick={close}>
         <span className={styles.closeCircle}>
-          <svg className={styles.closeMark} viewBox="0 0 20 20" aria-hidden="true">
-            <path d="M5 5l10 10M15 5 5 15" stroke="#fff" strokeWidth="2" strokeLinecap="round" />
-          </svg>
+          <IconWidget type="icon" glyph={0xe608} size={20} color="#ffffff" />
         </span>
       </button>
     </div>

@@ -14,7 +14,7 @@ export default function PlaceholderPage() {
         alignItems: 'center',
         justifyContent: 'center',
         gap: 'calc(var(--u) * 8)',
-        color: 'var(--text-secondary, #666)',
+        color: 'var(--on-primary-container)',
         fontSize: 'calc(var(--u) * 14)',
       }}
     >

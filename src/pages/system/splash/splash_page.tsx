@@ -1,6 +1,6 @@
 import splashLogo from '../../../assets/icons/splash.svg';
 import { ToolsUtils } from '../../../common/utils/tools_utils';
-import { CarouselWidget } from '../../../common/widgets/carousel_widget';
+import { CarouselType, CarouselWidget } from '../../../common/widgets/carousel_widget';
 import { ImageWidget } from '../../../common/widgets/image_widget';
 import { XevAdImage } from '../../../common/widgets/xev_ad_image';
 import { XevDotAnimate } from '../../../common/widgets/xev_dot_animate';
@@ -60,14 +60,22 @@ function AdView({ c }: { c: SplashController }) {
             <CarouselWidget
               items={ads}
               height="100%"
-              interval={c.bannerMillis}
+              type={CarouselType.mini}
+              currentIndex={c.bannerIndex}
+              autoPlayInterval={c.bannerMillis}
               fit="fitWidth"
               alignment="top center"
+              placeholder={<div />}
+              titleFontSize={0}
+              subTitleFontSize={0}
+              indicatorLeft={0}
+              indicatorRight={0}
+              indicatorBottom={0}
               onPageChanged={(i) => c.onChangeBanner(i)}
               onTap={(_i, item) => c.onTabBanner(item)}
-              overlay={(item) => (
+              badgeBuilder={(item) => (
                 <div className={styles.badge}>
-                  <XevAdImage type={item.adImgType} />
+                  <XevAdImage adImgType={item.adImgType} />
                 </div>
               )}
             />

@@ -9,7 +9,7 @@ function RetryTitle() {
         style={{
           marginTop: 'calc(var(--u) * 8)',
           fontSize: 'calc(var(--u) * 12)',
-          color: 'var(--text-secondary, #666)',
+          color: 'var(--on-primary-container)',
         }}
       >
         可前往{settings.downloadSites.slice(0, 3).join('、')}重新下载
