@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { HomeApi } from '../../common/api/home_api';
 import type { AdInfoItem } from '../../common/models/respon/ad_info';
+import type { NoticeData } from '../../common/models/respon/home';
 import { LoggerService } from '../../common/services/logger_service';
 import { handleAdAction } from '../../common/utils/ad_action_dispatcher';
 import { IconWidget } from '../../common/widgets/icon_widget';
@@ -13,6 +14,15 @@ function debugLog(line: string): void {
 
 /** Dialogs the home tab and the main frame open over the current screen. */
 export class HomeDialog {
+  /**
+   * Shows a system notice (its title, or "系统公告", and its HTML, sanitised); completes when the
+   * dialog has closed, by its button or by a tap outside it. The dialog loads with its first use.
+   */
+  static async showAnnouncement(notice: NoticeData): Promise<void> {
+    const { AnnouncementDialog } = await import('./announcement_dialog');
+    await nav.dialog(() => <AnnouncementDialog notice={notice} />, { dismissible: true });
+  }
+
   /** Shows a page's pop-up advert; completes when the dialog has closed. */
   static async showPlayGame(ad: AdInfoItem): Promise<void> {
     await nav.dialog(() => <PlayGameDialog ad={ad} />, { dismissible: true });
