@@ -118,9 +118,12 @@ export class ChatController extends Controller<ChatId> {
     actions.toShortsVodRank(this);
   }
 
-  /** What the list reports each time the set of rows on screen changes. */
-  onDisplaying(indexes: number[]): void {
-    actions.onDisplaying(this, indexes);
+  /**
+   * What the list reports each time the set of rows on screen changes; `byUser` when the reader's
+   * own scrolling changed it (only that dismisses the hint).
+   */
+  onDisplaying(indexes: number[], byUser = true): void {
+    actions.onDisplaying(this, indexes, byUser);
   }
 
   _initData(): Promise<void> {

@@ -50,12 +50,13 @@ export function scrollToIndex(c: ChatController): Promise<void> {
 }
 
 /** The list's report of the rows on screen. */
-export function onDisplaying(c: ChatController, indexes: number[]): void {
+export function onDisplaying(c: ChatController, indexes: number[], byUser: boolean): void {
   if (indexes.includes(0)) {
     c.showNewMessagesTips = false;
     c.update(['chat_new_messages_tips']);
   }
-  if (c.showDownTips) void c.showTipsDialog(false);
+  // the list's own moves (the first page, a reader kept at the bottom) are no reason to go
+  if (c.showDownTips && byUser) void c.showTipsDialog(false);
   c.displayingIndexes = indexes;
 }
 
