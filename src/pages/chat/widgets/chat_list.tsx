@@ -110,7 +110,7 @@ export function ChatList({ c }: { c: ChatController }) {
 
   // What the controller asks of the list while it is drawn.
   useEffect(() => {
-    c.chatObserver = {
+    const observer = {
       standby: () => {
         view.current.stick = atBottom();
       },
@@ -129,11 +129,16 @@ export function ChatList({ c }: { c: ChatController }) {
         view.current.animation = requestAnimationFrame(step);
       },
     };
+    c.chatObserver = observer;
     return () => {
-      cancelAnimationFrame(view.current.animation);
-      if (c.chatObserver) c.chatObserver = null;
+      if (c.chatObserver === observer) c.chatObserver = null;
     };
   });
+  // an animation to the newest outlives redraws, not the list
+  useEffect(() => {
+    const v = view.current;
+    return () => cancelAnimationFrame(v.animation);
+  }, []);
 
   // Keeps the reader's place: older rows arrive above, new ones below.
   useLayoutEffect(() => {
