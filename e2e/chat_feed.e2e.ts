@@ -94,6 +94,47 @@ describe('chat feed', () => {
     expect(Math.abs((await topOf(page, anchor.title)) - anchor.top)).toBeLessThan(2);
     expect(await list(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(500);
     await screenshot(page, 'chat-feed-older-history');
+
+    // Another tab and back: the page was kept, with its place, and its poll went on meanwhile.
+    const kept = await topRow(page);
+    await page.getByRole('tab', { name: '首页' }).tap();
+    await hook('chat/inject', { messageType: 2, title: '切换期间发布的消息' });
+    await page.waitForTimeout(4500);
+    await page.getByRole('tab', { name: '独家大瓜' }).tap();
+    await page.waitForTimeout(300);
+    expect(Math.abs((await topOf(page, kept.title)) - kept.top)).toBeLessThan(2);
+    await page.getByTestId('chat-new-messages').tap();
+    await page.getByTestId('chat-row-0').getByText('切换期间发布的消息').waitFor();
+    await screenshot(page, 'chat-feed-after-tab-switch');
+    await context.close();
+  });
+
+  it('the notice bar opens the announcement; 申请评论 asks a visitor to log in first', async () => {
+    await hook('reset');
+    await hook('init-data', { startAdList: [], showShortVideo: false });
+    await hook('ads', { pageAds: {} });
+    const { context, page } = await phone(browser);
+    await page.goto(APP_URL);
+    await page.getByRole('tab', { name: '独家大瓜' }).tap({ timeout: 45_000 });
+    await page.getByTestId('chat-row-0').waitFor();
+
+    await page.getByTestId('chat-notice').getByTestId('text-ad-title').tap();
+    const notice = page.getByTestId('announcement');
+    await notice.waitFor();
+    expect(await notice.textContent()).toContain('群公告：文明交流，快乐追剧');
+    expect(await notice.textContent()).toContain('请文明发言');
+    await screenshot(page, 'chat-feed-notice');
+    await notice.getByRole('button', { name: '我知道了' }).tap();
+    await notice.waitFor({ state: 'detached' });
+
+    const applied = page.waitForRequest((r) => r.url().includes('/v2/api/chat/applyComment'), {
+      timeout: 4000,
+    });
+    await page.getByTestId('chat-apply').tap();
+    await page.getByText('未登录，请先登录！').waitFor();
+    await page.getByTestId('login-sheet').waitFor({ timeout: 4000 });
+    await screenshot(page, 'chat-feed-login-prompt');
+    await expect(applied).rejects.toThrow();
     await context.close();
   });
 });
