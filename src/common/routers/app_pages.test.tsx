@@ -134,7 +134,10 @@ describe('route table', () => {
           args,
         );
       } else {
-        await vi.waitFor(() => expect(current().querySelector(`[data-testid="${shows}"]`)).not.toBeNull());
+        // a page's code loads with its first use; the main frame's graph takes a while when cold
+        await vi.waitFor(() => expect(current().querySelector(`[data-testid="${shows}"]`)).not.toBeNull(), {
+          timeout: 5000,
+        });
       }
     },
   );
