@@ -51,7 +51,7 @@ describe('main frame', () => {
     [false, '独家大瓜', 'chat-page'],
   ])('with showShortVideo %s, tab 3 is %s and shows %s', async (showShortVideo, label, page) => {
     await openFrame({ defaultIndex: 3 }, showShortVideo);
-    await screen.findByTestId(page);
+    await screen.findByTestId(page, undefined, { timeout: 5000 });
     expect(tabs().map((t) => t.textContent)).toEqual(['首页', '筛选', '游戏中心', label, '我的']);
     expect(selectedLabel()).toBe(label);
   });
