@@ -34,6 +34,8 @@ const NO_POST = '消息不存在或已删除';
 /** Seconds the app waits before it asks for the head again, and before the next stream poll. */
 const INDEX_SECONDS = 30;
 const STREAM_SECONDS = 5;
+/** What the replies ask for now; tests shorten them. */
+const pollSeconds = { index: INDEX_SECONDS, stream: STREAM_SECONDS };
 
 /** A present value that is not an int is a bad request; an absent one is absent. */
 function optionalInt(v: unknown): { ok: true; value: number | undefined } | { ok: false } {
@@ -45,7 +47,11 @@ function optionalInt(v: unknown): { ok: true; value: number | undefined } | { ok
 /** The chat feed, its stream and history, posts, ranking and comments; and the avatar pictures. */
 const register: AreaRegister = (app, ctx) => {
   resetChat(ctx.now());
-  ctx.onReset(() => resetChat(ctx.now()));
+  ctx.onReset(() => {
+    resetChat(ctx.now());
+    pollSeconds.index = INDEX_SECONDS;
+    pollSeconds.stream = STREAM_SECONDS;
+  });
   const base = () => ctx.options.publicBase;
 
   app.get<{ Params: { file: string } }>('/chat/avatar/:file', async (req, reply) => {
@@ -59,7 +65,7 @@ const register: AreaRegister = (app, ctx) => {
 
   ctx.post('/v2/api/chat/index', () =>
     ok({
-      activeSeconds: INDEX_SECONDS,
+      activeSeconds: pollSeconds.index,
       canComment: true,
       indexText: '追剧交流群',
       notice: {
@@ -80,7 +86,7 @@ const register: AreaRegister = (app, ctx) => {
     const now = ctx.now();
     return ok({
       messagesList: streamAfter(last.value).map((p) => postJson(base(), p, viewer, now)),
-      activeSeconds: STREAM_SECONDS,
+      activeSeconds: pollSeconds.stream,
     });
   });
 
@@ -215,6 +221,17 @@ const register: AreaRegister = (app, ctx) => {
         baseLikes: 0,
       });
       return { ok: true, id: post.id };
+    });
+
+    // Sets the waits the head and the stream replies ask for (whole seconds, 0 and below included).
+    app.post('/__test/chat/active_seconds', async (req, reply) => {
+      const b = (req.body ?? {}) as Record<string, unknown>;
+      const index = b.index === undefined ? pollSeconds.index : intOf(b.index);
+      const stream = b.stream === undefined ? pollSeconds.stream : intOf(b.stream);
+      if (index === undefined || stream === undefined) return reply.code(400).send({ ok: false });
+      pollSeconds.index = index;
+      pollSeconds.stream = stream;
+      return { ok: true, ...pollSeconds };
     });
   }
 };

@@ -122,23 +122,29 @@ function newestFirst(): ChatPost[] {
   return [...chatState.posts].sort((a, b) => b.id - a.id);
 }
 
-/** A history page: the newest posts when no post is named, else older (or, with `isNext`, newer) ones. */
+/**
+ * A history page, oldest first as the service sends it: the newest posts when no post is named,
+ * else the posts just older (or, with `isNext`, just newer) than the one named.
+ */
 export function historyPage(isNext: boolean, lastId: number | undefined): ChatPost[] {
   const all = newestFirst();
-  if (lastId === undefined) return all.slice(0, HISTORY_PAGE);
-  if (!isNext) return all.filter((p) => p.id < lastId).slice(0, HISTORY_PAGE);
-  return all.filter((p) => p.id > lastId).slice(-HISTORY_PAGE);
+  let page: ChatPost[];
+  if (lastId === undefined) page = all.slice(0, HISTORY_PAGE);
+  else if (!isNext) page = all.filter((p) => p.id < lastId).slice(0, HISTORY_PAGE);
+  else page = all.filter((p) => p.id > lastId).slice(-HISTORY_PAGE);
+  return page.reverse();
 }
 
 /**
- * The posts after the one the page holds (the newest page when it holds none), newest first. When
+ * The posts after the one the page holds (the newest page when it holds none), oldest first. When
  * more are waiting than one answer gives, it gives those right after the one held, so that the next
  * poll, from the newest of them, continues without a gap.
  */
 export function streamAfter(lastId: number | undefined): ChatPost[] {
   const all = newestFirst();
-  if (lastId === undefined) return all.slice(0, HISTORY_PAGE);
-  return all.filter((p) => p.id > lastId).slice(-STREAM_MAX);
+  const posts =
+    lastId === undefined ? all.slice(0, HISTORY_PAGE) : all.filter((p) => p.id > lastId).slice(-STREAM_MAX);
+  return posts.reverse();
 }
 
 export function onlineUserCount(now: number): number {

@@ -37,7 +37,7 @@ describe('ChatApi against the sample service', () => {
       'active while the page holds nothing',
       () => ChatApi.active({ lastMessagesId: undefined }),
       (r) => {
-        expect(r.data!.messagesList?.map((m) => m.id)).toEqual([35, 34, 33, 32, 31, 30, 29, 28, 27, 26]);
+        expect(r.data!.messagesList?.map((m) => m.id)).toEqual([26, 27, 28, 29, 30, 31, 32, 33, 34, 35]);
         expect(r.data!.activeSeconds).toBe(5);
       },
     ),
@@ -46,7 +46,7 @@ describe('ChatApi against the sample service', () => {
       () => ChatApi.messages({ isNext: false, lastMessagesId: undefined }),
       (r) => {
         expect(r.data).toHaveLength(10);
-        expect(r.data![0]).toMatchObject({ id: NEWEST, messageType: 2 });
+        expect(r.data!.at(-1)).toMatchObject({ id: NEWEST, messageType: 2 });
       },
     ),
     row(
@@ -132,7 +132,7 @@ describe('ChatApi against the sample service', () => {
 describe('the chat stream and history', () => {
   it('an injected post arrives through the stream after the newest post held, and only once', async () => {
     const page = await ChatApi.messages({ isNext: false, lastMessagesId: undefined });
-    const held = page.data![0].id;
+    const held = page.data!.at(-1)!.id;
     const { id } = await sample.hook<{ id: number }>('chat/inject', {
       title: '刚刚发布',
       content: '新的一条',
@@ -161,6 +161,12 @@ describe('the chat stream and history', () => {
     expect(polled.sort((a, b) => a - b)).toEqual(injected);
   });
 
+  it('the test hook sets the waits the head and the stream ask for', async () => {
+    await sample.hook('chat/active_seconds', { index: 0, stream: 2 });
+    expect((await ChatApi.index()).data!.activeSeconds).toBe(0);
+    expect((await ChatApi.active({ lastMessagesId: NEWEST })).data!.activeSeconds).toBe(2);
+  });
+
   it('pages older posts from the oldest held; a short page ends the history', async () => {
     const sizes: number[] = [];
     const ids: number[] = [];
@@ -169,9 +175,9 @@ describe('the chat stream and history', () => {
       const r = await ChatApi.messages({ isNext: false, lastMessagesId: oldest });
       const posts = r.data!;
       sizes.push(posts.length);
-      ids.push(...posts.map((p) => p.id));
+      ids.push(...posts.map((p) => p.id).reverse());
       if (posts.length < 10) break;
-      oldest = posts[posts.length - 1].id;
+      oldest = posts[0].id;
     }
     expect(sizes).toEqual([10, 10, 10, 5]);
     expect(ids).toEqual(Array.from({ length: 35 }, (_, i) => 35 - i));

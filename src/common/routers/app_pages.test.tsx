@@ -83,7 +83,7 @@ const ROUTES: [name: string, args: Record<string, unknown>, shows: Shows][] = [
   ['/review', {}, 'placeholder'],
   ['/review_room', { roomId: 4 }, 'room-page'],
   ['/my_setup_login', { needChangeUserName: true }, 'placeholder'],
-  ['/chat', {}, 'tab-page-ChatPage'],
+  ['/chat', {}, 'chat-page'],
   ['/system_shorts_vod_rank', {}, 'placeholder'],
   ['/system_chat_rank', {}, 'placeholder'],
 ];

@@ -216,7 +216,7 @@ describe('the line sheet after a failure', () => {
     ['/v2/api/chat/active', 0],
     ['/v1/api/adInfo/click', 0],
     ['/v2/api/chat/active/', 1],
-    ['/v2/api/chat/index', 1],
+    ['/v2/api/chat/index', 0],
   ])('a failure of %s opens %i sheets', async (path, expected) => {
     await sample.hook('fail', { path, status: 500 });
     await expect(HttpService.to.post(path)).rejects.toThrow();

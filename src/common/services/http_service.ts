@@ -88,6 +88,7 @@ export const SILENT_PATHS: ReadonlySet<string> = new Set([
   '/v2/api/vodInfo/uploadPlaybackProgress',
   '/v2/api/chat/click',
   '/v2/api/chat/active',
+  '/v2/api/chat/index',
 ]);
 
 /** The extension of a request path: lower case, cut at "?", after the last "." (all of it without one). */

@@ -27,29 +27,60 @@ const FORBID_TAGS = [
   'option',
 ];
 
-let hooked = false;
+const FORBIDDEN = new Set(FORBID_TAGS.map((t) => t.toUpperCase()));
+const URL_ATTRS = ['href', 'src', 'xlink:href', 'action', 'formaction', 'poster', 'background'];
+
+/**
+ * Our own rules, walked over what DOMPurify left (and standing alone where it cannot run): forbidden
+ * elements go with their content, event and style attributes go, and an address attribute stays
+ * only when it is http(s).
+ */
+function enforce(html: string): string {
+  const tpl = document.createElement('template');
+  tpl.innerHTML = html;
+  const walk = (parent: ParentNode) => {
+    for (const node of [...parent.childNodes]) {
+      if (node.nodeType === 8) {
+        node.remove();
+        continue;
+      }
+      if (node.nodeType !== 1) continue;
+      const el = node as Element;
+      if (FORBIDDEN.has(el.nodeName.toUpperCase()) || el.namespaceURI !== 'http://www.w3.org/1999/xhtml') {
+        el.remove();
+        continue;
+      }
+      for (const attr of [...el.attributes]) {
+        const name = attr.name.toLowerCase();
+        const drop =
+          name.startsWith('on') ||
+          name === 'style' ||
+          name === 'srcset' ||
+          name === 'target' ||
+          name === 'ping' ||
+          (URL_ATTRS.includes(name) && !safeWebUrl(attr.value));
+        if (drop) el.removeAttribute(attr.name);
+      }
+      walk(el);
+    }
+  };
+  walk(tpl.content);
+  return tpl.innerHTML;
+}
 
 /**
  * The notice's HTML, safe to draw: no scripts, styles, frames, forms or event attributes, and links
  * and pictures only to http(s) addresses (any other address is removed).
  */
 export function sanitizeNoticeHtml(html: string): string {
-  if (!hooked) {
-    hooked = true;
-    DOMPurify.addHook('afterSanitizeAttributes', (node) => {
-      for (const attr of ['href', 'src', 'xlink:href', 'action', 'formaction']) {
-        const value = node.getAttribute(attr);
-        if (value !== null && !safeWebUrl(value)) node.removeAttribute(attr);
-      }
-      node.removeAttribute('srcset');
-      node.removeAttribute('target');
-    });
-  }
-  return DOMPurify.sanitize(html, {
-    FORBID_TAGS,
-    FORBID_ATTR: ['style', 'srcset', 'ping'],
-    ALLOW_DATA_ATTR: false,
-  });
+  const purified = DOMPurify.isSupported
+    ? DOMPurify.sanitize(html, {
+        FORBID_TAGS,
+        FORBID_ATTR: ['style', 'srcset', 'ping'],
+        ALLOW_DATA_ATTR: false,
+      })
+    : html;
+  return enforce(purified);
 }
 
 /** The system notice: a white card with the title, the notice's HTML and "我知道了". */

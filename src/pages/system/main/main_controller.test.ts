@@ -288,7 +288,7 @@ describe('switching tabs', () => {
 
   it.each([
     [true, Svideo, true],
-    [false, Chat, false],
+    [false, Chat, true],
   ])('with showShortVideo %s, leaving tab 3 keeps its controller: %s', async (showShortVideo, cls, kept) => {
     registry.put(new cls());
     const c = await openFrame({ defaultIndex: 3 }, { showShortVideo });

@@ -158,9 +158,12 @@ export class MainController extends Controller implements MainFrameHook {
     vodInfoUploadPlaybackProgress();
   }
 
-  /** Whether a tab's page keeps its state (and its controller) while another tab shows. */
+  /**
+   * Whether a tab's page keeps its state (and its controller) while another tab shows: all but the
+   * user centre. Tab 3 keeps its short-video feed or its chat feed with the chat's polls.
+   */
   keepsStateOffScreen(index: number): boolean {
-    return index === SHORT_VIDEO_TAB ? this.showShortVideo : index !== 4;
+    return index !== 4;
   }
 
   /** Offers the frame to common code (the line sheet, the floating advert, the dispatcher…). */

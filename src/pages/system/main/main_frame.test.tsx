@@ -37,7 +37,7 @@ async function openFrame(args: Record<string, unknown> = {}, showShortVideo = tr
   act(() => {
     nav.toNamed('/system_main', { arguments: args });
   });
-  // the frame's chunk (with the app root it imports) is loaded on first use
+  // the main page loads with its first use; a cold module graph on a busy machine takes a while
   await screen.findByTestId('main-frame', undefined, { timeout: 5000 });
   return screen;
 }
@@ -47,11 +47,11 @@ const selectedLabel = () => tabs().find((t) => t.getAttribute('aria-selected') =
 
 describe('main frame', () => {
   it.each([
-    [true, '发现', 'SvideoIndexPage'],
-    [false, '独家大瓜', 'ChatPage'],
+    [true, '发现', 'tab-page-SvideoIndexPage'],
+    [false, '独家大瓜', 'chat-page'],
   ])('with showShortVideo %s, tab 3 is %s and shows %s', async (showShortVideo, label, page) => {
     await openFrame({ defaultIndex: 3 }, showShortVideo);
-    await screen.findByTestId(`tab-page-${page}`, {}, { timeout: 5000 });
+    await screen.findByTestId(page, undefined, { timeout: 5000 });
     expect(tabs().map((t) => t.textContent)).toEqual(['首页', '筛选', '游戏中心', label, '我的']);
     expect(selectedLabel()).toBe(label);
   });
