@@ -108,9 +108,13 @@ export class SearchIndexController extends Controller<SearchIndexId> {
 
   onTapAdArea(ad: AdInfoItem): void {
     void loadHomeApi()
-      .then(({ HomeApi }) => HomeApi.adInfoClick({ adInfoId: ad.id }))
-      .catch(() => {});
-    void ToolsUtils.handleAdAction(ad.adAction ?? 0, { actionContent: ad.actionContent, adInfo: ad });
+      .then(({ HomeApi }) => {
+        HomeApi.adInfoClick({ adInfoId: ad.id }).catch(() => {});
+      })
+      .catch(() => {})
+      .finally(() => {
+        void ToolsUtils.handleAdAction(ad.adAction ?? 0, { actionContent: ad.actionContent, adInfo: ad });
+      });
   }
 
   /**

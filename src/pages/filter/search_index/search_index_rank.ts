@@ -6,7 +6,7 @@ import { ToolsUtils } from '../../../common/utils/tools_utils';
 import { registry } from '../../../framework';
 import { MainController } from '../../system/main/main_controller';
 import { FilterController } from '../filter/filter_controller';
-import { loadSearchApi } from '../search_api_loader';
+import { loadSearchApi, reportClickThenOpen } from '../search_api_loader';
 import type { SearchIndexController } from './search_index_controller';
 import { SearchTabController } from './search_tab_controller';
 
@@ -91,8 +91,5 @@ export function toggleFilterPage(c: SearchIndexController, index: number): void 
 export function toPlayerPage(item: VodListRes): void {
   const vodId = item.vodId;
   if (vodId == null) return;
-  void loadSearchApi()
-    .then(({ SearchApi }) => SearchApi.clickReport({ vodId }))
-    .catch(() => {});
-  void ToolsUtils.handleAdAction(4, { actionContent: String(vodId) });
+  reportClickThenOpen(vodId, (id) => void ToolsUtils.handleAdAction(4, { actionContent: String(id) }));
 }

@@ -4,7 +4,7 @@ import { CommonUtils } from '../../../common/utils/common_utils';
 import { Loading } from '../../../common/utils/loading';
 import { ToolsUtils } from '../../../common/utils/tools_utils';
 import { type CancelToken, Controller, nav, type RouteArgs, registry } from '../../../framework';
-import { loadSearchApi } from '../search_api_loader';
+import { loadSearchApi, reportClickThenOpen } from '../search_api_loader';
 import { readHistory, storeHistory, withKeyword } from '../search_history';
 import { listenHasText, SearchTextController } from '../widgets/search_text_controller';
 import { SearchResultRefresh } from './search_result_refresh';
@@ -195,10 +195,7 @@ export class SearchResultController extends Controller<SearchResultId> {
   toPlayerPage(item: VodListRes): void {
     const vodId = item.vodId;
     if (vodId == null) return;
-    void loadSearchApi()
-      .then(({ SearchApi }) => SearchApi.clickReport({ vodId }))
-      .catch(() => {});
-    void ToolsUtils.handleAdAction(4, { actionContent: String(vodId) });
+    reportClickThenOpen(vodId, (id) => void ToolsUtils.handleAdAction(4, { actionContent: String(id) }));
   }
 
   deletedKetWork(): void {
