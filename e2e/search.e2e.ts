@@ -88,6 +88,41 @@ describe('search', () => {
     await context.close();
   });
 
+  it('a ranking tab loads once; its "查看更多热播内容" opens the filter tab on that channel', async () => {
+    await hook('reset');
+    const { context, page } = await phone(browser);
+    const ranks: unknown[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/v1/api/search/getRankList')) ranks.push(r.postDataJSON()?.channelId);
+    });
+    await openSearchIndex(page);
+    const index = onTop(page, '/filter_search_index');
+    await index.getByRole('tab', { name: '电视剧' }).tap();
+    const views = index.locator('[data-testid="search-rank-view"]');
+    await views.nth(1).locator('[data-testid="search-rank-row"]').first().waitFor();
+    await page.waitForFunction(() => !document.querySelector('[data-testid="loading-block"]'));
+    await index.getByRole('tab', { name: '电影' }).tap();
+    await index.getByRole('tab', { name: '电视剧' }).tap();
+    await page.waitForTimeout(300);
+    expect(ranks).toEqual([1, 2]);
+    expect(await index.getByRole('tab', { name: '电视剧' }).getAttribute('aria-selected')).toBe('true');
+    await screenshot(page, 'search-index-second-tab');
+
+    const query = page.waitForResponse((r) => r.url().includes('/v1/api/search/queryNow'));
+    await views.nth(1).locator('[data-testid="search-rank-more"]').tap();
+    await query;
+    await expect.poll(() => currentRoute(page)).toBe('/system_main');
+    await expect
+      .poll(() =>
+        page
+          .locator('[data-testid="filter-page"] [data-testid="filter-row-channelId"] [data-chosen]')
+          .allTextContents(),
+      )
+      .toEqual(['电视剧']);
+    await screenshot(page, 'search-more-to-filter');
+    await context.close();
+  });
+
   it('a keyword with no match shows the empty state', async () => {
     await hook('reset');
     const { context, page } = await phone(browser);
