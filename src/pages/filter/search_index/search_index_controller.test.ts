@@ -53,6 +53,23 @@ beforeEach(async () => {
   tools.handleAdAction.mockClear();
 });
 
+describe('swiping between ranking tabs', () => {
+  it('loads a tab only once the swipe has settled on it, and the picture tab follows position 0', async () => {
+    const c = await opened();
+    await vi.waitFor(() => expect(api.getRankList).toHaveBeenCalledTimes(1));
+    const rebuilt = vi.spyOn(c, 'update');
+    c.tabController.swipeTo(0.4);
+    c.tabController.swipeTo(0.8);
+    expect(api.getRankList).toHaveBeenCalledTimes(1);
+    expect(c.currentIndex).toBe(0);
+    c.tabController.swipeTo(0.998);
+    await vi.waitFor(() => expect(api.getRankList).toHaveBeenCalledTimes(2));
+    expect(api.getRankList.mock.calls[1][0]).toEqual({ channelId: 3 });
+    expect(c.currentIndex).toBe(1);
+    expect(rebuilt.mock.calls.filter(([ids]) => ids?.includes('search_view_tab_0'))).toHaveLength(3);
+  });
+});
+
 describe('"查看更多热播内容"', () => {
   it('without a main frame rebuilds it on tab 1 and passes no channel', async () => {
     const c = await opened();
