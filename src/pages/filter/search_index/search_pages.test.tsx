@@ -2,6 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Loading } from '../../../common/utils/loading';
 import { Storage } from '../../../common/utils/storage';
+import { assetUrl } from '../../../common/widgets/app_assets';
 import { nav, registry } from '../../../framework';
 import { memoryBackend } from '../../../test_support/memory_backend';
 import { renderRoute } from '../../../test_support/render_route';
@@ -45,7 +46,10 @@ const ROUTES = {
 
 async function openIndex() {
   const view = await renderRoute(ROUTES, '/filter_search_index');
+  await vi.waitFor(() => expect(api.searchGetSearchAd).toHaveBeenCalled(), { timeout: 5000 });
   await view.settle(30);
+  await vi.waitFor(() => expect(Loading.blocksTouches).toBe(false), { timeout: 5000 });
+  await view.settle(10);
   return { view, c: registry.find(SearchIndexController) };
 }
 
@@ -102,7 +106,9 @@ describe('starting a search', () => {
     expect(nav.arguments).toEqual({ keyWord: expected });
     expect(c.textController.text).toBe(expected);
     // the results page searches the trimmed keyword
-    expect(api.search.mock.calls[0][0].keyword).toBe(expected.trim());
+    await vi.waitFor(() => expect(api.search.mock.calls[0]?.[0].keyword).toBe(expected.trim()), {
+      timeout: 5000,
+    });
   });
 
   it.each([
@@ -126,7 +132,7 @@ describe('starting a search', () => {
     await view.settle(30);
     expect(nav.currentRoute).toBe('/filter_search_result');
     expect(nav.arguments).toEqual({ keyWord: odd });
-    expect(api.search.mock.calls[0][0].keyword).toBe(odd);
+    await vi.waitFor(() => expect(api.search.mock.calls[0]?.[0].keyword).toBe(odd), { timeout: 5000 });
     expect(field().value).toBe(odd);
     expect(document.querySelector('b')).toBeNull();
   });
@@ -139,12 +145,16 @@ describe('the history', () => {
     expect(chipTexts('search_history_view')).toEqual(['旧词']);
     fireEvent.click(within(screen.getByTestId('search_guess_view')).getByText('二'));
     await view.settle(50);
-    expect(screen.getAllByTestId('search-result-row')).toHaveLength(1);
+    await vi.waitFor(() => expect(screen.getAllByTestId('search-result-row')).toHaveLength(1), {
+      timeout: 5000,
+    });
     expect(JSON.parse(Storage.getString(HISTORY_KEY))).toEqual(['二', '旧词']);
     fireEvent.click(screen.getAllByTestId('search-back').at(-1) as HTMLElement);
     await view.settle(400);
     expect(nav.currentRoute).toBe('/filter_search_index');
-    expect(chipTexts('search_history_view')).toEqual(['二', '旧词']);
+    await vi.waitFor(() => expect(chipTexts('search_history_view')).toEqual(['二', '旧词']), {
+      timeout: 5000,
+    });
   });
 
   it('the trash empties it at once, stores "[]", and a later load finds none', async () => {
@@ -185,7 +195,9 @@ describe('the rankings', () => {
   it('loads the first tab, and a tab already loaded sends no second request', async () => {
     const { view, c } = await openIndex();
     expect(api.getRankList.mock.calls.map((x) => x[0])).toEqual([{ channelId: 0 }]);
-    expect(screen.getAllByTestId('search-rank-row')).toHaveLength(4);
+    await vi.waitFor(() => expect(screen.getAllByTestId('search-rank-row')).toHaveLength(4), {
+      timeout: 5000,
+    });
     const tabs = screen.getAllByTestId('search-rank-tab');
     fireEvent.click(tabs[1]);
     await view.settle(30);
@@ -201,16 +213,20 @@ describe('the rankings', () => {
       .mockResolvedValueOnce({ result: false, msg: '忙', operateCode: 1, data: null });
     const { view } = await openIndex();
     const views = () => screen.getAllByTestId('search-rank-view');
-    expect(within(views()[0]).getByTestId('xev-nodata')).toBeInTheDocument();
+    await vi.waitFor(() => expect(within(views()[0]).getByTestId('xev-nodata')).toBeInTheDocument(), {
+      timeout: 5000,
+    });
     fireEvent.click(screen.getAllByTestId('search-rank-tab')[1]);
     await view.settle(30);
-    expect(toast).toHaveBeenCalledWith('忙');
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('忙'), { timeout: 5000 });
     expect(views()[1]).toBeEmptyDOMElement();
     fireEvent.click(screen.getAllByTestId('search-rank-tab')[0]);
     await view.settle(30);
     fireEvent.click(screen.getAllByTestId('search-rank-tab')[1]);
     await view.settle(30);
-    expect(within(views()[1]).getAllByTestId('search-rank-row')).toHaveLength(4);
+    await vi.waitFor(() => expect(within(views()[1]).getAllByTestId('search-rank-row')).toHaveLength(4), {
+      timeout: 5000,
+    });
     expect(api.getRankList).toHaveBeenCalledTimes(3);
   });
 
@@ -248,7 +264,7 @@ describe('the rankings', () => {
     ]);
     fireEvent.click(screen.getAllByTestId('search-rank-row')[2]);
     await view.settle(10);
-    expect(api.clickReport).toHaveBeenCalledWith({ vodId: 202 });
+    await vi.waitFor(() => expect(api.clickReport).toHaveBeenCalledWith({ vodId: 202 }), { timeout: 5000 });
     expect(tools.handleAdAction).toHaveBeenCalledWith(4, { actionContent: '202' });
   });
 });
@@ -257,6 +273,9 @@ describe('the results page', () => {
   async function openResults(args?: Record<string, unknown>) {
     const view = await renderRoute(ROUTES, '/filter_search_result', args);
     await view.settle(50);
+    await vi.waitFor(() => expect(screen.getByTestId('refresh-list')).toBeInTheDocument(), { timeout: 5000 });
+    if (args?.keyWord) await vi.waitFor(() => expect(api.search).toHaveBeenCalled(), { timeout: 5000 });
+    await view.settle(50);
     return view;
   }
 
@@ -264,7 +283,13 @@ describe('the results page', () => {
     api.search.mockResolvedValue(ok({ items: [], hasNext: false }));
     await openResults({ keyWord: '无' });
     expect(screen.getByTestId('xev-nodata')).toHaveTextContent('暂无数据');
-    expect(screen.getByTestId('xev-nodata-image').outerHTML).toContain('no-search');
+    // the picture is looked up on first use
+    await vi.waitFor(() => expect(screen.getByTestId('xev-nodata-image').tagName).toBe('IMG'), {
+      timeout: 5000,
+    });
+    expect(screen.getByTestId('xev-nodata-image').getAttribute('src')).toBe(
+      assetUrl('assets/images/no-search.png'),
+    );
     expect(screen.queryByTestId('refresh-footer')).toBeNull();
   });
 
@@ -276,11 +301,15 @@ describe('the results page', () => {
     expect(screen.queryByTestId('xev-nodata')).toBeNull();
     // the header finishes closing before a load may start
     await view.settle(1200);
-    expect(screen.getByTestId('refresh-footer').dataset.status).toBe('idle');
+    await vi.waitFor(() => expect(screen.getByTestId('refresh-footer').dataset.status).toBe('idle'), {
+      timeout: 5000,
+    });
     fireEvent.click(screen.getByTestId('refresh-footer'));
     await view.settle(50);
+    await vi.waitFor(() => expect(screen.getAllByTestId('search-result-row')).toHaveLength(1), {
+      timeout: 5000,
+    });
     expect(api.search.mock.calls[1][0].nextVal).toBe('p2');
-    expect(screen.getAllByTestId('search-result-row')).toHaveLength(1);
   });
 
   it('the back icon pops with true; opening without arguments toasts', async () => {
@@ -311,7 +340,7 @@ describe('the results page', () => {
     expect(within(row).getByTestId('search-result-intro').textContent).toBe('一段简介');
     fireEvent.click(row);
     await view.settle(10);
-    expect(api.clickReport).toHaveBeenCalledWith({ vodId: 9 });
+    await vi.waitFor(() => expect(api.clickReport).toHaveBeenCalledWith({ vodId: 9 }), { timeout: 5000 });
     expect(tools.handleAdAction).toHaveBeenCalledWith(4, { actionContent: '9' });
   });
 });
