@@ -284,6 +284,28 @@ function HistoryArea({ c }: { c: MyIndexController }) {
   );
 }
 
+/** The secondary entries: a handful of rows, drawn with the rest of the column. */
+function SecMenu({ c }: { c: MyIndexController }) {
+  return (
+    <Rebuild of={c} id="sec_menu_list">
+      {() => (
+        <div data-testid="my-sec-menu">
+          {c.secMenuList.map((e) => (
+            <ListRow
+              key={`${e.menuType}:${e.menuName}`}
+              name={e.menuName ?? ''}
+              testId="my-sec-row"
+              onTap={() => void c.handlerLink(e)}
+            />
+          ))}
+        </div>
+      )}
+    </Rebuild>
+  );
+}
+
+const NO_ROWS: readonly never[] = [];
+
 /** Main tab 4, the user centre. Its controller lives as long as the tab shows. */
 export default function MyIndexPage() {
   const c = useController(MyIndexController, () => new MyIndexController());
@@ -303,32 +325,24 @@ export default function MyIndexPage() {
       <div className={styles.body}>
         <Rebuild of={c} id="my_index">
           {() => (
-            <Rebuild of={c} id="sec_menu_list">
-              {() => (
-                <SmartRefresher
-                  items={c.secMenuList}
-                  itemKey={(e, i) => `${e.menuType}-${i}`}
-                  estimateRowHeight={50}
-                  before={
-                    <div className={styles.top}>
-                      <HeaderGroup c={c} />
-                      <MainMenu c={c} />
-                      <AdArea c={c} />
-                      <HistoryArea c={c} />
-                    </div>
-                  }
-                  empty={null}
-                  renderItem={(e) => (
-                    <ListRow
-                      name={e.menuName ?? ''}
-                      testId="my-sec-row"
-                      onTap={() => void c.handlerLink(e)}
-                    />
-                  )}
-                  onRefresh={() => c.onRefresh()}
-                />
-              )}
-            </Rebuild>
+            <SmartRefresher
+              items={NO_ROWS}
+              itemKey={(_e, i) => i}
+              estimateRowHeight={50}
+              before={
+                <div className={styles.top}>
+                  <HeaderGroup c={c} />
+                  <MainMenu c={c} />
+                  <AdArea c={c} />
+                  <HistoryArea c={c} />
+                  <SecMenu c={c} />
+                  {/* the last row scrolls clear of the translucent bottom bar */}
+                  <div className={styles.barRoom} />
+                </div>
+              }
+              renderItem={() => null}
+              onRefresh={() => c.onRefresh()}
+            />
           )}
         </Rebuild>
       </div>
