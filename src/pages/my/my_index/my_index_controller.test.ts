@@ -254,6 +254,25 @@ describe('cache', () => {
     expect(Storage.getString(MY_INDEX_DATA)).toBe('');
     expect([Storage.getString('avatar'), Storage.getString('userName')]).toEqual(['', '']);
   });
+
+  it('a login made from the tab is the one its cache is saved for', async () => {
+    const c = await opened();
+    setLoginSheetOpener(async () => logIn());
+    await c.handlerLink({ menuType: 1 });
+    registry.deleteInstance(c);
+    expect(JSON.parse(Storage.getString(MY_INDEX_DATA)).userHeaderData).toMatchObject({ userName: 'demo' });
+  });
+
+  it('a load after the user changed drops the previous user data at once', async () => {
+    logIn();
+    const c = await opened();
+    await Storage.setString('token', 'tok-2');
+    api.header.mockReturnValue(new Promise(() => {}));
+    void c._initData();
+    expect([c.userHeaderData, c.historyList, c.mainMenuList]).toEqual([null, [], []]);
+    registry.deleteInstance(c);
+    expect(JSON.parse(Storage.getString(MY_INDEX_DATA))).toEqual({});
+  });
 });
 
 describe('reloadPage', () => {

@@ -169,6 +169,7 @@ export class MyIndexController extends Controller<MyIndexId> {
 
   /** The load sequence: header (users only), VIP rights, menu, history, then adverts unawaited. */
   async _initData(): Promise<void> {
+    this.followLogin();
     try {
       if (isLogin3()) {
         await this._getUserCenterHeader();
@@ -298,6 +299,13 @@ export class MyIndexController extends Controller<MyIndexId> {
   }
 
   private async reloadNow(): Promise<void> {
+    this.forgetShownData();
+    this.update(['my_index']);
+    await this._initData();
+  }
+
+  /** Empties what the tab shows, before it loads anew. */
+  private forgetShownData(): void {
     this.cacheData = {};
     this.userHeaderData = null;
     this.mainMenuList = [];
@@ -305,8 +313,20 @@ export class MyIndexController extends Controller<MyIndexId> {
     this.historyList = [];
     this.neverLostData = null;
     this.dataLogin = Storage.getString('token');
-    this.update(['my_index']);
-    await this._initData();
+  }
+
+  /**
+   * The data now loading belongs to the login now stored. A visitor's data simply carries over to a
+   * new login; a user's is dropped at once when the login changed, so nobody else sees it meanwhile.
+   */
+  private followLogin(): void {
+    const login = Storage.getString('token');
+    if (login === this.dataLogin) return;
+    if (this.dataLogin !== '') {
+      this.forgetShownData();
+      this.update(['my_index']);
+    }
+    this.dataLogin = login;
   }
 
   /** The pull-down: everything anew; the permanent addresses are asked for again on next use. */
