@@ -14,7 +14,7 @@ import { Storage } from '../../../common/utils/storage';
 import { nav, registry } from '../../../framework';
 import { memoryBackend } from '../../../test_support/memory_backend';
 import { renderRoute } from '../../../test_support/render_route';
-import MyIndexPage from './my_index_page';
+import MyIndexPage, { percentFontSize } from './my_index_page';
 import { PermanentAddressSheet } from './permanent_address_sheet';
 
 const ok = <D,>(data: D) => ({ result: true, msg: '', operateCode: 0, data });
@@ -235,6 +235,15 @@ describe('adverts and history', () => {
       arguments: { vodId: 12, epId: undefined, playTimePoint: undefined },
     });
   });
+});
+
+it.each([
+  ['33%', 29],
+  ['100%', 29],
+  ['观看至33%', 21],
+  ['观看不足1%', 19],
+])('the percent text %s is drawn at %i', (text, size) => {
+  expect(percentFontSize(text)).toBe(size);
 });
 
 describe('permanent-address sheet', () => {

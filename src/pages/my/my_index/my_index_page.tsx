@@ -245,6 +245,16 @@ function ListRow({ name, onTap, testId }: { name: string; onTap: () => void; tes
   );
 }
 
+/**
+ * The percent text's size: 29, or less when the service's wording is too long for the thumbnail
+ * (wide characters count one em, narrow ones 0.62, as bold digits in the fall-back fonts).
+ */
+export function percentFontSize(text: string): number {
+  let ems = 0;
+  for (const ch of text) ems += ch.charCodeAt(0) < 0x2e80 ? 0.62 : 1;
+  return ems === 0 ? 29 : Math.min(29, Math.floor(104 / ems));
+}
+
 function HistoryItem({ c, item }: { c: MyIndexController; item: WatchHistoryItemModel }) {
   return (
     <button
@@ -255,7 +265,9 @@ function HistoryItem({ c, item }: { c: MyIndexController; item: WatchHistoryItem
     >
       <span className={styles.thumb}>
         <ImageWidget src={item.cover ?? ''} width="100%" height="100%" fit="cover" radius={0} />
-        <span className={styles.shade}>{item.percent ?? ''}</span>
+        <span className={styles.shade} style={{ fontSize: u(percentFontSize(item.percent ?? '')) }}>
+          {item.percent ?? ''}
+        </span>
         <span className={styles.epName}>{item.vodEpName ?? ''}</span>
       </span>
       <span className={styles.vodName}>{item.vodName ?? ''}</span>
