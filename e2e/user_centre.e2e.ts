@@ -49,6 +49,9 @@ describe('user-centre tab', () => {
     })) as { vodIds: number[] };
     expect(seeded.vodIds).toHaveLength(3);
     const { context, page } = await phone(browser);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: new URL(APP_URL).origin,
+    });
     const captchas = watchCaptchas(page);
     const historyRequests: string[] = [];
     page.on('response', async (r) => {
@@ -121,7 +124,14 @@ describe('user-centre tab', () => {
       expect(await page.getByTestId('permanent-address-site').textContent()).toContain(
         'https://example.com/kelvo',
       );
-      if (i === 0) await screenshot(page, 'user-centre-permanent-address');
+      if (i === 0) {
+        await screenshot(page, 'user-centre-permanent-address');
+        // copying keeps the sheet open
+        await page.getByRole('button', { name: '复制邮箱' }).tap();
+        await expect.poll(() => page.locator('[data-testid="loading-toast"]').textContent()).toBe('复制成功');
+        expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('kelvo@example.com');
+        expect(await page.getByTestId('permanent-address-sheet').count()).toBe(1);
+      }
       await page.touchscreen.tap(187, 60);
       await expect.poll(() => page.getByTestId('permanent-address-sheet').count()).toBe(0);
     }
