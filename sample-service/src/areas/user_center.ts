@@ -5,10 +5,20 @@
 import { createHash } from 'node:crypto';
 import type { AreaRegister, Envelope } from '../context';
 import { fail, ok } from '../context';
+import { episodeById, titleById } from '../data/catalogue';
 import { checkSmsCode } from '../data/login_codes';
-import { dayText, isInt, isText, resetUserCentreIds, stateOf, withLogin } from '../data/user_center';
+import { keepPosition } from '../data/report_log';
+import {
+  dateTimeText,
+  dayText,
+  isInt,
+  isText,
+  resetUserCentreIds,
+  stateOf,
+  withLogin,
+} from '../data/user_center';
 import { menuEntries, neverLost, notices, vipRights, welfareGroup } from '../data/user_center_fixtures';
-import { authUser, findUser, type SampleUser } from '../data/users';
+import { authUser, findUser, type SampleUser, userById } from '../data/users';
 
 const USER_NAME = /^[A-Za-z][A-Za-z0-9_]{3,19}$/;
 const USER_NAME_RULE = '用户名须为4-20位字母、数字或下划线，并以字母开头';
@@ -104,13 +114,26 @@ function changeMobile(body: Record<string, unknown>, user: SampleUser, now: numb
   return ok(null, '手机号修改成功');
 }
 
-/** A round picture with a character on it, coloured from its name. */
+const GLYPHS: Record<string, string> = { msg: '信', task: '任', exchange: '兑', invite: '邀', avatar: '我' };
+
+/**
+ * A picture with a character on it. The avatar is a round picture coloured from its name; the menu's
+ * icons are one-colour line drawings on a clear ground, as the app tints them with its own colour.
+ */
 function iconSvg(name: string): string {
+  const text = GLYPHS[name] ?? '礼';
+  const head = '<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">';
+  if (name !== 'avatar') {
+    return (
+      head +
+      '<circle cx="48" cy="48" r="42" fill="none" stroke="#000" stroke-width="7"/>' +
+      `<text x="48" y="63" font-size="42" text-anchor="middle" fill="#000" font-family="sans-serif">${text}</text>` +
+      '</svg>'
+    );
+  }
   const hue = createHash('md5').update(name).digest()[0] * 1.41;
-  const glyph: Record<string, string> = { msg: '信', task: '任', exchange: '兑', invite: '邀', avatar: '我' };
-  const text = glyph[name] ?? '礼';
   return (
-    '<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">' +
+    head +
     `<circle cx="48" cy="48" r="48" fill="hsl(${hue.toFixed(0)},65%,50%)"/>` +
     `<text x="48" y="62" font-size="40" text-anchor="middle" fill="#fff" font-family="sans-serif">${text}</text>` +
     '</svg>'
@@ -242,6 +265,35 @@ const register: AreaRegister = (app, ctx) => {
   ctx.post('/v2/api/userCenter/welfareGroup', () => ok({ ...welfareGroup }));
   ctx.post('/v2/api/userCenter/welfareGroup/click', () => ok(null));
   ctx.post('/v2/api/userCenter/neverLost', () => ok({ ...neverLost }));
+
+  if (!ctx.options.testHooks) return;
+
+  // Body: { userId, entries: [{ vodId, vodEpId?, seconds?, ago? }] }: watch history for that account,
+  // as if its player had uploaded those positions, `ago` minutes back (the first entry is the newest).
+  app.post('/__test/user-centre/history', async (req, reply) => {
+    const { userId, entries } = (req.body ?? {}) as Record<string, unknown>;
+    const user = isInt(userId) ? userById(userId) : undefined;
+    if (!user || !Array.isArray(entries))
+      return reply.code(400).send({ ok: false, error: 'userId and entries' });
+    const kept: number[] = [];
+    entries.forEach((raw, i) => {
+      const e = (raw ?? {}) as Record<string, unknown>;
+      const title = titleById(e.vodId);
+      if (!title) return;
+      const episode = isInt(e.vodEpId) ? episodeById(e.vodEpId)?.episode : title.lines[0]?.episodes[0];
+      const seconds = isInt(e.seconds) ? e.seconds : 60;
+      const ago = isInt(e.ago) ? e.ago : i;
+      keepPosition(user.userId, {
+        vodId: title.vodId,
+        vodEpId: episode?.epId ?? 0,
+        playbackTime: seconds,
+        vodDuration: episode?.duration ?? 0,
+        playDate: dateTimeText(ctx.now() - ago * 60_000),
+      });
+      kept.push(title.vodId);
+    });
+    return { ok: true, vodIds: kept };
+  });
 };
 
 export default register;

@@ -58,30 +58,36 @@ function vodIdsOf(text: unknown): number[] | null {
 const register: AreaRegister = (app, ctx) => {
   const base = () => ctx.options.publicBase;
 
-  ctx.post(
-    '/v2/api/userCenter/watchHistory',
-    withLogin((body, user) => {
+  const watchHistory = withLogin((body, user) => {
+    const paging = pagingOf(body, PAGE_SIZE);
+    if (!paging) return fail('参数错误');
+    const history = historyOf(user.userId, stateOf(user, ctx.now()));
+    return ok(
+      pageOf(history, paging, (p) => {
+        const title = titleById(p.vodId)!;
+        return {
+          // One entry per title: the entry's id is the title's.
+          id: p.vodId,
+          cover: coverUrl(base(), title),
+          vodEpId: p.vodEpId,
+          vodEpName: episodeById(p.vodEpId)?.episode.epName ?? null,
+          percent: percentText(p),
+          playTimePoint: p.playbackTime,
+          vodId: p.vodId,
+          vodName: title.vodName,
+        };
+      }),
+    );
+  });
+  // A visitor (no token sent) has no history: the user-centre tab asks for it all the same, and gets
+  // an empty page rather than the expired-login code, which would ask the visitor to log in.
+  ctx.post('/v2/api/userCenter/watchHistory', (body) => {
+    if (body.token === undefined || body.token === null || body.token === '') {
       const paging = pagingOf(body, PAGE_SIZE);
-      if (!paging) return fail('参数错误');
-      const history = historyOf(user.userId, stateOf(user, ctx.now()));
-      return ok(
-        pageOf(history, paging, (p) => {
-          const title = titleById(p.vodId)!;
-          return {
-            // One entry per title: the entry's id is the title's.
-            id: p.vodId,
-            cover: coverUrl(base(), title),
-            vodEpId: p.vodEpId,
-            vodEpName: episodeById(p.vodEpId)?.episode.epName ?? null,
-            percent: percentText(p),
-            playTimePoint: p.playbackTime,
-            vodId: p.vodId,
-            vodName: title.vodName,
-          };
-        }),
-      );
-    }),
-  );
+      return paging ? ok(pageOf([], paging, (x: never) => x)) : fail('参数错误');
+    }
+    return watchHistory(body);
+  });
 
   // The key says "vodId", but the client sends the history entry's id.
   ctx.post(

@@ -551,7 +551,9 @@ describe('account operations need the caller’s own login', () => {
     ['readAllMsg', () => UserCenterApi.readAllMsg()],
   ];
 
-  it.each(accountOps)('%s without a login gets the login-expired code', async (_name, call) => {
+  // The user-centre tab asks for the history of visitors too: theirs is empty (below).
+  const visitorRefused = accountOps.filter(([name]) => name !== 'watchHistory');
+  it.each(visitorRefused)('%s without a login gets the login-expired code', async (_name, call) => {
     expect(await call()).toMatchObject({ result: false, operateCode: 10001 });
   });
 
@@ -572,6 +574,7 @@ describe('account operations need the caller’s own login', () => {
     expect((await UserCenterApi.activityList(null)).data.map((t) => t.receiveState)).toEqual([2, 1, 1, 1, 1]);
     expect((await UserCenterApi.exchangeGoodsList(null)).result).toBe(true);
     expect((await UserCenterApi.noticeDetail({ noticeId: 1 })).result).toBe(true);
+    expect(await UserCenterApi.watchHistory(page(1, 5))).toMatchObject({ result: true, data: { items: [] } });
   });
 });
 

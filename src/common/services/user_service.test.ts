@@ -29,6 +29,19 @@ describe('UserService', () => {
     ]);
   });
 
+  it('cleanUserInfo also forgets the user-centre cache, avatar, user name and picked message', async () => {
+    user.updateUserInfo('tok', 7, 'SC7', 2);
+    const kept = { my_index_data: '{"userHeaderData":{}}', avatar: 'http://x/a.png', userName: 'demo' };
+    for (const [key, value] of Object.entries(kept)) await Storage.setString(key, value);
+    await Storage.setString('appliacation_logo_key', '[]');
+    user.selectedMsg = { msgId: 3 };
+    await user.cleanUserInfo();
+    for (const key of Object.keys(kept)) expect(Storage.getString(key), key).toBe('');
+    expect(user.selectedMsg).toBeNull();
+    // what is not the user's stays
+    expect(Storage.getString('appliacation_logo_key')).toBe('[]');
+  });
+
   it('two quick toLogin calls open one sheet; the second gives nothing at once', async () => {
     let opened = 0;
     let close!: () => void;

@@ -15,6 +15,9 @@ export function setLoginSheetOpener(opener: LoginSheetOpener): void {
   openLoginSheet = opener;
 }
 
+/** The login record, then the user's own data that the app keeps beside it. */
+const USER_KEYS = ['token', 'userId', 's_c', 'vip_level', 'my_index_data', 'avatar', 'userName'] as const;
+
 /**
  * The login record, kept only in the key-value store (each getter reads it anew), and the common way
  * to ask the user to log in.
@@ -52,11 +55,14 @@ export class UserService extends Controller {
     void Storage.setInt('vip_level', vipLevel);
   }
 
+  /**
+   * Forgets the login, and with it what the app keeps of that user: the user-centre tab's cached
+   * data, avatar and user name, and the message picked last, so nothing of theirs shows to whoever
+   * uses the app next.
+   */
   async cleanUserInfo(): Promise<void> {
-    await Storage.remove('token');
-    await Storage.remove('userId');
-    await Storage.remove('s_c');
-    await Storage.remove('vip_level');
+    this.selectedMsg = null;
+    for (const key of USER_KEYS) await Storage.remove(key);
   }
 
   /** Opens the login sheet (one at a time); gives true when a token exists after it closed. */
