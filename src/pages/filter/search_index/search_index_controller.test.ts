@@ -22,6 +22,7 @@ vi.mock('../../system/main/main_controller', async () => {
   const { Controller: Base } = await import('../../../framework');
   class MainController extends Base {
     getPageAd = vi.fn(async () => undefined);
+    adInfoClick = vi.fn(async () => undefined);
   }
   return { MainController };
 });
