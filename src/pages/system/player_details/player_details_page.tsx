@@ -212,7 +212,7 @@ function BottomLogicView({ c }: { c: PlayerDetailsController }) {
   const views = [DetailsTab, CommentsTab, IntroTab];
   return (
     <div className={styles.lower}>
-      <div className={styles.bg}>
+      <div className={styles.bg} style={{ opacity: 0.12 }}>
         <ImageWidget
           type="asset"
           src="assets/images/xev-bg.png"

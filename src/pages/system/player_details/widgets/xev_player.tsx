@@ -368,6 +368,8 @@ const ProgressRow = memo(function ProgressRow({ c }: Ctl) {
   const { value, buffered, max, left } = progressNumbers(c);
   const blocked = () => c.states.isLongPress || isPauseAdShown(c);
   const pct = (n: number) => `${max > 0 ? (n / max) * 100 : 0}%`;
+  // the last value the thumb was moved to, for the end of the move
+  const moved = useRef(value);
   const read = (el: HTMLInputElement) => Number(el.value);
   return (
     <div className={styles.progress} data-control="">
@@ -386,13 +388,15 @@ const ProgressRow = memo(function ProgressRow({ c }: Ctl) {
         data-buffered={buffered}
         style={{ ['--played' as string]: pct(value), ['--buffered' as string]: pct(buffered) }}
         onPointerDown={(e) => {
-          if (!blocked()) callOp(c, 'onProgressChangeStart', read(e.currentTarget));
+          moved.current = read(e.currentTarget);
+          if (!blocked()) callOp(c, 'onProgressChangeStart', moved.current);
         }}
         onChange={(e) => {
-          if (!blocked()) callOp(c, 'onProgressChange', read(e.currentTarget));
+          moved.current = read(e.currentTarget);
+          if (!blocked()) callOp(c, 'onProgressChange', moved.current);
         }}
-        onPointerUp={(e) => {
-          if (!blocked()) callOp(c, 'onProgressChangeEnd', read(e.currentTarget));
+        onPointerUp={() => {
+          if (!blocked()) callOp(c, 'onProgressChangeEnd', moved.current);
         }}
       />
       <span className={styles.time} data-testid="vod-time-right">
