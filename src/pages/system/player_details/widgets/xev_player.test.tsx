@@ -114,7 +114,7 @@ describe('the controls', () => {
       c.update(['player_overlayUi']);
     });
     for (const name of ['返回', '画中画', '投屏', '设置', '下一集', '竖屏全屏', '全屏', '播放']) {
-      fireEvent.click(screen.getByRole('button', { name, exact: true }));
+      fireEvent.click(screen.getByRole('button', { name }));
     }
     fireEvent.click(screen.getByTestId('vod-resolution'));
     expect(calls).toEqual([
@@ -208,15 +208,16 @@ describe('gestures', () => {
     ['a long press', { isLongPress: true }, 0],
     ['nothing', {}, 1],
   ])('a double tap during %s toggles playback %i times', (_, flags, times) => {
-    const { s } = showPlayer();
+    const { s, c } = showPlayer();
     Object.assign(s, flags);
     const toggle = vi.spyOn(s.videoPlayer, 'play');
+    const single = op(c, 'cancelAndRestartTimer', vi.fn());
     tapOverlay();
     tapOverlay();
     act(() => void vi.advanceTimersByTime(DOUBLE_TAP_MS * 2));
     expect(toggle).toHaveBeenCalledTimes(times);
     // a double tap is not also a single tap
-    expect(s.isHideControls).toBe(true);
+    expect(single).not.toHaveBeenCalled();
   });
 
   it('a single tap while loading does nothing', () => {
