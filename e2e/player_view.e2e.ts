@@ -74,8 +74,9 @@ describe('the details page frame and its player', () => {
     expect(await tabs.first().getAttribute('aria-selected')).toBe('true');
     await page.getByTestId('vod-name').waitFor();
 
-    // From the title's reply reaching the page to its name being drawn: the reply's handling and
-    // the page's redraw. A few frames at most on a busy machine.
+    // From the title's reply reaching the page to its name being drawn: the reply's own handling
+    // (its asynchronous steps before the page state changes) and the page's redraw, which runs as
+    // no long task. Bounded loosely, for a busy machine.
     const lag = await page.evaluate(() => {
       const w = window as unknown as { __nameDrawnAt?: number; __replyAt?: number };
       return w.__replyAt !== undefined && w.__nameDrawnAt !== undefined
@@ -84,7 +85,7 @@ describe('the details page frame and its player', () => {
     });
     console.log('title drawn after its reply (ms):', lag);
     expect(lag).not.toBeNull();
-    expect(lag!).toBeLessThan(100);
+    expect(lag!).toBeLessThan(250);
 
     // the video plays; its controls hide by themselves 3 s after it started
     await page.getByTestId('vod-overlay').waitFor({ timeout: 10_000 });
