@@ -365,6 +365,16 @@ describe('failures and casting', () => {
 });
 
 describe('redraws', () => {
+  it('a change of the player’s value moves the slider and the play state', () => {
+    const { c, player } = showPlayer();
+    act(() => {
+      player.setPosition(42 * SEC);
+      c._updateState();
+    });
+    expect(screen.getByTestId('vod-time-left')).toHaveTextContent('00:42');
+    expect((screen.getByTestId('vod-slider') as HTMLInputElement).value).toBe('42000');
+  });
+
   it('showing and hiding the controls redraws the overlay and the hints only; the slider redraws itself only', () => {
     const { c } = showPlayer();
     const counts = redrawProbe.start();

@@ -176,6 +176,8 @@ const PlayerArea = memo(function PlayerArea({ c }: Ctl) {
 
 /** The controls, indicators and the buffering view; or the error view after a failure. */
 const Overlay = memo(function Overlay({ c }: Ctl) {
+  // redrawn with the player area too (the play state, the browser's wish for a tap)
+  useRebuild(c, 'player_area');
   useRebuild(c, 'player_overlayUi');
   noteRedraw('player_overlayUi');
   const s = c.states;
@@ -363,6 +365,8 @@ export function progressNumbers(c: PlayerDetailsController): {
 
 /** The progress slider with both times; redrawn on its own id. */
 const ProgressRow = memo(function ProgressRow({ c }: Ctl) {
+  // follows the player's position (every change of its value redraws the player area) and the seek
+  useRebuild(c, 'player_area');
   useRebuild(c, 'player_progress');
   noteRedraw('player_progress');
   const { value, buffered, max, left } = progressNumbers(c);
