@@ -74,11 +74,6 @@ export function callOp<K extends PlayerViewOp>(
   if (r instanceof Promise) r.catch(() => {});
 }
 
-/** Whether the page has the operation (its button or gesture is live). */
-export function hasOp(c: PlayerDetailsController, name: PlayerViewOp): boolean {
-  return opOf(c, name) !== undefined;
-}
-
 // Until the page's own back handling is loaded, back leaves the page.
 DEFAULTS.onReturn = function (this: PlayerDetailsController) {
   const key = registry.routeOf(this);
