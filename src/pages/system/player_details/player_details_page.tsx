@@ -1,81 +1,97 @@
-import { nav, Rebuild, useController, useRouteArgs } from '../../../framework';
-import { VideoSlot } from '../../../platform/video/video_slot';
+import { type CSSProperties, useEffect, useSyncExternalStore } from 'react';
+import { u } from '../../../common/style/units';
+import { ImageWidget } from '../../../common/widgets/image_widget';
+import { Rebuild, useController, useRouteArgs, useRouteEntry } from '../../../framework';
+import { setSystemBarColor } from '../../../platform/system_ui';
 import { PlayerDetailsController } from './player_details_controller';
 import styles from './player_details_page.module.css';
-import { InitFailedType } from './player_details_states';
-import { VodInitializeWidget } from './widgets/vod_initialize_widget';
+import { detailsTabSlots } from './widgets/details_tab_slots';
+import { XevPlayer } from './widgets/xev_player';
+import { callOp } from './widgets/xev_player_ops';
 
-/**
- * Over the picture: a spinner while the player prepares or buffers, a play button while it is
- * paused (or the browser wants a tap before it plays with sound).
- */
-function PlayState({ c }: { c: PlayerDetailsController }) {
-  const s = c.states;
-  const v = s.videoPlayer.value;
-  if (s.isPlayError) return null;
-  const waiting = s.isLoading || v.isBuffering;
-  if (waiting && !v.needsUserGesture) {
-    return (
-      <div
-        className={styles.spinner}
-        role="progressbar"
-        aria-label="加载中"
-        data-testid="vod-player-buffering"
-      />
-    );
-  }
-  if (!v.isInitialized || v.isPlaying) return null;
+/** The comment count's bubble text: nothing for 0, the number below 9999, else "9999+". */
+export function commentBubbleText(count: number): string | null {
+  if (count === 0) return null;
+  return count < 9999 ? String(count) : '9999+';
+}
+
+/** A small count label sticking out of its parent's top right corner. */
+export function TopRightBubbleView({
+  text,
+  bottom,
+  right,
+  color = '#ff2a2a',
+  fontSize = 7,
+  hight = 11,
+  padding = 3.5,
+}: {
+  text: string;
+  bottom: number;
+  right: number;
+  color?: string;
+  fontSize?: number;
+  hight?: number;
+  padding?: number;
+}) {
+  const style: CSSProperties = {
+    bottom: u(bottom),
+    right: u(-right),
+    minWidth: u(20),
+    height: u(hight),
+    padding: `0 ${u(padding)}`,
+    background: color,
+    fontSize: u(fontSize),
+  };
   return (
-    <button
-      type="button"
-      className={styles.playButton}
-      aria-label="播放"
-      data-testid="vod-player-play"
-      onClick={() => {
-        c.clearInactivitySec();
-        void c.togglePlayPause(true);
-      }}
-    >
-      ▶
-    </button>
+    <span className={styles.bubble} style={style} data-testid="count-bubble">
+      {text}
+    </span>
   );
 }
 
-/** The player area: the start-up failure, the address once it is ready, or the loading text. */
-function PlayerArea({ c }: { c: PlayerDetailsController }) {
+function useTabIndex(c: PlayerDetailsController): number {
+  const tabs = c.states.tabController;
+  return useSyncExternalStore(
+    (cb) => {
+      tabs.addListener(cb);
+      return () => tabs.removeListener(cb);
+    },
+    () => tabs.index,
+  );
+}
+
+function TabBar({ c, index }: { c: PlayerDetailsController; index: number }) {
   const s = c.states;
-  const error = s.initErrorDetails;
-  let inner: React.ReactNode;
-  if (error.type !== InitFailedType.none) {
-    inner = (
-      <VodInitializeWidget
-        type={error.type}
-        msg={error.msg}
-        onButton={() => void c.handlePlayerInitlizeError()}
-      />
-    );
-  } else if (s.playUrlItem) {
-    inner = (
-      <div
-        className={styles.playerState}
-        data-testid="vod-player-ready"
-        data-play-url={s.playUrlItem.playUrl}
+  const bubble = commentBubbleText(s.vodDetail?.commentCount ?? 0);
+  return (
+    <div className={styles.tabRow} style={{ height: u(45) }}>
+      <div className={styles.tabs} role="tablist">
+        {s.tabTitles.map((title, i) => (
+          <button
+            type="button"
+            role="tab"
+            key={title}
+            aria-selected={i === index}
+            className={styles.tab}
+            style={{ color: i === index ? 'var(--on-primary)' : 'var(--on-primary-container)' }}
+            onClick={() => s.tabController.animateTo(i)}
+          >
+            <span className={styles.tabLabel}>
+              {title}
+              {i === 1 && bubble !== null && <TopRightBubbleView text={bubble} bottom={28 - 16} right={20} />}
+            </span>
+          </button>
+        ))}
+      </div>
+      <button
+        type="button"
+        className={styles.lineCheck}
+        onClick={() => callOp(c, 'onOpenLineAndEpVodDialog', '切换线路')}
       >
-        {s.vodDetail?.coverImg && <img className={styles.cover} src={s.vodDetail.coverImg} alt="" />}
-        <VideoSlot player={s.videoPlayer} style={{ position: 'absolute', inset: 0 }} />
-        <Rebuild of={c} id="player_area">
-          {() => <PlayState c={c} />}
-        </Rebuild>
-      </div>
-    );
-  } else {
-    inner = (
-      <div className={styles.playerState} data-testid="vod-player-loading">
-        玩命加载中，请稍等
-      </div>
-    );
-  }
-  return <>{inner}</>;
+        【无法播放、卡顿？】-检测最优线路
+      </button>
+    </div>
+  );
 }
 
 function Episodes({ c }: { c: PlayerDetailsController }) {
@@ -123,22 +139,17 @@ function GuessYouLike({ c }: { c: PlayerDetailsController }) {
   );
 }
 
-/** The title details page: the player area, then the title's name, episodes, intro and related titles. */
-export default function PlayerDetailsPage() {
-  const args = useRouteArgs();
-  const c = useController(PlayerDetailsController, () => new PlayerDetailsController(args));
+/** The "详情" tab: the title's details with the floating menu and its hints over the bottom. */
+function DetailsTab({ c }: { c: PlayerDetailsController }) {
+  const Menu = detailsTabSlots.floatMenu;
   return (
-    <div className={styles.page} data-testid="player-details-page">
-      <div className={styles.player}>
-        <button type="button" className={styles.back} aria-label="返回" onClick={() => nav.back()}>
-          ‹
-        </button>
-        <Rebuild of={c} id="video_player">
-          {() => <PlayerArea c={c} />}
-        </Rebuild>
-      </div>
-      <div className={styles.body} ref={(el) => c.states.scrollController.attach(el)}>
-        <Rebuild of={c} id="player_details">
+    <div className={styles.tabView}>
+      <div
+        className={styles.scroll}
+        ref={(el) => c.states.scrollController.attach(el)}
+        data-testid="vod-details-tab"
+      >
+        <Rebuild of={c} id="player_details_vod_details_info">
           {() => {
             const d = c.states.vodDetail;
             if (!d) return null;
@@ -153,16 +164,12 @@ export default function PlayerDetailsPage() {
                     <span key={t}>{t}</span>
                   ))}
                 </div>
-                <Rebuild of={c} id="player_details_vod_player_ep">
-                  {() => <Episodes c={c} />}
-                </Rebuild>
-                <div className={styles.section}>简介</div>
-                <div className={styles.intro} data-testid="vod-intro">
-                  {d.intro || '暂无'}
-                </div>
               </>
             );
           }}
+        </Rebuild>
+        <Rebuild of={c} id="player_details_vod_player_ep">
+          {() => <Episodes c={c} />}
         </Rebuild>
         <Rebuild of={c} id="_build_menu_info">
           {() => (
@@ -172,6 +179,102 @@ export default function PlayerDetailsPage() {
           )}
         </Rebuild>
       </div>
+      {Menu && <Menu c={c} />}
     </div>
+  );
+}
+
+function CommentsTab({ c }: { c: PlayerDetailsController }) {
+  const View = detailsTabSlots.comments;
+  return <div className={styles.tabView}>{View ? <View c={c} /> : null}</div>;
+}
+
+function IntroTab({ c }: { c: PlayerDetailsController }) {
+  const View = detailsTabSlots.intro;
+  if (View) return <View c={c} />;
+  return (
+    <div className={styles.tabView}>
+      <div className={styles.scroll}>
+        <div className={styles.section}>简介</div>
+        <div className={styles.intro} data-testid="vod-intro">
+          {c.states.vodDetail?.intro || '暂无'}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The lower part under the player: the tab row and the tab views, once the title has loaded. */
+function BottomLogicView({ c }: { c: PlayerDetailsController }) {
+  const index = useTabIndex(c);
+  const s = c.states;
+  if (!s.vodDetail) return null;
+  const views = [DetailsTab, CommentsTab, IntroTab];
+  return (
+    <div className={styles.lower}>
+      <div className={styles.bg} style={{ opacity: 0.12 }}>
+        <ImageWidget
+          type="asset"
+          src="assets/images/xev-bg.png"
+          width={225}
+          fit="fitWidth"
+          radius={0}
+          placeholder={null}
+        />
+      </div>
+      <div
+        className={styles.column}
+        data-testid="vod-lower"
+        data-blocked={s.isLongPress}
+        style={{ pointerEvents: s.isLongPress ? 'none' : undefined }}
+      >
+        <TabBar c={c} index={index} />
+        <div className={styles.views}>
+          {views.map((View, i) => (
+            <div key={String(i)} className={styles.view} role="tabpanel" data-tab={i} hidden={i !== index}>
+              <View c={c} />
+            </div>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The title details page: the player, then the tabs of the title's details, comments and intro. */
+export default function PlayerDetailsPage() {
+  const args = useRouteArgs();
+  const c = useController(PlayerDetailsController, () => new PlayerDetailsController(args));
+  const entry = useRouteEntry();
+  useEffect(() => {
+    if (!entry) return;
+    // a system back never pops the page by itself: the page's own return decides
+    const onWillPop = () => {
+      setSystemBarColor('transparent');
+      callOp(c, 'onReturn');
+      return false;
+    };
+    entry.willPop.add(onWillPop);
+    return () => {
+      entry.willPop.delete(onWillPop);
+    };
+  }, [entry, c]);
+  return (
+    <Rebuild of={c} id="player_details">
+      {() => (
+        <div
+          className={styles.page}
+          data-testid="player-details-page"
+          onPointerDownCapture={() => c.clearInactivitySec()}
+        >
+          <div className={styles.player} data-testid="vod-player-box">
+            <XevPlayer c={c} />
+          </div>
+          <Rebuild of={c} id="player_details_info">
+            {() => <BottomLogicView c={c} />}
+          </Rebuild>
+        </div>
+      )}
+    </Rebuild>
   );
 }
