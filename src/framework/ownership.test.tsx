@@ -204,8 +204,8 @@ describe('view-scoped controllers of a leaving overlay', () => {
     act(() => {
       void nav.bottomSheet(() => <SheetView made={made} />);
     });
-    await new Promise((r) => setTimeout(r, 5));
-    expect(made.filter((m) => !m.isClosed)).toHaveLength(1);
+    await vi.waitFor(() => expect(made.filter((m) => !m.isClosed)).toHaveLength(1));
+    await vi.waitFor(() => expect(made[0].readied).toBe(true));
     act(() => nav.back());
     // the leaving sheet redraws during its slide; wait past it
     await act(async () => {
