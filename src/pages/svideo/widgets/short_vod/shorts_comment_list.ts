@@ -67,7 +67,8 @@ export class _ShortsCommentListState extends Controller<'shorts_comment_list'> {
   readonly context: GateContext;
 
   override onReady(): void {
-    void this.onRefresh();
+    // a failed first page shows in the sheet; nothing more to do with it here
+    this.onRefresh().catch(() => {});
   }
 
   override onClose(): void {
