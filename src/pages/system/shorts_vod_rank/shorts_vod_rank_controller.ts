@@ -58,12 +58,18 @@ export class RankTabSelector {
     this.notify();
   }
 
-  /** The pages have moved to `value`; coming to rest on a page selects it. */
+  /** The pages have moved to `value` (passing a page on the way selects nothing). */
   setAnimationValue(value: number): void {
     const page = Math.round(value);
-    const atRest = Math.abs(value - page) < 0.01 && page >= 0 && page < this.length;
-    this.animationValue = atRest ? page : value;
-    if (atRest) this.index = page;
+    this.animationValue = Math.abs(value - page) < 0.01 ? page : value;
+    this.notify();
+  }
+
+  /** The pages came to rest on `page` (the end of a swipe): it is the selected tab now. */
+  settleAt(page: number): void {
+    if (page < 0 || page >= this.length) return;
+    this.index = page;
+    this.animationValue = page;
     this.notify();
   }
 

@@ -99,6 +99,16 @@ function TabView({ c, mounted }: { c: Ctl; mounted: { current: boolean } }) {
   // a tap selects at once; the pages follow it
   useLayoutEffect(() => {
     const el = pages.current;
+    if (!el) return;
+    // a swipe ends where the pages rest: that page is the selected tab
+    const onEnd = () => {
+      if (el.clientWidth > 0) s?.settleAt(Math.round(el.scrollLeft / el.clientWidth));
+    };
+    el.addEventListener('scrollend', onEnd);
+    return () => el.removeEventListener('scrollend', onEnd);
+  }, [s]);
+  useLayoutEffect(() => {
+    const el = pages.current;
     if (!el || el.clientWidth === 0) return;
     const left = selected * el.clientWidth;
     if (Math.abs(el.scrollLeft - left) > 1) el.scrollTo({ left, behavior: 'smooth' });
@@ -115,8 +125,10 @@ function TabView({ c, mounted }: { c: Ctl; mounted: { current: boolean } }) {
             className={`${styles.tab} ${i === selected ? styles.tabOn : ''}`}
             onClick={() => {
               s?.animateTo(i);
+              // the bar shows the new tab at once; the pages follow it (below)
+              c.update(['tabbar_view']);
               // nothing to scroll (not laid out): the switch has settled at once
-              if (!pages.current || pages.current.clientWidth === 0) s?.setAnimationValue(i);
+              if (!pages.current || pages.current.clientWidth === 0) s?.settleAt(i);
             }}
           >
             {t.channel.channelName}
