@@ -211,6 +211,7 @@ function CommentInput({ s }: { s: _ShortsCommentListState }) {
           flex: 1,
           height: u(50),
           resize: 'none',
+          outline: 'none',
           border: 0,
           borderRadius: u(8),
           background: '#F2F3F5',
