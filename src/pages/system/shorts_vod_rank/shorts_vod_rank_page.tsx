@@ -11,6 +11,9 @@ import {
 } from './shorts_vod_rank_controller';
 import styles from './shorts_vod_rank_page.module.css';
 
+/** Scrolling that pauses this long has come to rest. */
+const REST_MS = 150;
+
 /** Rank badges: the first three have their own colours, every later rank black at 70 %. */
 export function colorByIndex(rank: number): string {
   return rank === 1 ? '#FF2A2A' : rank === 2 ? '#FF2A58' : rank === 3 ? '#2A78FF' : 'rgba(0, 0, 0, 0.7)';
@@ -97,16 +100,23 @@ function TabView({ c, mounted }: { c: Ctl; mounted: { current: boolean } }) {
   const s = c.tabSelector;
   const selected = s?.index ?? 0;
   // a tap selects at once; the pages follow it
+  // a swipe ends where the pages rest: that page is the selected tab (scrollend where the browser has
+  // it, else once the scrolling has paused)
+  const restTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const settle = () => {
+    const el = pages.current;
+    clearTimeout(restTimer.current);
+    if (el && el.clientWidth > 0) s?.settleAt(Math.round(el.scrollLeft / el.clientWidth));
+  };
   useLayoutEffect(() => {
     const el = pages.current;
     if (!el) return;
-    // a swipe ends where the pages rest: that page is the selected tab
-    const onEnd = () => {
-      if (el.clientWidth > 0) s?.settleAt(Math.round(el.scrollLeft / el.clientWidth));
+    el.addEventListener('scrollend', settle);
+    return () => {
+      el.removeEventListener('scrollend', settle);
+      clearTimeout(restTimer.current);
     };
-    el.addEventListener('scrollend', onEnd);
-    return () => el.removeEventListener('scrollend', onEnd);
-  }, [s]);
+  });
   useLayoutEffect(() => {
     const el = pages.current;
     if (!el || el.clientWidth === 0) return;
@@ -140,7 +150,10 @@ function TabView({ c, mounted }: { c: Ctl; mounted: { current: boolean } }) {
         className={styles.pages}
         onScroll={(e) => {
           const el = e.currentTarget;
-          if (el.clientWidth > 0) s?.setAnimationValue(el.scrollLeft / el.clientWidth);
+          if (el.clientWidth === 0) return;
+          s?.setAnimationValue(el.scrollLeft / el.clientWidth);
+          clearTimeout(restTimer.current);
+          restTimer.current = setTimeout(settle, REST_MS);
         }}
       >
         {c.tabs.map((t, i) => (
