@@ -162,6 +162,11 @@ const register: AreaRegister = (app, ctx) => {
 
   if (ctx.options.testHooks) {
     // What the service holds of a short video's likes, for scenarios to compare with the screen.
+    // Passes every short-video comment waiting for moderation, so scenarios need not wait for it.
+    app.post('/__test/shorts/approve_comments', async () => ({
+      ok: true,
+      approved: shortsState.comments.approveAll(),
+    }));
     app.post('/__test/shorts/likes', async (req, reply) => {
       const b = (req.body ?? {}) as Record<string, unknown>;
       const s = shortVodById(intOf(b.shortVodId));

@@ -182,6 +182,14 @@ export class CommentBoard {
     this.pending.push({ ...author, targetId, content, createdAt: now });
   }
 
+  /** Publishes every comment still waiting for review, as a moderator passing them would; gives how many. */
+  approveAll(): number {
+    const due = this.pending;
+    this.pending = [];
+    for (const p of due) this.add(p.targetId, p, p.content, p.createdAt);
+    return due.length;
+  }
+
   /** Publishes the comments whose review has passed by `now`. */
   settle(now: number): void {
     const due = this.pending.filter((p) => now - p.createdAt >= REVIEW_DELAY_MS);

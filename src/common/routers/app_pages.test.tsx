@@ -84,7 +84,7 @@ const ROUTES: [name: string, args: Record<string, unknown>, shows: Shows][] = [
   ['/review_room', { roomId: 4 }, 'room-page'],
   ['/my_setup_login', { needChangeUserName: true }, 'placeholder'],
   ['/chat', {}, 'chat-page'],
-  ['/system_shorts_vod_rank', {}, 'placeholder'],
+  ['/system_shorts_vod_rank', {}, 'shorts-rank-page'],
   ['/system_chat_rank', {}, 'placeholder'],
 ];
 

@@ -64,7 +64,9 @@ export const appPages: Record<string, RouteDef> = {
   [AppRoutes.reviewRoom]: { load: () => import('../../pages/review/room/room_page') },
   [AppRoutes.mySetupLogin]: placeholder(),
   [AppRoutes.chat]: { load: () => import('../../pages/chat/chat_page') },
-  [AppRoutes.shortsVodRank]: placeholder(),
+  [AppRoutes.shortsVodRank]: {
+    load: () => import('../../pages/system/shorts_vod_rank/shorts_vod_rank_page'),
+  },
   [AppRoutes.chatRank]: placeholder(),
 };
 

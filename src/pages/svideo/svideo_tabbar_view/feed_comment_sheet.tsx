@@ -1,12 +1,18 @@
-import { fs, u } from '../../../common/style/units';
-import { nav, Rebuild, useRouteEntry } from '../../../framework';
+import { useMemo } from 'react';
+import { UserService } from '../../../common/services/user_service';
+import { u } from '../../../common/style/units';
+import { Loading } from '../../../common/utils/loading';
+import { ToolsUtils } from '../../../common/utils/tools_utils';
+import { nav, Rebuild, registry } from '../../../framework';
+import { LOGIN_PROMPT_MS } from '../widgets/short_vod/short_vod_utils';
+import type { CommentVariant } from '../widgets/short_vod/shorts_comment_list';
+import { ShortsCommentListWidget } from '../widgets/short_vod/shorts_comment_list_widget';
 import { COMMENT_SHEET_HEIGHT } from './feed_layout';
 import type { SvideoTabbarViewController } from './svideo_tabbar_view_controller';
 
 /**
  * The feed's comment sheet: a white box 492 units high, rebuilt under "svideo_tabbar_view_comment".
- * Its list is `FeedCommentBody`, which the short-video comment list takes over; it reads the current
- * video's `shortVodId` and `commentCount` through the feed controller it is handed.
+ * It reads the current video's `shortVodId` and `commentCount` through the feed controller.
  */
 export function showFeedCommentSheet(c: SvideoTabbarViewController): Promise<unknown> {
   return nav.bottomSheet(
@@ -30,20 +36,35 @@ export function showFeedCommentSheet(c: SvideoTabbarViewController): Promise<unk
   );
 }
 
-/** Stands in for the comment list until it is built: it names the video's comment count and closes. */
+/** The feed's variant: the current video's id and count, and the feed's own login gate. */
+export function feedVariant(c: SvideoTabbarViewController): CommentVariant {
+  const current = () => c.playList[c.currentPageIndex]?.item;
+  return {
+    kind: 'feed',
+    shortVodId: () => current()?.shortVodId ?? undefined,
+    commentCount: () => current()?.commentCount ?? undefined,
+    async gate(action, context) {
+      if (action === 'delete' || ToolsUtils.isLogin3()) return true;
+      Loading.toast('未登录，请先登录！');
+      await c.disposer.delay('commentLogin', LOGIN_PROMPT_MS);
+      if (c.isClosed) return false;
+      await c.updatePlayerState(false);
+      try {
+        if (context.mounted) {
+          const ok = await registry.tryFind(UserService)?.toLogin();
+          if (ok && action === 'compose') Loading.toast('登录成功');
+        }
+      } catch {
+        // the dialog's own failure ends the tap like a refusal
+      }
+      if (!c.isClosed && !c.userPaused) await c.updatePlayerState(true);
+      return false;
+    },
+  };
+}
+
+/** The comment list of the feed's current video. */
 function FeedCommentBody({ c }: { c: SvideoTabbarViewController }) {
-  const entry = useRouteEntry();
-  const count = c.playList[c.currentPageIndex]?.item.commentCount ?? 0;
-  return (
-    <div style={{ padding: u(15), fontSize: fs(14) }}>
-      <p style={{ margin: 0 }}>{count}条评论</p>
-      <button
-        type="button"
-        onClick={() => entry && nav.remove(entry)}
-        style={{ marginTop: u(12), fontSize: fs(13) }}
-      >
-        关闭
-      </button>
-    </div>
-  );
+  const variant = useMemo(() => feedVariant(c), [c]);
+  return <ShortsCommentListWidget variant={variant} />;
 }

@@ -1,0 +1,228 @@
+import { ShortsApi } from '../../../../common/api/shorts_api';
+import type { ItemCommentList } from '../../../../common/models/respon/shorts';
+import { printLine } from '../../../../common/services/logger_service';
+import { UserService } from '../../../../common/services/user_service';
+import { Loading } from '../../../../common/utils/loading';
+import { Storage } from '../../../../common/utils/storage';
+import type { LoadResult } from '../../../../common/widgets/smart_refresher';
+import { Controller, registry } from '../../../../framework';
+import type { GateContext } from './short_vod_utils';
+
+/** Comments asked for per page. */
+export const COMMENT_PAGE_SIZE = 10;
+
+export type CommentAction = 'compose' | 'like' | 'delete';
+
+/** What differs between the feed's sheet and the single page's. */
+export interface CommentVariant {
+  readonly kind: 'feed' | 'single';
+  shortVodId(): number | undefined;
+  /** the header's count; absent counts as 0 */
+  commentCount(): number | undefined;
+  /** Resolves true when the action may go on; false (after its own prompt) when it may not. */
+  gate(action: CommentAction, context: GateContext): Promise<boolean>;
+}
+
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** The signed-in user's id; 0 for a visitor. */
+export function currentUserId(): number {
+  return registry.tryFind(UserService)?.userId ?? Storage.getInt('userId');
+}
+
+/** The delete action belongs to the logged-in author of a comment only; a visitor (id 0) has none. */
+export function canDelete(item: ItemCommentList, userId = currentUserId()): boolean {
+  return userId > 0 && item.userId === userId;
+}
+
+/**
+ * The comment sheet's state: its cursor pages, likes, posting and deletions. It lives as long as the
+ * sheet's view; only its page requests are cancelled when it goes.
+ */
+export class _ShortsCommentListState extends Controller<'shorts_comment_list'> {
+  isLoading = true;
+  readonly pageSize = COMMENT_PAGE_SIZE;
+  cursor = '';
+  hasMore = true;
+  /** the first page failed with an error (not a refusal) */
+  refreshFailed = false;
+  commentList: ItemCommentList[] = [];
+  text = '';
+
+  constructor(readonly variant: CommentVariant) {
+    super();
+    const state = this;
+    this.context = {
+      get mounted() {
+        return !state.isClosed;
+      },
+    };
+  }
+
+  get commentCount(): number {
+    return this.variant.commentCount() ?? 0;
+  }
+
+  /** Mounted for the gates: the sheet's view is still up. */
+  readonly context: GateContext;
+
+  override onReady(): void {
+    // a failed first page shows in the sheet; nothing more to do with it here
+    this.onRefresh().catch(() => {});
+  }
+
+  override onClose(): void {
+    this.disposer.cancelToken('listToken');
+  }
+
+  redraw(): void {
+    if (!this.isClosed) this.update(['shorts_comment_list']);
+  }
+
+  async onRefresh(): Promise<LoadResult> {
+    this.isLoading = true;
+    this.refreshFailed = false;
+    try {
+      await this._getShortsCommentList(false);
+    } catch (e) {
+      this.refreshFailed = true;
+      this.redraw();
+      throw e;
+    }
+    this.isLoading = false;
+    // a refused first page shows "暂无评论" rather than the loading text for good
+    this.redraw();
+    return this.hasMore ? 'more' : 'noMore';
+  }
+
+  async onLoading(): Promise<LoadResult> {
+    if (!this.hasMore) return 'noMore';
+    await this._getShortsCommentList(true);
+    return this.hasMore ? 'more' : 'noMore';
+  }
+
+  /** One page; a reply without a cursor for the next page ends the paging. */
+  async _getShortsCommentList(isLoadMore: boolean): Promise<void> {
+    if (!isLoadMore) {
+      this.cursor = '';
+      this.hasMore = true;
+      this.commentList = [];
+    }
+    const token = this.disposer.token('listToken');
+    try {
+      const res = await ShortsApi.shortsCommentList(
+        {
+          shortVodId: this.variant.shortVodId() as number,
+          nextCount: COMMENT_PAGE_SIZE,
+          nextVal: this.cursor === '' ? undefined : this.cursor,
+        },
+        token,
+      );
+      if (this.isClosed) return;
+      if (res.result === true) {
+        const items = res.data?.items;
+        if (!res.data || !items) throw new Error('the comment page has no items');
+        this.cursor = res.data.nextVal ?? '';
+        // without a cursor the next pull would ask for the first page again
+        this.hasMore = (res.data.hasNext ?? false) && this.cursor !== '';
+        this.commentList = [...this.commentList, ...items];
+        this.isLoading = false;
+        this.redraw();
+      } else {
+        Loading.toast(res.msg ?? '');
+      }
+    } finally {
+      this.disposer.releaseToken('listToken', token);
+    }
+  }
+
+  /** The input bar: the gate, then the input sheet with an empty text. */
+  async _toComment(openInput: () => Promise<unknown>): Promise<void> {
+    try {
+      if (!(await this.variant.gate('compose', this.context))) return;
+    } catch (e) {
+      printLine(`a---> error: ${errorText(e)}`);
+      return;
+    }
+    this.text = '';
+    await openInput();
+  }
+
+  /** "发送": an empty text does nothing; spaces are sent as they are. */
+  async _submitComment(text: string, closeInput: () => void): Promise<void> {
+    if (text === '') return;
+    Loading.show();
+    try {
+      const res = await ShortsApi.shortsComment({
+        shortVodId: this.variant.shortVodId() as number,
+        content: text,
+      });
+      if (res.result === true) {
+        closeInput();
+        Loading.toast('评论成功，等待审核通过');
+      } else {
+        Loading.toast(res.msg || '请求失败');
+      }
+    } catch (e) {
+      if (this.variant.kind === 'single') printLine(`a---> error: ${errorText(e)}`);
+    } finally {
+      Loading.close();
+    }
+  }
+
+  async _shortsLikeComment(item: ItemCommentList): Promise<void> {
+    try {
+      if (!(await this.variant.gate('like', this.context))) return;
+      if (this.variant.kind === 'feed') await this.likeAfterReply(item);
+      else await this.likeAtOnce(item);
+    } catch (e) {
+      if (this.variant.kind === 'single') printLine(`a---> error: ${errorText(e)}`);
+    }
+  }
+
+  /** The feed's way: sent first, flipped once the service agreed. */
+  private async likeAfterReply(item: ItemCommentList): Promise<void> {
+    const res = await ShortsApi.shortsLikeComment({ commentId: item.commentId });
+    if (res.result === true) {
+      const was = item.hasLike ?? false;
+      item.hasLike = !was;
+      item.likeCount = (item.likeCount ?? 0) + (was ? -1 : 1);
+      this.redraw();
+    } else {
+      Loading.toast(res.msg ?? '');
+    }
+  }
+
+  /** The single page's way: flipped at once, put back on a refusal. */
+  private async likeAtOnce(item: ItemCommentList): Promise<void> {
+    const old = item.hasLike ?? false;
+    const n = item.likeCount ?? 0;
+    item.hasLike = !old;
+    item.likeCount = old ? n - 1 : n + 1;
+    this.redraw();
+    const res = await ShortsApi.shortsLikeComment({ commentId: item.commentId });
+    if (res.result !== true) {
+      Loading.toast(res.msg ?? '');
+      item.hasLike = old;
+      item.likeCount = n;
+      this.redraw();
+    }
+  }
+
+  /** Deletes a comment; its row goes by its id, wherever the list has moved it since. */
+  async _shortsDelComment(item: ItemCommentList): Promise<void> {
+    try {
+      if (!(await this.variant.gate('delete', this.context))) return;
+      const res = await ShortsApi.shortsDelComment({ commentId: item.commentId });
+      if (res.result === true) {
+        Loading.toast('删除成功');
+        this.commentList = this.commentList.filter((c) => c.commentId !== item.commentId);
+        this.redraw();
+      } else {
+        Loading.toast(res.msg ?? '');
+      }
+    } catch (e) {
+      printLine(`a---> error: ${errorText(e)}`);
+    }
+  }
+}
