@@ -70,7 +70,7 @@ describe('watch-room list', () => {
     await screenshot(page, 'review-room-content');
 
     // A like moves its count by one and stays once the service has taken it.
-    const like = room.getByTestId('room-like').last();
+    const like = room.getByTestId('room-like').first();
     const before = Number(await like.textContent());
     expect(await like.getAttribute('data-liked')).toBe('false');
     await like.tap();
