@@ -129,7 +129,7 @@ function Avatar({ src, asset }: { src: string; asset?: string }) {
   );
 }
 
-function CommentItem({
+export function CommentItem({
   c,
   item,
   index,
@@ -252,7 +252,7 @@ export function RoomCommentArea({ c }: { c: RoomController }) {
   // a fresh array each draw, so a like changed in place draws its row again
   const items = [...c.commentList];
   return (
-    <div className={styles.commentArea}>
+    <div className={styles.commentArea} data-testid="room-comments">
       <SmartRefresher
         ref={list}
         items={items}
