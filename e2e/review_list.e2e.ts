@@ -1,4 +1,4 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildRoomFixture, ROOM_FIXTURE_PATH } from './fixtures/room/build';
 import { APP_URL, hook, launch, phone, screenshot } from './harness';
@@ -9,6 +9,29 @@ declare global {
   interface Window {
     roomFixture: { openList(): void; currentRoute(): string };
   }
+}
+
+/** A finger that lands at (x, from), moves to (x, to) a frame at a time, and lifts. */
+async function swipe(cdp: CDPSession, page: Page, x: number, from: number, to: number, steps = 14) {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+  for (let i = 1; i <= steps; i++) {
+    const y = from + ((to - from) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** The text and top of the first comment whose top lies inside the comment list's view. */
+function firstVisibleComment(room: Locator): Promise<{ text: string; top: number }> {
+  return room.getByTestId('room-comments').evaluate((area) => {
+    const view = area.querySelector('[data-testid="refresh-list-scroller"]')!.getBoundingClientRect();
+    for (const row of area.querySelectorAll<HTMLElement>('[data-testid="room-comment"]')) {
+      const r = row.getBoundingClientRect();
+      if (r.top >= view.top - 1 && r.top < view.bottom) return { text: row.textContent ?? '', top: r.top };
+    }
+    return { text: '', top: 0 };
+  });
 }
 
 let browser: Browser;
@@ -79,6 +102,28 @@ describe('watch-room list', () => {
     await page.waitForTimeout(1500);
     expect(await like.getAttribute('data-liked')).toBe('true');
     await screenshot(page, 'review-room-liked');
+
+    // Pulled down from the top: the older comments go in above, and the reader's comment stays put.
+    const scroller = room.getByTestId('room-comments').getByTestId('refresh-list-scroller');
+    await scroller.evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await page.waitForTimeout(300);
+    const seen = await firstVisibleComment(room);
+    const cdp = await context.newCDPSession(page);
+    await swipe(cdp, page, 200, seen.top + 10, seen.top + 230);
+    await expect
+      .poll(() => room.getByTestId('room-history-header').textContent(), { timeout: 10_000 })
+      .toBe('更新4条历史评论');
+    await page.waitForTimeout(1500);
+    const after = await room.getByTestId('room-comments').evaluate((area, text) => {
+      for (const row of area.querySelectorAll<HTMLElement>('[data-testid="room-comment"]'))
+        if (row.textContent === text) return row.getBoundingClientRect().top;
+      return null;
+    }, seen.text);
+    expect(after).not.toBeNull();
+    expect(Math.abs((after ?? 0) - seen.top)).toBeLessThan(30);
+    await screenshot(page, 'review-room-history');
 
     // While the user watches, another room closes; back on the list, it is gone.
     await hook('vodRoom/offline', { roomId: 2 });
