@@ -234,3 +234,26 @@ describe('random room', () => {
     expect(nav.currentRoute).toBe('/review_room');
   });
 });
+
+describe('the first scroll to the end', () => {
+  it('asked for before the list is on screen, waits for the list instead of being lost', async () => {
+    api.vodRoomCommentList.mockResolvedValueOnce(okReply([comment(5), comment(6)]));
+    const c = await openRoom();
+    expect(c.scrollController.hasClients).toBe(false);
+    expect(c.scrollController.endPending).toBe(true);
+    const host = {
+      scrollTop: 0,
+      scrollHeight: 900,
+      clientHeight: 300,
+      scrollTo: vi.fn(),
+      addEventListener() {},
+      removeEventListener() {},
+    };
+    c.scrollController.attach(host);
+    const done = c.scrollToBottom();
+    await run(800);
+    await done;
+    expect(host.scrollTo).toHaveBeenCalledWith({ top: 580, behavior: 'smooth' });
+    expect(c.scrollController.endPending).toBe(false);
+  });
+});

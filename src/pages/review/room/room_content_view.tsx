@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import type { VodRoomCommentListModel } from '../../../common/models/respon/vod_room';
 import { UserService } from '../../../common/services/user_service';
 import { Storage } from '../../../common/utils/storage';
@@ -244,10 +244,14 @@ export function RoomCommentArea({ c }: { c: RoomController }) {
   const list = useRef<SmartRefresherHandle>(null);
   useRebuild(c, 'room');
   useRebuild(c, 'room_comment_list');
-  useEffect(() => {
+  // in the commit itself: the controller may scroll the list before passive effects have run
+  useLayoutEffect(() => {
     const el = list.current?.scrollElement;
     if (!el) return;
-    return c.scrollController.attach(el);
+    const scroll = c.scrollController;
+    const detach = scroll.attach(el);
+    if (scroll.endPending) void c.scrollToBottom();
+    return detach;
   });
   // a fresh array each draw, so a like changed in place draws its row again
   const items = [...c.commentList];
@@ -257,7 +261,7 @@ export function RoomCommentArea({ c }: { c: RoomController }) {
         ref={list}
         items={items}
         itemKey={(item) => item.commentId}
-        estimateRowHeight={70}
+        estimateRowHeight={80}
         header={<HistoryHeader c={c} />}
         footer={<NewestFooter />}
         // only a pull up loads the newest: reaching the end by scrolling does not

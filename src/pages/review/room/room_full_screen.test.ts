@@ -3,7 +3,7 @@ import { registry } from '../../../framework';
 import { ROTATE_DELAY_MS, RoomFullScreenRotation } from './room_full_screen';
 
 const locks = vi.hoisted(() => [] as string[]);
-vi.mock('../../../platform/system_ui', () => ({ lockLandscape: (side: string) => locks.push(side) }));
+vi.mock('../../../platform/orientation', () => ({ lockLandscape: (side: string) => locks.push(side) }));
 
 function tilt(x: number, y: number): void {
   const e = new Event('devicemotion') as Event & { accelerationIncludingGravity: unknown };

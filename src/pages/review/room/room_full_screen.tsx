@@ -1,6 +1,6 @@
 import { Controller, Rebuild, useViewController } from '../../../framework';
 import { listenAccelerometer, type MotionReading } from '../../../platform/motion';
-import { type LandscapeSide, lockLandscape } from '../../../platform/system_ui';
+import { type LandscapeSide, lockLandscape } from '../../../platform/orientation';
 import type { RoomController } from './room_controller';
 import styles from './room_page.module.css';
 import { RoomPlayerView } from './room_player_view';
