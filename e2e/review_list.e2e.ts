@@ -79,13 +79,13 @@ describe('watch-room list', () => {
     expect(await list.getByTestId('review-random').isVisible()).toBe(true);
     await screenshot(page, 'review-list');
 
-    // Into the first room: its viewers, with the signed-in user marked, and its comments.
+    // Into the first room: its viewers, with the signed-in user marked, and its comments, the
+    // newest in view.
     const callsBefore = indexCalls;
     await list.getByTestId('review-room').first().tap();
     const room = page.locator('[data-route="/review_room"]');
     await room.getByTestId('room-viewer').first().waitFor({ timeout: 15_000 });
     await room.getByTestId('room-comment').first().waitFor({ timeout: 15_000 });
-    expect(await room.getByTestId('room-official-comment').textContent()).toContain('官方');
     expect(Number(await room.getByTestId('room-viewer-count').textContent())).toBeGreaterThan(0);
     await expect
       .poll(() => room.getByText('我', { exact: true }).count(), { timeout: 15_000 })
@@ -93,7 +93,7 @@ describe('watch-room list', () => {
     await screenshot(page, 'review-room-content');
 
     // A like moves its count by one and stays once the service has taken it.
-    const like = room.getByTestId('room-like').first();
+    const like = room.getByTestId('room-like').last();
     const before = Number(await like.textContent());
     expect(await like.getAttribute('data-liked')).toBe('false');
     await like.tap();
@@ -109,6 +109,8 @@ describe('watch-room list', () => {
       el.scrollTop = 0;
     });
     await page.waitForTimeout(300);
+    // the official comment heads the list, with its badge
+    expect(await room.getByTestId('room-official-comment').textContent()).toContain('官方');
     const seen = await firstVisibleComment(room);
     const cdp = await context.newCDPSession(page);
     await swipe(cdp, page, 200, seen.top + 10, seen.top + 230);
