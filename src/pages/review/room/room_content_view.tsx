@@ -13,6 +13,7 @@ import {
   useRefreshIndicator,
 } from '../../../common/widgets/smart_refresher_context';
 import { Rebuild, registry, useRebuild } from '../../../framework';
+import type { ScrollHost } from './comment_scroll';
 import { LIST_FOOTER_HEIGHT } from './room_comments';
 import styles from './room_content.module.css';
 import type { RoomController } from './room_controller';
@@ -206,6 +207,38 @@ export function CommentItem({
   );
 }
 
+/** How far the list's content is pulled down past its top (the open header moves it by a transform). */
+function pulledBy(el: HTMLElement): number {
+  const content = el.firstElementChild as HTMLElement | null;
+  const m = /translateY\((-?[\d.]+)px\)/.exec(content?.style.transform ?? '');
+  return m ? Math.max(0, Number(m[1])) : 0;
+}
+
+/**
+ * The list's scrolling element as the controller reads it. A transformed content adds its shift to
+ * the element's scroll height, so while the header is pulled open or springs back the extent would
+ * move with it: the shift is taken off, and the reader's place holds across a history load.
+ */
+function scrollHostOf(el: HTMLElement): ScrollHost {
+  return {
+    get scrollTop() {
+      return el.scrollTop;
+    },
+    set scrollTop(top: number) {
+      el.scrollTop = top;
+    },
+    get scrollHeight() {
+      return Math.max(el.clientHeight, el.scrollHeight - pulledBy(el));
+    },
+    get clientHeight() {
+      return el.clientHeight;
+    },
+    scrollTo: (o) => el.scrollTo(o),
+    addEventListener: (type, fn) => el.addEventListener(type, fn),
+    removeEventListener: (type, fn) => el.removeEventListener(type, fn),
+  };
+}
+
 /** The round button that takes the reader down to the comments that came in. */
 function NewCommentsTip({ c }: { c: RoomController }) {
   return (
@@ -249,7 +282,7 @@ export function RoomCommentArea({ c }: { c: RoomController }) {
     const el = list.current?.scrollElement;
     if (!el) return;
     const scroll = c.scrollController;
-    const detach = scroll.attach(el);
+    const detach = scroll.attach(scrollHostOf(el));
     if (scroll.endPending) void c.scrollToBottom();
     return detach;
   });
