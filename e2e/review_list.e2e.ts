@@ -5,12 +5,6 @@ import { APP_URL, hook, launch, phone, screenshot } from './harness';
 
 const FIXTURE = `${APP_URL}${ROOM_FIXTURE_PATH}/index.html`;
 
-declare global {
-  interface Window {
-    roomFixture: { openList(): void; currentRoute(): string };
-  }
-}
-
 /** A finger that lands at (x, from), moves to (x, to) a frame at a time, and lifts. */
 async function swipe(cdp: CDPSession, page: Page, x: number, from: number, to: number, steps = 14) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
@@ -67,7 +61,9 @@ describe('watch-room list', () => {
       // no pop-up advert today
     }
 
-    await page.evaluate(() => window.roomFixture.openList());
+    await page.evaluate(() =>
+      (window as unknown as { roomFixture: { openList(): void } }).roomFixture.openList(),
+    );
     const list = page.locator('[data-route="/review"]');
     await list.getByTestId('review-room').first().waitFor({ timeout: 15_000 });
     expect(await list.getByTestId('review-room-name').allTextContents()).toEqual([
@@ -130,7 +126,13 @@ describe('watch-room list', () => {
     // While the user watches, another room closes; back on the list, it is gone.
     await hook('vodRoom/offline', { roomId: 2 });
     await room.getByRole('button', { name: '返回' }).first().tap();
-    await expect.poll(() => page.evaluate(() => window.roomFixture.currentRoute())).toBe('/review');
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          (window as unknown as { roomFixture: { currentRoute(): string } }).roomFixture.currentRoute(),
+        ),
+      )
+      .toBe('/review');
     await expect
       .poll(() => list.getByTestId('review-room-name').allTextContents(), { timeout: 10_000 })
       .toEqual(['周末电影夜', '深夜动画放映']);

@@ -65,11 +65,11 @@ describe('room page', () => {
     const c = registry.find(RoomController);
     cleanup();
     render(
-      <>
+      <div>
         {c.commentList.map((item, i) => (
           <CommentItem key={item.commentId} c={c} item={item} index={i} />
         ))}
-      </>,
+      </div>,
     );
     const official = screen.getByTestId('room-official-comment');
     expect(official.textContent).toContain('官方');
@@ -124,11 +124,11 @@ describe('room page', () => {
     await open();
     const c = registry.find(RoomController);
     render(
-      <>
+      <div>
         {c.commentList.map((item, i) => (
           <CommentItem key={item.commentId} c={c} item={item} index={i} />
         ))}
-      </>,
+      </div>,
     );
     expect(document.querySelectorAll('[data-own]')).toHaveLength(own);
     expect(screen.getAllByTestId('room-like')).toHaveLength(likes);
