@@ -84,8 +84,16 @@ describe('watch room', () => {
     expect(joined.scheduled).toBeGreaterThan(39);
     expect(Math.abs(joined.scheduled - joined.player)).toBeLessThan(2);
     await page.getByTestId('room-comment').first().waitFor({ timeout: 10_000 });
-    // the official comment heads the list
-    expect(await page.getByTestId('room-comments').locator('div').first().textContent()).toContain('官方');
+    // the official comment heads the list; the list opens at its newest comments
+    const scroller = page.getByTestId('room-comments').getByTestId('refresh-list-scroller');
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop), { timeout: 5000 }).toBeGreaterThan(0);
+    await scroller.evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    expect(await page.getByTestId('room-official-comment').textContent()).toContain('官方');
+    await scroller.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
     await screenshot(page, 'review-room-joined');
 
     // A minute of playing: how far the player drifts from the schedule.

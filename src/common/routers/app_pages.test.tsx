@@ -80,7 +80,7 @@ const ROUTES: [name: string, args: Record<string, unknown>, shows: Shows][] = [
   ['/system_release_table', {}, 'release-table-page'],
   ['/system_subscribe_list', {}, 'subscribe-list-page'],
   ['/game', {}, 'game-page'],
-  ['/review', {}, 'placeholder'],
+  ['/review', {}, 'review-page'],
   ['/review_room', { roomId: 4 }, 'room-page'],
   ['/my_setup_login', { needChangeUserName: true }, 'placeholder'],
   ['/chat', {}, 'chat-page'],

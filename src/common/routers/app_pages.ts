@@ -60,7 +60,7 @@ export const appPages: Record<string, RouteDef> = {
   [AppRoutes.releaseTable]: { load: () => import('../../pages/system/release_table/release_table_page') },
   [AppRoutes.subscribeList]: { load: () => import('../../pages/system/subscribe_list/subscribe_list_page') },
   [AppRoutes.game]: { load: () => import('../../pages/game/game_page') },
-  [AppRoutes.review]: placeholder(),
+  [AppRoutes.review]: { load: () => import('../../pages/review/review_page') },
   [AppRoutes.reviewRoom]: { load: () => import('../../pages/review/room/room_page') },
   [AppRoutes.mySetupLogin]: placeholder(),
   [AppRoutes.chat]: { load: () => import('../../pages/chat/chat_page') },

@@ -19,6 +19,11 @@ export class CommentScroll {
     for (const fn of [...this.listeners]) fn();
   };
   private disposed = false;
+  /**
+   * A scroll to the end was asked for before the view had attached its element (the first comments
+   * can arrive before the list is on screen); the view runs it once it attaches.
+   */
+  endPending = false;
 
   /** Gives the element back when the returned function is called. */
   attach(host: ScrollHost): () => void {

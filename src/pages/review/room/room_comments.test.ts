@@ -130,8 +130,8 @@ describe('older comments', () => {
     expect(c.historyCount).toBe(3);
     host.scrollHeight = 1300; // the three rows were drawn
     await run(200);
-    // new max 900 − below 600 + official 60 + first 40
-    expect(host.scrollTop).toBe(400);
+    // new max 900 − below 600: the rows that were on screen stand where they stood
+    expect(host.scrollTop).toBe(300);
   });
 
   it('a refused page shows the message and fails for the pull handler', async () => {

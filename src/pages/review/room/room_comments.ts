@@ -28,7 +28,6 @@ export async function getCommentList(c: RoomController, isNext: boolean): Promis
     const scroll = c.scrollController;
     const below = scroll.extentAfter;
     const list = c.commentList;
-    const firstHeight = list.length >= 2 ? c.firstCommentKey.height : 0;
     const lastCommentId =
       list.length < 2 ? undefined : isNext ? list[list.length - 1].commentId : list[1].commentId;
     const res = await VodRoomApi.vodRoomCommentList({
@@ -55,11 +54,9 @@ export async function getCommentList(c: RoomController, isNext: boolean): Promis
     }
     c.update(['room_comment_list']);
     if (!isNext && c.historyCount > 0) {
-      const officialHeight = c.officialCommentKey.height;
-      // keeps the rows that were on screen in view below the inserted ones
-      c.disposer.timeout('historyJump', SCROLL_DELAY_MS, () =>
-        scroll.jumpTo(scroll.maxScrollExtent - below + officialHeight + firstHeight),
-      );
+      // The rows that were on screen keep their place: the list keeps its distance from the end.
+      // (The rows' heights are not added: the inserted rows grow the extent by exactly their own.)
+      c.disposer.timeout('historyJump', SCROLL_DELAY_MS, () => scroll.jumpTo(scroll.maxScrollExtent - below));
     }
   } catch (e) {
     if (!c.isClosed) logError(e, 'error -- ');
@@ -101,7 +98,12 @@ export async function getActive(c: RoomController, fromComment: boolean): Promis
 
 /** To the list's end after 200 ms, in 500 ms; the new-comments button then hides. */
 export async function scrollToBottom(c: RoomController): Promise<void> {
-  if (c.isFullScreen || !c.scrollController.hasClients) return;
+  if (c.isFullScreen) return;
+  if (!c.scrollController.hasClients) {
+    c.scrollController.endPending = true;
+    return;
+  }
+  c.scrollController.endPending = false;
   await c.disposer.delay('scrollToBottom', SCROLL_DELAY_MS);
   const scroll = c.scrollController;
   await scroll.animateTo(Math.max(0, listEnd(c)), SCROLL_ANIMATION_MS, (ms) =>

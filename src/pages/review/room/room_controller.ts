@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { ShareLinkData } from '../../../common/models/respon/share';
 import type {
   RoomPlayListModel,
   VodRoomCommentListModel,
@@ -10,6 +11,7 @@ import type { VideoPlayer, VideoPlayerValue } from '../../../platform/video';
 import { CommentScroll, FocusNode, RowKey } from './comment_scroll';
 import * as comments from './room_comments';
 import { DEFAULT_ACTIVE_SECONDS } from './room_constants';
+import * as content from './room_content';
 import * as core from './room_player_core';
 import * as sync from './room_sync';
 
@@ -246,5 +248,31 @@ export class RoomController extends Controller<RoomId> {
 
   toLogin(): Promise<void> {
     return comments.toLogin(this);
+  }
+
+  // ---- the content column: comment pulls, likes, sharing, another room ----
+  onRefresh(): Promise<void> {
+    return content.onRefresh(this);
+  }
+
+  onLoading(): Promise<void> {
+    return content.onLoading(this);
+  }
+
+  toLikeComment(item: VodRoomCommentListModel): Promise<void> {
+    return content.toLikeComment(this, item);
+  }
+
+  onShare({ isInvite }: { isInvite?: boolean } = {}): Promise<void> {
+    return content.onShare(this, isInvite === true);
+  }
+
+  _getShareInfo(): Promise<ShareLinkData | null> {
+    return content.getShareInfo(this);
+  }
+
+  /** The ended view's random entry (the player's own controls call it). */
+  randomRoom(): Promise<void> {
+    return content.randomRoom(this);
   }
 }

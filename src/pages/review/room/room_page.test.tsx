@@ -1,8 +1,13 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Storage } from '../../../common/utils/storage';
+import { registry } from '../../../framework';
 import { setVideoPlayerFactory } from '../../../platform/video';
 import { FakeVideoPlayer } from '../../../platform/video/fake_video_player';
+import { memoryBackend } from '../../../test_support/memory_backend';
 import { renderRoute } from '../../../test_support/render_route';
+import { CommentItem } from './room_content_view';
+import { RoomController } from './room_controller';
 import RoomPage from './room_page';
 import { arrangeApi, comment, detail, okReply, refusal, slot, T0 } from './room_test_support';
 
@@ -15,11 +20,15 @@ const api = vi.hoisted(() => ({
   vodRoomQuitRoom: vi.fn(),
 }));
 vi.mock('../../../common/api/vod_room_api', () => ({ VodRoomApi: api }));
-vi.mock('../../../common/utils/tools_utils', () => ({ ToolsUtils: { isLogin3: () => true } }));
+const login = vi.hoisted(() => ({ on: true }));
+vi.mock('../../../common/utils/tools_utils', () => ({ ToolsUtils: { isLogin3: () => login.on } }));
 
 let failStart = false;
 
-beforeEach(() => {
+beforeEach(async () => {
+  Storage.resetForTest();
+  await Storage.init(memoryBackend());
+  login.on = true;
   vi.useFakeTimers();
   vi.setSystemTime(T0 * 1000);
   arrangeApi(api);
@@ -52,12 +61,24 @@ describe('room page', () => {
     const box = screen.getByTestId('room-player');
     expect(box.querySelector('[data-fake-video]')).not.toBeNull();
     expect(screen.getByTestId('room-vod-name').textContent).toBe('节目11');
-    const list = screen.getByTestId('room-comments');
-    expect(list.firstElementChild?.textContent).toContain('官方');
-    expect(list.firstElementChild?.textContent).toContain('欢迎');
-    expect(screen.getAllByTestId('room-comment').map((r) => r.textContent)).toEqual([
-      '观众评论5',
-      '观众评论6',
+    // the list draws only the rows in view, and a test page has no layout: draw the rows here
+    const c = registry.find(RoomController);
+    cleanup();
+    render(
+      <div>
+        {c.commentList.map((item, i) => (
+          <CommentItem key={item.commentId} c={c} item={item} index={i} />
+        ))}
+      </div>,
+    );
+    const official = screen.getByTestId('room-official-comment');
+    expect(official.textContent).toContain('官方');
+    expect(official.textContent).toContain('欢迎');
+    expect(official.querySelector('[data-testid="room-like"]')).toBeNull();
+    expect(screen.getAllByTestId('room-comment-text').map((r) => r.textContent)).toEqual([
+      '欢迎',
+      '评论5',
+      '评论6',
     ]);
   });
 
@@ -90,5 +111,51 @@ describe('room page', () => {
     expect(screen.queryByTestId('room-error')).toBeNull();
     expect(FakeVideoPlayer.live()).toHaveLength(1);
     expect(FakeVideoPlayer.live()[0].value.isPlaying).toBe(true);
+  });
+
+  it.each([
+    ['logged in, the own comment shows "我" and no like', true, 1, 1],
+    ['logged out, it is any comment with its like', false, 0, 2],
+  ])('%s', async (_, on, own, likes) => {
+    await Storage.setInt('userId', 7);
+    login.on = on;
+    api.vodRoomDetail.mockResolvedValue(detail([slot(11, T0 - 40, T0 + 260)]));
+    api.vodRoomCommentList.mockResolvedValue(okReply([comment(5), { ...comment(6), userId: 8 }]));
+    await open();
+    const c = registry.find(RoomController);
+    render(
+      <div>
+        {c.commentList.map((item, i) => (
+          <CommentItem key={item.commentId} c={c} item={item} index={i} />
+        ))}
+      </div>,
+    );
+    expect(document.querySelectorAll('[data-own]')).toHaveLength(own);
+    expect(screen.getAllByTestId('room-like')).toHaveLength(likes);
+  });
+
+  it('no viewers: only the invite and an invisible count; the hidden tip takes no taps', async () => {
+    api.vodRoomDetail.mockResolvedValue({
+      ...detail([slot(11, T0 - 40, T0 + 260)]),
+      data: { ...detail([]).data, onlineUserCount: 0, playList: [slot(11, T0 - 40, T0 + 260)] },
+    });
+    await open();
+    expect(screen.getByTestId('room-invite')).toBeTruthy();
+    expect(screen.queryAllByTestId('room-viewer')).toHaveLength(0);
+    expect(screen.getByTestId('room-viewer-count').style.opacity).toBe('0');
+    const tip = screen.getByTestId('room-new-comments') as HTMLButtonElement;
+    expect(tip.disabled).toBe(true);
+    expect(tip.style.pointerEvents).toBe('none');
+  });
+
+  it('a tap on the comment bar while the room is offline toasts and opens no sheet', async () => {
+    api.vodRoomDetail.mockResolvedValueOnce(detail([slot(11, T0 - 40, T0 + 260)]));
+    await open();
+    api.vodRoomActive.mockResolvedValue(refusal(10011));
+    await act(() => vi.advanceTimersByTimeAsync(3_100));
+    fireEvent.click(screen.getByTestId('room-comment-bar'));
+    await act(() => vi.advanceTimersByTimeAsync(600));
+    expect(screen.queryByTestId('room-comment-sheet')).toBeNull();
+    expect(document.body.textContent).toContain('派对已结束，换个房间看看吧');
   });
 });

@@ -2,19 +2,24 @@ import { ToolsUtils } from '../../../common/utils/tools_utils';
 import { IconWidget } from '../../../common/widgets/icon_widget';
 import { Rebuild, useController, useRebuild, useRouteArgs, useRouteEntry } from '../../../framework';
 import { RoomCommentSheet } from './room_comment_sheet';
+import { RoomCommentArea, RoomTopBar, RoomViewerRow } from './room_content_view';
 import { RoomController } from './room_controller';
+import { RoomFullScreen } from './room_full_screen';
 import styles from './room_page.module.css';
 import { RoomPlayerView } from './room_player_view';
 
 const COMMENT_GLYPH = 58955;
 
-/** The watch room: the player in 16:9, then the slot's name, the comments and the comment bar. */
+/**
+ * The watch room: the player in 16:9, then the top bar, the comments, the viewers and the comment
+ * bar. The player's own controls and its schedule panel draw inside `RoomPlayerView`.
+ */
 export default function RoomPage() {
   const entry = useRouteEntry();
   const args = useRouteArgs<{ roomId?: unknown }>();
   const c = useController(RoomController, () => {
     const room = new RoomController({ entry, roomId: args.roomId });
-    room.fullScreenBuilder = () => <RoomPlayerView c={room} fullScreen />;
+    room.fullScreenBuilder = () => <RoomFullScreen c={room} />;
     room.commentSheetBuilder = () => <RoomCommentSheet c={room} />;
     return room;
   });
@@ -34,33 +39,9 @@ export default function RoomPage() {
 function RoomContent({ c }: { c: RoomController }) {
   return (
     <div className={styles.content}>
-      <Rebuild of={c} id="room_content_top">
-        {() => (
-          <div className={styles.top}>
-            <span className={`${styles.badge} ${c.isOnline ? styles.live : ''}`}>LIVE</span>
-            <span data-testid="room-vod-name">{c.currentItem?.vodName ?? ''}</span>
-          </div>
-        )}
-      </Rebuild>
-      <div className={styles.listWrap}>
-        <CommentList c={c} />
-        <Rebuild of={c} id="room_content_tips">
-          {() =>
-            c.newCount >= 1 ? (
-              <div className={styles.tips}>
-                <button
-                  type="button"
-                  className={styles.tipsButton}
-                  data-testid="room-new-comments"
-                  onClick={() => void c.scrollToBottom()}
-                >
-                  {c.newCount}条新评论
-                </button>
-              </div>
-            ) : null
-          }
-        </Rebuild>
-      </div>
+      <RoomTopBar c={c} />
+      <RoomCommentArea c={c} />
+      <RoomViewerRow c={c} />
       <div className={styles.bottomBar}>
         {ToolsUtils.isLogin3() ? (
           <button
@@ -81,41 +62,6 @@ function RoomContent({ c }: { c: RoomController }) {
           </button>
         )}
       </div>
-    </div>
-  );
-}
-
-/** A plain list for now: the official comment first, then the comments from oldest to newest. */
-function CommentList({ c }: { c: RoomController }) {
-  return (
-    <div
-      className={styles.list}
-      data-testid="room-comments"
-      ref={(el) => (el ? c.scrollController.attach(el) : undefined)}
-    >
-      <Rebuild of={c} id="room_comment_list">
-        {() =>
-          c.commentList.map((item, i) =>
-            item === c.officialCommentItem ? (
-              <div key="official" ref={c.officialCommentKey.ref} className={styles.row}>
-                <span className={`${styles.badge} ${styles.live}`}>官方</span>{' '}
-                <span className={styles.official}>{c.roomDetail?.officialComment ?? ''}</span>
-              </div>
-            ) : (
-              <div
-                key={item.commentId}
-                ref={i === 1 ? c.firstCommentKey.ref : undefined}
-                className={styles.row}
-                data-testid="room-comment"
-              >
-                <span className={styles.name}>{item.userNickName}</span>
-                {item.content}
-              </div>
-            ),
-          )
-        }
-      </Rebuild>
-      <div className={styles.footer} />
     </div>
   );
 }

@@ -1,0 +1,143 @@
+import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildRoomFixture, ROOM_FIXTURE_PATH } from './fixtures/room/build';
+import { APP_URL, hook, launch, phone, screenshot } from './harness';
+
+const FIXTURE = `${APP_URL}${ROOM_FIXTURE_PATH}/index.html`;
+
+/** A finger that lands at (x, from), moves to (x, to) a frame at a time, and lifts. */
+async function swipe(cdp: CDPSession, page: Page, x: number, from: number, to: number, steps = 14) {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+  for (let i = 1; i <= steps; i++) {
+    const y = from + ((to - from) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** The text and top of the first comment whose top lies inside the comment list's view. */
+function firstVisibleComment(room: Locator): Promise<{ text: string; top: number }> {
+  return room.getByTestId('room-comments').evaluate((area) => {
+    const view = area.querySelector('[data-testid="refresh-list-scroller"]')!.getBoundingClientRect();
+    for (const row of area.querySelectorAll<HTMLElement>('[data-testid="room-comment"]')) {
+      const r = row.getBoundingClientRect();
+      if (r.top >= view.top - 1 && r.top < view.bottom) return { text: row.textContent ?? '', top: r.top };
+    }
+    return { text: '', top: 0 };
+  });
+}
+
+let browser: Browser;
+beforeAll(async () => {
+  await buildRoomFixture();
+  browser = await launch();
+}, 120_000);
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('watch-room list', () => {
+  it('enters a room, likes a comment as a signed-in user, and finds the list refreshed on return', async () => {
+    await hook('reset');
+    const login = (await hook('login/issue', { userName: 'demo' })) as { token: string; userId: number };
+    const { context, page } = await phone(browser);
+    await page.addInitScript((l) => {
+      localStorage.setItem('kv:token', JSON.stringify({ t: 's', v: l.token }));
+      localStorage.setItem('kv:userId', JSON.stringify({ t: 'i', v: l.userId }));
+    }, login);
+    let indexCalls = 0;
+    page.on('request', (r) => {
+      if (r.url().endsWith('/v1/api/vodRoom/index')) indexCalls += 1;
+    });
+    await page.goto(FIXTURE);
+    await page.waitForSelector('[data-route="/system_main"][data-current="true"]', { timeout: 60_000 });
+    const popup = page.locator('[data-overlay="dialog"] [data-testid="popup-ad"]');
+    try {
+      await popup.waitFor({ timeout: 8000 });
+      await popup.getByRole('button', { name: '关闭' }).tap();
+      await popup.waitFor({ state: 'detached' });
+    } catch {
+      // no pop-up advert today
+    }
+
+    await page.evaluate(() =>
+      (window as unknown as { roomFixture: { openList(): void } }).roomFixture.openList(),
+    );
+    const list = page.locator('[data-route="/review"]');
+    await list.getByTestId('review-room').first().waitFor({ timeout: 15_000 });
+    expect(await list.getByTestId('review-room-name').allTextContents()).toEqual([
+      '周末电影夜',
+      '追剧搭子',
+      '深夜动画放映',
+    ]);
+    expect(await list.getByTestId('review-index-text').textContent()).toBe('一起看');
+    expect(await list.getByTestId('review-random').isVisible()).toBe(true);
+    await screenshot(page, 'review-list');
+
+    // Into the first room: its viewers, with the signed-in user marked, and its comments, the
+    // newest in view.
+    const callsBefore = indexCalls;
+    await list.getByTestId('review-room').first().tap();
+    const room = page.locator('[data-route="/review_room"]');
+    await room.getByTestId('room-viewer').first().waitFor({ timeout: 15_000 });
+    await room.getByTestId('room-comment').first().waitFor({ timeout: 15_000 });
+    expect(Number(await room.getByTestId('room-viewer-count').textContent())).toBeGreaterThan(0);
+    await expect
+      .poll(() => room.getByText('我', { exact: true }).count(), { timeout: 15_000 })
+      .toBeGreaterThan(0);
+    await screenshot(page, 'review-room-content');
+
+    // A like moves its count by one and stays once the service has taken it.
+    const like = room.getByTestId('room-like').last();
+    const before = Number(await like.textContent());
+    expect(await like.getAttribute('data-liked')).toBe('false');
+    await like.tap();
+    await expect.poll(() => like.getAttribute('data-liked')).toBe('true');
+    expect(Number(await like.textContent())).toBe(before + 1);
+    await page.waitForTimeout(1500);
+    expect(await like.getAttribute('data-liked')).toBe('true');
+    await screenshot(page, 'review-room-liked');
+
+    // Pulled down from the top: the older comments go in above, and the reader's comment stays put.
+    const scroller = room.getByTestId('room-comments').getByTestId('refresh-list-scroller');
+    await scroller.evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await page.waitForTimeout(300);
+    // the official comment heads the list, with its badge
+    expect(await room.getByTestId('room-official-comment').textContent()).toContain('官方');
+    const seen = await firstVisibleComment(room);
+    const cdp = await context.newCDPSession(page);
+    await swipe(cdp, page, 200, seen.top + 10, seen.top + 230);
+    await expect
+      .poll(() => room.getByTestId('room-history-header').textContent(), { timeout: 10_000 })
+      .toBe('更新4条历史评论');
+    await page.waitForTimeout(1500);
+    const after = await room.getByTestId('room-comments').evaluate((area, text) => {
+      for (const row of area.querySelectorAll<HTMLElement>('[data-testid="room-comment"]'))
+        if (row.textContent === text) return row.getBoundingClientRect().top;
+      return null;
+    }, seen.text);
+    expect(after).not.toBeNull();
+    expect(Math.abs((after ?? 0) - seen.top)).toBeLessThan(30);
+    await screenshot(page, 'review-room-history');
+
+    // While the user watches, another room closes; back on the list, it is gone.
+    await hook('vodRoom/offline', { roomId: 2 });
+    await room.getByRole('button', { name: '返回' }).first().tap();
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          (window as unknown as { roomFixture: { currentRoute(): string } }).roomFixture.currentRoute(),
+        ),
+      )
+      .toBe('/review');
+    await expect
+      .poll(() => list.getByTestId('review-room-name').allTextContents(), { timeout: 10_000 })
+      .toEqual(['周末电影夜', '深夜动画放映']);
+    expect(indexCalls).toBeGreaterThan(callsBefore);
+    await screenshot(page, 'review-list-refreshed');
+    await context.close();
+  }, 180_000);
+});
