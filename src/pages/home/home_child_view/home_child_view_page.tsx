@@ -81,14 +81,14 @@ function Head({ c }: { c: HomeChildViewController }) {
   const home = c.homeController;
   if (!c.isFirstLoad && c.focusAdList.length === 0 && c.childChannelList.length === 0) {
     return (
-      <div>
+      <div className={styles.before}>
         {home ? <HeaderSpacer home={home} /> : null}
         <XEVNodata topGap={209} />
       </div>
     );
   }
   return (
-    <div>
+    <div className={styles.before}>
       {home ? <HeaderSpacer home={home} /> : null}
       {c.isFirstLoad ? null : (
         <>

@@ -108,17 +108,17 @@ function TopicBlock({ c, topic, index }: { c: HomeTopicViewController; topic: To
 
 function Body({ c }: { c: HomeTopicViewController }) {
   const home = c.homeController;
-  if (c.isFirstLoad) return <div>{home ? <HeaderSpacer home={home} /> : null}</div>;
+  if (c.isFirstLoad) return <div className={styles.before}>{home ? <HeaderSpacer home={home} /> : null}</div>;
   if (c.focusAdList.length === 0 && c.topicList.length === 0) {
     return (
-      <div>
+      <div className={styles.before}>
         {home ? <HeaderSpacer home={home} /> : null}
         <XEVNodata topGap={209} />
       </div>
     );
   }
   return (
-    <div data-testid="topic-page">
+    <div className={styles.before} data-testid="topic-page">
       {home ? <HeaderSpacer home={home} /> : null}
       <FocusBanner c={c} />
       <div className={styles.topics}>
