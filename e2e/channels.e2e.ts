@@ -70,7 +70,7 @@ describe('home channel tabs and the topic column', () => {
     await hook('reset');
     const { context, page } = await phone(browser);
     await context.route('https://www.example.com/**', (r) =>
-      r.fulfill({ contentType: 'text/html', body: '<p>活动</p>' }),
+      r.fulfill({ contentType: 'text/html; charset=utf-8', body: '<p>活动</p>' }),
     );
     await page.goto(APP_URL);
     await page.waitForSelector(
@@ -104,6 +104,9 @@ describe('home channel tabs and the topic column', () => {
     // The topic tab: topic blocks, the advert carousel under the first one only.
     const topics = await openTab(page, '专题');
     await topics.getByTestId('topic-block').first().waitFor({ timeout: 10_000 });
+    // the page arrives at its top, the header expanded
+    await page.waitForTimeout(3500);
+    expect(await topics.getByTestId('refresh-list-scroller').evaluate((el) => el.scrollTop)).toBe(0);
     const blocks = topics.getByTestId('topic-block');
     expect(await blocks.count()).toBeGreaterThan(1);
     expect(await blocks.first().getByTestId('topic-ad-banner').count()).toBe(1);
@@ -111,7 +114,17 @@ describe('home channel tabs and the topic column', () => {
     await page.waitForTimeout(600);
     await screenshot(page, 'channels-topic');
 
-    // A topic's title row opens its column.
+    // The web-page tab: the channel's address in the sandboxed frame, the load bar gone once it loaded.
+    const web = await openTab(page, '活动');
+    const frame = web.getByTestId('web-tab-frame');
+    await frame.waitFor({ timeout: 10_000 });
+    expect(await frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-popups');
+    await web.getByTestId('web-tab-progress').waitFor({ state: 'detached', timeout: 10_000 });
+    expect(await web.getByTestId('web-tab-back').textContent()).toBe('返回');
+    await screenshot(page, 'channels-web');
+
+    // Back on the topic tab, a topic's title row opens its column.
+    await openTab(page, '专题');
     await blocks.first().getByText('年度口碑佳作').tap();
     await page.waitForSelector(
       '[data-route="/system_column"][data-current="true"] [data-testid="column-card"]',

@@ -35,11 +35,18 @@ export function useChannelList(c: ListPage, list: RefObject<SmartRefresherHandle
     const native = 'onscrollend' in window;
     if (native) el.addEventListener('scrollend', ended);
     else el.addEventListener('scroll', scrolled, { passive: true });
+    // the first refresh waits for the list's first drawn frame, as the list measures its rows there
+    let frame = 0;
     if (c.isFirstLoad && !c.firstRefreshAsked) {
-      c.firstRefreshAsked = true;
-      void list.current?.refresh();
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        if (c.firstRefreshAsked) return;
+        c.firstRefreshAsked = true;
+        void list.current?.refresh();
+      });
     }
     return () => {
+      cancelAnimationFrame(frame);
       clearTimeout(idle);
       el.removeEventListener('scrollend', ended);
       el.removeEventListener('scroll', scrolled);
