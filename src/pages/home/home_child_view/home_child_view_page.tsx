@@ -116,40 +116,41 @@ export default function HomeChildViewPage({ channel, home }: HomeChannelPageProp
   const pageEmpty = !c.isFirstLoad && c.focusAdList.length === 0 && c.childChannelList.length === 0;
   const items = pageEmpty ? [] : c.vodList;
   return (
-    <SmartRefresher<VodTopicListItem>
-      ref={list}
-      className={styles.list}
-      items={items}
-      itemKey={(v, i) => `${i}:${v.vodId}`}
-      columns={2}
-      estimateRowHeight={240 * unit}
-      rowGap={12 * unit}
-      columnGap={10 * unit}
-      rowPadding="0 calc(var(--u) * 10)"
-      before={<Head c={c} />}
-      empty={c.isFirstLoad || pageEmpty ? null : <XEVNodata topGap={0} />}
-      hasMore={rc.hasMore}
-      onRefresh={() => rc.run('refresh', () => c.onRefresh())}
-      onLoadMore={() => rc.run('load', () => c.onLoading())}
-      renderItem={(v) => (
-        <div data-testid="child-card">
-          <XEVCardVod
-            coverImg={v.coverImg}
-            vodName={v.vodName}
-            titleFontSize={13}
-            titleMaxLines={2}
-            remark={v.remark}
-            score={v.score}
-            iconList={v.iconList}
-            width="100%"
-            aspectRatio={345 / 223}
-            fit="contain"
-            backgroundColor="#fff"
-            shadeColors={TRANSPARENT_SHADE}
-            onTap={() => c.toPlayerPage(v.vodId)}
-          />
-        </div>
-      )}
-    />
+    <div className={styles.list}>
+      <SmartRefresher<VodTopicListItem>
+        ref={list}
+        items={items}
+        itemKey={(v, i) => `${i}:${v.vodId}`}
+        columns={2}
+        estimateRowHeight={240 * unit}
+        rowGap={12 * unit}
+        columnGap={10 * unit}
+        rowPadding="0 calc(var(--u) * 10)"
+        before={<Head c={c} />}
+        empty={c.isFirstLoad || pageEmpty ? null : <XEVNodata topGap={0} />}
+        hasMore={rc.hasMore}
+        onRefresh={() => rc.run('refresh', () => c.onRefresh())}
+        onLoadMore={() => rc.run('load', () => c.onLoading())}
+        renderItem={(v) => (
+          <div data-testid="child-card">
+            <XEVCardVod
+              coverImg={v.coverImg}
+              vodName={v.vodName}
+              titleFontSize={13}
+              titleMaxLines={2}
+              remark={v.remark}
+              score={v.score}
+              iconList={v.iconList}
+              width="100%"
+              aspectRatio={345 / 223}
+              fit="contain"
+              backgroundColor="#fff"
+              shadeColors={TRANSPARENT_SHADE}
+              onTap={() => c.toPlayerPage(v.vodId)}
+            />
+          </div>
+        )}
+      />
+    </div>
   );
 }

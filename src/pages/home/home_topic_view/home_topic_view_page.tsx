@@ -145,15 +145,16 @@ export default function HomeTopicViewPage({ channel, home }: HomeChannelPageProp
   useChannelList(c, list);
   // The page is a handful of topics, drawn in one block with the banners above them.
   return (
-    <SmartRefresher<never>
-      ref={list}
-      className={styles.list}
-      items={[]}
-      itemKey={() => 0}
-      estimateRowHeight={1}
-      before={<Body c={c} />}
-      onRefresh={() => c.refreshController.run('refresh', () => c.onRefresh())}
-      renderItem={() => null}
-    />
+    <div className={styles.list}>
+      <SmartRefresher<never>
+        ref={list}
+        items={[]}
+        itemKey={() => 0}
+        estimateRowHeight={1}
+        before={<Body c={c} />}
+        onRefresh={() => c.refreshController.run('refresh', () => c.onRefresh())}
+        renderItem={() => null}
+      />
+    </div>
   );
 }

@@ -105,36 +105,37 @@ export default function ColumnPage() {
   const unit = unitPx();
   return (
     <div className={styles.page} data-testid="column-page">
-      <SmartRefresher<VodTopicListItem>
-        className={styles.list}
-        items={c.listModel.items}
-        itemKey={(v, i) => `${i}:${v.isAd ? 'ad' : 'vod'}:${v.vodId}`}
-        columns={3}
-        estimateRowHeight={188 * unit}
-        rowGap={12 * unit}
-        columnGap={5 * unit}
-        rowPadding="0 calc(var(--u) * 10)"
-        before={<Head c={c} />}
-        hasMore={rc.hasMore}
-        header={<SmartRefresherHeaderWidget refreshStyle="front" height={50} paddingTop={50 * unit} />}
-        onScroll={(top) => c.onScroll(top)}
-        onRefresh={() => rc.run('refresh', () => c.onRefresh())}
-        onLoadMore={() => rc.run('load', () => c.onLoading())}
-        renderItem={(v, i) => (
-          <div data-testid={v.isAd ? 'column-ad' : 'column-card'} data-vod-id={v.vodId}>
-            <XEVCardVod
-              coverImg={v.coverImg}
-              vodName={v.vodName}
-              titleFontSize={13}
-              remark={v.remark}
-              score={v.score}
-              iconList={v.iconList}
-              width="100%"
-              onTap={() => c.toggleFilm(i)}
-            />
-          </div>
-        )}
-      />
+      <div className={styles.list}>
+        <SmartRefresher<VodTopicListItem>
+          items={c.listModel.items}
+          itemKey={(v, i) => `${i}:${v.isAd ? 'ad' : 'vod'}:${v.vodId}`}
+          columns={3}
+          estimateRowHeight={188 * unit}
+          rowGap={12 * unit}
+          columnGap={5 * unit}
+          rowPadding="0 calc(var(--u) * 10)"
+          before={<Head c={c} />}
+          hasMore={rc.hasMore}
+          header={<SmartRefresherHeaderWidget refreshStyle="front" height={50} paddingTop={50 * unit} />}
+          onScroll={(top) => c.onScroll(top)}
+          onRefresh={() => rc.run('refresh', () => c.onRefresh())}
+          onLoadMore={() => rc.run('load', () => c.onLoading())}
+          renderItem={(v, i) => (
+            <div data-testid={v.isAd ? 'column-ad' : 'column-card'} data-vod-id={v.vodId}>
+              <XEVCardVod
+                coverImg={v.coverImg}
+                vodName={v.vodName}
+                titleFontSize={13}
+                remark={v.remark}
+                score={v.score}
+                iconList={v.iconList}
+                width="100%"
+                onTap={() => c.toggleFilm(i)}
+              />
+            </div>
+          )}
+        />
+      </div>
       <AppBar c={c} />
     </div>
   );
