@@ -37,7 +37,7 @@ function BottomBar({ c }: { c: HomeWebviewPageController }) {
  * The web page of one home channel. The frame is drawn only while the tab shows, so a page that
  * plays sound falls silent when the user switches away, and it loads from the start on return.
  */
-export default function HomeWebviewPage({ channel, selected = true }: HomeChannelPageProps) {
+export default function HomeWebviewPage({ channel, home, selected = true }: HomeChannelPageProps) {
   const channelId = channel.channelId ?? 0;
   const c = useController(
     HomeWebviewPageController,
@@ -49,6 +49,11 @@ export default function HomeWebviewPage({ channel, selected = true }: HomeChanne
     if (selected && !wasSelected.current) c.onShownAgain();
     wasSelected.current = selected;
   }, [c, selected]);
+  // a web channel shows under the expanded header; the tab switch that first builds the page finds
+  // no controller of it yet to tell the header so
+  useEffect(() => {
+    if (selected && home && home.headerOffset !== 0) home.headerUpdate(0);
+  }, [home, selected]);
   return (
     <Rebuild of={c} id="home_webview_page">
       {() => {
