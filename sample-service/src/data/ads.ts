@@ -86,7 +86,8 @@ function fixtures(base: string): AdPlaces {
       1: { id: 201, adAction: 4, actionContent: '1', title: '本周必看：年度口碑佳作上线', imgUrl: '' },
       6: { id: 206, adAction: 5, title: '看剧领金币，兑换会员', subTitle: '活动中心' },
     },
-    topicAds: [1, 2, 3, 4].map((rule) => ({
+    // rules 1 to 4 place an advert in a topic column; 5 is a rule the app does not know and places nowhere
+    topicAds: [1, 2, 3, 4, 5].map((rule) => ({
       id: 300 + rule,
       adAction: 4,
       actionContent: String(rule),

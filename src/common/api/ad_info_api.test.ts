@@ -38,6 +38,7 @@ describe('AdInfoApi against the sample service', () => {
       [2, '专题推荐 2'],
       [3, '专题推荐 3'],
       [4, '专题推荐 4'],
+      [5, '专题推荐 5'],
     ]);
 
     const my = await AdInfoApi.getUserCenterAd();

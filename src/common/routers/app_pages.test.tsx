@@ -71,7 +71,7 @@ const ROUTES: [name: string, args: Record<string, unknown>, shows: Shows][] = [
   ['/my_user_v_log', { menuName: 'V币记录' }, 'placeholder'],
   ['/my_watch_history', { menuName: '观看历史' }, 'placeholder'],
   ['/svideo_svideo_index', {}, 'tab-page-SvideoIndexPage'],
-  ['/system_column', { id: 7 }, 'placeholder'],
+  ['/system_column', { id: 7 }, 'column-page'],
   ['/system_vod_rank', {}, 'vod-rank-page'],
   ['/system_main', { defaultIndex: 2 }, 'game-page'],
   ['/system_player_details', { vodId: 1, epId: 11, playTimePoint: 90 }, 'player-details-page'],

@@ -51,7 +51,7 @@ export const appPages: Record<string, RouteDef> = {
   [AppRoutes.myUserVLog]: placeholder(),
   [AppRoutes.myWatchHistory]: placeholder(),
   [AppRoutes.svideoIndex]: { load: () => import('../../pages/svideo/svideo_index/svideo_index_page') },
-  [AppRoutes.column]: placeholder(),
+  [AppRoutes.column]: { load: () => import('../../pages/system/column/column_page') },
   [AppRoutes.vodRank]: { load: () => import('../../pages/system/vod_rank/vod_rank_page') },
   [AppRoutes.main]: { load: () => import('../../pages/system/main/main_frame') },
   [AppRoutes.playerDetails]: { load: () => import('../../pages/system/player_details/player_details_page') },

@@ -1,6 +1,9 @@
-import type { ComponentType } from 'react';
-import type { ChannelListRes } from '../../common/models/respon/home';
+import { type ComponentType, lazy } from 'react';
 import type { Controller, Ctor } from '../../framework';
+import type { HomeChannelPageProps } from './home_channel_host';
+import { HomeChildViewController } from './home_child_view/home_child_view_controller';
+import { HomeTopicViewController } from './home_topic_view/home_topic_view_controller';
+import { HomeWebviewPageController } from './home_webview_page/home_webview_page_controller';
 
 /** What the home tab reads of a channel page's controller. */
 export type HomeChannelPageController = Controller & { headerOffset?: number };
@@ -11,7 +14,7 @@ export interface HomeChannelPageKind {
   /** the page's controller class; absent until the page is built */
   readonly controller?: Ctor<HomeChannelPageController>;
   /** the page of one channel; absent until it is built, and then a placeholder shows */
-  readonly page?: ComponentType<{ channel: ChannelListRes }>;
+  readonly page?: ComponentType<HomeChannelPageProps>;
 }
 
 export type HomeChannelKindName = 'topicList' | 'childList' | 'webPage';
@@ -21,9 +24,21 @@ export type HomeChannelKindName = 'topicList' | 'childList' | 'webPage';
  * controller are set here when that page exists.
  */
 const kinds: Record<HomeChannelKindName, HomeChannelPageKind> = {
-  topicList: { tagPrefix: 'home_topic_view_' },
-  childList: { tagPrefix: 'home_child_view_' },
-  webPage: { tagPrefix: 'home_webview_page_' },
+  topicList: {
+    tagPrefix: 'home_topic_view_',
+    controller: HomeTopicViewController,
+    page: lazy(() => import('./home_topic_view/home_topic_view_page')),
+  },
+  childList: {
+    tagPrefix: 'home_child_view_',
+    controller: HomeChildViewController,
+    page: lazy(() => import('./home_child_view/home_child_view_page')),
+  },
+  webPage: {
+    tagPrefix: 'home_webview_page_',
+    controller: HomeWebviewPageController,
+    page: lazy(() => import('./home_webview_page/home_webview_page')),
+  },
 };
 
 export function homeChannelPageKind(name: HomeChannelKindName): HomeChannelPageKind {

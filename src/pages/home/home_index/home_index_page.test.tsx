@@ -140,28 +140,32 @@ describe('home page', () => {
     expect(screen.getByTestId('home-banner')).toBeInTheDocument();
   });
 
-  it('channel pages: viewType 4 and none show the notice text; kinds not built yet a placeholder', async () => {
+  it('channel pages: viewType 4 and none show the notice text; a web channel without an address too', async () => {
     api.header.mockResolvedValue(
       ok({
         channeList: [
           { channelId: 4, channelName: '其他', viewType: 4 },
           { channelId: 5, channelName: '无类型' },
-          { channelId: 2, channelName: '电影', viewType: 2 },
+          { channelId: 2, channelName: '活动', viewType: 3 },
         ],
         hotKeywordList: ['流浪地球'],
       }),
     );
     const { r } = await openHome();
-    await vi.waitFor(() => expect(tabs()).toEqual(['推荐', '其他', '无类型', '电影']), { timeout: 3000 });
+    await vi.waitFor(() => expect(tabs()).toEqual(['推荐', '其他', '无类型', '活动']), { timeout: 3000 });
     for (const [i, testId] of [
       [1, 'home-channel-unknown'],
       [2, 'home-channel-unknown'],
-      [3, 'home-channel-pending'],
+      [3, 'web-tab-empty'],
     ] as const) {
       fireEvent.click(screen.getAllByTestId('home-tab')[i]);
       await r.settle();
-      expect(within(screen.getByTestId(`home-page-${i}`)).getByTestId(testId)).toBeInTheDocument();
+      expect(
+        await within(screen.getByTestId(`home-page-${i}`)).findByTestId(testId, {}, { timeout: 3000 }),
+      ).toBeInTheDocument();
     }
+    expect(screen.getByTestId('home-page-3').textContent).toBe('内容完善中，如有问题请联系客服');
+    expect(screen.queryByTestId('web-tab-back')).toBeNull();
     expect(screen.getByTestId('home-page-1').textContent).toBe('内容完善中，如有问题请联系客服');
     expect(screen.getByTestId('home-page-0')).not.toBeVisible();
     // one keyword stands still: no copy for turning

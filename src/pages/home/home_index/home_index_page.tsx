@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { Suspense, useRef } from 'react';
 import type { ChannelListRes } from '../../../common/models/respon/home';
 import { Rebuild, useController } from '../../../framework';
 import { homeChannelPageKind, kindOfViewType } from '../home_channel_pages';
@@ -18,14 +18,26 @@ function Centred({ text, testId }: { text: string; testId: string }) {
 }
 
 /** The page of one channel tab. */
-function ChannelPage({ c, channel }: { c: HomeIndexController; channel: ChannelListRes }) {
+function ChannelPage({
+  c,
+  channel,
+  selected,
+}: {
+  c: HomeIndexController;
+  channel: ChannelListRes;
+  selected: boolean;
+}) {
   if (channel.viewType === 0) return <HomeRecommendPage c={c} />;
   const kind = kindOfViewType(channel.viewType);
   if (!kind) return <Centred text={UNKNOWN_VIEW_TYPE} testId="home-channel-unknown" />;
   const Page = homeChannelPageKind(kind).page;
   if (!Page)
     return <Centred text={`${channel.channelName ?? ''}频道即将开放`} testId="home-channel-pending" />;
-  return <Page channel={channel} />;
+  return (
+    <Suspense fallback={null}>
+      <Page channel={channel} home={c} selected={selected} />
+    </Suspense>
+  );
 }
 
 /**
@@ -58,7 +70,7 @@ function TabPages({ c }: { c: HomeIndexController }) {
                   hidden={i !== index}
                   data-testid={`home-page-${i}`}
                 >
-                  <ChannelPage c={c} channel={ch} />
+                  <ChannelPage c={c} channel={ch} selected={i === index} />
                 </section>
               ) : null,
             )}

@@ -4,20 +4,9 @@ import { ToolsUtils } from '../../../common/utils/tools_utils';
 import { safeWebUrl } from '../../../common/utils/url_safety';
 import { Controller, type NavEntry, nav, type RouteArgs } from '../../../framework';
 import { lockPortrait } from '../../../platform/system_ui';
+import { isDownloadMessage } from './web_frame';
 
 export const WEBVIEW_IDS = ['webview', 'webview_app_bar', 'webview_progress'] as const;
-
-/** What a framed page may post to hand a download to the app. */
-interface DownloadMessage {
-  type: 'kelvo:download';
-  url: string;
-}
-
-function isDownloadMessage(data: unknown): data is DownloadMessage {
-  if (!data || typeof data !== 'object') return false;
-  const d = data as Record<string, unknown>;
-  return d.type === 'kelvo:download' && typeof d.url === 'string';
-}
 
 /**
  * The in-app web page. The page is a sandboxed frame of another origin, whose title, progress and

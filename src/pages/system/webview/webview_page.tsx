@@ -1,9 +1,7 @@
 import { Rebuild, useController, useRouteArgs, useRouteEntry } from '../../../framework';
+import { WEB_FRAME_SANDBOX } from './web_frame';
 import { WebviewController } from './webview_controller';
 import styles from './webview_page.module.css';
-
-/** The frame may run scripts, send forms and open pop-ups; it may not act as its origin or steer the app. */
-const SANDBOX = 'allow-scripts allow-forms allow-popups';
 
 function TitleBar({ c }: { c: WebviewController }) {
   return (
@@ -46,7 +44,7 @@ export default function WebviewPage() {
                   className={styles.frame}
                   src={c.url.href}
                   title={c.url.host}
-                  sandbox={SANDBOX}
+                  sandbox={WEB_FRAME_SANDBOX}
                   referrerPolicy="no-referrer"
                   allow="autoplay; fullscreen"
                   allowFullScreen

@@ -1,0 +1,169 @@
+import { HomeApi } from '../../../common/api/home_api';
+import type { ChannelGetVodListReqModel } from '../../../common/models/request/home';
+import type { AdInfoItem } from '../../../common/models/respon/ad_info';
+import type { ChildChannelList, VodTopicListItem } from '../../../common/models/respon/home';
+import { Loading } from '../../../common/utils/loading';
+import { ToolsUtils } from '../../../common/utils/tools_utils';
+import { Controller } from '../../../framework';
+import { FilterRefreshController } from '../../filter/filter/filter_refresh';
+import { followHeader, type HomeHeaderHost, snapAfterScroll } from '../home_channel_host';
+import { errorText, printLine } from '../home_index/home_index_log';
+import { HomeScrollController } from '../home_index/home_index_support';
+
+export const HOME_CHILD_VIEW_IDS = ['home_child_view', 'home_child_banner'] as const;
+export type HomeChildViewId = (typeof HOME_CHILD_VIEW_IDS)[number];
+
+export const HOME_CHILD_VIEW_TAG = 'home_child_view_';
+/** Titles asked for per page. */
+export const CHILD_PAGE_SIZE = 20;
+const ALL: ChildChannelList = { channelId: null, channelName: '全部' };
+
+/**
+ * A sub-channel page of the home tab: the channel's banners, its sub-channel chips with "全部" first,
+ * and the chosen sub-channel's titles, page by page with a cursor.
+ */
+export class HomeChildViewController extends Controller<HomeChildViewId> {
+  readonly headerRange: number;
+  readonly scrollController = new HomeScrollController();
+  headerOffset = 0;
+  isFirstLoad = true;
+  firstRefreshAsked = false;
+  readonly refreshController = new FilterRefreshController();
+  bannerIndex = 0;
+  focusAdList: AdInfoItem[] = [];
+  childChannelList: ChildChannelList[] = [ALL];
+  readonly vodListReq: ChannelGetVodListReqModel = {
+    childChannelId: null,
+    nextCount: CHILD_PAGE_SIZE,
+    nextVal: '',
+    parentChannelId: 0,
+  };
+  hasNext = false;
+  vodList: VodTopicListItem[] = [];
+
+  private readonly scrollListener = () => this._onListenerScrollChange();
+
+  constructor(
+    readonly channelId: number,
+    readonly homeController: HomeHeaderHost | null = null,
+  ) {
+    super();
+    this.headerRange = homeController?.headerRange ?? 33;
+  }
+
+  override onReady(): void {
+    this.scrollController.addListener(this.scrollListener);
+    this.disposer.add(() => this.scrollController.dispose());
+    this.update(['home_child_view']);
+  }
+
+  /** Pull down: "全部" and its first page, after the chips and banners. */
+  async onRefresh(): Promise<void> {
+    this.vodListReq.childChannelId = 0;
+    try {
+      await this._loadChannelView();
+      if (this.isClosed) return;
+      // the first page has set the footer: "no more" when it came without a cursor
+      this.isFirstLoad = false;
+      this.update(['home_child_view']);
+    } catch (e) {
+      printLine(`a---> error: ${errorText(e)}`);
+      this.refreshController.refreshFailed();
+    }
+  }
+
+  async _loadChannelView(): Promise<void> {
+    const res = await HomeApi.childListView({ channelId: this.channelId });
+    if (this.isClosed) return;
+    this.focusAdList = [];
+    this.childChannelList = [];
+    if (res.result !== true || !res.data) return;
+    this.focusAdList = [...res.data.focusAdList];
+    this.childChannelList = [ALL, ...res.data.childChannelList];
+    await this.changeChildChannelId(null);
+  }
+
+  /** A chip: its first page, under the progress overlay once the page has loaded before. */
+  async changeChildChannelId(childChannelId: unknown): Promise<void> {
+    try {
+      this.vodListReq.childChannelId = childChannelId;
+      this.vodListReq.nextVal = '';
+      this.hasNext = false;
+      this.vodList = [];
+      if (!this.isFirstLoad) Loading.show();
+      this.update(['home_child_view']);
+      if (this.homeController) {
+        this.homeController.headerOffset = 0;
+        this.homeController.update(['home_index']);
+      }
+      await this.getChannelGetVodList();
+    } catch (e) {
+      Loading.toast(errorText(e));
+    } finally {
+      Loading.close();
+    }
+  }
+
+  /** One page of titles; a reply that finds the cursor empty starts the list anew. */
+  async getChannelGetVodList(): Promise<void> {
+    const rc = this.refreshController;
+    this.vodListReq.parentChannelId = this.channelId;
+    try {
+      const res = await HomeApi.getVodList({ ...this.vodListReq });
+      if (this.isClosed) return;
+      if (res.result !== true) {
+        rc.loadComplete();
+        return;
+      }
+      const data = res.data;
+      if (!data) return;
+      if (this.vodListReq.nextVal === '') this.vodList = [];
+      this.vodListReq.nextVal = data.nextVal;
+      this.hasNext = data.hasNext;
+      this.vodList = [...this.vodList, ...data.items];
+      if (data.nextVal !== '') rc.loadComplete();
+      else rc.loadNoData();
+      this.update(['home_child_view']);
+    } catch (e) {
+      printLine(`a---> error: ${errorText(e)}`);
+      rc.loadComplete();
+    }
+  }
+
+  /** Pull up: the next page while the service has one; after its last, "no more" without a request. */
+  async onLoading(): Promise<void> {
+    if (!this.hasNext) {
+      this.refreshController.loadNoData();
+      return;
+    }
+    await this.getChannelGetVodList();
+    if (this.isClosed) return;
+    this.refreshController.loadComplete();
+    this.update(['home_child_view']);
+  }
+
+  onChangeBanner(index: number, _reason?: unknown): void {
+    this.bannerIndex = index;
+    this.update(['home_child_banner']);
+  }
+
+  /** A banner: the tap is reported without waiting, then its action runs. */
+  onTabBanner(ad: AdInfoItem): void {
+    void HomeApi.adInfoClick({ adInfoId: ad.id }).catch((e: unknown) =>
+      printLine(`a---> error: ${errorText(e)}`),
+    );
+    void ToolsUtils.handleAdAction(ad.adAction, { actionContent: ad.actionContent, adInfo: ad });
+  }
+
+  toPlayerPage(vodId: number): void {
+    void ToolsUtils.handleAdAction(4, { actionContent: String(vodId) });
+  }
+
+  _onListenerScrollChange(): void {
+    followHeader(this);
+  }
+
+  _onScrollEnd(): void {
+    snapAfterScroll(this);
+  }
+}
