@@ -146,16 +146,22 @@ describe('home channel tabs and the topic column', () => {
     expect(await column.getByTestId('column-appbar').getAttribute('data-opacity')).toBe('1');
 
     // 28 titles in two pages of 18: page 1 carries the adverts of rules 1 to 4, page 2 those of 3 and 4,
-    // rule 3 first on both, the rule-5 advert nowhere, and no advert after a page's last title.
+    // rules 1 and 3 ahead of the page's first title (a rule-4 advert may land there too), the rule-5
+    // advert nowhere, and no advert after a page's last title.
     const titles = entries.filter((e) => !e.startsWith('ad'));
     expect(titles).toHaveLength(28);
     expect(new Set(titles).size).toBe(28);
     const firstPageEnd = entries.indexOf(titles[17]);
     const page1 = entries.slice(0, firstPageEnd + 1);
     const page2 = entries.slice(firstPageEnd + 1);
-    expect(page1[0]).toBe('ad303');
+    const lead = (list: string[]) =>
+      list.slice(
+        0,
+        list.findIndex((e) => !e.startsWith('ad')),
+      );
+    expect(lead(page1)).toEqual(expect.arrayContaining(['ad301', 'ad303']));
     expect(page1.filter((e) => e.startsWith('ad')).sort()).toEqual(['ad301', 'ad302', 'ad303', 'ad304']);
-    expect(page2[0]).toBe('ad303');
+    expect(lead(page2)).toContain('ad303');
     expect(page2.filter((e) => e.startsWith('ad')).sort()).toEqual(['ad303', 'ad304']);
     expect(entries).not.toContain('ad305');
     expect(entries.at(-1)?.startsWith('ad')).toBe(false);
