@@ -5,8 +5,12 @@ export const HOST_PORT = Number(process.env.E2E_HOST_PORT ?? 18880);
 /** The test-only pages of e2e/fixtures are served here. */
 export const FIXTURE_PORT = Number(process.env.E2E_FIXTURE_PORT ?? HOST_PORT + 1);
 export const E2E_DIST = process.env.E2E_DIST ?? '.e2e-out/dist';
-export const E2E_ENV = {
-  VITE_MIRRORS: ['a', 'b', 'c']
-    .map((m) => `http://127.0.0.1:${SAMPLE_PORT}/config/mirror-${m}.json`)
-    .join(','),
-};
+/** The build settings for an app that talks to the sample service on `samplePort`. */
+export function buildEnv(samplePort) {
+  return {
+    VITE_MIRRORS: ['a', 'b', 'c']
+      .map((m) => `http://127.0.0.1:${samplePort}/config/mirror-${m}.json`)
+      .join(','),
+  };
+}
+export const E2E_ENV = buildEnv(SAMPLE_PORT);
