@@ -58,7 +58,8 @@ await browserScenarios();
 
 /**
  * The browser scenarios run in shards side by side, each with its own build, sample service, host and
- * Chromium on ports of its own, since scenarios reset and steer the one service they talk to.
+ * Chromium on ports of its own, since scenarios reset and steer the one service they talk to (the
+ * build names its service's address, hence a build per shard).
  * E2E_SHARDS sets how many (default 4). Files are dealt out by the durations of the last run when
  * there is one, else in turn.
  */
@@ -85,7 +86,7 @@ async function browserScenarios() {
     envs.map((env, k) =>
       runLogged(
         'npx',
-        ['vite', 'build', '--logLevel', 'warn', '--outDir', env.E2E_DIST, '--emptyOutDir'],
+        ['vite', 'build', '--bypass-lock', '--logLevel', 'warn', '--outDir', env.E2E_DIST, '--emptyOutDir'],
         env,
         `.e2e-out/build-${k}.log`,
       ),
