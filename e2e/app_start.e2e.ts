@@ -6,11 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { APP_URL, currentRoute, hook, launch, phone, screenshot } from './harness';
 import { E2E_DIST } from './ports.mjs';
 
-/**
- * The first route may load at most this much JavaScript and CSS, gzipped: today's figure (126 KB,
- * with the start adverts' carousel and pictures) and a little room. The goal is 120 KB.
- */
-const FIRST_ROUTE_BUDGET = 128 * 1024;
+/** The first route may load at most this much JavaScript and CSS, gzipped. */
+const FIRST_ROUTE_BUDGET = 120 * 1024;
 
 let browser: Browser;
 beforeAll(async () => {

@@ -69,7 +69,7 @@ describe('decoding rules', () => {
     ['1.0 is an int (JSON cannot tell them apart)', () => Item.fromJson(JSON.parse('{"id": 1.0}')).id, 1],
     [
       'elements read in their text form',
-      () => list(textForm).required.schema.parse([1, 'a', true, null, [2, 'b'], { k: 'v', n: [3] }]),
+      () => list(textForm).required.read([1, 'a', true, null, [2, 'b'], { k: 'v', n: [3] }]),
       ['1', 'a', 'true', 'null', '[2, b]', '{k: v, n: [3]}'],
     ],
   ])('%s', (_name, run, expected) => {
@@ -106,6 +106,39 @@ describe('decoding rules', () => {
   ])('fails as a whole: %s', (_name, run) => {
     expect(run).toThrow(DecodeError);
     expect(run).toThrow(TypeError);
+  });
+});
+
+describe('decode failures', () => {
+  it.each([
+    ['a key of a list element', { items: [{ id: 1 }, { id: 'x' }] }, 'items.1.id'],
+    ['a key of a nested record', { item: { id: 1, name: 2 } }, 'item.name'],
+    ['an element of a list of texts', { tags: ['a', 'b', 3] }, 'tags.2'],
+    ['a top-level key', { count: 'many' }, 'count'],
+  ])('name the whole path: %s', (_name, json, path) => {
+    let error: unknown;
+    try {
+      Sample.fromJson(json);
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(DecodeError);
+    expect((error as DecodeError).path).toBe(path);
+    expect((error as DecodeError).message).toContain(`"${path}"`);
+  });
+
+  it('keeps only the declared keys, and a thrown afterDecode error passes through unchanged', () => {
+    expect(Object.keys(Item.fromJson({ id: 1, extra: true, name: 'a' }))).toEqual(['id', 'name']);
+    const boom = new Error('boom');
+    const Checked = record(
+      { id: int.required },
+      {
+        afterDecode: () => {
+          throw boom;
+        },
+      },
+    );
+    expect(() => Checked.fromJson({ id: 1 })).toThrow(boom);
   });
 });
 

@@ -12,14 +12,21 @@
  * Integers: JSON cannot tell 1 from 1.0, so an integral number written with ".0" reads as an int;
  * a number with a fraction, a text or a number beyond the safe range fails.
  */
-import * as z from 'zod/mini';
+/** A key's rule was broken: what was expected, and where (filled in as it travels up). */
+class Broken {
+  readonly path: (string | number)[] = [];
+  constructor(
+    readonly message: string,
+    readonly code: string,
+  ) {}
+}
 
-// biome-ignore lint/suspicious/noExplicitAny: the schema's input side is never used
-type Schema<T> = z.ZodMiniType<T, any>;
+/** Reads one JSON value by a rule; throws `Broken` at the first value that breaks it. */
+export type Read<T> = (value: unknown) => T;
 
 /** How one key is read and written back. */
 export interface Rule<T> {
-  readonly schema: Schema<T>;
+  readonly read: Read<T>;
   readonly write: (value: T) => unknown;
 }
 
@@ -33,14 +40,36 @@ export class DecodeError extends TypeError {
   }
 }
 
+function received(v: unknown): string {
+  if (v === null) return 'null';
+  if (v === undefined) return 'undefined';
+  if (Array.isArray(v)) return 'array';
+  if (typeof v === 'number' && Number.isNaN(v)) return 'NaN';
+  return typeof v;
+}
+
+function wrongType(expected: string, v: unknown): never {
+  throw new Broken(`Invalid input: expected ${expected}, received ${received(v)}`, 'invalid_type');
+}
+
+/** Runs a read under `key`, so that a failure below names its whole path. */
+function under<T>(key: string | number, read: () => T): T {
+  try {
+    return read();
+  } catch (e) {
+    if (e instanceof Broken) e.path.unshift(key);
+    throw e;
+  }
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
 const same = (v: unknown) => (v === undefined ? null : v);
 
 function optionalOf<T>(base: Rule<T>): Rule<T | undefined> {
   return {
-    schema: z.pipe(
-      z.nullish(base.schema),
-      z.transform((v) => (v === null || v === undefined ? undefined : (v as T))),
-    ),
+    read: (v) => (v === null || v === undefined ? undefined : base.read(v)),
     write: (v) => (v === undefined ? null : base.write(v)),
   };
 }
@@ -48,10 +77,7 @@ function optionalOf<T>(base: Rule<T>): Rule<T | undefined> {
 /** `fallback` makes the value a missing key gives: a fresh one each time, so no record shares it. */
 function defaultOf<T>(base: Rule<T>, fallback: () => T): Rule<T> {
   return {
-    schema: z.pipe(
-      z.nullish(base.schema),
-      z.transform((v) => (v === null || v === undefined ? fallback() : (v as T))),
-    ),
+    read: (v) => (v === null || v === undefined ? fallback() : base.read(v)),
     write: base.write,
   };
 }
@@ -65,23 +91,36 @@ export interface Kind<T> {
   default(value: T): Rule<T>;
 }
 
-function kind<T>(base: Rule<T>): Kind<T> {
+export function kind<T>(base: Rule<T>): Kind<T> {
   return { required: base, optional: optionalOf(base), default: (value) => defaultOf(base, () => value) };
 }
 
-export const int: Kind<number> = kind({ schema: z.int(), write: same });
-export const bool: Kind<boolean> = kind({ schema: z.boolean(), write: same });
+const readInt: Read<number> = (v) => {
+  if (typeof v !== 'number' || !Number.isFinite(v)) wrongType('int', v);
+  if (!Number.isInteger(v)) wrongType('int', v);
+  if (!Number.isSafeInteger(v)) throw new Broken('Too big: expected a safe integer', 'too_big');
+  return v;
+};
+
+/** Any finite JSON number. */
+export const readNumber: Read<number> = (v) => {
+  if (typeof v !== 'number' || !Number.isFinite(v)) wrongType('number', v);
+  return v;
+};
+
+export const int: Kind<number> = kind({ read: readInt, write: same });
+export const bool: Kind<boolean> = kind({
+  read: (v) => (typeof v === 'boolean' ? v : wrongType('boolean', v)),
+  write: same,
+});
 export const text: Kind<string> & { readonly defaultEmpty: Rule<string> } = (() => {
-  const k = kind<string>({ schema: z.string(), write: same });
+  const k = kind<string>({ read: (v) => (typeof v === 'string' ? v : wrongType('string', v)), write: same });
   return { ...k, defaultEmpty: k.default('') };
 })();
 
 /** Any JSON value, kept exactly as it arrived (a missing key reads as null). */
 export const any: Rule<unknown> = {
-  schema: z.pipe(
-    z.optional(z.unknown()),
-    z.transform((v) => (v === undefined ? null : v)),
-  ),
+  read: (v) => (v === undefined ? null : v),
   write: same,
 };
 
@@ -95,7 +134,13 @@ export interface ListKind<T> {
 
 /** A list whose elements are each read by `element`. */
 export function list<T>(element: Rule<T>): ListKind<T> {
-  const base: Rule<T[]> = { schema: z.array(element.schema), write: (v) => v.map((e) => element.write(e)) };
+  const base: Rule<T[]> = {
+    read: (v) => {
+      if (!Array.isArray(v)) wrongType('array', v);
+      return v.map((e, i) => under(i, () => element.read(e)));
+    },
+    write: (v) => v.map((e) => element.write(e)),
+  };
   return { required: base, emptyWhenMissing: defaultOf(base, (): T[] => []), optional: optionalOf(base) };
 }
 
@@ -114,7 +159,7 @@ function textOf(v: unknown): string {
 
 /** Turns any JSON value into its text form, for the lists whose elements are read that way. */
 export const textForm: Rule<string> = {
-  schema: z.pipe(z.unknown(), z.transform(textOf)),
+  read: textOf,
   write: same,
 };
 
@@ -148,39 +193,37 @@ export interface RecordOptions<T> {
   afterDecode?: (value: T) => T;
 }
 
-function firstIssue(error: z.core.$ZodError): { message: string; path: string } {
-  const issue = error.issues[0];
-  const path = issue?.path?.map(String).join('.') ?? '';
-  return { message: `cannot decode "${path}": ${issue?.message ?? 'invalid'} (${issue?.code ?? ''})`, path };
-}
-
 export function record<S extends Shape>(shape: S, options: RecordOptions<Out<S>> = {}): RecordDef<Out<S>> {
   type T = Out<S>;
   const keys = Object.keys(shape);
   const after = options.afterDecode;
-  const object = z.object(Object.fromEntries(keys.map((k) => [k, shape[k].schema]))) as unknown as Schema<T>;
-  const schema: Schema<T> = after
-    ? (z.pipe(
-        object,
-        z.transform((v: T) => after(v)),
-      ) as unknown as Schema<T>)
-    : object;
+  const read: Read<T> = (v) => {
+    if (!isObject(v)) wrongType('object', v);
+    const out: Record<string, unknown> = {};
+    for (const k of keys) {
+      const value = under(k, () => shape[k].read(v[k]));
+      // a key the reply did not carry stays out of the record when its rule gives nothing
+      if (value !== undefined || k in v) out[k] = value;
+    }
+    return after ? after(out as T) : (out as T);
+  };
 
   const write = (value: T): Record<string, unknown> => {
     const out: Record<string, unknown> = {};
     for (const k of keys) out[k] = shape[k].write((value as Record<string, unknown>)[k]);
     return out;
   };
-  const base: Rule<T> = { schema, write };
+  const base: Rule<T> = { read, write };
   return {
     keys,
     fromJson(json: unknown): T {
-      const r = schema.safeParse(json);
-      if (!r.success) {
-        const { message, path } = firstIssue(r.error);
-        throw new DecodeError(message, path);
+      try {
+        return read(json);
+      } catch (e) {
+        if (!(e instanceof Broken)) throw e;
+        const path = e.path.map(String).join('.');
+        throw new DecodeError(`cannot decode "${path}": ${e.message} (${e.code})`, path);
       }
-      return r.data;
     },
     toJson: write,
     rule: kind(base),

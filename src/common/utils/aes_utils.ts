@@ -1,6 +1,6 @@
-import { cbc } from '@noble/ciphers/aes.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { settings } from '../values/settings';
+import { aes256CbcDecrypt } from './aes256_cbc';
 
 const IV_LENGTH = 16;
 const BLOCK = 16;
@@ -40,7 +40,7 @@ export class AESUtils {
       if (cipherText.length % BLOCK !== 0) {
         throw new Error(`cipher text of ${cipherText.length} bytes is not a multiple of ${BLOCK}`);
       }
-      return utf8.decode(cbc(adKey(), iv).decrypt(cipherText));
+      return utf8.decode(aes256CbcDecrypt(adKey(), iv, cipherText));
     } catch (e) {
       console.log(`解密错误: ${e instanceof Error ? e.message : String(e)}`);
       return '';

@@ -1,11 +1,10 @@
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { registry } from '../../framework';
 import { uuidV4 } from '../../platform/uuid';
 import { ConfigService, isNetworkAvailable } from '../services/config_service';
 import { UserService } from '../services/user_service';
 import { settings } from '../values/settings';
 import { localDayText, pad2 } from './date_text';
+import { md5Hex } from './md5';
 import { type SignedParams, type SigningFacts, signWith } from './signed_params';
 
 export interface Size {
@@ -115,7 +114,7 @@ export class CommonUtils {
 
   /** MD5 of the text's UTF-8 bytes, as 32 lowercase hexadecimal characters. */
   static generateMd5(text: string): string {
-    return bytesToHex(md5(utf8ToBytes(text)));
+    return md5Hex(text);
   }
 
   /** The first 32 characters of a new random version-4 UUID's text. */

@@ -8,8 +8,7 @@
  *   `JsonDouble` (the `double` record rule writes it). Plain numbers that are safe integers are
  *   integers; every other finite number is a double.
  */
-import * as z from 'zod/mini';
-import type { Kind, Rule } from '../models/record';
+import { type Kind, kind, readNumber } from '../models/record';
 
 /** A number that the service must see as a double, also when it has no fraction (1.0). */
 export class JsonDouble {
@@ -247,22 +246,8 @@ export function signWith(
   return new SignedParams(entries);
 }
 
-function doubleKind(): Kind<number> {
-  const wrap = (n: number) => new JsonDouble(n);
-  const nullish = <F extends number | undefined>(fallback: F) =>
-    z.pipe(
-      z.nullish(z.number()),
-      z.transform((n): number | F => (n === null || n === undefined ? fallback : n)),
-    );
-  return {
-    required: { schema: z.number(), write: wrap },
-    optional: { schema: nullish(undefined), write: (v) => (v === undefined ? null : wrap(v)) },
-    default: (value) => ({ schema: nullish(value) as Rule<number>['schema'], write: wrap }),
-  };
-}
-
 /**
  * The record rule of a key whose value the service reads as a double: it reads any JSON number and
  * writes a `JsonDouble`, so that 1 is sent as 1.0.
  */
-export const double: Kind<number> = doubleKind();
+export const double: Kind<number> = kind({ read: readNumber, write: (n: number) => new JsonDouble(n) });

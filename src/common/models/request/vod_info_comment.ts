@@ -14,7 +14,7 @@ export const VodInfoCommentListReq = record({
 export type VodInfoCommentListReq = RecordOf<typeof VodInfoCommentListReq>;
 
 /** The player's position goes out in whole seconds, however finely the player reports it. */
-const wholeSeconds: Rule<number> = { schema: int.required.schema, write: (v) => Math.trunc(v) };
+const wholeSeconds: Rule<number> = { read: int.required.read, write: (v) => Math.trunc(v) };
 
 /** A new comment on the episode being played; "replyCommentId" is the comment answered, if any. */
 export const VodInfoCommentReq = record({

@@ -8,7 +8,7 @@ import { bool, envelope, int, type Out, type RecordOf, type Rule, record, text }
  * every text. The service never sends this key.
  */
 const decipheredMark: Rule<boolean | undefined> = {
-  schema: bool.optional.schema,
+  read: bool.optional.read,
   write: (v) => (v === true ? true : undefined),
 };
 

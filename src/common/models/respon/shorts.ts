@@ -1,4 +1,3 @@
-import * as z from 'zod/mini';
 import { bool, envelope, int, type RecordOf, type Rule, record, text } from '../record';
 
 /**
@@ -9,11 +8,8 @@ const dataFirstEnvelope = <D>(data: Rule<D>) => envelope(data, 'allOptional', 'd
 
 /** A "data" that is read past whatever it holds (or its absence) and written back as null. */
 const ignored: Rule<null> = {
-  schema: z.pipe(
-    // optional: a reply without the key decodes too
-    z.optional(z.unknown()),
-    z.transform(() => null),
-  ),
+  // a reply without the key decodes too
+  read: () => null,
   write: () => null,
 };
 
