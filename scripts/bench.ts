@@ -235,7 +235,10 @@ try {
   await sample.close();
 }
 // these scripts start their own servers on the same ports
-rows.push(['title tap → first frame vs bare hls.js', scriptFigure('scripts/bench_title_tap.ts', resultLine)]);
+rows.push([
+  'title tap → first frame vs bare hls.js',
+  scriptFigure('scripts/bench_first_frame.ts', resultLine),
+]);
 rows.push(['long tasks, 1,000-card list scroll', scriptFigure('scripts/bench_list.ts', listFigure)]);
 rows.push(['JS heap after 10 titles vs after 1', scriptFigure('scripts/bench_heap.ts', resultLine)]);
 

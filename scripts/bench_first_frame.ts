@@ -183,6 +183,7 @@ async function compare(
   console.log(`  app:  ${fmt(appMs)}`);
   console.log(`  bare: ${fmt(bareMs)}`);
   console.log(`  ratio app / bare: ${ratio.toFixed(2)} (goal ≤ 1.15)`);
+  return ratio;
 }
 
 const built = spawnSync(
@@ -207,8 +208,11 @@ await new Promise<void>((r) => host.listen(HOST_PORT, '127.0.0.1', r));
 const browser = await launch();
 try {
   console.log(`tap on a title card → first video frame, ${RUNS} runs each, fresh context per run`);
-  await compare(browser, 'related card on the details page', appFromRelatedCard);
-  await compare(browser, 'start advert card at app start', appFromStartAd);
+  const related = await compare(browser, 'related card on the details page', appFromRelatedCard);
+  const startAd = await compare(browser, 'start advert card at app start', appFromStartAd);
+  console.log(
+    `result: ${related.toFixed(2)} (related card), ${startAd.toFixed(2)} (start advert; its tap loads the page's code)`,
+  );
 } finally {
   await browser.close();
   await sample.close();
