@@ -7,10 +7,17 @@ import { prefetchPageAd } from './page_ad_prefetch';
 
 /**
  * What the main frame's first screen needs, fetched while the splash still waits: the frame's code,
- * the home tab's code and the home tab's page adverts. The frame then shows at once.
+ * the home tab's code (with the parts its first loads run) and the home tab's page adverts. The
+ * frame then shows at once.
  */
 export function prefetchMainFrame(): void {
-  for (const load of [nav.preload(AppRoutes.main), HomeIndexPage.preload()]) {
+  const loads = [
+    nav.preload(AppRoutes.main),
+    HomeIndexPage.preload(),
+    import('../../home/home_index/home_index_parts'),
+    import('../../../common/widgets/app_assets'),
+  ];
+  for (const load of loads) {
     load.catch((e: unknown) => logError(e, 'prefetchMainFrame'));
   }
   prefetchPageAd(HOME_CLIENT_PAGE);
