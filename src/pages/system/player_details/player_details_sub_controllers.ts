@@ -33,6 +33,11 @@ export interface SettingControllerLike extends Controller {
   isAutoNextDone?: boolean;
   /** Reloads the per-title skip settings. */
   initVodSetting(): Promise<void> | void;
+  /** The player's vertical drags: the level less `fraction`, within 0..1. */
+  changeBrightnessFromDrag?(fraction: number): void;
+  changeVolumFromDrag?(fraction: number): void;
+  /** The volume drag has ended. */
+  changeEndVolumFromDrag?(): void;
 }
 
 export interface DlnaControllerLike extends Controller {
