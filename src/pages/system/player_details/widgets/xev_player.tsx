@@ -9,6 +9,7 @@ import { IconWidget } from '../../../../common/widgets/icon_widget';
 import { useRebuild } from '../../../../framework';
 import { type VideoFit, VideoSlot, wholeMilliseconds } from '../../../../platform/video';
 import type { PlayerDetailsController } from '../player_details_controller';
+import { DEFAULT_LONG_PRESS_SPEED } from '../player_details_sub_controllers';
 import { VodInitializeWidget } from './vod_initialize_widget';
 import { speedText, VodLoadingWidget, VodLongPressSpeedWidget } from './vod_player_pieces';
 import styles from './xev_player.module.css';
@@ -222,7 +223,11 @@ const Overlay = memo(function Overlay({ c }: Ctl) {
     indicator = settings ? <LevelIndicator kind="brightness" level={settings.brightness ?? 0} /> : null;
   else if (s.isHorizontalDragging) indicator = <SeekIndicator c={c} />;
   else if (s.isLongPress)
-    indicator = <VodLongPressSpeedWidget text={`${speedText(settings?.longPressSpeed ?? 1)}x 倍速播放中`} />;
+    indicator = (
+      <VodLongPressSpeedWidget
+        text={`${speedText(settings?.longPressSpeed ?? DEFAULT_LONG_PRESS_SPEED)}x 倍速播放中`}
+      />
+    );
   const PauseAd = xevPlayerSlots.pauseAdView;
   return (
     <div ref={ref} className={styles.overlay} data-testid="vod-overlay" {...gestures(ref)}>

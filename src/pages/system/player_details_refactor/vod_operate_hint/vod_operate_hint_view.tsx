@@ -16,7 +16,8 @@ function HintStack({ ctl }: { ctl: VodOperateHintCtl }) {
   useRebuild(ctl, 'player_operate_hint');
   if (ctl.list.length === 0) return null;
   return (
-    <div className={styles.stack} data-testid="vod-hints">
+    // inline: the player's hint layer gives its children touches, and only the rows may take them
+    <div className={styles.stack} style={{ pointerEvents: 'none' }} data-testid="vod-hints">
       {ctl.list.map((item, i) => (
         <div key={item.key} className={styles.place} style={{ bottom: 10 + 35 * i }}>
           <HintRow item={item} />
