@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Storage } from '../../../../common/utils/storage';
 import { registry } from '../../../../framework';
+import { windowBrightness } from '../../../../platform/brightness';
 import { setVideoPlayerFactory } from '../../../../platform/video/video_player_factory';
 import { memoryBackend } from '../../../../test_support/memory_backend';
 import { SEC, setUpDetails, startPlayer } from '../player_details_player_fixture';
@@ -91,5 +92,15 @@ describe('the player’s gestures on the page’s operations', () => {
       vi.advanceTimersByTime(DOUBLE_TAP_MS);
     });
     expect(s.isHideControls).toBe(false);
+  });
+
+  it('the picture draws the window’s brightness override, and none once it is reset', async () => {
+    await shown();
+    const picture = screen.getByTestId('vod-picture');
+    expect(picture.style.filter).toBe('');
+    await act(() => windowBrightness.set(0.2));
+    expect(picture.style.filter).toBe('brightness(0.7)');
+    await act(() => windowBrightness.reset());
+    expect(picture.style.filter).toBe('');
   });
 });
