@@ -255,8 +255,9 @@ export async function changeSeekTo(
   try {
     await player.seekTo(direction === 'backward' ? position - STEP_MICROS : position + STEP_MICROS);
   } catch (e) {
-    // the player stays paused where it was; the resume below still runs
-    logError(e, 'seekTo');
+    // the player stays paused where it was, without a message
+    if (still(c, player)) logError(e, 'seekTo');
+    return;
   }
   if (!still(c, player)) return;
   c.disposer.timeout('seekResumeTimer', SEEK_RESUME_MS, () => void resumeAfterSteps(c, player));
