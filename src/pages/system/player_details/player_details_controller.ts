@@ -4,12 +4,15 @@ import { SpeedTestUtil } from '../../../common/utils/speed_test_util';
 import { Controller, type RouteArgs, registry } from '../../../framework';
 import * as content from './player_details_content';
 import { PlayerDetailsData } from './player_details_data';
+import * as failures from './player_details_failures';
 import * as gates from './player_details_gates';
+import * as gestures from './player_details_gestures';
 import * as lifecycle from './player_details_lifecycle';
 import * as loading from './player_details_loading';
 import * as timers from './player_details_play_timers';
 import * as core from './player_details_player_core';
 import { type PlayerDetailsId, PlayerDetailsStates } from './player_details_states';
+import type { DragDetails } from './widgets/xev_player_ops';
 
 export {
   DETAILS_TIMERS,
@@ -110,9 +113,6 @@ export class PlayerDetailsController extends Controller<PlayerDetailsId> {
   implantStartAd(): Promise<void> {
     return gates.implantStartAd(this);
   }
-  handlePlayerInitlizeError(): Promise<void> {
-    return gates.handlePlayerInitlizeError(this);
-  }
 
   // Page content.
   getGuessYouLike(): Promise<void> {
@@ -184,5 +184,57 @@ export class PlayerDetailsController extends Controller<PlayerDetailsId> {
   }
   asyncAuthM3u8Feedback(playUrl: string): Promise<void> {
     return timers.asyncAuthM3u8Feedback(this, playUrl);
+  }
+
+  // Player failures and recovery.
+  handlePlayerInitlizeError(): Promise<void> {
+    return failures.handlePlayerInitlizeError(this);
+  }
+  onReloadPlayCtl(opts: { keepPositon?: boolean } = {}): Promise<void> {
+    return failures.onReloadPlayCtl(this, opts);
+  }
+
+  // Gestures and seeking on the player.
+  onHorizontalDragStart(): void {
+    gestures.onHorizontalDragStart(this);
+  }
+  onHorizontalDragUpdate(d: DragDetails, _context?: unknown): void {
+    gestures.onHorizontalDragUpdate(this, d);
+  }
+  onHorizontalDragEnd(): Promise<void> {
+    return gestures.onHorizontalDragEnd(this);
+  }
+  onVerticalDragStart(): void {
+    gestures.onVerticalDragStart(this);
+  }
+  onVerticalDragUpdate(d: DragDetails, _context: unknown, height: number): void {
+    gestures.onVerticalDragUpdate(this, d, height);
+  }
+  onVerticalDragEnd(): void {
+    gestures.onVerticalDragEnd(this);
+  }
+  onLongPress(): void {
+    gestures.onLongPress(this);
+  }
+  onLongPressEnd(): void {
+    gestures.onLongPressEnd(this);
+  }
+  cancelAndRestartTimer(): void {
+    gestures.cancelAndRestartTimer(this);
+  }
+  onProgressChangeStart(value: number): Promise<void> {
+    return gestures.onProgressChangeStart(this, value);
+  }
+  onProgressChange(value: number): void {
+    gestures.onProgressChange(this, value);
+  }
+  onProgressChangeEnd(value: number): Promise<void> {
+    return gestures.onProgressChangeEnd(this, value);
+  }
+  changeSeekTo(direction: 'backward' | 'forward'): Promise<void> {
+    return gestures.changeSeekTo(this, direction);
+  }
+  calculateProgress(duration: number, position: number): number {
+    return gestures.calculateProgress(duration, position);
   }
 }

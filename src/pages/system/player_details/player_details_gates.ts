@@ -6,12 +6,10 @@ import { isLogin3 } from '../../../common/utils/login_check';
 import { Storage } from '../../../common/utils/storage';
 import { nav, registry } from '../../../framework';
 import type { PlayerDetailsController } from './player_details_controller';
-import { InitFailedType } from './player_details_states';
 import { detailsSubControllers } from './player_details_sub_controllers';
 
 /*
- * What stands between a loaded title and its playback: the guest quota, the start-advert rule and
- * the failure screen's retries.
+ * What stands between a loaded title and its playback: the guest quota and the start-advert rule.
  */
 
 const HOUR_MS = 3_600_000;
@@ -68,35 +66,4 @@ function onStartAdClosed(c: PlayerDetailsController): void {
     s.isPlayStarted.value = true;
   }
   c.update(['ad_player_view']);
-}
-
-/**
- * The failure screen's button, for the failures whose retry needs only the title loading: a failed
- * title reloads it, a failed address is asked for again, and a login failure logs in first.
- */
-export async function handlePlayerInitlizeError(c: PlayerDetailsController): Promise<void> {
-  const e = c.states.initErrorDetails;
-  try {
-    if (e.type === InitFailedType.requestFailed && e.code === 10001) {
-      await c._initData(false);
-    } else if (e.type === InitFailedType.requestFailed && e.code === 10003) {
-      await c._getPlayUrl();
-      if (!c.isClosed) await c._initPlayerCtl();
-    } else if (e.type === InitFailedType.watchCountRunoutof) {
-      if (!isLogin3()) {
-        if ((await registry.tryFind(UserService)?.toLogin()) !== true || c.isClosed) return;
-        Loading.success('登录成功');
-      }
-      await c._getPlayUrl();
-      if (!c.isClosed) await c._initPlayerCtl();
-    } else if (e.type === InitFailedType.needToLogin || e.type === InitFailedType.needRegister) {
-      if (!isLogin3()) {
-        if ((await registry.tryFind(UserService)?.toLogin()) !== true || c.isClosed) return;
-        Loading.success('登录成功');
-      }
-      if (e.code === 20001 && !c.isClosed) await c._initData(false);
-    }
-  } catch (err) {
-    if (!c.isClosed) logError(err, 'handlePlayerInitlizeError');
-  }
 }

@@ -3,6 +3,8 @@ import { u } from '../../../common/style/units';
 import { ImageWidget } from '../../../common/widgets/image_widget';
 import { Rebuild, useController, useRouteArgs, useRouteEntry } from '../../../framework';
 import { setSystemBarColor } from '../../../platform/system_ui';
+// the notice queue over the player
+import '../player_details_refactor/vod_operate_hint/vod_operate_hint_view';
 import { PlayerDetailsController } from './player_details_controller';
 import styles from './player_details_page.module.css';
 import { detailsTabSlots } from './widgets/details_tab_slots';

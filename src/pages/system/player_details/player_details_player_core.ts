@@ -8,7 +8,11 @@ import { screenWakeLock } from '../../../platform/wake_lock';
 import type { PlayerDetailsController } from './player_details_controller';
 import type { VodVideoPlayer } from './player_details_handles';
 import { InitFailedType, LoadTimeFeedbackStaus } from './player_details_states';
-import { detailsEpisodeHandOff, detailsSubControllers } from './player_details_sub_controllers';
+import {
+  DEFAULT_LONG_PRESS_SPEED,
+  detailsEpisodeHandOff,
+  detailsSubControllers,
+} from './player_details_sub_controllers';
 
 /*
  * The player core: the handle of the episode being played, its preparation and swaps, the listener
@@ -236,7 +240,7 @@ export function _updateState(c: PlayerDetailsController): void {
     c.update(['player_loading']);
   }
   const setting = s.settingController;
-  const speed = s.isLongPress ? (setting?.longPressSpeed ?? 1) : (setting?.speed ?? 1);
+  const speed = s.isLongPress ? (setting?.longPressSpeed ?? DEFAULT_LONG_PRESS_SPEED) : (setting?.speed ?? 1);
   if (value.isInitialized && value.playbackSpeed !== speed) {
     void player.setPlaybackSpeed(speed).catch((e) => logError(e, 'setPlaybackSpeed'));
   }

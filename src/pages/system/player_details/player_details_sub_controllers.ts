@@ -20,6 +20,9 @@ export interface PauseAdControllerLike extends Controller {
   hiddenPauseAd?(hidden: boolean): void;
 }
 
+/** The long-press speed while the player settings have none (their own default). */
+export const DEFAULT_LONG_PRESS_SPEED = 2;
+
 export interface SettingControllerLike extends Controller {
   /** head-skip seconds */
   readonly jumpVodHeadTime: number;
@@ -27,12 +30,17 @@ export interface SettingControllerLike extends Controller {
   readonly jumpVodEndTime: number;
   /** playback speed; 1 when absent */
   readonly speed?: number;
-  /** the speed while a long press holds; 1 when absent */
+  /** the speed while a long press holds; `DEFAULT_LONG_PRESS_SPEED` when absent */
   readonly longPressSpeed?: number;
   /** the end of the current handle has already led to the next episode */
   isAutoNextDone?: boolean;
   /** Reloads the per-title skip settings. */
   initVodSetting(): Promise<void> | void;
+  /** The player's vertical drags: the level less `fraction`, within 0..1. */
+  changeBrightnessFromDrag?(fraction: number): void;
+  changeVolumFromDrag?(fraction: number): void;
+  /** The volume drag has ended. */
+  changeEndVolumFromDrag?(): void;
 }
 
 export interface DlnaControllerLike extends Controller {

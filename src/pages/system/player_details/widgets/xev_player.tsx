@@ -7,8 +7,10 @@ import { u } from '../../../../common/style/units';
 import { ToolsUtils } from '../../../../common/utils/tools_utils';
 import { IconWidget } from '../../../../common/widgets/icon_widget';
 import { useRebuild } from '../../../../framework';
+import { useBrightnessFilter } from '../../../../platform/brightness';
 import { type VideoFit, VideoSlot, wholeMilliseconds } from '../../../../platform/video';
 import type { PlayerDetailsController } from '../player_details_controller';
+import { DEFAULT_LONG_PRESS_SPEED } from '../player_details_sub_controllers';
 import { VodInitializeWidget } from './vod_initialize_widget';
 import { speedText, VodLoadingWidget, VodLongPressSpeedWidget } from './vod_player_pieces';
 import styles from './xev_player.module.css';
@@ -158,6 +160,8 @@ const PlayerArea = memo(function PlayerArea({ c }: Ctl) {
   const s = c.states;
   const settings = settingsOf(c);
   const { aspect, fit } = pictureFit(settings?.vodSizeList ?? [], settings?.vodSizeIndex ?? 0);
+  // the window's brightness override, drawn on the picture
+  const filter = useBrightnessFilter();
   return (
     <div className={styles.area}>
       <div
@@ -165,7 +169,7 @@ const PlayerArea = memo(function PlayerArea({ c }: Ctl) {
         data-testid="vod-picture"
         data-aspect={aspect}
         data-fit={fit}
-        style={{ aspectRatio: aspect === '4:3' ? '4 / 3' : '16 / 9' }}
+        style={{ aspectRatio: aspect === '4:3' ? '4 / 3' : '16 / 9', filter }}
       >
         <VideoSlot player={s.videoPlayer} fit={fit} />
       </div>
@@ -222,7 +226,11 @@ const Overlay = memo(function Overlay({ c }: Ctl) {
     indicator = settings ? <LevelIndicator kind="brightness" level={settings.brightness ?? 0} /> : null;
   else if (s.isHorizontalDragging) indicator = <SeekIndicator c={c} />;
   else if (s.isLongPress)
-    indicator = <VodLongPressSpeedWidget text={`${speedText(settings?.longPressSpeed ?? 1)}x 倍速播放中`} />;
+    indicator = (
+      <VodLongPressSpeedWidget
+        text={`${speedText(settings?.longPressSpeed ?? DEFAULT_LONG_PRESS_SPEED)}x 倍速播放中`}
+      />
+    );
   const PauseAd = xevPlayerSlots.pauseAdView;
   return (
     <div ref={ref} className={styles.overlay} data-testid="vod-overlay" {...gestures(ref)}>

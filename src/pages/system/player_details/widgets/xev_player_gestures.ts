@@ -43,6 +43,7 @@ export function usePlayerGestures(c: PlayerDetailsController) {
     return {
       localX: x - (box?.left ?? 0),
       localY: y - (box?.top ?? 0),
+      clientX: x,
       deltaX: x - t.lastX,
       deltaY: y - t.lastY,
       width: box?.width ?? 0,

@@ -6,6 +6,8 @@ export interface DragDetails {
   /** px from the overlay's left and top */
   readonly localX: number;
   readonly localY: number;
+  /** the finger's horizontal position in the window, px */
+  readonly clientX: number;
   /** px moved since the last update */
   readonly deltaX: number;
   readonly deltaY: number;
