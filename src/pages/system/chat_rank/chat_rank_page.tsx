@@ -7,7 +7,7 @@ import { XEVNodata } from '../../../common/widgets/xev_nodata';
 import { Rebuild, useController } from '../../../framework';
 import { RankAppBar, RankRow, RankTabView } from '../shorts_vod_rank/rank_tabs_view';
 import styles from '../shorts_vod_rank/shorts_vod_rank_page.module.css';
-import { type RankContext, ChatRankController, tabbarView } from './chat_rank_controller';
+import { ChatRankController, type RankContext, tabbarView } from './chat_rank_controller';
 
 export { colorByIndex } from '../shorts_vod_rank/rank_tabs_view';
 
