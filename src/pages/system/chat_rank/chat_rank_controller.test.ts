@@ -22,8 +22,12 @@ beforeEach(() => {
   toasts = [];
   overlay = 0;
   vi.spyOn(Loading, 'toast').mockImplementation((t) => void toasts.push(t));
-  vi.spyOn(Loading, 'show').mockImplementation(() => void (overlay = 1));
-  vi.spyOn(Loading, 'close').mockImplementation(() => void (overlay = 0));
+  vi.spyOn(Loading, 'show').mockImplementation(() => {
+    overlay = 1;
+  });
+  vi.spyOn(Loading, 'close').mockImplementation(() => {
+    overlay = 0;
+  });
 });
 afterEach(() => vi.restoreAllMocks());
 

@@ -57,7 +57,7 @@ describe('chat ranking page', () => {
 
   it('a loaded channel without posts shows the no-data view', async () => {
     vi.spyOn(ChatApi, 'channelList').mockResolvedValue(ok([{ channelId: 1, channelName: '点赞榜' }]));
-    vi.spyOn(ChatApi, 'getRankList').mockResolvedValue(ok(null));
+    vi.spyOn(ChatApi, 'getRankList').mockResolvedValue(ok(undefined));
     await open();
     expect(within(screen.getByTestId('chat-rank-tab-page')).getByTestId('xev-nodata')).toBeInTheDocument();
   });
