@@ -67,7 +67,7 @@ describe('chat ranking page', () => {
       result: false,
       msg: '服务繁忙',
       operateCode: 0,
-      data: null,
+      data: undefined,
     });
     await open();
     expect(screen.getByLabelText('返回')).toBeInTheDocument();
