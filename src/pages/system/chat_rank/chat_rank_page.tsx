@@ -11,10 +11,12 @@ import { ChatRankController, type RankContext, tabbarView } from './chat_rank_co
 
 export { colorByIndex } from '../shorts_vod_rank/rank_tabs_view';
 
-/** The heading is a picture where the style table makes its text colour transparent. */
+/**
+ * The heading is a picture where the style table makes its text colour transparent. Otherwise it is
+ * text, light like the line under it: the ranking draws its texts for its dark ground in either theme.
+ */
 function Heading() {
-  const colour = StyleConfig.chatRankTitleColor;
-  if (colour === cssColor(0x00000000)) {
+  if (StyleConfig.chatRankTitleColor === cssColor(0x00000000)) {
     return (
       <IconWidget
         type="image"
@@ -26,7 +28,11 @@ function Heading() {
     );
   }
   return (
-    <span data-testid="chat-rank-heading" style={{ fontSize: fs(20), fontWeight: 600, color: colour }}>
+    <span
+      data-testid="chat-rank-heading"
+      className={styles.subtitle}
+      style={{ marginLeft: 0, fontSize: fs(20), fontWeight: 600 }}
+    >
       吃瓜热榜
     </span>
   );
