@@ -31,7 +31,10 @@ async function openChat() {
 async function feedLike(page: Page, row: string): Promise<{ liked: boolean; count: number }> {
   const like = page.getByTestId(row).getByTestId('message-like');
   const text = (await like.textContent()) ?? '';
-  const colour = await like.locator('span').last().evaluate((el) => getComputedStyle(el).color);
+  const colour = await like
+    .locator('span')
+    .last()
+    .evaluate((el) => getComputedStyle(el).color);
   return { liked: colour === 'rgb(255, 42, 42)', count: Number(text.replace(/\D/g, '')) };
 }
 
@@ -78,7 +81,11 @@ describe('chat short-video viewer', () => {
     await page.getByTestId('chat-rank').tap();
     const rank = page.getByTestId('chat-rank-page');
     await rank.getByTestId('chat-rank-row').first().waitFor({ timeout: 10_000 });
-    expect((await rank.getByTestId('chat-rank-badge').allTextContents()).slice(0, 3)).toEqual(['1', '2', '3']);
+    expect((await rank.getByTestId('chat-rank-badge').allTextContents()).slice(0, 3)).toEqual([
+      '1',
+      '2',
+      '3',
+    ]);
     await screenshot(page, 'chat-rank');
 
     const watched = page.waitForRequest((r) => r.url().includes('/v1/api/shorts/watchVod'), {
@@ -98,7 +105,9 @@ describe('chat short-video viewer', () => {
       reports: { body: { shortVodId: number } }[];
     };
     await expect
-      .poll(async () => ((await hook('reports', { path: '/v1/api/shorts/watchVod' })) as typeof logged).reports)
+      .poll(
+        async () => ((await hook('reports', { path: '/v1/api/shorts/watchVod' })) as typeof logged).reports,
+      )
       .toContainEqual(expect.objectContaining({ body: { shortVodId: body.shortVodId } }));
     await screenshot(page, 'chat-rank-viewer');
 
