@@ -102,6 +102,19 @@ describe('tags and start-up', () => {
     expect(c.shown()?.vodId).toBe(9);
   });
 
+  it('a player that fails to prepare logs the error and the address, without its query', async () => {
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((...t) => void lines.push(t.join(' ')));
+    const playUrl = 'https://media.test/chat/9.m3u8?sig=secret';
+    const d = detail({ vodShortItem: { shortVodId: 9, playUrl } });
+    const c = registry.put(new ShortVodController(31, 9, d), { tag: chatShortVodTag(31, 9) });
+    await run(20);
+    (c.playerCtl as FakeVideoPlayer).failInitialize('MEDIA_ERR_SRC_NOT_SUPPORTED', 'no source');
+    await run();
+    expect(lines.join('\n')).toContain(' -- https://media.test/chat/9.m3u8');
+    expect(lines.join('\n')).not.toContain('secret');
+  });
+
   it('fetches a missing detail by the post id; a refusal toasts and leaves the page empty', async () => {
     chat.detail.mockResolvedValueOnce(refused('帖子已删除'));
     const { c } = await open(undefined, null);

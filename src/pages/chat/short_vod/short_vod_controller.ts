@@ -177,6 +177,10 @@ export class ShortVodController extends ShortVodBase {
     }
   }
 
+  override initFailureText(error: string, address: string): string {
+    return `a---> error: ${error} -- ${address}`;
+  }
+
   protected override onDetailsClosed(): void {
     chatViewerBars.dark();
   }

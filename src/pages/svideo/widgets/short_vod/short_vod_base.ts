@@ -62,6 +62,10 @@ export abstract class ShortVodBase extends Controller<ShortVodId> {
   abstract toShare(context: GateContext): Promise<void>;
   /** Shows the comment sheet; resolves once it has closed. */
   protected abstract showComments(): Promise<void>;
+  /** The log line of a player that failed to prepare; `address` is already cut for the log. */
+  initFailureText(error: string, _address: string): string {
+    return `a---> error: ${error}`;
+  }
   /** The title's details page has closed again. */
   protected onDetailsClosed(): void {}
 

@@ -104,6 +104,18 @@ export function ShortVodView({ c, look, onClose }: { c: ShortVodBase; look: Shor
                 <UnSuccessView c={c} look={look} />
               )}
             </div>
+            {look === 'chat' && !open ? (
+              // the chat viewer's shade belongs to the page: from the bottom edge, over the gap too
+              <div
+                className={styles.shade}
+                data-testid="short-vod-shade"
+                style={{
+                  bottom: 0,
+                  height: `calc(${BOTTOM_GAP} + ${u(100)})`,
+                  background: ViewUtils.blackLinearGradient(),
+                }}
+              />
+            ) : null}
             <div className={styles.bar} style={{ bottom: BOTTOM_GAP }}>
               <ProcessBar c={c} />
             </div>
@@ -166,7 +178,7 @@ function SuccessView({ c, look }: { c: ShortVodBase; look: ShortVodLook }) {
           );
         }}
       </Rebuild>
-      {c.commentOpen ? null : (
+      {c.commentOpen || look === 'chat' ? null : (
         <div
           className={styles.shade}
           data-testid="short-vod-shade"

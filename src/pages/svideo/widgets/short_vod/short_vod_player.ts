@@ -70,7 +70,7 @@ export async function initVideoPLayerController(c: ShortVodBase): Promise<void> 
     if (!c.isClosed) await c.updatePlayerState(true);
   } catch (e) {
     if (c.playerCtl === player) c.initStatus = PlayerInitStatus.inituFailed;
-    printLine(`a---> error: ${errorText(e)}`);
+    printLine(c.initFailureText(errorText(e), addressForLog(player.dataSource)));
   } finally {
     if (c.isClosed && !player.isDisposed) {
       player.removeListener(c._videoPlayerOnListener);
