@@ -68,6 +68,30 @@ describe('chat short-video viewer', () => {
     await expect.poll(() => viewer(page).getByTestId('short-vod-like').textContent()).toBe(String(expected));
     await screenshot(page, 'chat-viewer-liked');
 
+    // the post's comments in the chat sheet; the video moves up above it
+    await viewer(page).getByTestId('short-vod-comment').tap();
+    const sheet = page.getByTestId('shorts-comment-sheet');
+    await sheet.waitFor();
+    await sheet
+      .getByText(/暂无评论|删除|\d+条评论/)
+      .first()
+      .waitFor();
+    await screenshot(page, 'chat-viewer-comments');
+    // a comment carries the viewer's position in whole seconds
+    await sheet.getByTestId('shorts-comment-input-bar').tap();
+    await page.getByTestId('shorts-comment-input').locator('textarea').fill('这段太精彩了');
+    const posted = page.waitForRequest((r) => r.url().includes('/v2/api/chat/comment'));
+    await page.getByTestId('shorts-comment-send').tap();
+    const sent = JSON.parse((await posted).postData() ?? '{}') as {
+      playWatchTime?: unknown;
+      content?: string;
+    };
+    expect(Number.isSafeInteger(sent.playWatchTime) && (sent.playWatchTime as number) >= 0).toBe(true);
+    expect(sent.content).toBe('这段太精彩了');
+    await page.getByText('评论成功，等待审核通过').waitFor();
+    await sheet.getByRole('button', { name: '关闭' }).tap();
+    await sheet.waitFor({ state: 'detached' });
+
     await viewer(page).getByTestId('short-vod-close').tap();
     await viewer(page).waitFor({ state: 'detached' });
     expect(await currentRoute(page)).toBe('/system_main');
