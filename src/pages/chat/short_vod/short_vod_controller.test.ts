@@ -203,9 +203,11 @@ describe('likes reach the feed behind', () => {
 
 describe('leaving', () => {
   it('onReturn sets the status bar back to light and pops the viewer route', async () => {
-    const { c } = await open(501);
     void nav.to(() => null, { name: '/short_vod_page_31' });
-    c.entry = nav.top ?? null;
+    const c = registry.put(new ShortVodController(31, 501, detail(), nav.top), {
+      tag: chatShortVodTag(31, 501),
+    });
+    await run(20);
     c.onReturn();
     expect(bars).toEqual(['dark', 'light']);
     expect(nav.currentRoute).toBe('/system_main');

@@ -36,20 +36,30 @@ export const chatShortVodSeams = {
 
 /** The chat's short-video viewer: a chat post's short video full screen. */
 export class ShortVodController extends ShortVodBase {
-  /** the route entry it leaves by `onReturn`; set by its page */
-  entry: NavEntry | null = null;
-
   constructor(
     readonly messageId: number,
     readonly shortVodId: number | undefined,
     public chatDetail: ChatDetailData | undefined,
+    /** the viewer's route entry, which `onReturn` pops */
+    readonly entry: NavEntry | null = null,
   ) {
     super();
   }
 
   override onInit(): void {
     chatViewerBars.dark();
+    const entry = this.entry;
+    if (entry) {
+      entry.willPop.add(this.onWillPop);
+      this.disposer.add(() => entry.willPop.delete(this.onWillPop));
+    }
   }
+
+  /** The system back goes through `onReturn`, which pops the route itself. */
+  private readonly onWillPop = (): boolean => {
+    this.onReturn();
+    return false;
+  };
 
   shown(): ShortVodShown | undefined {
     const d = this.chatDetail;

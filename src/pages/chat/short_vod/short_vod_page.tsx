@@ -1,4 +1,3 @@
-import { useLayoutEffect } from 'react';
 import type { ChatDetailData } from '../../../common/models/respon/chat';
 import { shortVodPageRoute } from '../../../common/routers/app_routes';
 import { nav, useController, useRouteEntry } from '../../../framework';
@@ -18,25 +17,12 @@ export interface ShortVodPageProps {
 /** The chat's short-video viewer: the post's short video full screen, its back leading to `onReturn`. */
 export function ShortVodPage({ messageId, shortVodId, chatDetail }: ShortVodPageProps) {
   const tag = chatShortVodTag(messageId, shortVodId);
+  const entry = useRouteEntry();
   const c = useController(
     ShortVodController,
-    () => new ShortVodController(messageId, shortVodId, chatDetail),
+    () => new ShortVodController(messageId, shortVodId, chatDetail, entry),
     tag,
   );
-  const entry = useRouteEntry();
-  c.entry = entry;
-  useLayoutEffect(() => {
-    if (!entry) return;
-    // the system back goes through onReturn, which pops the route itself
-    const onBack = () => {
-      c.onReturn();
-      return false;
-    };
-    entry.willPop.add(onBack);
-    return () => {
-      entry.willPop.delete(onBack);
-    };
-  }, [c, entry]);
   return <ShortVodView c={c} look="chat" onClose={() => c.onReturn()} />;
 }
 
