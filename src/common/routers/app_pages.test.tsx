@@ -85,7 +85,7 @@ const ROUTES: [name: string, args: Record<string, unknown>, shows: Shows][] = [
   ['/my_setup_login', { needChangeUserName: true }, 'placeholder'],
   ['/chat', {}, 'chat-page'],
   ['/system_shorts_vod_rank', {}, 'shorts-rank-page'],
-  ['/system_chat_rank', {}, 'placeholder'],
+  ['/system_chat_rank', {}, 'chat-rank-page'],
 ];
 
 const Blank = () => null;

@@ -67,7 +67,7 @@ export const appPages: Record<string, RouteDef> = {
   [AppRoutes.shortsVodRank]: {
     load: () => import('../../pages/system/shorts_vod_rank/shorts_vod_rank_page'),
   },
-  [AppRoutes.chatRank]: placeholder(),
+  [AppRoutes.chatRank]: { load: () => import('../../pages/system/chat_rank/chat_rank_page') },
 };
 
 /** The route table, the app's one route observer and the names of the routes it has seen open. */

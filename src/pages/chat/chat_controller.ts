@@ -3,6 +3,7 @@ import type { ChatActiveData, ChatIndexData, ChatMessageModel } from '../../comm
 import { Controller, registry } from '../../framework';
 import * as actions from './controller/feed_actions';
 import * as history from './controller/feed_history';
+import { chatFeedLink } from './controller/feed_link';
 import * as polls from './controller/feed_polls';
 import { ChatLoadState } from './controller/load_state';
 
@@ -166,3 +167,5 @@ export class ChatController extends Controller<ChatId> {
     actions._click(chatClickType, id);
   }
 }
+
+chatFeedLink.find = () => registry.tryFind(ChatController);

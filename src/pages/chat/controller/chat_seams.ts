@@ -6,10 +6,7 @@
 import type { ChatDetailData } from '../../../common/models/respon/chat';
 import type { NoticeData } from '../../../common/models/respon/home';
 import type { ShareInfoModel } from '../../../common/models/respon/share';
-import { shortVodPageRoute } from '../../../common/routers/app_routes';
-import { Loading } from '../../../common/utils/loading';
-import { nav } from '../../../framework';
-import { copyText } from '../../../platform/clipboard';
+import { shareChatPoster } from './chat_share';
 
 export interface ShortVodArgs {
   messageId: number;
@@ -25,26 +22,12 @@ export const chatSeams = {
 
   /** Pushes the viewer under "/short_vod_page_" and the message's id; resolves when it is pushed. */
   async openShortVod(args: ShortVodArgs): Promise<void> {
-    // The chat's own viewer is built with its own screen; until then its route shows a stand-in.
-    const page = (await import('../../system/placeholder_page')).default;
-    void nav.to(page, { name: shortVodPageRoute(args.messageId), arguments: { ...args } });
+    const { pushChatShortVod } = await import('../short_vod/short_vod_page');
+    void pushChatShortVod(args);
   },
 
-  /**
-   * The share poster dialog is the app's own screen, built apart; until it is, the system's share
-   * sheet gets the poster's text, and where there is none the text is copied.
-   */
-  async shareTo(info: ShareInfoModel): Promise<void> {
-    const text = info.shareText;
-    if (typeof navigator !== 'undefined' && typeof navigator.share === 'function') {
-      try {
-        await navigator.share({ text });
-        return;
-      } catch (e) {
-        if (e instanceof DOMException && e.name === 'AbortError') return;
-      }
-    }
-    await copyText(text);
-    Loading.toast('复制成功');
+  /** The share poster of a post. */
+  shareTo(info: ShareInfoModel): Promise<void> {
+    return shareChatPoster(info);
   },
 };

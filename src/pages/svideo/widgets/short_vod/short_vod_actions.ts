@@ -5,6 +5,7 @@ import { Loading } from '../../../../common/utils/loading';
 import { ToolsUtils } from '../../../../common/utils/tools_utils';
 import { millisecondsToMicros, wholeMilliseconds } from '../../../../platform/video';
 import { feedSeams } from '../../svideo_tabbar_view/feed_seams';
+import type { ShortVodBase } from './short_vod_base';
 import type { ShortVodController } from './short_vod_controller';
 import { type GateContext, ShortVodUtils } from './short_vod_utils';
 
@@ -83,41 +84,42 @@ export async function toShare(c: ShortVodController, context: GateContext): Prom
   }
 }
 
-export function toPlayerDetailsPage(c: ShortVodController): void {
-  const vodId = c.shortVodItem?.vodId;
+export function toPlayerDetailsPage(c: ShortVodBase, afterClosed: () => void = () => {}): void {
+  const vodId = c.shown()?.vodId;
   if (vodId == null) return;
   c.leftForDetails = true;
   void ToolsUtils.handleAdAction(OPEN_TITLE, {
     actionContent: String(vodId),
     callBack: () => {
       c.leftForDetails = false;
+      afterClosed();
       if (!c.isClosed && !c.pausedByUser) void c.updatePlayerState(true);
     },
   });
 }
 
-export function expandedOrShrinkText(c: ShortVodController): void {
+export function expandedOrShrinkText(c: ShortVodBase): void {
   c.introExpanded = !c.introExpanded;
   c.update(['short_vod_intro']);
 }
 
 const SLIDER_IDS = ['short_vod_process_bar', 'short_vod_process_text', 'short_vod_overlayUi'] as const;
 
-export function onChangeStartProcessBar(c: ShortVodController, ms: number): void {
+export function onChangeStartProcessBar(c: ShortVodBase, ms: number): void {
   c.dragValue = ms;
   c.isDragging = true;
   c.processText = '';
   c.update([...SLIDER_IDS]);
 }
 
-export function onChangedProcessBar(c: ShortVodController, ms: number): void {
+export function onChangedProcessBar(c: ShortVodBase, ms: number): void {
   c.dragValue = ms;
   const duration = wholeMilliseconds(c.playerCtl?.value.duration ?? 0);
   c.processText = `${ToolsUtils.formatDuration(Math.trunc(ms))} / ${ToolsUtils.formatDuration(duration)}`;
   c.update([...SLIDER_IDS]);
 }
 
-export async function onChangeEndProcessBar(c: ShortVodController, ms: number): Promise<void> {
+export async function onChangeEndProcessBar(c: ShortVodBase, ms: number): Promise<void> {
   try {
     await c.playerCtl?.seekTo(millisecondsToMicros(Math.trunc(ms)));
     if (c.isClosed) return;

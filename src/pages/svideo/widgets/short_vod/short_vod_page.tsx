@@ -11,6 +11,7 @@ import { nav, Rebuild, useController, useRebuild, useRouteEntry } from '../../..
 import { VideoSlot, wholeMilliseconds } from '../../../../platform/video';
 import { ShortVodSlider, useBoxSize } from '../../svideo_tabbar_view/short_vod_slider';
 import { PlayerInitStatus } from './player_init_status';
+import type { ShortVodBase } from './short_vod_base';
 import { ShortVodController, shortVodTag } from './short_vod_controller';
 import styles from './short_vod_page.module.css';
 import { type GateContext, SHORT_VOD_COMMENT_HEIGHT } from './short_vod_utils';
@@ -34,11 +35,19 @@ export function barValues(
   return { max, value, buffered: Math.min(max, bufferedEndMs) };
 }
 
+/** The two looks of the full-screen view: the short-video area's single page and the chat's viewer. */
+export type ShortVodLook = 'single' | 'chat';
+
 /** One short video over the whole screen, with its publisher, intro, buttons and slider. */
 export function ShortVodPage({ shortVodId, shortVodItem }: ShortVodPageProps) {
   const tag = shortVodTag(shortVodId);
   const c = useController(ShortVodController, () => new ShortVodController(shortVodId, shortVodItem), tag);
   const entry = useRouteEntry();
+  return <ShortVodView c={c} look="single" onClose={() => entry && nav.remove(entry)} />;
+}
+
+/** The view of one full-screen short video over its controller; `onClose` is the close icon's. */
+export function ShortVodView({ c, look, onClose }: { c: ShortVodBase; look: ShortVodLook; onClose(): void }) {
   const mounted = useRef(true);
   useLayoutEffect(() => {
     mounted.current = true;
@@ -51,15 +60,33 @@ export function ShortVodPage({ shortVodId, shortVodItem }: ShortVodPageProps) {
       return mounted.current && !c.isClosed;
     },
   };
+  const close = (
+    <button
+      type="button"
+      className={styles.close}
+      aria-label="关闭"
+      data-testid="short-vod-close"
+      onClick={(e) => {
+        e.stopPropagation();
+        onClose();
+      }}
+    >
+      <IconWidget type="icon" glyph={0xe60e} size={22} color="var(--on-secondary, #fff)" />
+    </button>
+  );
   return (
     <Rebuild of={c} id="short_vod">
       {() => {
-        if (!c.shortVodItem) return null;
+        if (!c.shown()) {
+          // the chat's viewer keeps its way out while the post is missing
+          return look === 'chat' ? <div className={styles.page}>{close}</div> : null;
+        }
         const open = c.commentOpen;
         return (
           <div
             className={styles.page}
             data-testid="short-vod-page"
+            data-look={look}
             onClick={() => c.onTapVideo()}
             onKeyDown={undefined}
           >
@@ -72,11 +99,23 @@ export function ShortVodPage({ shortVodId, shortVodItem }: ShortVodPageProps) {
               }}
             >
               {c.initStatus === PlayerInitStatus.inituSccessful ? (
-                <SuccessView c={c} />
+                <SuccessView c={c} look={look} />
               ) : (
-                <UnSuccessView c={c} />
+                <UnSuccessView c={c} look={look} />
               )}
             </div>
+            {look === 'chat' && !open ? (
+              // the chat viewer's shade belongs to the page: from the bottom edge, over the gap too
+              <div
+                className={styles.shade}
+                data-testid="short-vod-shade"
+                style={{
+                  bottom: 0,
+                  height: `calc(${BOTTOM_GAP} + ${u(100)})`,
+                  background: ViewUtils.blackLinearGradient(),
+                }}
+              />
+            ) : null}
             <div className={styles.bar} style={{ bottom: BOTTOM_GAP }}>
               <ProcessBar c={c} />
             </div>
@@ -85,21 +124,10 @@ export function ShortVodPage({ shortVodId, shortVodItem }: ShortVodPageProps) {
             </div>
             <div className={styles.overlay} style={{ bottom: BOTTOM_GAP }}>
               <Rebuild of={c} id="short_vod_overlayUi">
-                {() => (c.isDragging ? null : <OverlayUi c={c} context={context} />)}
+                {() => (c.isDragging ? null : <OverlayUi c={c} look={look} context={context} />)}
               </Rebuild>
             </div>
-            <button
-              type="button"
-              className={styles.close}
-              aria-label="关闭"
-              data-testid="short-vod-close"
-              onClick={(e) => {
-                e.stopPropagation();
-                if (entry) nav.remove(entry);
-              }}
-            >
-              <IconWidget type="icon" glyph={0xe60e} size={22} color="#fff" />
-            </button>
+            {close}
           </div>
         );
       }}
@@ -107,7 +135,7 @@ export function ShortVodPage({ shortVodId, shortVodItem }: ShortVodPageProps) {
   );
 }
 
-function SuccessView({ c }: { c: ShortVodController }) {
+function SuccessView({ c, look }: { c: ShortVodBase; look: ShortVodLook }) {
   const box = useRef<HTMLDivElement>(null);
   const area = useBoxSize(box);
   const player = c.playerCtl;
@@ -150,34 +178,35 @@ function SuccessView({ c }: { c: ShortVodController }) {
           );
         }}
       </Rebuild>
-      {c.commentOpen ? null : (
+      {c.commentOpen || look === 'chat' ? null : (
         <div
           className={styles.shade}
           data-testid="short-vod-shade"
           style={{ bottom: BOTTOM_GAP, height: u(100), background: ViewUtils.blackLinearGradient() }}
         />
       )}
-      {player?.value.errorDescription ? <ErrorTip c={c} /> : null}
+      {player?.value.errorDescription ? <ErrorTip c={c} look={look} /> : null}
     </div>
   );
 }
 
-function UnSuccessView({ c }: { c: ShortVodController }) {
+function UnSuccessView({ c, look }: { c: ShortVodBase; look: ShortVodLook }) {
   return (
     <div className={styles.cover}>
-      <ImageWidget src={c.shortVodItem?.coverImg ?? ''} width={375} height={667} fit="contain" />
-      {c.initStatus === PlayerInitStatus.inituFailed ? <ErrorTip c={c} /> : null}
+      <ImageWidget src={c.shown()?.coverImg ?? ''} width={375} height={667} fit="contain" />
+      {c.initStatus === PlayerInitStatus.inituFailed ? <ErrorTip c={c} look={look} /> : null}
     </div>
   );
 }
 
-function ErrorTip({ c }: { c: ShortVodController }) {
+function ErrorTip({ c, look }: { c: ShortVodBase; look: ShortVodLook }) {
   return (
     <div className={styles.errorTip} data-testid="short-vod-error">
       视频加载失败，
       <button
         type="button"
         className={styles.retry}
+        style={look === 'chat' ? { color: '#FF2A2A' } : undefined}
         onClick={(e) => {
           e.stopPropagation();
           void c.initVideoPLayerController();
@@ -189,12 +218,12 @@ function ErrorTip({ c }: { c: ShortVodController }) {
   );
 }
 
-function ProcessText({ c }: { c: ShortVodController }) {
+function ProcessText({ c }: { c: ShortVodBase }) {
   useRebuild(c, 'short_vod_process_text');
   return c.isDragging ? <span data-testid="short-vod-process-text">{c.processText}</span> : null;
 }
 
-function ProcessBar({ c }: { c: ShortVodController }) {
+function ProcessBar({ c }: { c: ShortVodBase }) {
   useRebuild(c, 'short_vod_process_bar');
   const bar = useRef<HTMLDivElement>(null);
   const size = useBoxSize(bar);
@@ -249,10 +278,10 @@ function ProcessBar({ c }: { c: ShortVodController }) {
   );
 }
 
-function OverlayUi({ c, context }: { c: ShortVodController; context: GateContext }) {
+function OverlayUi({ c, look, context }: { c: ShortVodBase; look: ShortVodLook; context: GateContext }) {
   return (
     <>
-      <ButtonArea c={c} context={context} />
+      <ButtonArea c={c} look={look} context={context} />
       <Rebuild of={c} id="short_vod_intro">
         {() => <IntroArea c={c} />}
       </Rebuild>
@@ -285,15 +314,28 @@ function IconTextButton(props: {
   );
 }
 
-function ButtonArea({ c, context }: { c: ShortVodController; context: GateContext }) {
-  const item = c.shortVodItem;
+function ButtonArea({ c, look, context }: { c: ShortVodBase; look: ShortVodLook; context: GateContext }) {
+  const item = c.shown();
   if (!item) return null;
-  const avatar = item.publishAvatar ?? '';
+  const avatar = item.avatar ?? '';
+  const chat = look === 'chat';
   return (
     <div className={styles.buttons} data-testid="short-vod-buttons">
-      <div className={styles.avatar}>
+      <div
+        className={styles.avatar}
+        style={chat ? { border: '1px solid var(--on-secondary, #fff)' } : undefined}
+      >
         {avatar !== '' ? (
-          <ImageWidget src={avatar} width={40} height={40} fit="cover" radius={20} />
+          <ImageWidget
+            src={avatar}
+            width={40}
+            height={40}
+            fit="cover"
+            radius={20}
+            placeholder={chat ? <AvatarFallback /> : undefined}
+          />
+        ) : chat ? (
+          <AvatarFallback />
         ) : (
           <IconWidget type="image" source="assets/images/logo.png" width={40} height={40} />
         )}
@@ -302,7 +344,7 @@ function ButtonArea({ c, context }: { c: ShortVodController; context: GateContex
         testId="short-vod-like"
         glyph={58928}
         marginTop={15}
-        iconColor={item.hasLike ? 'var(--primary)' : undefined}
+        iconColor={item.hasLike ? (chat ? '#FF2A2A' : 'var(--primary)') : undefined}
         label={CommonUtils.formatNumber(item.likeCount ?? 0)}
         onTap={() => void c.toLike(context)}
       />
@@ -338,15 +380,33 @@ function ButtonArea({ c, context }: { c: ShortVodController; context: GateContex
   );
 }
 
+/** The chat viewer's stand-in avatar, in a light grey circle. */
+function AvatarFallback() {
+  return (
+    <span
+      style={{
+        display: 'flex',
+        width: u(40),
+        height: u(40),
+        borderRadius: '50%',
+        background: '#DEDEDE',
+        overflow: 'hidden',
+      }}
+    >
+      <IconWidget type="image" source="assets/images/avatar.png" width={40} height={40} />
+    </span>
+  );
+}
+
 /** Whether a text laid out on one line is wider than the room it has. */
 export function overflowsOneLine(textWidth: number, roomWidth: number): boolean {
   return roomWidth > 0 && textWidth > roomWidth;
 }
 
-function IntroArea({ c }: { c: ShortVodController }) {
-  const item = c.shortVodItem;
+function IntroArea({ c }: { c: ShortVodBase }) {
+  const item = c.shown();
   const intro = item?.intro ?? '';
-  const nick = item?.publishNickName ?? '';
+  const nick = item?.nickName ?? '';
   const probe = useRef<HTMLSpanElement>(null);
   const room = useRef<HTMLSpanElement>(null);
   const [long, setLong] = useState(false);

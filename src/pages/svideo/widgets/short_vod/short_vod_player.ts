@@ -6,6 +6,7 @@ import { Loading } from '../../../../common/utils/loading';
 import { registry } from '../../../../framework';
 import { createVideoPlayer, wholeMilliseconds, wholeSeconds } from '../../../../platform/video';
 import { PlayerInitStatus } from './player_init_status';
+import type { ShortVodBase } from './short_vod_base';
 import type { ShortVodController } from './short_vod_controller';
 
 export const WATCH_TICK_MS = 1000;
@@ -46,7 +47,7 @@ export async function getShortDetail(c: ShortVodController): Promise<ShortsVodLi
   }
 }
 
-export async function initVideoPLayerController(c: ShortVodController): Promise<void> {
+export async function initVideoPLayerController(c: ShortVodBase): Promise<void> {
   c.initStatus = PlayerInitStatus.isIniting;
   c.update(['short_vod']);
   // a retry replaces the player: the old one (after a playback error) is released first
@@ -55,7 +56,7 @@ export async function initVideoPLayerController(c: ShortVodController): Promise<
     old.removeListener(c._videoPlayerOnListener);
     void old.dispose();
   }
-  const player = createVideoPlayer(c.shortVodItem?.playUrl ?? '');
+  const player = createVideoPlayer(c.shown()?.playUrl ?? '');
   c.playerCtl = player;
   try {
     await player.initialize();
@@ -69,7 +70,7 @@ export async function initVideoPLayerController(c: ShortVodController): Promise<
     if (!c.isClosed) await c.updatePlayerState(true);
   } catch (e) {
     if (c.playerCtl === player) c.initStatus = PlayerInitStatus.inituFailed;
-    printLine(`a---> error: ${errorText(e)}`);
+    printLine(c.initFailureText(errorText(e), addressForLog(player.dataSource)));
   } finally {
     if (c.isClosed && !player.isDisposed) {
       player.removeListener(c._videoPlayerOnListener);
@@ -79,7 +80,7 @@ export async function initVideoPLayerController(c: ShortVodController): Promise<
   }
 }
 
-export async function updatePlayerState(c: ShortVodController, play: boolean): Promise<void> {
+export async function updatePlayerState(c: ShortVodBase, play: boolean): Promise<void> {
   const player = c.playerCtl;
   if (c.initStatus !== PlayerInitStatus.inituSccessful || !player) return;
   try {
@@ -99,12 +100,12 @@ export async function updatePlayerState(c: ShortVodController, play: boolean): P
   }
 }
 
-export function updateVideoWatch(c: ShortVodController): void {
+export function updateVideoWatch(c: ShortVodBase): void {
   if (c.watchReported && c.progressReported) return;
   c.disposer.interval('watchTimer', WATCH_TICK_MS, () => watchTick(c));
 }
 
-function watchTick(c: ShortVodController): void {
+function watchTick(c: ShortVodBase): void {
   const value = c.playerCtl?.value;
   if (!value) return;
   const position = wholeSeconds(value.position);
@@ -121,9 +122,9 @@ function watchTick(c: ShortVodController): void {
   if (c.watchReported && c.progressReported) c.disposer.clearTimer('watchTimer');
 }
 
-async function sendWatched(c: ShortVodController): Promise<void> {
+async function sendWatched(c: ShortVodBase): Promise<void> {
   try {
-    const res = await ShortsApi.shortsWatchVod({ shortVodId: c.shortVodId });
+    const res = await ShortsApi.shortsWatchVod({ shortVodId: c.watchShortVodId() });
     if (res.result !== true) c.watchReported = false;
   } catch (e) {
     c.watchReported = false;
@@ -131,12 +132,12 @@ async function sendWatched(c: ShortVodController): Promise<void> {
   }
 }
 
-async function sendEnd(c: ShortVodController, duration: number): Promise<void> {
+async function sendEnd(c: ShortVodBase, duration: number): Promise<void> {
   try {
     await ShortsApi.shortsUploadProgress({
       playTimePoint: duration,
       shortVodDuration: duration,
-      shortVodId: c.shortVodId,
+      shortVodId: c.watchShortVodId(),
     });
   } catch (e) {
     // only a request without a reply goes out once more; a refusal stays sent
@@ -145,7 +146,7 @@ async function sendEnd(c: ShortVodController, duration: number): Promise<void> {
   }
 }
 
-export function videoPlayerOnListener(c: ShortVodController): void {
+export function videoPlayerOnListener(c: ShortVodBase): void {
   const player = c.playerCtl;
   if (!player) return;
   const value = player.value;

@@ -1,5 +1,11 @@
 import { ShortsApi } from '../../../../common/api/shorts_api';
-import type { ItemCommentList } from '../../../../common/models/respon/shorts';
+import type { CommonResModel } from '../../../../common/models/record';
+import type {
+  ItemCommentList,
+  ShortsCommentListResModel,
+  ShortsCommentResModel,
+} from '../../../../common/models/respon/shorts';
+import type { CancelToken } from '../../../../common/services/http_service';
 import { printLine } from '../../../../common/services/logger_service';
 import { UserService } from '../../../../common/services/user_service';
 import { Loading } from '../../../../common/utils/loading';
@@ -13,6 +19,29 @@ export const COMMENT_PAGE_SIZE = 10;
 
 export type CommentAction = 'compose' | 'like' | 'delete';
 
+/** The service's operations on one item's comments. */
+export interface CommentEndpoints {
+  list(nextVal: string | undefined, token: CancelToken): Promise<ShortsCommentListResModel>;
+  /** `playWatchTime` is the viewer's position in whole seconds, where the variant keeps one */
+  post(content: string, playWatchTime: number | undefined): Promise<ShortsCommentResModel>;
+  like(commentId: number): Promise<CommonResModel>;
+  remove(commentId: number): Promise<CommonResModel>;
+}
+
+/** The short-video area's comment operations, on the variant's short video. */
+export function shortsEndpoints(shortVodId: () => number | undefined): CommentEndpoints {
+  return {
+    list: (nextVal, token) =>
+      ShortsApi.shortsCommentList(
+        { shortVodId: shortVodId() as number, nextCount: COMMENT_PAGE_SIZE, nextVal },
+        token,
+      ),
+    post: (content) => ShortsApi.shortsComment({ shortVodId: shortVodId() as number, content }),
+    like: (commentId) => ShortsApi.shortsLikeComment({ commentId }),
+    remove: (commentId) => ShortsApi.shortsDelComment({ commentId }),
+  };
+}
+
 /** What differs between the feed's sheet and the single page's. */
 export interface CommentVariant {
   readonly kind: 'feed' | 'single';
@@ -21,6 +50,15 @@ export interface CommentVariant {
   commentCount(): number | undefined;
   /** Resolves true when the action may go on; false (after its own prompt) when it may not. */
   gate(action: CommentAction, context: GateContext): Promise<boolean>;
+  /** The service's operations; the short-video area's when absent. */
+  readonly endpoints?: CommentEndpoints;
+  /**
+   * Composing is about to open: the viewer's play position in whole seconds, `undefined` when no
+   * viewer is found (the previous position is kept); throws when the viewer has no player yet.
+   */
+  composePosition?(): number | undefined;
+  /** the chat viewer's drawing */
+  readonly chatLook?: boolean;
 }
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
@@ -48,9 +86,13 @@ export class _ShortsCommentListState extends Controller<'shorts_comment_list'> {
   refreshFailed = false;
   commentList: ItemCommentList[] = [];
   text = '';
+  /** the viewer's position taken when composing last started; sent with the comment */
+  positionSeconds: number | undefined;
+  readonly endpoints: CommentEndpoints;
 
   constructor(readonly variant: CommentVariant) {
     super();
+    this.endpoints = variant.endpoints ?? shortsEndpoints(() => variant.shortVodId());
     const state = this;
     this.context = {
       get mounted() {
@@ -110,14 +152,7 @@ export class _ShortsCommentListState extends Controller<'shorts_comment_list'> {
     }
     const token = this.disposer.token('listToken');
     try {
-      const res = await ShortsApi.shortsCommentList(
-        {
-          shortVodId: this.variant.shortVodId() as number,
-          nextCount: COMMENT_PAGE_SIZE,
-          nextVal: this.cursor === '' ? undefined : this.cursor,
-        },
-        token,
-      );
+      const res = await this.endpoints.list(this.cursor === '' ? undefined : this.cursor, token);
       if (this.isClosed) return;
       if (res.result === true) {
         const items = res.data?.items;
@@ -140,6 +175,11 @@ export class _ShortsCommentListState extends Controller<'shorts_comment_list'> {
   async _toComment(openInput: () => Promise<unknown>): Promise<void> {
     try {
       if (!(await this.variant.gate('compose', this.context))) return;
+      if (this.isClosed) return;
+      if (this.variant.composePosition) {
+        const seconds = this.variant.composePosition();
+        if (seconds !== undefined) this.positionSeconds = seconds;
+      }
     } catch (e) {
       printLine(`a---> error: ${errorText(e)}`);
       return;
@@ -153,10 +193,7 @@ export class _ShortsCommentListState extends Controller<'shorts_comment_list'> {
     if (text === '') return;
     Loading.show();
     try {
-      const res = await ShortsApi.shortsComment({
-        shortVodId: this.variant.shortVodId() as number,
-        content: text,
-      });
+      const res = await this.endpoints.post(text, this.positionSeconds);
       if (res.result === true) {
         closeInput();
         Loading.toast('评论成功，等待审核通过');
@@ -182,7 +219,7 @@ export class _ShortsCommentListState extends Controller<'shorts_comment_list'> {
 
   /** The feed's way: sent first, flipped once the service agreed. */
   private async likeAfterReply(item: ItemCommentList): Promise<void> {
-    const res = await ShortsApi.shortsLikeComment({ commentId: item.commentId });
+    const res = await this.endpoints.like(item.commentId);
     if (res.result === true) {
       const was = item.hasLike ?? false;
       item.hasLike = !was;
@@ -200,7 +237,7 @@ export class _ShortsCommentListState extends Controller<'shorts_comment_list'> {
     item.hasLike = !old;
     item.likeCount = old ? n - 1 : n + 1;
     this.redraw();
-    const res = await ShortsApi.shortsLikeComment({ commentId: item.commentId });
+    const res = await this.endpoints.like(item.commentId);
     if (res.result !== true) {
       Loading.toast(res.msg ?? '');
       item.hasLike = old;
@@ -213,7 +250,7 @@ export class _ShortsCommentListState extends Controller<'shorts_comment_list'> {
   async _shortsDelComment(item: ItemCommentList): Promise<void> {
     try {
       if (!(await this.variant.gate('delete', this.context))) return;
-      const res = await ShortsApi.shortsDelComment({ commentId: item.commentId });
+      const res = await this.endpoints.remove(item.commentId);
       if (res.result === true) {
         Loading.toast('删除成功');
         this.commentList = this.commentList.filter((c) => c.commentId !== item.commentId);

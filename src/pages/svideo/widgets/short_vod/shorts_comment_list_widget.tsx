@@ -64,6 +64,7 @@ export function ShortsCommentListWidget({ variant }: { variant: CommentVariant }
               <CommentRow
                 item={c}
                 single={variant.kind === 'single'}
+                chat={variant.chatLook === true}
                 deletable={canDelete(c, userId)}
                 onLike={() => void s._shortsLikeComment(c)}
                 onDelete={() => void s._shortsDelComment(c)}
@@ -124,6 +125,7 @@ function Centred({ children }: { children: string }) {
 function CommentRow(props: {
   item: ItemCommentList;
   single: boolean;
+  chat: boolean;
   deletable: boolean;
   onLike(): void;
   onDelete(): void;
@@ -133,7 +135,14 @@ function CommentRow(props: {
   const nick = item.userNickName ?? (props.single ? '匿名用户' : '');
   return (
     <div data-testid="shorts-comment-row" style={{ display: 'flex', padding: `${u(10)} ${u(15)}` }}>
-      <ImageWidget src={item.userAvatar ?? ''} width={30} height={30} radius={15} fit="cover" />
+      <ImageWidget
+        src={item.userAvatar ?? ''}
+        width={30}
+        height={30}
+        radius={15}
+        fit="cover"
+        placeholder={props.chat ? <ChatAvatarFallback /> : undefined}
+      />
       <div style={{ flex: 1, minWidth: 0, marginLeft: u(10) }}>
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <span style={{ fontSize: fs(13), color: '#757B80' }}>{nick}</span>
@@ -142,8 +151,8 @@ function CommentRow(props: {
           </span>
           {props.deletable ? (
             <button type="button" data-testid="shorts-comment-delete" onClick={props.onDelete} style={action}>
-              <IconWidget type="icon" glyph={58934} size={15} color={GREY} />
-              <span style={{ fontSize: fs(11), color: GREY }}>删除</span>
+              <IconWidget type="icon" glyph={58934} size={15} color={props.chat ? 'var(--primary)' : GREY} />
+              <span style={{ fontSize: fs(11), color: props.chat ? 'var(--primary)' : GREY }}>删除</span>
             </button>
           ) : null}
           <button
@@ -165,6 +174,24 @@ function CommentRow(props: {
         </div>
       </div>
     </div>
+  );
+}
+
+/** The chat sheet's stand-in avatar on a grey circle. */
+function ChatAvatarFallback() {
+  return (
+    <span
+      style={{
+        display: 'flex',
+        width: u(30),
+        height: u(30),
+        borderRadius: '50%',
+        background: '#DEDEDE',
+        overflow: 'hidden',
+      }}
+    >
+      <IconWidget type="image" source="assets/images/avatar.png" width={30} height={30} />
+    </span>
   );
 }
 
@@ -227,7 +254,7 @@ function CommentInput({ s }: { s: _ShortsCommentListState }) {
         style={{
           border: 0,
           borderRadius: u(15),
-          background: RED,
+          background: s.variant.chatLook ? 'var(--primary)' : RED,
           color: '#fff',
           fontSize: fs(13),
           height: u(30),
