@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Controller } from '../../framework';
 import { Loading } from './loading';
-import { type PageReply, type PageRequest, PagedList, type PagedListOptions } from './paged_list';
+import { PagedList, type PagedListOptions, type PageReply, type PageRequest } from './paged_list';
 
 class Owner extends Controller {}
 
@@ -153,7 +153,11 @@ describe('paged list cycle', () => {
     let release: () => void = () => {};
     s.fetch.mockImplementationOnce(async (req) => {
       await new Promise<void>((r) => (release = r));
-      return { result: true, msg: '', data: { items: [{ id: 99 }], pageIndex: req.pageIndex, totalPages: 3 } };
+      return {
+        result: true,
+        msg: '',
+        data: { items: [{ id: 99 }], pageIndex: req.pageIndex, totalPages: 3 },
+      };
     });
     const pullUp = list.onLoading();
     await list.onRefresh();

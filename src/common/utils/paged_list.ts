@@ -67,6 +67,8 @@ export class PagedList<T> {
   private handle: SmartRefresherHandle | null = null;
   /** each refresh starts a new generation; a page of an older one that comes back is dropped */
   private generation = 0;
+  /** pull-downs started so far */
+  private refreshes = 0;
 
   constructor(private readonly opts: PagedListOptions<T>) {
     this.pageSize = opts.pageSize ?? PAGE_SIZE;
@@ -81,12 +83,16 @@ export class PagedList<T> {
    * Refreshes as a pull-down would, with the list's header, and resolves when it has ended; without
    * a list on screen it runs the refresh alone. Never rejects.
    */
-  requestRefresh(): Promise<void> {
-    if (this.handle) return this.handle.refresh();
-    return this.onRefresh().then(
-      () => {},
-      () => {},
-    );
+  async requestRefresh(): Promise<void> {
+    if (!this.handle) {
+      await this.onRefresh().catch(() => {});
+      return;
+    }
+    const before = this.refreshes;
+    await this.handle.refresh();
+    // asked while an earlier refresh was still showing its outcome: that one was handed back, so
+    // refresh once more now that it has closed
+    if (this.refreshes === before && this.handle && !this.opts.owner.isClosed) await this.handle.refresh();
   }
 
   /** Loads one page; gives true when it was the last one. Throws when the page could not be had. */
@@ -121,6 +127,7 @@ export class PagedList<T> {
 
   /** The pull-down: page 1 anew. */
   async onRefresh(): Promise<LoadResult> {
+    this.refreshes++;
     try {
       const last = await this.load(true);
       this.isFirstLoad = false;

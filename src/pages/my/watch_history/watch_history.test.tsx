@@ -47,7 +47,8 @@ const page = (items: WatchHistoryItemModel[], pageIndex = 1, totalPages = 1): Wa
 beforeEach(async () => {
   Storage.resetForTest();
   await Storage.init(memoryBackend());
-  for (const m of ['show', 'close', 'toast', 'error'] as const) vi.spyOn(Loading, m).mockImplementation(() => {});
+  for (const m of ['show', 'close', 'toast', 'error'] as const)
+    vi.spyOn(Loading, m).mockImplementation(() => {});
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(
     DOMRect.fromRect({ x: 0, y: 0, ...SCREEN }),
   );
