@@ -65,6 +65,7 @@ export class PagedList<T> {
   /** set until a pull-down load has succeeded */
   isFirstLoad = true;
   private handle: SmartRefresherHandle | null = null;
+  private initialPending = false;
   /** each refresh starts a new generation; a page of an older one that comes back is dropped */
   private generation = 0;
   /** pull-downs started so far */
@@ -77,7 +78,23 @@ export class PagedList<T> {
   /** The page's list, given as its `ref`; stable, so a redraw does not detach it. */
   readonly attach = (handle: SmartRefresherHandle | null): void => {
     this.handle = handle;
+    if (handle && this.initialPending) {
+      this.initialPending = false;
+      // not inside React's commit: the refresh draws the list's header at once
+      queueMicrotask(() => {
+        if (!this.opts.owner.isClosed) void handle.refresh();
+      });
+    }
   };
+
+  /**
+   * The list's first refresh, as the list shows: at once when it is on screen, else as soon as it
+   * is attached (the list's own header and footer then follow it, as for a pull).
+   */
+  initialRefresh(): void {
+    if (this.handle) void this.handle.refresh();
+    else this.initialPending = true;
+  }
 
   /**
    * Refreshes as a pull-down would, with the list's header, and resolves when it has ended; without

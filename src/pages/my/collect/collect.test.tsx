@@ -38,6 +38,7 @@ function service(ids: number[]) {
     return {
       result: true,
       msg: '',
+      operateCode: 0,
       data: {
         items: kept.slice(start, start + req.pageSize).map((id) => card(id)),
         pageIndex: req.pageIndex,
@@ -78,6 +79,8 @@ describe('favourites', () => {
   it('the title falls back to "收藏"; a card without a cover draws the placeholder picture', async () => {
     vi.spyOn(UserCenterApi, 'myVodFav').mockResolvedValue({
       result: true,
+      msg: '',
+      operateCode: 0,
       data: { items: [card(1, { coverImg: undefined })], pageIndex: 1, totalPages: 1 },
     });
     await show();
@@ -180,7 +183,12 @@ describe('favourites', () => {
   });
 
   it('a reply without data shows no cards and ends the list', async () => {
-    vi.spyOn(UserCenterApi, 'myVodFav').mockResolvedValue({ result: true });
+    vi.spyOn(UserCenterApi, 'myVodFav').mockResolvedValue({
+      result: true,
+      msg: '',
+      operateCode: 0,
+      data: undefined,
+    });
     const { c } = await show();
     await expect(c.onRefresh()).resolves.toBe('noMore');
     expect(c.items).toEqual([]);

@@ -49,7 +49,7 @@ export class CollectController extends Controller<CollectId> {
 
   override onReady(): void {
     this._initData();
-    void this.list.requestRefresh();
+    this.list.initialRefresh();
   }
 
   _initData(): void {

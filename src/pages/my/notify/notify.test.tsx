@@ -108,7 +108,7 @@ describe('showing a notice', () => {
     vi.spyOn(UserCenterApi, 'noticeList').mockResolvedValue(notices([1], 1, 1));
     const ask = vi
       .spyOn(UserCenterApi, 'noticeDetail')
-      .mockResolvedValueOnce({ result: false, msg: '公告不存在', operateCode: 0 })
+      .mockResolvedValueOnce({ result: false, msg: '公告不存在', operateCode: 0, data: undefined })
       .mockRejectedValueOnce(new Error('Network Error'));
     const { r, c } = await showList();
     await vi.waitFor(() => expect(c.noticeList).toHaveLength(1));

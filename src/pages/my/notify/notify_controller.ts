@@ -61,7 +61,7 @@ export class NotifyController extends Controller<NotifyId> {
 
   override onReady(): void {
     this._initData();
-    void this.list.requestRefresh();
+    this.list.initialRefresh();
   }
 
   _initData(): void {

@@ -52,7 +52,8 @@ function service(messages: UserMsgItem[]) {
 }
 
 beforeEach(() => {
-  for (const m of ['show', 'close', 'toast', 'error'] as const) vi.spyOn(Loading, m).mockImplementation(() => {});
+  for (const m of ['show', 'close', 'toast', 'error'] as const)
+    vi.spyOn(Loading, m).mockImplementation(() => {});
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(
     DOMRect.fromRect({ x: 0, y: 0, ...SCREEN }),
   );
@@ -157,7 +158,7 @@ describe('user messages', () => {
 });
 
 describe('message detail page', () => {
-  it.each([
+  it.each<[Partial<UserMsgItem>, boolean]>([
     [{ msgAction: 4, actionContent: '1001' }, true],
     [{ msgAction: 0, actionContent: '' }, true],
     [{ msgAction: -1, actionContent: '1001' }, false],

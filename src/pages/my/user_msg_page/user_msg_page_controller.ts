@@ -65,7 +65,7 @@ export class UserMsgPageController extends Controller<UserMsgPageId> {
 
   override onReady(): void {
     this._initData();
-    void this.list.requestRefresh();
+    this.list.initialRefresh();
   }
 
   _initData(): void {

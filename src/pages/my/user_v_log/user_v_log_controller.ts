@@ -41,7 +41,7 @@ export class UserVLogController extends Controller<UserVLogId> {
 
   override onReady(): void {
     this._initData();
-    void this.list.requestRefresh();
+    this.list.initialRefresh();
   }
 
   _initData(): void {

@@ -94,7 +94,7 @@ describe('watch history page', () => {
   it('a failed refresh leaves the body blank until a refresh succeeds', async () => {
     const list = vi
       .spyOn(UserCenterApi, 'watchHistory')
-      .mockResolvedValueOnce({ result: false, msg: '稍后再试', operateCode: 0 })
+      .mockResolvedValueOnce({ result: false, msg: '稍后再试', operateCode: 0, data: undefined })
       .mockResolvedValue(page([entry(3)]));
     const r = await show();
     await vi.waitFor(() => expect(Loading.toast).toHaveBeenCalledWith('稍后再试'));

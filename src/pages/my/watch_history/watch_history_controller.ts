@@ -40,7 +40,7 @@ export class WatchHistoryController extends Controller<WatchHistoryId> {
 
   override onReady(): void {
     this._initData();
-    void this.list.requestRefresh();
+    this.list.initialRefresh();
   }
 
   _initData(): void {
