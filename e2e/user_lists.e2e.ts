@@ -115,6 +115,7 @@ describe('user-centre lists', () => {
     await systemBack(page);
 
     // a message read: its dot goes when the list comes back, and the tab's menu dot with it
+    expect(await tab(page).getByTestId('my-menu-dot').count()).toBe(1);
     await tab(page).getByTestId('my-menu-cell').filter({ hasText: '消息' }).tap();
     await expect.poll(() => currentRoute(page)).toBe('/my_user_msg_page');
     const messages = route(page, '/my_user_msg_page');
@@ -134,7 +135,9 @@ describe('user-centre lists', () => {
     const read = messages.getByTestId('msg-row').filter({ hasText: title });
     expect(await read.getByTestId('msg-dot').getAttribute('data-read')).toBe('true');
     await screenshot(page, 'user-lists-messages-read');
+    // the list reports the change: the tab's menu loads again, without the unread dot when none is left
     await systemBack(page);
+    if (before === 1) await expect.poll(() => tab(page).getByTestId('my-menu-dot').count()).toBe(0);
     await context.close();
   });
 

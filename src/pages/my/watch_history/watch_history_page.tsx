@@ -1,6 +1,7 @@
 import { SwipeAction, type SwipeActionRef } from 'antd-mobile';
 import { useRef } from 'react';
 import type { WatchHistoryItemModel } from '../../../common/models/respon/user_center';
+import { u } from '../../../common/style/units';
 import { isLogin3 } from '../../../common/utils/login_check';
 import { ImageWidget } from '../../../common/widgets/image_widget';
 import { SmartRefresher } from '../../../common/widgets/smart_refresher';
@@ -11,6 +12,16 @@ import { Rebuild, useController, useRouteArgs } from '../../../framework';
 import shared from '../user_lists.module.css';
 import { WatchHistoryController } from './watch_history_controller';
 import styles from './watch_history_page.module.css';
+
+/**
+ * The percent text's size over the poster: 29, or less when the service's wording is too wide for it
+ * (wide characters count one em, narrow ones 0.62, as bold digits in the fall-back fonts).
+ */
+export function percentFontSize(text: string): number {
+  let ems = 0;
+  for (const ch of text) ems += ch.charCodeAt(0) < 0x2e80 ? 0.62 : 1;
+  return ems === 0 ? 29 : Math.min(29, Math.floor(124 / ems));
+}
 
 /** At most one row stands open: opening one closes the other, a tap elsewhere closes it. */
 class OpenRow {
@@ -59,7 +70,9 @@ function HistoryRow({
         >
           <div className={styles.poster}>
             <ImageWidget src={item.cover ?? ''} width={134} height={69} radius={5} fit="cover" />
-            <span className={styles.percent}>{percent}</span>
+            <span className={styles.percent} style={{ fontSize: u(percentFontSize(percent)) }}>
+              {percent}
+            </span>
           </div>
           <div className={styles.texts}>
             <span className={`${styles.name} ${shared.ellipsis}`} data-testid="history-name">
