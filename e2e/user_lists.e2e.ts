@@ -72,25 +72,25 @@ describe('user-centre lists', () => {
     // the history lists both titles; one goes by its swipe action
     await tab(page).getByTestId('my-history-row').tap();
     await expect.poll(() => currentRoute(page)).toBe('/my_watch_history');
-    const history = route(page, '/my_watch_history');
-    await expect.poll(() => history.getByTestId('history-row').count()).toBe(2);
-    const names = await history.getByTestId('history-name').allTextContents();
+    const historyList = route(page, '/my_watch_history');
+    await expect.poll(() => historyList.getByTestId('history-row').count()).toBe(2);
+    const names = await historyList.getByTestId('history-name').allTextContents();
     await expect
-      .poll(() => history.getByTestId('refresh-footer-text').textContent())
+      .poll(() => historyList.getByTestId('refresh-footer-text').textContent())
       .toBe('暂无更多观看历史');
     // the first page was the last: no page 2 is asked for
     expect(historyPages).toEqual([1]);
-    expect(await history.getByTestId('history-visitor-note').count()).toBe(0);
+    expect(await historyList.getByTestId('history-visitor-note').count()).toBe(0);
     await screenshot(page, 'user-lists-history');
-    const first = await history.getByTestId('history-row').first().boundingBox();
+    const first = await historyList.getByTestId('history-row').first().boundingBox();
     if (!first) throw new Error('no history row on screen');
     await swipe(cdp, page, first.x + first.width - 20, first.y + first.height / 2, -160);
-    await history.getByRole('button', { name: '删除' }).first().tap();
+    await historyList.getByRole('button', { name: '删除' }).first().tap();
     await page.getByTestId('custom-dialog').waitFor();
     await screenshot(page, 'user-lists-history-delete');
     await page.getByTestId('custom-dialog-right').tap();
-    await expect.poll(() => history.getByTestId('history-row').count()).toBe(1);
-    expect(await history.getByTestId('history-name').allTextContents()).toEqual(names.slice(1));
+    await expect.poll(() => historyList.getByTestId('history-row').count()).toBe(1);
+    expect(await historyList.getByTestId('history-name').allTextContents()).toEqual(names.slice(1));
     await expect.poll(() => page.getByTestId('loading-toast').textContent()).toBe('删除成功');
     await systemBack(page);
 
@@ -157,9 +157,9 @@ describe('user-centre lists', () => {
     await tab(page).getByTestId('my-visitor-header').waitFor();
 
     await tab(page).getByTestId('my-history-row').tap();
-    const history = route(page, '/my_watch_history');
-    await history.getByTestId('xev-nodata').waitFor({ timeout: 10_000 });
-    expect(await history.getByTestId('history-visitor-note').textContent()).toBe(
+    const historyList = route(page, '/my_watch_history');
+    await historyList.getByTestId('xev-nodata').waitFor({ timeout: 10_000 });
+    expect(await historyList.getByTestId('history-visitor-note').textContent()).toBe(
       '注册后显示更多历史记录-可编辑删除',
     );
     await screenshot(page, 'user-lists-visitor-history');
