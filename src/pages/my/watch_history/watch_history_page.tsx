@@ -111,12 +111,12 @@ export default function WatchHistoryPage() {
               onRefresh={() => c.onRefresh()}
               onLoadMore={() => c.onLoading()}
             />
-            {isLogin3() ? null : (
-              <div className={styles.visitorNote} data-testid="history-visitor-note">
-                注册后显示更多历史记录-可编辑删除
-              </div>
-            )}
           </div>
+          {isLogin3() ? null : (
+            <div className={styles.visitorNote} data-testid="history-visitor-note">
+              注册后显示更多历史记录-可编辑删除
+            </div>
+          )}
         </div>
       )}
     </Rebuild>
