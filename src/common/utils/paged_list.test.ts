@@ -184,4 +184,23 @@ describe('paged list cycle', () => {
     expect(hooks.onLoaded).toHaveBeenCalledTimes(2);
     expect(list.items).toHaveLength(18);
   });
+
+  it('the first refresh waits for the list to be attached, so the list’s own header and footer follow it', async () => {
+    const s = service(2);
+    const { list } = listOf(s);
+    list.initialRefresh();
+    await Promise.resolve();
+    expect(s.fetch).not.toHaveBeenCalled();
+    const handle = {
+      refresh: vi.fn(async () => {}),
+      scrollToTop() {},
+      scrollToIndex() {},
+      scrollElement: null,
+    };
+    list.attach(handle);
+    list.attach(null);
+    list.attach(handle);
+    await Promise.resolve();
+    expect(handle.refresh).toHaveBeenCalledTimes(1);
+  });
 });
