@@ -213,6 +213,19 @@ const register: AreaRegister = (app, ctx) => {
 
   if (!ctx.options.testHooks) return;
 
+  // Body: { userId, vodIds }: marks those titles as the account's favourites, in that order, as the
+  // details page's favourite switch does.
+  app.post('/__test/user-centre/favourites', async (req, reply) => {
+    const { userId, vodIds } = (req.body ?? {}) as Record<string, unknown>;
+    const user = isInt(userId) ? userById(userId) : undefined;
+    if (!user || !Array.isArray(vodIds) || !vodIds.every(isInt)) {
+      return reply.code(400).send({ ok: false, error: 'userId of an account and vodIds' });
+    }
+    const kept = vodIds.filter((id) => titleById(id) !== undefined);
+    for (const id of kept) setFavourite(user.userId, id, true);
+    return { ok: true, vodIds: kept };
+  });
+
   // Body: { userId, title, content, msgAction?, actionContent? }: a new unread message for that user.
   app.post('/__test/user-centre/message', async (req, reply) => {
     const { userId, title, content, msgAction, actionContent } = (req.body ?? {}) as Record<string, unknown>;

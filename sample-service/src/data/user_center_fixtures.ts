@@ -138,7 +138,10 @@ export const notices: readonly SampleNotice[] = Array.from({ length: 20 }, (_, i
   const n = 20 - i;
   const day = String(n).padStart(2, '0');
   const special: Record<number, [string, string]> = {
-    20: ['新片上线', '本周上线多部新片，快去首页看看吧。'],
+    20: [
+      '新片上线',
+      '<p>本周上线多部新片，快去首页看看吧。</p><p>详情见<a href="https://example.com/kelvo">官网</a>。</p>',
+    ],
     19: ['服务器维护通知', '本周三凌晨2点至4点进行服务器维护，期间可能无法播放。'],
     18: ['金币兑换规则调整', '兑换VIP会员所需金币有所调整，详情见兑换页面。'],
   };

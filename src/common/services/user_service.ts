@@ -1,4 +1,5 @@
 import { Controller, registry } from '../../framework';
+import type { UserMsgItem } from '../models/respon/user_center';
 import { Storage } from '../utils/storage';
 
 /** Opens the login dialog as a sheet and settles when it has closed. */
@@ -24,7 +25,7 @@ const USER_KEYS = ['token', 'userId', 's_c', 'vip_level', 'my_index_data', 'avat
  */
 export class UserService extends Controller {
   /** The message the user-messages list hands to its detail page. */
-  selectedMsg: unknown = null;
+  currentUserMsg: UserMsgItem | null = null;
   /** True while the login sheet is open. */
   loginSheetOpen = false;
 
@@ -61,7 +62,7 @@ export class UserService extends Controller {
    * uses the app next.
    */
   async cleanUserInfo(): Promise<void> {
-    this.selectedMsg = null;
+    this.currentUserMsg = null;
     for (const key of USER_KEYS) await Storage.remove(key);
   }
 

@@ -255,10 +255,11 @@ export type NoticeListData = RecordOf<typeof NoticeListData>;
 export const NoticeListResModel = envelope(NoticeListData.rule.optional, 'msgRequired');
 export type NoticeListResModel = RecordOf<typeof NoticeListResModel>;
 
+/** A notice may come without a title (then "系统公告" shows) or without content (an empty text). */
 export const NoticeDetailData = record({
   id: int.required,
-  title: text.required,
-  content: text.required,
+  title: text.optional,
+  content: text.optional,
   updateDate: text.required,
 });
 export type NoticeDetailData = RecordOf<typeof NoticeDetailData>;
