@@ -233,8 +233,11 @@ describe('sheets', () => {
   });
 });
 
+function Page() {
+  return null;
+}
+
 describe('return', () => {
-  const Page = () => null;
   it('from the page, leaves the page', async () => {
     nav.setRoutes({ '/home': { page: Page }, '/system_player_details': { page: Page } });
     void nav.toNamed('/home');
