@@ -229,6 +229,7 @@ export function DetailsContentView({ c }: { c: PlayerDetailsController }) {
                       title={d?.vodName ?? ''}
                       score={d?.score ?? ''}
                       tags={c.states.vodTags}
+                      testId="vod-name"
                     />
                   );
                 }}
