@@ -100,8 +100,8 @@ describe('details page content', () => {
     await page.getByTestId('vod-player-ready').waitFor({ timeout: 5000 });
     const firstUrl = await page.getByTestId('vod-player-ready').getAttribute('data-play-url');
     expect(await chips.nth(0).getAttribute('data-selected')).toBe('true');
-    await chips.nth(2).tap();
-    await expect.poll(() => chips.nth(2).getAttribute('data-selected'), { timeout: 3000 }).toBe('true');
+    await chips.nth(1).tap();
+    await expect.poll(() => chips.nth(1).getAttribute('data-selected'), { timeout: 3000 }).toBe('true');
     expect(await chips.nth(0).getAttribute('data-selected')).toBe('false');
     await expect
       .poll(() => page.getByTestId('vod-player-ready').getAttribute('data-play-url'), { timeout: 8000 })
