@@ -216,7 +216,6 @@ export function DetailsContentView({ c }: { c: PlayerDetailsController }) {
           <div
             className={styles.scroll}
             style={{ bottom: ur(50), padding: `0 ${u(10)}` }}
-            ref={(el) => c.states.scrollController.attach(el)}
             data-testid="vod-details-tab"
           >
             <div className={styles.content}>
