@@ -235,6 +235,20 @@ describe('intro tab', () => {
     expect(screen.getByTestId('vod-intro')).toHaveTextContent('一宗没人愿意碰的案子。');
   });
 
+  it('server texts are drawn as text, never as markup', () => {
+    const markup = '<img src=x onerror="alert(1)"><b>粗</b>';
+    c.states.vodDetail = {
+      ...DETAIL,
+      vodName: markup,
+      intro: markup,
+      actorList: [{ vodWorkerId: 1, vodWorkerName: markup }],
+    };
+    const { container } = render(<VodIntroView c={c} />);
+    expect(screen.getByTestId('vod-intro').textContent).toBe(markup);
+    expect(screen.getByRole('button', { name: `@${markup}` })).toBeInTheDocument();
+    expect(container.querySelector('b, img[src="x"]')).toBeNull();
+  });
+
   it('tags show trimmed; the one-row flag clips them to one row', () => {
     const { rerender } = render(<VodTagWidget tags={['  悬疑 ', '2024', '美国']} />);
     const tags = screen.getByTestId('vod-title-tags');
