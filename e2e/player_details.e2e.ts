@@ -50,9 +50,9 @@ describe('title details page', () => {
     await screenshot(page, 'player-details-loaded');
 
     // a related title opens in the same page, in place of this one
-    const related = page.getByTestId('vod-guess-you-like').getByRole('button').first();
-    const relatedName = (await related.textContent())?.trim();
-    await related.tap();
+    const related = page.getByTestId('vod-guess-you-like').getByTestId('card-vod').first();
+    const relatedName = (await related.getByTestId('card-title').textContent())?.trim();
+    await related.getByTestId('card-cover').tap();
     await expect.poll(() => page.getByTestId('vod-name').textContent(), { timeout: 5000 }).toBe(relatedName);
     await page.getByTestId('visitor-tips').waitFor({ timeout: 5000 });
     await page.getByText('直接观看(第三方资源免注册)').tap();

@@ -12,7 +12,7 @@ import {
 import { authUser } from '../data/users';
 
 /** A title's place in the user's favourites and the user's urge for more episodes, both switches. */
-const register: AreaRegister = (_app, ctx) => {
+const register: AreaRegister = (app, ctx) => {
   ctx.onReset(resetTitleMarks);
 
   ctx.post('/v2/api/vodInfo/userFav', (body) => {
@@ -34,6 +34,17 @@ const register: AreaRegister = (_app, ctx) => {
     else setUrged(user.userId, title.vodId);
     return ok(null);
   });
+
+  if (ctx.options.testHooks) {
+    // Body: { userId, vodId }; whether that user has the title among favourites and has urged it.
+    app.post('/__test/title-marks', async (req, reply) => {
+      const { userId, vodId } = (req.body ?? {}) as Record<string, unknown>;
+      if (typeof userId !== 'number' || typeof vodId !== 'number') {
+        return reply.code(400).send({ ok: false, error: 'userId and vodId' });
+      }
+      return { ok: true, favourite: isFavourite(userId, vodId), urged: hasUrged(userId, vodId) };
+    });
+  }
 };
 
 export default register;

@@ -117,10 +117,16 @@ export function onChangeAdBanner(c: PlayerDetailsController, index: number): voi
   c.update(['player_details_ad_position']);
 }
 
-/** A tap on one of the page's adverts: the tap is reported (not awaited), then its action runs. */
+/**
+ * A tap on one of the page's adverts: the tap is reported (not awaited), then its action runs. An
+ * advert without an action text still reports and dispatches, with an empty text.
+ */
 export function onTapAdArea(_c: PlayerDetailsController, ad: AdInfoItem): void {
   void HomeApi.adInfoClick({ adInfoId: ad.id }).catch((e) => logError(e, 'adInfoClick'));
-  void ToolsUtils.handleAdAction(ad.adAction ?? 0, { actionContent: ad.actionContent, adInfo: ad });
+  void ToolsUtils.handleAdAction(ad.adAction ?? 0, {
+    actionContent: ad.actionContent ?? '',
+    adInfo: ad,
+  }).catch((e) => logError(e, 'handleAdAction'));
 }
 
 /** On a settled tab change the intro goes back to its top and the first tab's strip to the episode. */

@@ -1,7 +1,9 @@
 import type { AdInfoItem } from '../../../common/models/respon/ad_info';
+import type { VodWorkerModel } from '../../../common/models/respon/vod_info';
 import { PageHooks } from '../../../common/services/page_hooks';
 import { SpeedTestUtil } from '../../../common/utils/speed_test_util';
 import { Controller, type RouteArgs, registry } from '../../../framework';
+import * as actions from './player_details_actions';
 import * as content from './player_details_content';
 import { PlayerDetailsData } from './player_details_data';
 import * as failures from './player_details_failures';
@@ -141,6 +143,26 @@ export class PlayerDetailsController extends Controller<PlayerDetailsId> {
   }
   toggleFilm(vodId: number): Promise<void> {
     return content.toggleFilm(this, vodId);
+  }
+
+  // Page actions.
+  onCollect(): Promise<void> {
+    return actions.onCollect(this);
+  }
+  reportUrgeMore(): Promise<void> {
+    return actions.reportUrgeMore(this);
+  }
+  onShare(): Promise<void> {
+    return actions.onShare(this);
+  }
+  onAccivity(): Promise<void> {
+    return actions.onAccivity(this);
+  }
+  toggleodWorker(worker: VodWorkerModel): Promise<void> {
+    return actions.toggleodWorker(this, worker);
+  }
+  onReturn(opts?: { exitFullScreenCallback?: () => void }): Promise<void> {
+    return actions.onReturn(this, opts);
   }
 
   // The player core.

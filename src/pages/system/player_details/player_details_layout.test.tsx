@@ -38,7 +38,11 @@ async function openPage() {
         vodName: '金牌律师',
         commentCount,
         intro: '简介文字',
-      } as VodDetailModel;
+        playerList: [],
+        actorList: [],
+        directorList: [],
+        tagList: [],
+      } as unknown as VodDetailModel;
       c.update(['player_details_info']);
     });
   return { r, c, showTitle };

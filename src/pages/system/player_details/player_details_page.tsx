@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { u } from '../../../common/style/units';
 import { ImageWidget } from '../../../common/widgets/image_widget';
 import { Rebuild, useController, useRouteArgs, useRouteEntry } from '../../../framework';
@@ -7,7 +7,11 @@ import { setSystemBarColor } from '../../../platform/system_ui';
 import '../player_details_refactor/vod_operate_hint/vod_operate_hint_view';
 import { PlayerDetailsController } from './player_details_controller';
 import styles from './player_details_page.module.css';
+import { VodIntroView } from './vod_intro/vod_intro_view';
+import { DetailsContentView } from './widgets/details_tab_sections';
 import { detailsTabSlots } from './widgets/details_tab_slots';
+import { FloatMenuHintView, FloatMenuView } from './widgets/float_menu_view';
+import { TopRightBubbleView } from './widgets/top_right_bubble_view';
 import { XevPlayer } from './widgets/xev_player';
 import { callOp } from './widgets/xev_player_ops';
 
@@ -15,40 +19,6 @@ import { callOp } from './widgets/xev_player_ops';
 export function commentBubbleText(count: number): string | null {
   if (count === 0) return null;
   return count < 9999 ? String(count) : '9999+';
-}
-
-/** A small count label sticking out of its parent's top right corner. */
-export function TopRightBubbleView({
-  text,
-  bottom,
-  right,
-  color = '#ff2a2a',
-  fontSize = 7,
-  hight = 11,
-  padding = 3.5,
-}: {
-  text: string;
-  bottom: number;
-  right: number;
-  color?: string;
-  fontSize?: number;
-  hight?: number;
-  padding?: number;
-}) {
-  const style: CSSProperties = {
-    bottom: u(bottom),
-    right: u(-right),
-    minWidth: u(20),
-    height: u(hight),
-    padding: `0 ${u(padding)}`,
-    background: color,
-    fontSize: u(fontSize),
-  };
-  return (
-    <span className={styles.bubble} style={style} data-testid="count-bubble">
-      {text}
-    </span>
-  );
 }
 
 function useTabIndex(c: PlayerDetailsController): number {
@@ -96,92 +66,13 @@ function TabBar({ c, index }: { c: PlayerDetailsController; index: number }) {
   );
 }
 
-function Episodes({ c }: { c: PlayerDetailsController }) {
-  const s = c.states;
-  if (s.currentEpList.length === 0) return null;
-  return (
-    <>
-      <div className={styles.section}>选集</div>
-      <div className={styles.strip} ref={(el) => s.epScrollController.attach(el)} data-testid="vod-episodes">
-        {s.currentEpList.map((ep) => (
-          <button
-            type="button"
-            key={ep.epId}
-            className={`${styles.ep} ${ep.epId === s.currentEpId ? styles.epSelected : ''}`}
-            data-selected={ep.epId === s.currentEpId}
-          >
-            {ep.epName}
-          </button>
-        ))}
-      </div>
-    </>
-  );
-}
-
-function GuessYouLike({ c }: { c: PlayerDetailsController }) {
-  const list = c.states.guessYouLikeList;
-  if (list.length === 0) return null;
-  return (
-    <>
-      <div className={styles.section}>猜你喜欢</div>
-      <div className={styles.guess} data-testid="vod-guess-you-like">
-        {list.map((g) => (
-          <button
-            type="button"
-            key={g.vodId}
-            className={styles.card}
-            onClick={() => void c.toggleFilm(g.vodId)}
-          >
-            <img src={g.coverImg} alt="" loading="lazy" />
-            <span className={styles.cardName}>{g.vodName}</span>
-          </button>
-        ))}
-      </div>
-    </>
-  );
-}
-
 /** The "详情" tab: the title's details with the floating menu and its hints over the bottom. */
 function DetailsTab({ c }: { c: PlayerDetailsController }) {
-  const Menu = detailsTabSlots.floatMenu;
   return (
     <div className={styles.tabView}>
-      <div
-        className={styles.scroll}
-        ref={(el) => c.states.scrollController.attach(el)}
-        data-testid="vod-details-tab"
-      >
-        <Rebuild of={c} id="player_details_vod_details_info">
-          {() => {
-            const d = c.states.vodDetail;
-            if (!d) return null;
-            return (
-              <>
-                <h1 className={styles.name} data-testid="vod-name">
-                  {d.vodName}
-                </h1>
-                <div className={styles.tags}>
-                  <span className={styles.score}>{d.score}</span>
-                  {c.states.vodTags.map((t) => (
-                    <span key={t}>{t}</span>
-                  ))}
-                </div>
-              </>
-            );
-          }}
-        </Rebuild>
-        <Rebuild of={c} id="player_details_vod_player_ep">
-          {() => <Episodes c={c} />}
-        </Rebuild>
-        <Rebuild of={c} id="_build_menu_info">
-          {() => (
-            <Rebuild of={c} id="palyer_details_guess_you_like">
-              {() => <GuessYouLike c={c} />}
-            </Rebuild>
-          )}
-        </Rebuild>
-      </div>
-      {Menu && <Menu c={c} />}
+      <DetailsContentView c={c} />
+      <FloatMenuView c={c} />
+      <FloatMenuHintView c={c} />
     </div>
   );
 }
@@ -192,16 +83,9 @@ function CommentsTab({ c }: { c: PlayerDetailsController }) {
 }
 
 function IntroTab({ c }: { c: PlayerDetailsController }) {
-  const View = detailsTabSlots.intro;
-  if (View) return <View c={c} />;
   return (
     <div className={styles.tabView}>
-      <div className={styles.scroll}>
-        <div className={styles.section}>简介</div>
-        <div className={styles.intro} data-testid="vod-intro">
-          {c.states.vodDetail?.intro || '暂无'}
-        </div>
-      </div>
+      <VodIntroView c={c} />
     </div>
   );
 }

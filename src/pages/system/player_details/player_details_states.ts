@@ -63,6 +63,7 @@ export const DETAILS_TIMERS = [
   'rotateTimer',
   'footHintFrame',
   'footHintTimer',
+  'returnFrame',
 ] as const;
 export type DetailsTimer = (typeof DETAILS_TIMERS)[number];
 
