@@ -49,7 +49,11 @@ describe('sample feedback', () => {
       replyContent: '已修复，请重试',
     });
     const first = await UserApi.getFeedbackDetail({ id: hooked.id });
-    expect(first.data).toMatchObject({ feedbackStatus: 2, replyContent: '已修复，请重试', content: '无法播放' });
+    expect(first.data).toMatchObject({
+      feedbackStatus: 2,
+      replyContent: '已修复，请重试',
+      content: '无法播放',
+    });
     expect(first.data?.replyDate).not.toBe('');
     expect((await UserApi.getFeedbackDetail({ id: hooked.id })).data?.feedbackStatus).toBe(3);
     const row = (await UserApi.getFeedbackList({ pageIndex: 1, pageSize: 18 })).data!.items[0];

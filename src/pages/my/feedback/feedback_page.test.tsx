@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { UserApi } from '../../../common/api/user_api';
 import type { FeedbackTypeItem } from '../../../common/models/respon/user';
 import { Loading } from '../../../common/utils/loading';
@@ -14,12 +14,14 @@ const TYPES: FeedbackTypeItem[] = [
 ];
 const ok = <D,>(data: D) => ({ result: true, msg: '', operateCode: 0, data });
 
-let send: ReturnType<typeof vi.spyOn<typeof UserApi, 'sendFeedback'>>;
+let send: MockInstance<typeof UserApi.sendFeedback>;
 beforeEach(() => {
   for (const m of ['show', 'close', 'toast', 'success'] as const)
     vi.spyOn(Loading, m).mockImplementation(() => {});
   vi.spyOn(UserApi, 'getFeedbackTypeList').mockResolvedValue(ok(TYPES));
-  send = vi.spyOn(UserApi, 'sendFeedback').mockResolvedValue({ result: true, msg: '', operateCode: 0 });
+  send = vi
+    .spyOn(UserApi, 'sendFeedback')
+    .mockResolvedValue({ result: true, msg: '', operateCode: 0, data: null });
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -79,7 +81,12 @@ describe('feedback page', () => {
     expect(Loading.toast).toHaveBeenCalledWith('服务繁忙');
     await type('卡了');
     await act(() => fireEvent.click(submit()));
-    expect(send).toHaveBeenCalledWith({ content: '卡了', feedBackType: 0, vodEpId: undefined, vodId: undefined });
+    expect(send).toHaveBeenCalledWith({
+      content: '卡了',
+      feedBackType: 0,
+      vodEpId: undefined,
+      vodId: undefined,
+    });
   });
 
   it('a text of blanks enables the button and is sent as typed; after success the field empties and the type stays', async () => {
@@ -99,7 +106,7 @@ describe('feedback page', () => {
   });
 
   it('a refused report keeps the text for another try', async () => {
-    send.mockResolvedValue({ result: false, msg: '提交太频繁', operateCode: 0 });
+    send.mockResolvedValue({ result: false, msg: '提交太频繁', operateCode: 0, data: null });
     await show();
     await type('再试一次');
     await act(() => fireEvent.click(submit()));

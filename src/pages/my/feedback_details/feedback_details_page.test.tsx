@@ -30,7 +30,11 @@ const detail = (over: Record<string, unknown> = {}) => ({
 });
 
 async function show(args: Record<string, unknown> = { feedbackId: 5 }) {
-  const r = await renderRoute({ '/my_feedback_details': { page: FeedbackDetailsPage } }, '/my_feedback_details', args);
+  const r = await renderRoute(
+    { '/my_feedback_details': { page: FeedbackDetailsPage } },
+    '/my_feedback_details',
+    args,
+  );
   await r.settle(30);
   return r;
 }
@@ -65,7 +69,11 @@ describe('feedback detail', () => {
   it.each([
     ['a refused reply toasts its message', () => replyWith(null, false, '记录不存在'), '记录不存在'],
     ['a successful reply without data', () => replyWith(null), null],
-    ['a network failure', () => vi.spyOn(UserApi, 'getFeedbackDetail').mockRejectedValue(new Error('x')), null],
+    [
+      'a network failure',
+      () => vi.spyOn(UserApi, 'getFeedbackDetail').mockRejectedValue(new Error('x')),
+      null,
+    ],
   ])('%s: the empty record stays and the overlay closes', async (_, arrange, toast) => {
     arrange();
     await show();

@@ -48,14 +48,17 @@ describe('feedback records', () => {
     [0, 'noMore', 0],
     [18, 'noMore', 18],
     [40, 'more', 18],
-  ])('%d records: the first refresh gives %s with %d rows, asking 18 from page 1', async (n, outcome, shown) => {
-    const s = service(n);
-    const c = new FeedbackRecordController();
-    await expect(c.onRefresh()).resolves.toBe(outcome);
-    expect(ids(c)).toHaveLength(shown);
-    expect(s.list).toHaveBeenCalledWith({ pageIndex: 1, pageSize: 18 });
-    expect(c.isFirstLoad).toBe(false);
-  });
+  ])(
+    '%d records: the first refresh gives %s with %d rows, asking 18 from page 1',
+    async (n, outcome, shown) => {
+      const s = service(n);
+      const c = new FeedbackRecordController();
+      await expect(c.onRefresh()).resolves.toBe(outcome);
+      expect(ids(c)).toHaveLength(shown);
+      expect(s.list).toHaveBeenCalledWith({ pageIndex: 1, pageSize: 18 });
+      expect(c.isFirstLoad).toBe(false);
+    },
+  );
 
   it('pulls up page by page and stops at the last one; a pull-down starts again at page 1', async () => {
     const s = service(40);

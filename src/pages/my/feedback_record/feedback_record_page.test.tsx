@@ -31,7 +31,12 @@ function reply(items: { id: number; feedbackStatus: number }[]) {
     msg: '',
     operateCode: 0,
     data: {
-      items: items.map((i) => ({ ...i, content: `内容${i.id}`, createDate: '2026-05-01 10:00', feedBackName: '其他问题' })),
+      items: items.map((i) => ({
+        ...i,
+        content: `内容${i.id}`,
+        createDate: '2026-05-01 10:00',
+        feedBackName: '其他问题',
+      })),
       pageIndex: 1,
       pageSize: 18,
       totalPages: 1,

@@ -47,7 +47,7 @@ async function show(args?: Record<string, unknown>, { frame = true, tab = true }
 }
 
 const labels = (page: ReturnType<typeof within>) =>
-  page.getAllByTestId('setting-row').map((row) => row.firstElementChild?.textContent);
+  page.getAllByTestId('setting-row').map((row: HTMLElement) => row.firstElementChild?.textContent);
 
 describe('settings page', () => {
   it.each([
