@@ -6,6 +6,12 @@ import { RouteObservers } from './route_observers';
 /** Stands in for every page whose own issue has not landed yet; it shows its route and arguments. */
 const placeholder = (): RouteDef => ({ load: () => import('../../pages/system/placeholder_page') });
 
+/** The user centre's pages that have no function yet share one chunk; each is one of its exports. */
+type MyPlaceholderPages = typeof import('../../pages/my/widgets/placeholder_pages');
+const myPlaceholder = (name: keyof MyPlaceholderPages): RouteDef => ({
+  load: () => import('../../pages/my/widgets/placeholder_pages').then((m) => ({ default: m[name] })),
+});
+
 /**
  * The route table, in the order the routes were laid out; lookups are by name. Every page loads on
  * first use, so the first route carries none of them.
@@ -31,9 +37,7 @@ export const appPages: Record<string, RouteDef> = {
   [AppRoutes.myChangePwd]: placeholder(),
   [AppRoutes.myCollect]: placeholder(),
   [AppRoutes.myCommunity]: { load: () => import('../../pages/my/community/community_page') },
-  [AppRoutes.myCustomerService]: {
-    load: () => import('../../pages/my/customer_service/customer_service_page'),
-  },
+  [AppRoutes.myCustomerService]: myPlaceholder('CustomerServicePage'),
   [AppRoutes.myEdit]: placeholder(),
   [AppRoutes.myFeedback]: { load: () => import('../../pages/my/feedback/feedback_page') },
   [AppRoutes.myFeedbackDetails]: {
@@ -47,13 +51,9 @@ export const appPages: Record<string, RouteDef> = {
   [AppRoutes.myIndex]: { load: () => import('../../pages/my/my_index/my_index_page') },
   [AppRoutes.myNotify]: placeholder(),
   [AppRoutes.myNotifyDetails]: placeholder(),
-  [AppRoutes.myPlayDecodeMode]: {
-    load: () => import('../../pages/my/play_decode_mode/play_decode_mode_page'),
-  },
-  [AppRoutes.myPlaySetting]: { load: () => import('../../pages/my/play_setting/play_setting_page') },
-  [AppRoutes.myPlaySettingSel]: {
-    load: () => import('../../pages/my/play_setting_sel/play_setting_sel_page'),
-  },
+  [AppRoutes.myPlayDecodeMode]: myPlaceholder('PlayDecodeModePage'),
+  [AppRoutes.myPlaySetting]: myPlaceholder('PlaySettingPage'),
+  [AppRoutes.myPlaySettingSel]: myPlaceholder('PlaySettingSelPage'),
   [AppRoutes.myPrivacyPolicy]: { load: () => import('../../pages/my/privacy_policy/privacy_policy_page') },
   [AppRoutes.mySetting]: { load: () => import('../../pages/my/setting/setting_page') },
   [AppRoutes.myUserMsgDetailsPage]: placeholder(),

@@ -3,8 +3,8 @@ import { ToolsUtils } from '../../../common/utils/tools_utils';
 import { IconWidget } from '../../../common/widgets/icon_widget';
 import { XEVAppBar } from '../../../common/widgets/xev_app_bar';
 import { Rebuild, useController } from '../../../framework';
+import styles from '../widgets/my_pages.module.css';
 import { AboutController } from './about_controller';
-import styles from './about_page.module.css';
 
 export const DISCLAIMER =
   '本站所有视频和图片均来自互联网收集而来，只提供页面服务并不提供资源存储，也不参与录制，上传，版权归原创者所有';
@@ -23,18 +23,18 @@ function Row({
   testId: string;
 }) {
   return (
-    <button type="button" className={styles.row} data-testid={testId} onClick={onTap}>
-      <span className={styles.label}>{label}</span>
-      <span className={styles.right}>{right}</span>
+    <button type="button" className={styles.abRow} data-testid={testId} onClick={onTap}>
+      <span className={styles.abLabel}>{label}</span>
+      <span className={styles.abRight}>{right}</span>
     </button>
   );
 }
 
 function AboutTop() {
   return (
-    <div className={styles.top}>
+    <div className={styles.abTop}>
       <IconWidget type="image" source="assets/images/logo.png" width={59} height={59} testId="about-logo" />
-      <span className={styles.version} data-testid="about-version">
+      <span className={styles.abVersion} data-testid="about-version">
         {ToolsUtils.getVersionStr()}
       </span>
     </div>
@@ -45,11 +45,11 @@ function AboutTop() {
 export default function AboutPage() {
   const c = useController(AboutController, () => new AboutController());
   return (
-    <div className={styles.page} data-testid="about-page">
+    <div className={styles.abPage} data-testid="about-page">
       <XEVAppBar height={50} title="关于我们" titleSize={16} />
       <Rebuild of={c} id="about">
         {() => (
-          <div className={styles.scroll}>
+          <div className={styles.abScroll}>
             <AboutTop />
             <Row
               testId="about-site"
@@ -74,7 +74,7 @@ export default function AboutPage() {
           </div>
         )}
       </Rebuild>
-      <p className={styles.disclaimer} data-testid="about-disclaimer">
+      <p className={styles.abDisclaimer} data-testid="about-disclaimer">
         {DISCLAIMER}
       </p>
     </div>

@@ -2,8 +2,8 @@ import { type MouseEvent, useMemo } from 'react';
 import { XEVAppBar } from '../../../common/widgets/xev_app_bar';
 import { Rebuild, useController, useRouteArgs } from '../../../framework';
 import { sanitizeNoticeHtml } from '../../home/announcement_dialog';
+import styles from '../widgets/my_pages.module.css';
 import { CommunityController } from './community_controller';
-import styles from './community_page.module.css';
 
 /** The app's display name in the title. */
 const APP_NAME = 'Kelvo';
@@ -20,7 +20,7 @@ function GroupContent({ c, html }: { c: CommunityController; html: string }) {
   };
   return (
     <div
-      className={styles.html}
+      className={styles.comHtml}
       data-testid="community-content"
       onClick={onTap}
       role="presentation"
@@ -37,16 +37,16 @@ export default function CommunityPage() {
   return (
     <Rebuild of={c} id="community">
       {() => (
-        <div className={styles.page} data-testid="community-page">
+        <div className={styles.comPage} data-testid="community-page">
           <XEVAppBar height={50} title={`【${APP_NAME} APP】${c.menuName}`} titleSize={16} />
-          <div className={styles.body}>
-            <div className={styles.scroll}>
+          <div className={styles.comBody}>
+            <div className={styles.comScroll}>
               <GroupContent c={c} html={c.content ?? ''} />
             </div>
             {c.redirectUrl !== null && (
               <button
                 type="button"
-                className={styles.join}
+                className={styles.comJoin}
                 data-testid="community-join"
                 onClick={() => c.openUrl()}
               >

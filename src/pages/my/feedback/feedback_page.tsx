@@ -2,8 +2,8 @@ import { useSyncExternalStore } from 'react';
 import { CommonUtils } from '../../../common/utils/common_utils';
 import { IconWidget } from '../../../common/widgets/icon_widget';
 import { nav, Rebuild, useController, useRouteArgs } from '../../../framework';
+import styles from '../widgets/my_pages.module.css';
 import { FeedbackController } from './feedback_controller';
-import styles from './feedback_page.module.css';
 
 /** The report's text, redrawn alone while the user types. */
 function ContentField({ c }: { c: FeedbackController }) {
@@ -14,7 +14,7 @@ function ContentField({ c }: { c: FeedbackController }) {
   );
   return (
     <textarea
-      className={styles.content}
+      className={styles.fbContent}
       data-testid="feedback-content"
       rows={6}
       value={value}
@@ -34,7 +34,7 @@ export default function FeedbackPage() {
     <Rebuild of={c} id="feedback">
       {() => (
         <div
-          className={styles.page}
+          className={styles.fbPage}
           data-testid="feedback-page"
           onClick={(e) => {
             // a tap on the page's free space closes the keyboard
@@ -42,45 +42,45 @@ export default function FeedbackPage() {
             if (tag !== 'TEXTAREA' && tag !== 'INPUT') CommonUtils.hideKeyboard();
           }}
         >
-          <header className={styles.bar}>
-            <button type="button" className={styles.back} aria-label="返回" onClick={() => nav.back()}>
+          <header className={styles.fbBar}>
+            <button type="button" className={styles.fbBack} aria-label="返回" onClick={() => nav.back()}>
               <IconWidget type="icon" glyph={0xe60e} size={20} color="var(--on-primary)" />
             </button>
-            <span className={styles.title} data-testid="feedback-title">
+            <span className={styles.fbTitle} data-testid="feedback-title">
               {c.title}
             </span>
             <button
               type="button"
-              className={styles.action}
+              className={styles.fbAction}
               data-testid="feedback-records"
               onClick={() => c.toFeedbackRecord()}
             >
               反馈记录
             </button>
           </header>
-          <div className={styles.body}>
+          <div className={styles.fbBody}>
             <Rebuild of={c} id="feedback_type">
               {() => (
                 <button
                   type="button"
-                  className={styles.typeRow}
+                  className={styles.fbTypeRow}
                   data-testid="feedback-type"
                   onClick={() => void c.toggleFeedbackType()}
                 >
-                  <span className={styles.typeName}>{c.selectedTypeName}</span>
+                  <span className={styles.fbTypeName}>{c.selectedTypeName}</span>
                   <IconWidget type="icon" glyph={0xe606} size={14} color="var(--on-primary-container)" />
                 </button>
               )}
             </Rebuild>
-            <span className={styles.label}>问题/意见</span>
-            <div className={styles.scroll}>
+            <span className={styles.fbLabel}>问题/意见</span>
+            <div className={styles.fbScroll}>
               <ContentField c={c} />
             </div>
           </div>
-          <div className={styles.footer}>
+          <div className={styles.fbFooter}>
             <button
               type="button"
-              className={styles.submit}
+              className={styles.fbSubmit}
               data-testid="feedback-submit"
               disabled={!c.hasContent}
               onClick={() => void c.onSubmit()}

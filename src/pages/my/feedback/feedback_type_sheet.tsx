@@ -1,7 +1,7 @@
 import type { FeedbackTypeItem } from '../../../common/models/respon/user';
 import { IconWidget } from '../../../common/widgets/icon_widget';
 import { nav, useRouteEntry } from '../../../framework';
-import styles from './feedback_page.module.css';
+import styles from '../widgets/my_pages.module.css';
 
 /**
  * The category picker: a row tap answers that row's `feedBackType`, the close picture answers the
@@ -19,12 +19,12 @@ export function FeedbackTypeSheet({
     if (entry) nav.remove(entry, value);
   };
   return (
-    <div className={styles.sheet} data-testid="feedback-type-sheet">
-      <div className={styles.sheetHeader}>
-        <span className={styles.sheetTitle}>选择反馈类型</span>
+    <div className={styles.fbSheet} data-testid="feedback-type-sheet">
+      <div className={styles.fbSheetHeader}>
+        <span className={styles.fbSheetTitle}>选择反馈类型</span>
         <button
           type="button"
-          className={styles.sheetClose}
+          className={styles.fbSheetClose}
           aria-label="关闭"
           data-testid="feedback-type-close"
           onClick={() => close(selected)}
@@ -32,17 +32,17 @@ export function FeedbackTypeSheet({
           <IconWidget type="svg" source="assets/svgs/close.svg" size={20} color="var(--on-primary)" />
         </button>
       </div>
-      <div className={styles.sheetList}>
+      <div className={styles.fbSheetList}>
         {list.map((t) => (
           <button
             type="button"
             key={t.feedBackType}
-            className={styles.sheetRow}
+            className={styles.fbSheetRow}
             data-testid="feedback-type-row"
             aria-pressed={t.feedBackType === selected}
             onClick={() => close(t.feedBackType)}
           >
-            <span className={styles.sheetRowName}>{`${t.feedBackName} `}</span>
+            <span className={styles.fbSheetRowName}>{`${t.feedBackName} `}</span>
             {t.feedBackType === selected && (
               <IconWidget
                 type="svg"

@@ -6,22 +6,22 @@ import { SmartRefresherHeaderWidget } from '../../../common/widgets/smart_refres
 import { XEVAppBar } from '../../../common/widgets/xev_app_bar';
 import { XEVNodata } from '../../../common/widgets/xev_nodata';
 import { Rebuild, useController } from '../../../framework';
+import styles from '../widgets/my_pages.module.css';
 import { FeedbackRecordController } from './feedback_record_controller';
-import styles from './feedback_record_page.module.css';
 
 /** One report: its category, text and date; the status is not shown here. */
 function Row({ c, item }: { c: FeedbackRecordController; item: FeedbackRecordItem }) {
   return (
     <button
       type="button"
-      className={styles.row}
+      className={styles.recRow}
       data-testid="feedback-record-row"
       onClick={() => c.linkToDetails(item.id)}
     >
-      <span className={styles.texts}>
-        <span className={styles.name}>{item.feedBackName}</span>
-        <span className={styles.content}>{item.content}</span>
-        <span className={styles.date}>{item.createDate}</span>
+      <span className={styles.recTexts}>
+        <span className={styles.recName}>{item.feedBackName}</span>
+        <span className={styles.recContent}>{item.content}</span>
+        <span className={styles.recDate}>{item.createDate}</span>
       </span>
       <IconWidget type="icon" glyph={0xe606} size={12} color="var(--on-primary-container)" />
     </button>
@@ -42,9 +42,9 @@ export default function FeedbackRecordPage() {
     };
   }, [c]);
   return (
-    <div className={styles.page} data-testid="feedback-record-page">
+    <div className={styles.recPage} data-testid="feedback-record-page">
       <XEVAppBar height={50} title="反馈记录" titleSize={16} />
-      <div className={styles.body}>
+      <div className={styles.recBody}>
         <Rebuild of={c} id="feedback_record">
           {() => (
             <SmartRefresher

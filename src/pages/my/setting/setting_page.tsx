@@ -4,8 +4,8 @@ import { ToolsUtils } from '../../../common/utils/tools_utils';
 import { IconWidget } from '../../../common/widgets/icon_widget';
 import { XEVAppBar } from '../../../common/widgets/xev_app_bar';
 import { Rebuild, useController, useRouteArgs } from '../../../framework';
+import styles from '../widgets/my_pages.module.css';
 import { SettingController } from './setting_controller';
-import styles from './setting_page.module.css';
 
 const Arrow = () => <IconWidget type="icon" glyph={0xe606} size={14} color="var(--on-primary-container)" />;
 
@@ -13,13 +13,13 @@ function Row({ label, right, onTap }: { label: string; right: ReactNode; onTap?:
   return (
     <button
       type="button"
-      className={styles.row}
+      className={styles.setRow}
       data-testid="setting-row"
       onClick={onTap}
       tabIndex={onTap ? undefined : -1}
     >
-      <span className={styles.label}>{label}</span>
-      <span className={styles.right}>{right}</span>
+      <span className={styles.setLabel}>{label}</span>
+      <span className={styles.setRight}>{right}</span>
     </button>
   );
 }
@@ -34,9 +34,9 @@ export default function SettingPage() {
         // decided when the page draws; the page does not follow later login changes
         const login = isLogin3();
         return (
-          <div className={styles.page} data-testid="setting-page">
+          <div className={styles.setPage} data-testid="setting-page">
             <XEVAppBar height={50} title={c.menuName} titleSize={16} />
-            <div className={styles.list}>
+            <div className={styles.setList}>
               <Row
                 label="当前版本"
                 right={<span data-testid="setting-version">{ToolsUtils.getVersionStr()}</span>}
@@ -47,7 +47,7 @@ export default function SettingPage() {
               {login && (
                 <button
                   type="button"
-                  className={styles.logout}
+                  className={styles.setLogout}
                   data-testid="setting-logout"
                   onClick={() => void c.logout()}
                 >

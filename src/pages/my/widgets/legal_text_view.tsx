@@ -1,12 +1,12 @@
 import { XEVAppBar } from '../../../common/widgets/xev_app_bar';
 import { XEVText } from '../../../common/widgets/xev_text';
 import { type Controller, Rebuild } from '../../../framework';
-import styles from './legal_text_view.module.css';
+import styles from './my_pages.module.css';
 
 /** One paragraph of a legal text; a blank one keeps its line. */
 export function LegalParagraph({ text }: { text: string }) {
   return (
-    <p className={styles.paragraph} data-testid="legal-paragraph">
+    <p className={styles.legalParagraph} data-testid="legal-paragraph">
       {text === '' ? '\u00a0' : text}
     </p>
   );
@@ -32,19 +32,19 @@ export function LegalTextView<Id extends string>({
   testId: string;
 }) {
   return (
-    <div className={styles.page} data-testid={testId}>
+    <div className={styles.legalPage} data-testid={testId}>
       <XEVAppBar height={50} title={title} titleSize={16} />
-      <div className={styles.scroll}>
+      <div className={styles.legalScroll}>
         <XEVText
           text={heading}
           style={{ fontSize: '18px', fontWeight: 400 }}
           color="var(--on-primary)"
           overflow="clip"
-          className={styles.heading}
+          className={styles.legalHeading}
         />
         <Rebuild of={c} id={id}>
           {() => (
-            <div className={styles.list}>
+            <div className={styles.legalList}>
               {paragraphs().map((p, i) => (
                 // the texts are fixed, so a paragraph's place is its identity
                 // biome-ignore lint/suspicious/noArrayIndexKey: fixed list
