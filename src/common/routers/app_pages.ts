@@ -6,10 +6,10 @@ import { RouteObservers } from './route_observers';
 /** Stands in for every page whose own issue has not landed yet; it shows its route and arguments. */
 const placeholder = (): RouteDef => ({ load: () => import('../../pages/system/placeholder_page') });
 
-/** The user centre's pages that have no function yet share one chunk; each is one of its exports. */
-type MyPlaceholderPages = typeof import('../../pages/my/widgets/placeholder_pages');
-const myPlaceholder = (name: keyof MyPlaceholderPages): RouteDef => ({
-  load: () => import('../../pages/my/widgets/placeholder_pages').then((m) => ({ default: m[name] })),
+/** A secondary page of the user centre, through the one loader module of those pages. */
+type MyPages = typeof import('../../pages/my/my_pages');
+const myPage = (route: Parameters<MyPages['loadMyPage']>[0]): RouteDef => ({
+  load: () => import('../../pages/my/my_pages').then((m) => m.loadMyPage(route)),
 });
 
 /**
@@ -32,30 +32,26 @@ export const appPages: Record<string, RouteDef> = {
   [AppRoutes.searchIndex]: { load: () => import('../../pages/filter/search_index/search_index_page') },
   [AppRoutes.searchResult]: { load: () => import('../../pages/filter/search_result/search_result_page') },
   [AppRoutes.homeIndex]: { load: () => import('../../pages/home/home_index/home_index_page') },
-  [AppRoutes.myAbout]: { load: () => import('../../pages/my/about/about_page') },
+  [AppRoutes.myAbout]: myPage(AppRoutes.myAbout),
   [AppRoutes.myChangeBoundPhone]: placeholder(),
   [AppRoutes.myChangePwd]: placeholder(),
   [AppRoutes.myCollect]: placeholder(),
-  [AppRoutes.myCommunity]: { load: () => import('../../pages/my/community/community_page') },
-  [AppRoutes.myCustomerService]: myPlaceholder('CustomerServicePage'),
+  [AppRoutes.myCommunity]: myPage(AppRoutes.myCommunity),
+  [AppRoutes.myCustomerService]: myPage(AppRoutes.myCustomerService),
   [AppRoutes.myEdit]: placeholder(),
-  [AppRoutes.myFeedback]: { load: () => import('../../pages/my/feedback/feedback_page') },
-  [AppRoutes.myFeedbackDetails]: {
-    load: () => import('../../pages/my/feedback_details/feedback_details_page'),
-  },
-  [AppRoutes.myFeedbackRecord]: { load: () => import('../../pages/my/feedback_record/feedback_record_page') },
+  [AppRoutes.myFeedback]: myPage(AppRoutes.myFeedback),
+  [AppRoutes.myFeedbackDetails]: myPage(AppRoutes.myFeedbackDetails),
+  [AppRoutes.myFeedbackRecord]: myPage(AppRoutes.myFeedbackRecord),
   [AppRoutes.myInviteFriends]: placeholder(),
-  [AppRoutes.myLegalProvisions]: {
-    load: () => import('../../pages/my/legal_provisions/legal_provisions_page'),
-  },
+  [AppRoutes.myLegalProvisions]: myPage(AppRoutes.myLegalProvisions),
   [AppRoutes.myIndex]: { load: () => import('../../pages/my/my_index/my_index_page') },
   [AppRoutes.myNotify]: placeholder(),
   [AppRoutes.myNotifyDetails]: placeholder(),
-  [AppRoutes.myPlayDecodeMode]: myPlaceholder('PlayDecodeModePage'),
-  [AppRoutes.myPlaySetting]: myPlaceholder('PlaySettingPage'),
-  [AppRoutes.myPlaySettingSel]: myPlaceholder('PlaySettingSelPage'),
-  [AppRoutes.myPrivacyPolicy]: { load: () => import('../../pages/my/privacy_policy/privacy_policy_page') },
-  [AppRoutes.mySetting]: { load: () => import('../../pages/my/setting/setting_page') },
+  [AppRoutes.myPlayDecodeMode]: myPage(AppRoutes.myPlayDecodeMode),
+  [AppRoutes.myPlaySetting]: myPage(AppRoutes.myPlaySetting),
+  [AppRoutes.myPlaySettingSel]: myPage(AppRoutes.myPlaySettingSel),
+  [AppRoutes.myPrivacyPolicy]: myPage(AppRoutes.myPrivacyPolicy),
+  [AppRoutes.mySetting]: myPage(AppRoutes.mySetting),
   [AppRoutes.myUserMsgDetailsPage]: placeholder(),
   [AppRoutes.myUserMsgPage]: placeholder(),
   [AppRoutes.myUserVLog]: placeholder(),
