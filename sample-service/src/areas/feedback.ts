@@ -1,11 +1,15 @@
 /**
- * The user's feedback: its categories, sending, the user's own records and one record with the
+ * The user's feedback: its categories, sending, the sender's own records and one record with the
  * operator's reply, which tests give through POST /__test/feedback/reply.
+ *
+ * Visitors may send feedback too. A record belongs to the account that sent it, or, when sent
+ * without a login, to the device (its udid); each sees only its own records.
  */
-import type { AreaRegister } from '../context';
-import { fail, ok } from '../context';
-import { dateTimeText, isInt, isText, pageOf, pagingOf, withLogin } from '../data/user_center';
+import type { AreaRegister, Envelope } from '../context';
+import { fail, loginExpired, ok } from '../context';
+import { dateTimeText, isInt, isText, pageOf, pagingOf } from '../data/user_center';
 import { feedbackTypes } from '../data/user_center_fixtures';
+import { authUser } from '../data/users';
 
 const PAGE_SIZE = 18;
 const CONTENT_MAX = 500;
@@ -15,7 +19,8 @@ const SEEN = 3;
 
 interface FeedbackRecord {
   id: number;
-  userId: number;
+  /** "u<userId>" for an account, "d<udid>" for a visitor's device */
+  owner: string;
   content: string;
   feedBackType: number;
   vodId?: number;
@@ -31,6 +36,26 @@ let nextId = 1;
 
 const typeName = (type: number) => feedbackTypes.find((t) => t.feedBackType === type)?.feedBackName ?? '';
 
+/**
+ * Who is asking: the logged-in account, else the device. A request that carries a login which is
+ * not valid is not taken for a visitor's: it fails as an expired login does elsewhere.
+ */
+function ownerOf(body: Record<string, unknown>): string | undefined {
+  const user = authUser(body);
+  if (user) return `u${user.userId}`;
+  if (body.token !== undefined) return undefined;
+  return isText(body.udid) && body.udid !== '' ? `d${body.udid}` : undefined;
+}
+
+function asOwner(
+  handler: (body: Record<string, unknown>, owner: string) => Envelope,
+): (body: Record<string, unknown>) => Envelope {
+  return (body) => {
+    const owner = ownerOf(body);
+    return owner ? handler(body, owner) : loginExpired();
+  };
+}
+
 const register: AreaRegister = (app, ctx) => {
   ctx.onReset(() => {
     records.clear();
@@ -41,7 +66,7 @@ const register: AreaRegister = (app, ctx) => {
 
   ctx.post(
     '/v1/api/users/feedBack/send',
-    withLogin((body, user) => {
+    asOwner((body, owner) => {
       const { content, feedBackType, vodId, vodEpId } = body;
       const text = isText(content) ? content.trim() : '';
       if (text === '') return fail('请输入反馈内容');
@@ -52,7 +77,7 @@ const register: AreaRegister = (app, ctx) => {
       const id = nextId++;
       records.set(id, {
         id,
-        userId: user.userId,
+        owner,
         content: text,
         feedBackType,
         vodId: isInt(vodId) ? vodId : undefined,
@@ -66,10 +91,10 @@ const register: AreaRegister = (app, ctx) => {
 
   ctx.post(
     '/v1/api/users/feedBack/list',
-    withLogin((body, user) => {
+    asOwner((body, owner) => {
       const paging = pagingOf(body, PAGE_SIZE);
       if (!paging) return fail('参数错误');
-      const mine = [...records.values()].filter((r) => r.userId === user.userId).reverse();
+      const mine = [...records.values()].filter((r) => r.owner === owner).reverse();
       return ok(
         pageOf(mine, paging, (r) => ({
           content: r.content,
@@ -84,10 +109,10 @@ const register: AreaRegister = (app, ctx) => {
 
   ctx.post(
     '/v1/api/users/feedBack/detail',
-    withLogin((body, user) => {
+    asOwner((body, owner) => {
       const r = isInt(body.id) ? records.get(body.id) : undefined;
       // Someone else's record is as unknown as a missing one.
-      if (!r || r.userId !== user.userId) return fail('反馈记录不存在');
+      if (!r || r.owner !== owner) return fail('反馈记录不存在');
       const data = {
         content: r.content,
         createDate: dateTimeText(r.at),
@@ -105,16 +130,21 @@ const register: AreaRegister = (app, ctx) => {
 
   if (!ctx.options.testHooks) return;
 
-  // Body: { id, replyContent }: the operator answers that feedback.
+  // Body: { id, replyContent } or { content, replyContent }: the operator answers that feedback (by
+  // content: the newest one sent with that text). Gives the record's id.
   app.post('/__test/feedback/reply', async (req, reply) => {
-    const { id, replyContent } = (req.body ?? {}) as Record<string, unknown>;
-    const r = isInt(id) ? records.get(id) : undefined;
+    const { id, content, replyContent } = (req.body ?? {}) as Record<string, unknown>;
+    const r = isInt(id)
+      ? records.get(id)
+      : isText(content)
+        ? [...records.values()].reverse().find((x) => x.content === content.trim())
+        : undefined;
     if (!r || !isText(replyContent))
-      return reply.code(400).send({ ok: false, error: 'id of a feedback, replyContent' });
+      return reply.code(400).send({ ok: false, error: 'id or content of a feedback, replyContent' });
     r.replyContent = replyContent;
     r.replyAt = ctx.now();
     r.status = ANSWERED;
-    return { ok: true };
+    return { ok: true, id: r.id };
   });
 };
 

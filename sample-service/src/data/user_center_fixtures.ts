@@ -169,7 +169,9 @@ export const feedbackTypes: readonly { feedBackType: number; feedBackName: strin
 ];
 
 export const welfareGroup = {
-  content: '加入Kelvo福利群，第一时间获取新片上线和活动福利。',
+  content:
+    '<p><strong>加入Kelvo福利群</strong></p><p>第一时间获取新片上线和活动福利，每周还有会员兑换码放送。</p>' +
+    '<p>入群前请先阅读<a href="https://example.com/kelvo/welfare-rules">福利群规则</a>。</p>',
   redirectUrl: 'https://example.com/kelvo/welfare',
 };
 

@@ -6,6 +6,12 @@ import { RouteObservers } from './route_observers';
 /** Stands in for every page whose own issue has not landed yet; it shows its route and arguments. */
 const placeholder = (): RouteDef => ({ load: () => import('../../pages/system/placeholder_page') });
 
+/** A secondary page of the user centre, through the one loader module of those pages. */
+type MyPages = typeof import('../../pages/my/my_pages');
+const myPage = (route: Parameters<MyPages['loadMyPage']>[0]): RouteDef => ({
+  load: () => import('../../pages/my/my_pages').then((m) => m.loadMyPage(route)),
+});
+
 /**
  * The route table, in the order the routes were laid out; lookups are by name. Every page loads on
  * first use, so the first route carries none of them.
@@ -26,32 +32,30 @@ export const appPages: Record<string, RouteDef> = {
   [AppRoutes.searchIndex]: { load: () => import('../../pages/filter/search_index/search_index_page') },
   [AppRoutes.searchResult]: { load: () => import('../../pages/filter/search_result/search_result_page') },
   [AppRoutes.homeIndex]: { load: () => import('../../pages/home/home_index/home_index_page') },
-  [AppRoutes.myAbout]: placeholder(),
+  [AppRoutes.myAbout]: myPage(AppRoutes.myAbout),
   [AppRoutes.myChangeBoundPhone]: placeholder(),
   [AppRoutes.myChangePwd]: placeholder(),
-  [AppRoutes.myCollect]: { load: () => import('../../pages/my/collect/collect_page') },
-  [AppRoutes.myCommunity]: placeholder(),
-  [AppRoutes.myCustomerService]: placeholder(),
+  [AppRoutes.myCollect]: myPage(AppRoutes.myCollect),
+  [AppRoutes.myCommunity]: myPage(AppRoutes.myCommunity),
+  [AppRoutes.myCustomerService]: myPage(AppRoutes.myCustomerService),
   [AppRoutes.myEdit]: placeholder(),
-  [AppRoutes.myFeedback]: placeholder(),
-  [AppRoutes.myFeedbackDetails]: placeholder(),
-  [AppRoutes.myFeedbackRecord]: placeholder(),
+  [AppRoutes.myFeedback]: myPage(AppRoutes.myFeedback),
+  [AppRoutes.myFeedbackDetails]: myPage(AppRoutes.myFeedbackDetails),
+  [AppRoutes.myFeedbackRecord]: myPage(AppRoutes.myFeedbackRecord),
   [AppRoutes.myInviteFriends]: placeholder(),
-  [AppRoutes.myLegalProvisions]: placeholder(),
+  [AppRoutes.myLegalProvisions]: myPage(AppRoutes.myLegalProvisions),
   [AppRoutes.myIndex]: { load: () => import('../../pages/my/my_index/my_index_page') },
-  [AppRoutes.myNotify]: { load: () => import('../../pages/my/notify/notify_page') },
-  [AppRoutes.myNotifyDetails]: { load: () => import('../../pages/my/notify/notify_details_page') },
-  [AppRoutes.myPlayDecodeMode]: placeholder(),
-  [AppRoutes.myPlaySetting]: placeholder(),
-  [AppRoutes.myPlaySettingSel]: placeholder(),
-  [AppRoutes.myPrivacyPolicy]: placeholder(),
-  [AppRoutes.mySetting]: placeholder(),
-  [AppRoutes.myUserMsgDetailsPage]: {
-    load: () => import('../../pages/my/user_msg_page/user_msg_details_page_page'),
-  },
-  [AppRoutes.myUserMsgPage]: { load: () => import('../../pages/my/user_msg_page/user_msg_page_page') },
-  [AppRoutes.myUserVLog]: { load: () => import('../../pages/my/user_v_log/user_v_log_page') },
-  [AppRoutes.myWatchHistory]: { load: () => import('../../pages/my/watch_history/watch_history_page') },
+  [AppRoutes.myNotify]: myPage(AppRoutes.myNotify),
+  [AppRoutes.myNotifyDetails]: myPage(AppRoutes.myNotifyDetails),
+  [AppRoutes.myPlayDecodeMode]: myPage(AppRoutes.myPlayDecodeMode),
+  [AppRoutes.myPlaySetting]: myPage(AppRoutes.myPlaySetting),
+  [AppRoutes.myPlaySettingSel]: myPage(AppRoutes.myPlaySettingSel),
+  [AppRoutes.myPrivacyPolicy]: myPage(AppRoutes.myPrivacyPolicy),
+  [AppRoutes.mySetting]: myPage(AppRoutes.mySetting),
+  [AppRoutes.myUserMsgDetailsPage]: myPage(AppRoutes.myUserMsgDetailsPage),
+  [AppRoutes.myUserMsgPage]: myPage(AppRoutes.myUserMsgPage),
+  [AppRoutes.myUserVLog]: myPage(AppRoutes.myUserVLog),
+  [AppRoutes.myWatchHistory]: myPage(AppRoutes.myWatchHistory),
   [AppRoutes.svideoIndex]: { load: () => import('../../pages/svideo/svideo_index/svideo_index_page') },
   [AppRoutes.column]: { load: () => import('../../pages/system/column/column_page') },
   [AppRoutes.vodRank]: { load: () => import('../../pages/system/vod_rank/vod_rank_page') },

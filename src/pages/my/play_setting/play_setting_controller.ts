@@ -1,0 +1,14 @@
+import { Controller } from '../../../framework';
+
+export const PLAY_SETTING_IDS = ['play_setting'] as const;
+
+/** No function yet: the page only draws itself once it is ready. */
+export class PlaySettingController extends Controller<(typeof PLAY_SETTING_IDS)[number]> {
+  override onReady(): void {
+    this._initData();
+  }
+
+  _initData(): void {
+    this.update(['play_setting']);
+  }
+}

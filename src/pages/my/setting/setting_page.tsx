@@ -1,0 +1,63 @@
+import type { ReactNode } from 'react';
+import { isLogin3 } from '../../../common/utils/login_check';
+import { ToolsUtils } from '../../../common/utils/tools_utils';
+import { IconWidget } from '../../../common/widgets/icon_widget';
+import { XEVAppBar } from '../../../common/widgets/xev_app_bar';
+import { Rebuild, useController, useRouteArgs } from '../../../framework';
+import styles from '../widgets/my_pages.module.css';
+import { SettingController } from './setting_controller';
+
+const Arrow = () => <IconWidget type="icon" glyph={0xe606} size={14} color="var(--on-primary-container)" />;
+
+function Row({ label, right, onTap }: { label: string; right: ReactNode; onTap?: () => void }) {
+  return (
+    <button
+      type="button"
+      className={styles.setRow}
+      data-testid="setting-row"
+      onClick={onTap}
+      tabIndex={onTap ? undefined : -1}
+    >
+      <span className={styles.setLabel}>{label}</span>
+      <span className={styles.setRight}>{right}</span>
+    </button>
+  );
+}
+
+/** "/my_setting": the version, the account pages (users only), about, and the logout. */
+export default function SettingPage() {
+  const args = useRouteArgs();
+  const c = useController(SettingController, () => new SettingController(args));
+  return (
+    <Rebuild of={c} id="setting">
+      {() => {
+        // decided when the page draws; the page does not follow later login changes
+        const login = isLogin3();
+        return (
+          <div className={styles.setPage} data-testid="setting-page">
+            <XEVAppBar height={50} title={c.menuName} titleSize={16} />
+            <div className={styles.setList}>
+              <Row
+                label="当前版本"
+                right={<span data-testid="setting-version">{ToolsUtils.getVersionStr()}</span>}
+              />
+              {login && <Row label="修改密码" right={<Arrow />} onTap={() => c.toChangePwd()} />}
+              {login && <Row label="修改绑定手机号" right={<Arrow />} onTap={() => c.toChangeBoundPhone()} />}
+              <Row label="关于我们" right={<Arrow />} onTap={() => c.toAbout()} />
+              {login && (
+                <button
+                  type="button"
+                  className={styles.setLogout}
+                  data-testid="setting-logout"
+                  onClick={() => void c.logout()}
+                >
+                  退出登录
+                </button>
+              )}
+            </div>
+          </div>
+        );
+      }}
+    </Rebuild>
+  );
+}
