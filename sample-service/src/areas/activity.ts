@@ -16,7 +16,7 @@ import {
   withLogin,
 } from '../data/user_center';
 import { type ExchangeGoods, exchangeGoods, type SampleTask, tasks } from '../data/user_center_fixtures';
-import { authUser, findUser, type SampleUser } from '../data/users';
+import { authUser, findUser, type SampleUser, userById } from '../data/users';
 
 const DAY_MS = 86_400_000;
 const NOT_DONE = 1;
@@ -53,7 +53,7 @@ function taskState(task: SampleTask, user: SampleUser | undefined, now: number):
 
 const goodsById = (id: unknown): ExchangeGoods | undefined => exchangeGoods.find((g) => g.id === id);
 
-const register: AreaRegister = (_app, ctx) => {
+const register: AreaRegister = (app, ctx) => {
   const goodsImg = (g: { id: number }) => `${ctx.options.publicBase}/uc-img/goods-${g.id}.svg`;
 
   ctx.post('/v2/api/userCenter/activityList', (body) => {
@@ -156,7 +156,7 @@ const register: AreaRegister = (_app, ctx) => {
       return ok(
         pageOf(orders, paging, (o) => ({
           exchangePoint: o.exchangePoint,
-          goodsImg: goodsImg({ id: o.goodsId }),
+          goodsImg: o.goodsImg ?? goodsImg({ id: o.goodsId }),
           goodsName: o.goodsName,
           orderId: o.orderId,
           orderTime: dateTimeText(o.at),
@@ -164,6 +164,20 @@ const register: AreaRegister = (_app, ctx) => {
       );
     }),
   );
+
+  if (!ctx.options.testHooks) return;
+
+  // Body: { userId }: that account's balance and coins log, oldest first, for tests to check.
+  app.post('/__test/user-centre/coins', async (req, reply) => {
+    const { userId } = (req.body ?? {}) as Record<string, unknown>;
+    const user = typeof userId === 'number' ? userById(userId) : undefined;
+    if (!user) return reply.code(404).send({ ok: false, error: 'no such user' });
+    const log = stateOf(user, ctx.now()).coinLog.map((e) => ({
+      changePoint: e.changePoint,
+      remark: e.remark,
+    }));
+    return { ok: true, coins: user.coins, log };
+  });
 };
 
 export default register;

@@ -15,7 +15,9 @@ const placeholder = (): RouteDef => ({ load: () => import('../../pages/system/pl
  * reference is a lazy `import()`), and the import-cycle rule still covers it.
  */
 export const appPages: Record<string, RouteDef> = {
-  [AppRoutes.activityIndex]: placeholder(),
+  [AppRoutes.activityIndex]: {
+    load: () => import('../../pages/activity/activity_index/activity_index_page'),
+  },
   [AppRoutes.vcoinExchangeRecord]: placeholder(),
   [AppRoutes.vcoinExchangeRule]: placeholder(),
   [AppRoutes.vcoinExchanged]: placeholder(),
