@@ -35,7 +35,7 @@ vi.mock('../utils/progress_upload_trigger', async (real) => {
 type Shows = 'placeholder' | string | null;
 
 const ROUTES: [name: string, args: Record<string, unknown>, shows: Shows][] = [
-  ['/activity_activity_index', { index: 1 }, 'placeholder'],
+  ['/activity_activity_index', { index: 1 }, 'activity-index-page'],
   ['/activity_vcoin_exchange_record', {}, 'placeholder'],
   ['/activity_vcoin_exchange_rule', {}, 'placeholder'],
   ['/activity_vcoin_exchanged', {}, 'placeholder'],

@@ -196,7 +196,9 @@ function GoodsCell({
       }}
       onClick={() => c.selectGoods(index)}
     >
-      <ImageWidget src={goods.goodsImg ?? ''} width="100%" height="100%" fit="contain" radius={0} />
+      <div className={styles.goodsPicture}>
+        <ImageWidget src={goods.goodsImg ?? ''} width="100%" height="100%" fit="contain" radius={0} />
+      </div>
       <div className={styles.goodsFoot}>
         <span className={styles.goodsName} style={{ fontSize: fs(13) }}>
           {goods.goodsName ?? ''}
