@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserCenterApi } from '../../../common/api/user_center_api';
+import { Translation } from '../../../common/i18n/translation';
 import type { ActivityListData, ExchangeGoodsListData } from '../../../common/models/respon/user_center';
 import { UserService } from '../../../common/services/user_service';
 import { Loading } from '../../../common/utils/loading';
 import { Storage } from '../../../common/utils/storage';
 import { ViewUtils } from '../../../common/utils/view_utils';
-import { nav, registry } from '../../../framework';
+import { nav, registry, setLanguage, setTranslations } from '../../../framework';
 import { memoryBackend } from '../../../test_support/memory_backend';
 import { ActivityIndexController } from './activity_index_controller';
 
@@ -41,6 +42,8 @@ const flush = async () => {
 };
 
 beforeEach(async () => {
+  setTranslations(Translation.keys, 'zh');
+  setLanguage('zh_CN');
   nav.reset();
   registry.reset();
   Storage.resetForTest();

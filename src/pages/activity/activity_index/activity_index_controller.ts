@@ -9,7 +9,7 @@ import { UserService } from '../../../common/services/user_service';
 import { Loading } from '../../../common/utils/loading';
 import { isLogin3 } from '../../../common/utils/login_check';
 import { ViewUtils } from '../../../common/utils/view_utils';
-import { Controller, type NavEntry, nav, type RouteArgs, registry } from '../../../framework';
+import { Controller, type NavEntry, nav, type RouteArgs, registry, tr } from '../../../framework';
 import { MainController } from '../../system/main/main_controller';
 import { leadToTask, taskTap } from './activity_rules';
 import { showGuideSheet, showSuccessSheet } from './activity_sheets';
@@ -286,8 +286,8 @@ export class ActivityIndexController extends Controller<ActivityIndexId> {
       if (res.data?.needConfirm === true) {
         Loading.close();
         const answer = await ViewUtils.showCustomDialog(
-          '暂不兑换',
-          '我要兑换',
+          tr('v_coin_exchange_no'),
+          tr('v_coin_exchange_yes'),
           res.data.confirmMsg || '是否确认兑换',
         );
         if (answer !== 1 || this.isClosed) return;
