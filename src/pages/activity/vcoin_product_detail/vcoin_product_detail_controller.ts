@@ -58,7 +58,7 @@ export class VcoinProductDetailController extends Controller<VcoinProductDetailI
   async _initData(): Promise<void> {
     this.goodsId = goodsIdOf(this.args);
     await this.getExchangeGoodsDetail();
-    if (!this.isClosed) this.update(['vcoin_product_detail']);
+    if (!this.isClosed) this.update(['vcoin_product_detail', 'vcoin_product_detail_btn']);
   }
 
   async getExchangeGoodsDetail(): Promise<void> {
