@@ -66,6 +66,7 @@ export default function VcoinProductDetailPage() {
                   }
                   color="default"
                   speed={40}
+                  icon={null}
                 />
               </div>
               <div className={styles.section}>

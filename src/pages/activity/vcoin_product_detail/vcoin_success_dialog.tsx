@@ -10,7 +10,7 @@ export function ExchangeSuccessDialog() {
   return (
     <div
       className={styles.dialogCard}
-      style={{ height: u(262), margin: `0 ${u(50)}`, borderRadius: ur(11) }}
+      style={{ width: u(275), height: u(262), margin: '0 auto', borderRadius: ur(11) }}
       data-testid="vcoin-success-dialog"
     >
       <div style={{ height: u(45) }} />
