@@ -67,7 +67,11 @@ const register: AreaRegister = (app, ctx) => {
           activityClass: t.activityClass,
           activityId: t.activityId,
           activityName: t.activityName,
-          content: `+${t.reward}金币`,
+          // a task that leads into the game explains the way there
+          content:
+            t.activityAction === 2
+              ? `<p>完成任务可得<b>${t.reward}金币</b>。</p><p>开通VIP后回到此处领取；也可进入<a href="https://example.com/game">官方游戏</a>了解更多玩法。</p>`
+              : `+${t.reward}金币`,
           intro: t.intro,
           receiveState,
           receiveStateName: STATE_NAMES[receiveState],

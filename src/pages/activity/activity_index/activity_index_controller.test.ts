@@ -251,6 +251,14 @@ describe('activity centre: exchange', () => {
     expect(c.exchanging).toBe(false);
   });
 
+  it('an exchange reply without successMsg still shows the success sheet', async () => {
+    vi.mocked(UserCenterApi.exchangeGoodsNow).mockResolvedValueOnce(ok({ safePoint: 90 }));
+    const c = await inMall();
+    await c.exchangeGood();
+    expect(sheets).toBe(1);
+    expect(c.hasChanged).toBe(true);
+  });
+
   it.each([
     ['confirm', 1, 1, '确定兑换吗？'],
     ['cancel', 0, 0, '确定兑换吗？'],

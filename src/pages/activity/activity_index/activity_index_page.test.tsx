@@ -183,6 +183,7 @@ describe('activity centre sheets', () => {
     [1, 0, null, '兑换成功', '恭喜您成为XEV尊贵的VIP', ['知道了']],
     [1, 2, null, '续期成功', '感谢您支持Kelvo，因您而精彩', ['知道了']],
     [1, 0, 'VIP已到账', 'VIP已到账', '恭喜您成为XEV尊贵的VIP', ['知道了']],
+    [1, 2, '', '续期成功', '感谢您支持Kelvo，因您而精彩', ['知道了']],
     [2, 0, null, '兑换成功', '去Varnix官方游戏提现', ['去看影片', '去提现']],
     [3, 0, null, '兑换成功', '', []],
   ])('type %i, VIP level %i, successMsg %s', async (type, level, msg, title, subtitle, buttons) => {

@@ -41,7 +41,7 @@ export function SuccessSheet({ exchangeType, successMsg, vipLevel }: SuccessShee
         <IconWidget type="image" source="assets/images/dialog-check.png" width={123.5} height={63} />
         <div style={{ height: u(20) }} />
         <div className={styles.bigLine} style={{ fontSize: fs(21) }} data-testid="exchange-success-title">
-          {successMsg ?? title}
+          {successMsg || title}
         </div>
         <div style={{ height: u(14) }} />
         <div className={styles.subLine} style={{ fontSize: fs(14) }} data-testid="exchange-success-subtitle">
