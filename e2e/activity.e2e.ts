@@ -57,6 +57,16 @@ describe('activity centre', () => {
     await expect.poll(() => coinsText(page)).toBe(String(before.coins + 10));
     await expect.poll(() => checkIn.getByTestId('activity-task-button').isDisabled()).toBe(true);
 
+    // an unfinished task that leads into the game explains itself in a sheet; its link opens outside
+    const vipTask = centre.getByTestId('activity-task').filter({ hasText: '开通VIP' });
+    await vipTask.getByTestId('activity-task-button').tap();
+    const guide = page.getByTestId('activity-guide-sheet');
+    await guide.waitFor();
+    expect(await guide.getByTestId('activity-guide-html').textContent()).toContain('100金币');
+    await screenshot(page, 'activity-guide');
+    await guide.getByRole('button', { name: '关闭' }).tap();
+    await guide.waitFor({ state: 'detached' });
+
     // the mall: the first goods starts selected; move the selection to the one-day VIP, tap the
     // exchange twice at once, confirm once
     await centre.getByRole('tab', { name: '兑换商城' }).tap();

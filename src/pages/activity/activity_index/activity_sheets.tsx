@@ -87,7 +87,7 @@ export function GuideSheet({ task }: { task: ActivityListData }) {
       <div className={styles.guideHeader} style={{ padding: `${u(15)} ${u(12.5)} ${u(15)} ${u(15)}` }}>
         <span style={{ fontSize: fs(16) }}>指引说明</span>
         <button type="button" aria-label="关闭" className={styles.iconButton} onClick={close}>
-          <IconWidget type="svg" source="assets/svgs/close.svg" width={20} height={20} />
+          <IconWidget type="svg" source="assets/svgs/close.svg" width={20} height={20} color="#fafafa" />
         </button>
       </div>
       <div className={styles.guideBody}>
