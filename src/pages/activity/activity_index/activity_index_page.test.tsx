@@ -145,6 +145,27 @@ describe('activity centre page: tasks and goods', () => {
   });
 });
 
+describe('activity centre page: leaving', () => {
+  it('the system back pops the page once, with whether something changed', async () => {
+    await Storage.setString('token', 't');
+    vi.spyOn(UserCenterApi, 'header').mockResolvedValue(ok(header(0)));
+    const r = await renderRoute({ '/base': { page: () => null }, '/a': { page: ActivityIndexPage } }, '/base');
+    let result: unknown = 'pending';
+    await act(async () => {
+      void nav.toNamed('/a').then((v) => {
+        result = v;
+      });
+    });
+    await r.settle(30);
+    await act(async () => {
+      nav.maybePop();
+    });
+    await r.settle();
+    expect(result).toBe(false);
+    expect(nav.currentRoute).toBe('/base');
+  });
+});
+
 describe('task button labels', () => {
   const t = (activityClass: number | undefined, receiveState: number | undefined): ActivityListData => ({
     activityId: 1,
@@ -214,7 +235,7 @@ describe('activity centre sheets', () => {
     const action = vi.spyOn(dispatcher, 'handleAdAction').mockResolvedValue();
     const content =
       '<p onclick="alert(1)">去<a href="https://game.example/x">官方游戏</a></p>' +
-      '<script>alert(2)</script><iframe src="https://x"></iframe><a href="javascript:alert(3)">坏</a>';
+      '<script>alert(2)</script><iframe></iframe><a href="javascript:alert(3)">坏</a>';
     await drawn(() => <GuideSheet task={{ activityId: 1, content }} />);
     const html = screen.getByTestId('activity-guide-html');
     expect(html.innerHTML).not.toMatch(/script|iframe|onclick|javascript/);
