@@ -149,7 +149,10 @@ describe('activity centre page: leaving', () => {
   it('the system back pops the page once, with whether something changed', async () => {
     await Storage.setString('token', 't');
     vi.spyOn(UserCenterApi, 'header').mockResolvedValue(ok(header(0)));
-    const r = await renderRoute({ '/base': { page: () => null }, '/a': { page: ActivityIndexPage } }, '/base');
+    const r = await renderRoute(
+      { '/base': { page: () => null }, '/a': { page: ActivityIndexPage } },
+      '/base',
+    );
     let result: unknown = 'pending';
     await act(async () => {
       void nav.toNamed('/a').then((v) => {
@@ -235,10 +238,10 @@ describe('activity centre sheets', () => {
     const action = vi.spyOn(dispatcher, 'handleAdAction').mockResolvedValue();
     const content =
       '<p onclick="alert(1)">去<a href="https://game.example/x">官方游戏</a></p>' +
-      '<script>alert(2)</script><iframe></iframe><a href="javascript:alert(3)">坏</a>';
+      '<script>alert(2)</script><form><input name="q"></form><a href="javascript:alert(3)">坏</a>';
     await drawn(() => <GuideSheet task={{ activityId: 1, content }} />);
     const html = screen.getByTestId('activity-guide-html');
-    expect(html.innerHTML).not.toMatch(/script|iframe|onclick|javascript/);
+    expect(html.innerHTML).not.toMatch(/script|form|input|onclick|javascript/);
     fireEvent.click(within(html).getByText('官方游戏'));
     expect(action).toHaveBeenCalledWith(2, { actionContent: 'https://game.example/x' });
     fireEvent.click(within(html).getByText('坏'));
