@@ -68,7 +68,7 @@ function Card({ c }: { c: ActivityIndexController }) {
               style={{ fontSize: fs(12) }}
               onClick={() => c.onVipStrip()}
             >
-              {vip ? `${header?.vipEndDate || 'VIP'} 到期` : 'V币兑换VIP 享受权益'}
+              {vip ? (header?.vipEndDate ? `${header.vipEndDate} 到期` : 'VIP会员') : 'V币兑换VIP 享受权益'}
               {vip ? null : <span className={styles.arrow}>›</span>}
             </button>
             <Rebuild of={c} id="activity_index_vip">
