@@ -1,5 +1,6 @@
 import { useDrag } from '@use-gesture/react';
 import type { ActivityListData, ExchangeGoodsListData } from '../../../common/models/respon/user_center';
+import { printLine } from '../../../common/services/logger_service';
 import { fs, u } from '../../../common/style/units';
 import { StyleConfig } from '../../../common/values/style_config';
 import { assetUrl } from '../../../common/widgets/app_assets';
@@ -17,6 +18,9 @@ import type { RefreshController } from './activity_tab_refresh';
 
 const AVATAR = 'assets/images/avatar.png';
 const COIN = 'assets/images/species.png';
+
+/** A failed claim has been told by the HTTP service; the page keeps what it shows. */
+const logFailure = (e: unknown) => printLine(`a---> error: ${e instanceof Error ? e.message : String(e)}`);
 
 /** A pull-down that failed rejects, so the list's header shows the failure. */
 async function refreshThrough(run: () => Promise<void>, rc: RefreshController): Promise<void> {
@@ -146,7 +150,7 @@ function TaskRow({ c, task, index }: { c: ActivityIndexController; task: Activit
         data-testid="activity-task-button"
         disabled={task.receiveState === CLAIMED}
         style={{ background: colours.background, color: colours.text, fontSize: fs(13) }}
-        onClick={() => void c.toggleActivity(index)}
+        onClick={() => void c.toggleActivity(index).catch(logFailure)}
       >
         {activityButtonText(task)}
       </button>

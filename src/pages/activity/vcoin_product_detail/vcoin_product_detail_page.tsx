@@ -1,10 +1,14 @@
 import { NoticeBar } from 'antd-mobile';
+import { printLine } from '../../../common/services/logger_service';
 import { fs, u } from '../../../common/style/units';
 import { IconWidget } from '../../../common/widgets/icon_widget';
 import { ImageWidget } from '../../../common/widgets/image_widget';
 import { Rebuild, tr, useController, useRouteArgs } from '../../../framework';
 import { VcoinProductDetailController } from './vcoin_product_detail_controller';
 import styles from './vcoin_product_detail_page.module.css';
+
+/** A failed request has been told by the HTTP service; the page stays as it is. */
+const logFailure = (e: unknown) => printLine(`a---> error: ${e instanceof Error ? e.message : String(e)}`);
 
 const benefitLabel = (exchangeType: number) => (exchangeType === 1 ? '会员权益：' : 'RMB：');
 
@@ -19,7 +23,7 @@ function ExchangeButton({ c }: { c: VcoinProductDetailController }) {
           disabled={!c.loaded}
           aria-busy={c.isLoading || undefined}
           style={{ height: u(45), fontSize: fs(16) }}
-          onClick={() => void c.handleExchange()}
+          onClick={() => void c.handleExchange().catch(logFailure)}
         >
           {c.isLoading ? '加载中' : '立即兑换'}
         </button>
