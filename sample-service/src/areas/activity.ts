@@ -16,7 +16,7 @@ import {
   withLogin,
 } from '../data/user_center';
 import { type ExchangeGoods, exchangeGoods, type SampleTask, tasks } from '../data/user_center_fixtures';
-import { authUser, findUser, type SampleUser } from '../data/users';
+import { authUser, findUser, type SampleUser, userById } from '../data/users';
 
 const DAY_MS = 86_400_000;
 const NOT_DONE = 1;
@@ -53,7 +53,7 @@ function taskState(task: SampleTask, user: SampleUser | undefined, now: number):
 
 const goodsById = (id: unknown): ExchangeGoods | undefined => exchangeGoods.find((g) => g.id === id);
 
-const register: AreaRegister = (_app, ctx) => {
+const register: AreaRegister = (app, ctx) => {
   const goodsImg = (g: { id: number }) => `${ctx.options.publicBase}/uc-img/goods-${g.id}.svg`;
 
   ctx.post('/v2/api/userCenter/activityList', (body) => {
@@ -67,7 +67,11 @@ const register: AreaRegister = (_app, ctx) => {
           activityClass: t.activityClass,
           activityId: t.activityId,
           activityName: t.activityName,
-          content: `+${t.reward}金币`,
+          // a task that leads into the game explains the way there
+          content:
+            t.activityAction === 2
+              ? `<p>完成任务可得<b>${t.reward}金币</b>。</p><p>开通VIP后回到此处领取；也可进入<a href="https://example.com/game">官方游戏</a>了解更多玩法。</p>`
+              : `+${t.reward}金币`,
           intro: t.intro,
           receiveState,
           receiveStateName: STATE_NAMES[receiveState],
@@ -156,7 +160,7 @@ const register: AreaRegister = (_app, ctx) => {
       return ok(
         pageOf(orders, paging, (o) => ({
           exchangePoint: o.exchangePoint,
-          goodsImg: goodsImg({ id: o.goodsId }),
+          goodsImg: o.goodsImg ?? goodsImg({ id: o.goodsId }),
           goodsName: o.goodsName,
           orderId: o.orderId,
           orderTime: dateTimeText(o.at),
@@ -164,6 +168,20 @@ const register: AreaRegister = (_app, ctx) => {
       );
     }),
   );
+
+  if (!ctx.options.testHooks) return;
+
+  // Body: { userId }: that account's balance and coins log, oldest first, for tests to check.
+  app.post('/__test/user-centre/coins', async (req, reply) => {
+    const { userId } = (req.body ?? {}) as Record<string, unknown>;
+    const user = typeof userId === 'number' ? userById(userId) : undefined;
+    if (!user) return reply.code(404).send({ ok: false, error: 'no such user' });
+    const log = stateOf(user, ctx.now()).coinLog.map((e) => ({
+      changePoint: e.changePoint,
+      remark: e.remark,
+    }));
+    return { ok: true, coins: user.coins, log };
+  });
 };
 
 export default register;

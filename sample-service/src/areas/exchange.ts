@@ -1,7 +1,7 @@
 import type { AreaRegister } from '../context';
 import { fail, loginExpired, ok } from '../context';
 import { goods, goodsImage } from '../data/mall';
-import { changeCoins } from '../data/user_center';
+import { changeCoins, newId, stateOf } from '../data/user_center';
 import { authUser } from '../data/users';
 
 function wireGoods(base: string, g: (typeof goods)[number]) {
@@ -48,9 +48,19 @@ const register: AreaRegister = (app, ctx) => {
     const g = goods.find((x) => x.id === body.goodsId);
     if (!g) return fail('商品不存在');
     // Through the coins log, so that the user centre shows what the coins went on.
-    if (!changeCoins(user, -g.exchangePoint, `兑换${g.goodsName}`, ctx.now())) {
+    const now = ctx.now();
+    if (!changeCoins(user, -g.exchangePoint, `兑换${g.goodsName}`, now)) {
       return fail('V币不足，快去做任务赚V币吧');
     }
+    // the exchange records list the mall's exchanges too
+    stateOf(user, now).orders.push({
+      orderId: newId(),
+      goodsId: g.id,
+      goodsName: g.goodsName,
+      exchangePoint: g.exchangePoint,
+      at: now,
+      goodsImg: goodsImage(base(), g.id),
+    });
     if (g.vipLevel !== undefined) user.vipLevel = Math.max(user.vipLevel, g.vipLevel);
     return ok(g.exchangeType === 1 ? { successMsg: `兑换成功，${g.goodsName}已到账` } : {});
   });

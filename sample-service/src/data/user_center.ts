@@ -26,6 +26,8 @@ export interface OrderEntry {
   goodsName: string;
   exchangePoint: number;
   at: number;
+  /** the picture of goods that are not the user centre's own (the coins mall's) */
+  goodsImg?: string;
 }
 
 export interface MessageEntry {

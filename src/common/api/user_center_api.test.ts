@@ -359,18 +359,6 @@ describe('every operation against the sample service', () => {
       { result: true, operateCode: 0, data: [{ goodsName: 'x' }] },
     ],
     [
-      'exchange check without needConfirm',
-      'checkGoodsExchange',
-      () => UserCenterApi.checkGoodsExchange({ goodsId: 1 }),
-      { result: true, operateCode: 0, data: { confirmMsg: '?' } },
-    ],
-    [
-      'exchange without successMsg',
-      'exchangeGoodsNow',
-      () => UserCenterApi.exchangeGoodsNow({ goodsId: 1 }),
-      { result: true, operateCode: 0, data: { safePoint: 1 } },
-    ],
-    [
       'exchange records without totalPages',
       'exchangeOrderList',
       () => UserCenterApi.exchangeOrderList(page(1, 10)),
@@ -417,6 +405,13 @@ describe('every operation against the sample service', () => {
   ])('a reply fails as a whole: %s', async (_name, path, call, reply) => {
     await injectReply(path, reply);
     await expect(call()).rejects.toBeInstanceOf(DecodeError);
+  });
+
+  it('an exchange check without its question and an exchange without its text still decode', async () => {
+    await injectReply('checkGoodsExchange', { result: true, operateCode: 0, data: { confirmMsg: '?' } });
+    expect((await UserCenterApi.checkGoodsExchange({ goodsId: 1 })).data).toEqual({ confirmMsg: '?' });
+    await injectReply('exchangeGoodsNow', { result: true, operateCode: 0, data: { safePoint: 1 } });
+    expect((await UserCenterApi.exchangeGoodsNow({ goodsId: 1 })).data).toEqual({ safePoint: 1 });
   });
 
   it.each([

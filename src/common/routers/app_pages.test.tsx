@@ -35,13 +35,13 @@ vi.mock('../utils/progress_upload_trigger', async (real) => {
 type Shows = 'placeholder' | string | null;
 
 const ROUTES: [name: string, args: Record<string, unknown>, shows: Shows][] = [
-  ['/activity_activity_index', { index: 1 }, 'placeholder'],
-  ['/activity_vcoin_exchange_record', {}, 'placeholder'],
-  ['/activity_vcoin_exchange_rule', {}, 'placeholder'],
-  ['/activity_vcoin_exchanged', {}, 'placeholder'],
-  ['/activity_vcoin_mall', {}, 'placeholder'],
-  ['/activity_vcoin_product_detail', { id: 12 }, 'placeholder'],
-  ['/activity_vip_benefits', {}, 'placeholder'],
+  ['/activity_activity_index', { index: 1 }, 'activity-index-page'],
+  ['/activity_vcoin_exchange_record', {}, 'vcoin-records-page'],
+  ['/activity_vcoin_exchange_rule', {}, 'vcoin-rule-page'],
+  ['/activity_vcoin_exchanged', {}, 'vcoin-exchanged-page'],
+  ['/activity_vcoin_mall', {}, 'vcoin-mall-page'],
+  ['/activity_vcoin_product_detail', { id: 12 }, 'vcoin-detail-page'],
+  ['/activity_vip_benefits', {}, 'vip-benefits-page'],
   ['/filter_filter', {}, 'filter-page'],
   ['/filter_search_index', {}, 'search-index-page'],
   ['/filter_search_result', { keyWord: '功夫' }, 'search-result-page'],

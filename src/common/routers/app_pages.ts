@@ -21,13 +21,27 @@ const myPage = (route: Parameters<MyPages['loadMyPage']>[0]): RouteDef => ({
  * reference is a lazy `import()`), and the import-cycle rule still covers it.
  */
 export const appPages: Record<string, RouteDef> = {
-  [AppRoutes.activityIndex]: placeholder(),
-  [AppRoutes.vcoinExchangeRecord]: placeholder(),
-  [AppRoutes.vcoinExchangeRule]: placeholder(),
-  [AppRoutes.vcoinExchanged]: placeholder(),
-  [AppRoutes.vcoinMall]: placeholder(),
-  [AppRoutes.vcoinProductDetail]: placeholder(),
-  [AppRoutes.vipBenefits]: placeholder(),
+  [AppRoutes.activityIndex]: {
+    load: () => import('../../pages/activity/activity_index/activity_index_page'),
+  },
+  [AppRoutes.vcoinExchangeRecord]: {
+    load: () => import('../../pages/activity/vcoin_exchange_record/vcoin_exchange_record_page'),
+  },
+  [AppRoutes.vcoinExchangeRule]: {
+    load: () => import('../../pages/activity/vcoin_exchange_rule/vcoin_exchange_rule_page'),
+  },
+  [AppRoutes.vcoinExchanged]: {
+    load: () => import('../../pages/activity/vcoin_exchanged/vcoin_exchanged_page'),
+  },
+  [AppRoutes.vcoinMall]: {
+    load: () => import('../../pages/activity/vcoin_mall/vcoin_mall_page'),
+  },
+  [AppRoutes.vcoinProductDetail]: {
+    load: () => import('../../pages/activity/vcoin_product_detail/vcoin_product_detail_page'),
+  },
+  [AppRoutes.vipBenefits]: {
+    load: () => import('../../pages/activity/vip_benefits/vip_benefits_page'),
+  },
   [AppRoutes.filter]: { load: () => import('../../pages/filter/filter/filter_page') },
   [AppRoutes.searchIndex]: { load: () => import('../../pages/filter/search_index/search_index_page') },
   [AppRoutes.searchResult]: { load: () => import('../../pages/filter/search_result/search_result_page') },

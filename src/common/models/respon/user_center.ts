@@ -134,13 +134,15 @@ export const ExchangeGoodsListResModel = envelope(
 );
 export type ExchangeGoodsListResModel = RecordOf<typeof ExchangeGoodsListResModel>;
 
-export const CheckGoodsExchangeData = record({ confirmMsg: text.required, needConfirm: bool.required });
+/** Both keys may be missing: no question to ask, and no confirmation needed. */
+export const CheckGoodsExchangeData = record({ confirmMsg: text.optional, needConfirm: bool.optional });
 export type CheckGoodsExchangeData = RecordOf<typeof CheckGoodsExchangeData>;
 
 export const CheckGoodsExchangeResModel = envelope(CheckGoodsExchangeData.rule.optional, 'msgDefaultEmpty');
 export type CheckGoodsExchangeResModel = RecordOf<typeof CheckGoodsExchangeResModel>;
 
-export const ExchangeGoodsNowData = record({ safePoint: int.required, successMsg: text.required });
+/** `successMsg` may be missing: the success sheet then shows its own title. */
+export const ExchangeGoodsNowData = record({ safePoint: int.required, successMsg: text.optional });
 export type ExchangeGoodsNowData = RecordOf<typeof ExchangeGoodsNowData>;
 
 export const ExchangeGoodsNowResModel = envelope(ExchangeGoodsNowData.rule.optional, 'msgDefaultEmpty');

@@ -1,0 +1,92 @@
+import { ExchangeApi } from '../../../common/api/exchange_api';
+import { ExchangeIndexRes, type ExchangeListItem } from '../../../common/models/respon/exchange';
+import { printLine } from '../../../common/services/logger_service';
+import { Loading } from '../../../common/utils/loading';
+import { isLogin } from '../../../common/utils/login_check';
+import { Controller, nav } from '../../../framework';
+
+export const VCOIN_MALL_IDS = ['vcoin_mall', 'vcoin_mall_appbar'] as const;
+export type VcoinMallId = (typeof VCOIN_MALL_IDS)[number];
+
+export type RefreshStatus = 'idle' | 'refreshing' | 'completed' | 'failed';
+
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** The coins mall: the balance and the goods that coins buy. */
+export class VcoinMallController extends Controller<VcoinMallId> {
+  appBarOpacity = 0;
+  /** Set while a refresh runs and until one has succeeded: an empty list shows blank meanwhile. */
+  isLoading = true;
+  refreshStatus: RefreshStatus = 'idle';
+  vcoin = 0;
+  goodsList: ExchangeListItem[] = [];
+  /** The first refresh starts once, when the list is first laid out. */
+  firstRefreshStarted = false;
+
+  override onReady(): void {
+    this._initData();
+  }
+
+  override onClose(): void {
+    this.disposer.cancelToken('cancelToken');
+  }
+
+  _initData(): void {
+    this.update(['vcoin_mall']);
+  }
+
+  /** The pull-down, and the refetch after a goods page closes. */
+  async onRefresh(): Promise<void> {
+    this.isLoading = true;
+    this.refreshStatus = 'refreshing';
+    try {
+      await this.getExchangeIndex();
+      if (this.isClosed) return;
+      this.isLoading = false;
+      this.refreshStatus = 'completed';
+    } catch (e) {
+      printLine(`a---> error: ${errorText(e)}`);
+      this.refreshStatus = 'failed';
+    } finally {
+      if (!this.isClosed) this.update(['vcoin_mall']);
+    }
+  }
+
+  async getExchangeIndex(): Promise<void> {
+    const token = this.disposer.token('cancelToken');
+    try {
+      const res = await ExchangeApi.exchangeIndex(token);
+      if (this.isClosed) return;
+      if (res.result) {
+        const data = ExchangeIndexRes.fromJson(res.data);
+        this.vcoin = data.vcoin;
+        this.goodsList = data.goodsList;
+      } else {
+        Loading.toast(res.msg);
+      }
+    } finally {
+      this.disposer.releaseToken('cancelToken', token);
+    }
+  }
+
+  /** The scroll offset in design units: the app bar is opaque after 50. */
+  onScroll(offset: number): void {
+    const next = Math.min(1, Math.max(0, offset / 50));
+    if (next === this.appBarOpacity) return;
+    this.appBarOpacity = next;
+    this.update(['vcoin_mall_appbar']);
+  }
+
+  /** Opens a goods' details; coming back fetches balance and goods again. */
+  async toggleProductDetail(index: number): Promise<void> {
+    const goods = this.goodsList[index];
+    if (!goods) return;
+    await nav.toNamed('/activity_vcoin_product_detail', { arguments: { id: goods.id } });
+    if (this.isClosed) return;
+    void this.onRefresh();
+  }
+
+  toggleExchangeRecords(): void {
+    if (isLogin()) void nav.toNamed('/activity_vcoin_exchange_record');
+  }
+}
