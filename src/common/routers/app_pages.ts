@@ -7,6 +7,12 @@ import { RouteObservers } from './route_observers';
 const placeholder = (): RouteDef => ({ load: () => import('../../pages/system/placeholder_page') });
 
 /** A secondary page of the user centre, through the one loader module of those pages. */
+/** A page of the activity centre or the coins mall, through the one loader module of those pages. */
+type ActivityPages = typeof import('../../pages/activity/activity_pages');
+const activityPage = (route: Parameters<ActivityPages['loadActivityPage']>[0]): RouteDef => ({
+  load: () => import('../../pages/activity/activity_pages').then((m) => m.loadActivityPage(route)),
+});
+
 type MyPages = typeof import('../../pages/my/my_pages');
 const myPage = (route: Parameters<MyPages['loadMyPage']>[0]): RouteDef => ({
   load: () => import('../../pages/my/my_pages').then((m) => m.loadMyPage(route)),
@@ -21,27 +27,13 @@ const myPage = (route: Parameters<MyPages['loadMyPage']>[0]): RouteDef => ({
  * reference is a lazy `import()`), and the import-cycle rule still covers it.
  */
 export const appPages: Record<string, RouteDef> = {
-  [AppRoutes.activityIndex]: {
-    load: () => import('../../pages/activity/activity_index/activity_index_page'),
-  },
-  [AppRoutes.vcoinExchangeRecord]: {
-    load: () => import('../../pages/activity/vcoin_exchange_record/vcoin_exchange_record_page'),
-  },
-  [AppRoutes.vcoinExchangeRule]: {
-    load: () => import('../../pages/activity/vcoin_exchange_rule/vcoin_exchange_rule_page'),
-  },
-  [AppRoutes.vcoinExchanged]: {
-    load: () => import('../../pages/activity/vcoin_exchanged/vcoin_exchanged_page'),
-  },
-  [AppRoutes.vcoinMall]: {
-    load: () => import('../../pages/activity/vcoin_mall/vcoin_mall_page'),
-  },
-  [AppRoutes.vcoinProductDetail]: {
-    load: () => import('../../pages/activity/vcoin_product_detail/vcoin_product_detail_page'),
-  },
-  [AppRoutes.vipBenefits]: {
-    load: () => import('../../pages/activity/vip_benefits/vip_benefits_page'),
-  },
+  [AppRoutes.activityIndex]: activityPage(AppRoutes.activityIndex),
+  [AppRoutes.vcoinExchangeRecord]: activityPage(AppRoutes.vcoinExchangeRecord),
+  [AppRoutes.vcoinExchangeRule]: activityPage(AppRoutes.vcoinExchangeRule),
+  [AppRoutes.vcoinExchanged]: activityPage(AppRoutes.vcoinExchanged),
+  [AppRoutes.vcoinMall]: activityPage(AppRoutes.vcoinMall),
+  [AppRoutes.vcoinProductDetail]: activityPage(AppRoutes.vcoinProductDetail),
+  [AppRoutes.vipBenefits]: activityPage(AppRoutes.vipBenefits),
   [AppRoutes.filter]: { load: () => import('../../pages/filter/filter/filter_page') },
   [AppRoutes.searchIndex]: { load: () => import('../../pages/filter/search_index/search_index_page') },
   [AppRoutes.searchResult]: { load: () => import('../../pages/filter/search_result/search_result_page') },
