@@ -1,5 +1,6 @@
 import { type ReactNode, useSyncExternalStore } from 'react';
 import { AppColors } from '../../../common/style/app_colors';
+import { u } from '../../../common/style/units';
 import { CommonUtils } from '../../../common/utils/common_utils';
 import { StyleConfig } from '../../../common/values/style_config';
 import { lengthLimit, XEVInput, type XEVKeyboardType } from '../../../common/widgets/xev_input';
@@ -72,11 +73,14 @@ export function SubmitButton({
   onTap,
   testId,
   text = '保存',
+  width,
 }: {
   enabled: boolean;
   onTap: () => void;
   testId: string;
   text?: string;
+  /** design units; the full width when absent */
+  width?: number;
 }) {
   return (
     <button
@@ -86,6 +90,8 @@ export function SubmitButton({
       onClick={onTap}
       data-testid={testId}
       style={{
+        width: width === undefined ? undefined : u(width),
+        margin: width === undefined ? undefined : '0 auto',
         background: enabled ? StyleConfig.submitBackgroundColor : StyleConfig.submitDisabledBackgroundColor,
         color: enabled ? StyleConfig.submitForegroundColor : StyleConfig.submitDisabledForegroundColor,
       }}
@@ -99,15 +105,7 @@ export function SubmitButton({
  * The page's frame: the bar, then a body as tall as the rest of the screen. A tap outside a control
  * closes the soft keyboard.
  */
-export function FormPage({
-  bar,
-  children,
-  testId,
-}: {
-  bar: ReactNode;
-  children: ReactNode;
-  testId: string;
-}) {
+export function FormPage({ bar, children, testId }: { bar: ReactNode; children: ReactNode; testId: string }) {
   return (
     <div className={styles.page} data-testid={testId}>
       {bar}

@@ -1,6 +1,9 @@
 import { UserApi } from '../../../common/api/user_api';
 import { UserCenterApi } from '../../../common/api/user_center_api';
-import { logFailure as logSafely, withoutSecrets } from '../../../common/components/dialog_loging/login_messages';
+import {
+  logFailure as logSafely,
+  withoutSecrets,
+} from '../../../common/components/dialog_loging/login_messages';
 import type { MobileCodeItemModel } from '../../../common/models/respon/user';
 import { Loading } from '../../../common/utils/loading';
 import { ViewUtils } from '../../../common/utils/view_utils';

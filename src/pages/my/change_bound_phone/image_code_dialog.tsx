@@ -12,7 +12,12 @@ import styles from './change_bound_phone_page.module.css';
 export function ImageCodeDialog({ c, isNew }: { c: ChangeBoundPhoneController; isNew: boolean }) {
   const entry = useRouteEntry();
   return (
-    <div className={styles.dialog} data-testid="captcha-dialog" role="dialog" aria-label={tr('login_field_image_code')}>
+    <div
+      className={styles.dialog}
+      data-testid="captcha-dialog"
+      role="dialog"
+      aria-label={tr('login_field_image_code')}
+    >
       <div className={styles.dialogTitle}>{tr('login_field_image_code')}</div>
       <div className={styles.captchaPanel} style={{ background: AppColors.primaryContainer }}>
         <Rebuild of={c} id="changeBindPhone_dailog">

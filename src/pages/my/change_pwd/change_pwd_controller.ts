@@ -1,5 +1,8 @@
 import { UserCenterApi } from '../../../common/api/user_center_api';
-import { logFailure as logSafely, withoutSecrets } from '../../../common/components/dialog_loging/login_messages';
+import {
+  logFailure as logSafely,
+  withoutSecrets,
+} from '../../../common/components/dialog_loging/login_messages';
 import { PageHooks } from '../../../common/services/page_hooks';
 import { UserService } from '../../../common/services/user_service';
 import { Loading } from '../../../common/utils/loading';
@@ -53,7 +56,8 @@ export class ChangePwdController extends Controller<ChangePwdId> {
 
   _updateCanSave(): void {
     this.canSave =
-      hasAtLeast(this.oldPasswordController, MIN_LENGTH) && hasAtLeast(this.newPasswordController, MIN_LENGTH);
+      hasAtLeast(this.oldPasswordController, MIN_LENGTH) &&
+      hasAtLeast(this.newPasswordController, MIN_LENGTH);
     this.update(['save_btn']);
   }
 

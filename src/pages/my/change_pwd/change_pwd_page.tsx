@@ -10,7 +10,10 @@ const MAX_LENGTH = 20;
 export default function ChangePwdPage() {
   const c = useController(ChangePwdController, () => new ChangePwdController());
   return (
-    <FormPage testId="change-pwd-page" bar={<XEVAppBar themeStyle="dark" height={50} title="" titleSize={16} />}>
+    <FormPage
+      testId="change-pwd-page"
+      bar={<XEVAppBar themeStyle="dark" height={50} title="" titleSize={16} />}
+    >
       <Rebuild of={c} id="change_pwd">
         {() => (
           <>

@@ -1,5 +1,8 @@
-import { logFailure as logSafely, withoutSecrets } from '../../../common/components/dialog_loging/login_messages';
 import { UserCenterApi } from '../../../common/api/user_center_api';
+import {
+  logFailure as logSafely,
+  withoutSecrets,
+} from '../../../common/components/dialog_loging/login_messages';
 import type { UserDetailData } from '../../../common/models/respon/user_center';
 import { AppRoutes } from '../../../common/routers/app_routes';
 import { PageHooks, USER_CENTRE_TAB } from '../../../common/services/page_hooks';
