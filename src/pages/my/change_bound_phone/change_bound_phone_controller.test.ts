@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginApi } from '../../../common/api/login_api';
 import { UserApi } from '../../../common/api/user_api';
-import { Loading } from '../../../common/utils/loading';
 import { Translation } from '../../../common/i18n/translation';
+import { Loading } from '../../../common/utils/loading';
 import { nav, registry, setTranslations } from '../../../framework';
 import { ChangeBoundPhoneController } from './change_bound_phone_controller';
 
@@ -105,7 +105,7 @@ describe('captcha', () => {
     ['an empty old number', false, 'oldMobileController', '旧手机号不能为空'],
     ['an empty new number', true, 'newMobileController', '新手机号不能为空'],
   ])('%s is toasted and opens nothing', (_name, isNew, field, message) => {
-    (c[field as 'oldMobileController']).text = '';
+    c[field as 'oldMobileController'].text = '';
     c.handleShowImageDialog(isNew);
     expect(Loading.toast).toHaveBeenCalledWith(message);
     expect(dialogs()).toHaveLength(0);

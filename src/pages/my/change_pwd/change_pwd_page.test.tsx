@@ -40,7 +40,14 @@ beforeEach(async () => {
     vi.spyOn(Loading, m).mockImplementation(() => {});
   }
   vi.spyOn(UserCenterApi, 'header').mockResolvedValue(
-    reply({ needChangeUserName: false, nickName: '演示用户', safePoint: 1, userAvatar: '', userId: 7, userName: 'demo' }),
+    reply({
+      needChangeUserName: false,
+      nickName: '演示用户',
+      safePoint: 1,
+      userAvatar: '',
+      userId: 7,
+      userName: 'demo',
+    }),
   );
   vi.spyOn(UserCenterApi, 'vipRights').mockResolvedValue(reply([]));
   vi.spyOn(UserCenterApi, 'menu').mockResolvedValue(reply([]));
@@ -111,7 +118,9 @@ describe('password change', () => {
   });
 
   it('a refusal toasts without the passwords and changes nothing', async () => {
-    vi.mocked(UserCenterApi.changeLoginPassword).mockResolvedValue(reply(null, false, '原密码 demo1239 错误'));
+    vi.mocked(UserCenterApi.changeLoginPassword).mockResolvedValue(
+      reply(null, false, '原密码 demo1239 错误'),
+    );
     const { main } = await open();
     const before = storedLogin();
     await type('old-password', 'demo1239');

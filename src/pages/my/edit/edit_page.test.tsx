@@ -33,7 +33,8 @@ function FakeRebind() {
 
 beforeEach(() => {
   setTranslations(Translation.keys, 'zh');
-  for (const m of ['show', 'close', 'toast', 'success'] as const) vi.spyOn(Loading, m).mockImplementation(() => {});
+  for (const m of ['show', 'close', 'toast', 'success'] as const)
+    vi.spyOn(Loading, m).mockImplementation(() => {});
   vi.spyOn(UserCenterApi, 'userDetail').mockResolvedValue(reply(detail()));
   vi.spyOn(UserCenterApi, 'saveUserDetail').mockResolvedValue(reply(null));
 });
@@ -66,20 +67,25 @@ describe('profile edit', () => {
     ['no gender and no birthday', {}, '性别不能为空'],
     ['a gender but no birthday', { gender: '女' }, '生日不能为空'],
     ['no user name', { userName: '', gender: '女', birthday: '1990-01-31' }, '用户名不能为空'],
-  ])('an account with %s: "保存" toasts the first missing value and sends nothing', async (_name, over, message) => {
-    vi.mocked(UserCenterApi.userDetail).mockResolvedValue(reply(detail(over)));
-    await open();
-    if (over.gender === undefined) {
-      expect(text('edit-gender-value')).toBe('请选择您的性别');
-      expect(text('edit-birthday-value')).toBe('请选择您的生日');
-    }
-    await tap(save());
-    expect(Loading.toast).toHaveBeenCalledWith(message);
-    expect(UserCenterApi.saveUserDetail).not.toHaveBeenCalled();
-  });
+  ])(
+    'an account with %s: "保存" toasts the first missing value and sends nothing',
+    async (_name, over, message) => {
+      vi.mocked(UserCenterApi.userDetail).mockResolvedValue(reply(detail(over)));
+      await open();
+      if (over.gender === undefined) {
+        expect(text('edit-gender-value')).toBe('请选择您的性别');
+        expect(text('edit-birthday-value')).toBe('请选择您的生日');
+      }
+      await tap(save());
+      expect(Loading.toast).toHaveBeenCalledWith(message);
+      expect(UserCenterApi.saveUserDetail).not.toHaveBeenCalled();
+    },
+  );
 
   it('saves the nickname unchanged and the avatar as null, and pops with true', async () => {
-    vi.mocked(UserCenterApi.userDetail).mockResolvedValue(reply(detail({ gender: '男', birthday: '1990-01-31' })));
+    vi.mocked(UserCenterApi.userDetail).mockResolvedValue(
+      reply(detail({ gender: '男', birthday: '1990-01-31' })),
+    );
     const r = await open();
     expect(text('edit-nick-name')).toBe('演示用户');
     await act(async () =>

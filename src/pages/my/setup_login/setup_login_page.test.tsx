@@ -61,13 +61,19 @@ async function open(args?: RouteArgs, under = '/system_main') {
 }
 
 const input = (id: string) => screen.getByTestId(id) as HTMLInputElement;
-const type = (id: string, text: string) => act(async () => fireEvent.change(input(id), { target: { value: text } }));
+const type = (id: string, text: string) =>
+  act(async () => fireEvent.change(input(id), { target: { value: text } }));
 const save = () => screen.getByTestId('setup-save') as HTMLButtonElement;
 
 describe('login set-up texts', () => {
   it.each<[string, RouteArgs | undefined, string, string]>([
     ['without arguments', undefined, '请设置您的登录用户名/密码', '请设置登录密码'],
-    ['with needChangeUserName true', { needChangeUserName: true, menuName: 'x' }, '请设置您的登录用户名/密码', '请设置登录密码'],
+    [
+      'with needChangeUserName true',
+      { needChangeUserName: true, menuName: 'x' },
+      '请设置您的登录用户名/密码',
+      '请设置登录密码',
+    ],
     ['with needChangeUserName false', { needChangeUserName: false }, '帐号：demo', '******'],
   ])('opened %s', async (_name, args, accountLine, passwordHint) => {
     await open(args);
