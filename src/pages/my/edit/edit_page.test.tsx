@@ -185,7 +185,7 @@ describe('birthday', () => {
     try {
       await open();
       await tap(screen.getByTestId('edit-birthday'));
-      const picker = sheet('birthday-picker');
+      const picker = await screen.findByTestId('birthday-picker');
       expect(within(picker).getByText('选择生日')).toBeTruthy();
       const columns = picker.querySelectorAll('.adm-picker-view-column');
       expect(columns).toHaveLength(3);

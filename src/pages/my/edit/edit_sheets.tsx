@@ -1,13 +1,8 @@
 /** The profile page's gender sheet and birthday picker. */
-import { DatePickerView } from 'antd-mobile';
-import { useRef } from 'react';
 import { pad2 } from '../../../common/utils/date_text';
 import { IconWidget } from '../../../common/widgets/icon_widget';
 import { nav, useRouteEntry } from '../../../framework';
 import styles from './edit_page.module.css';
-
-/** The earliest birthday offered. */
-export const FIRST_BIRTHDAY = (): Date => new Date(1900, 0, 1);
 
 /**
  * The yyyy-MM-dd text of a picked date, from the local calendar: the picker hands over local
@@ -61,53 +56,12 @@ export function showGenderSheet(options: readonly string[], current: string): Pr
   });
 }
 
-function BirthdayPicker({ openedAt }: { openedAt: Date }) {
-  const entry = useRouteEntry();
-  // the wheels' position, read on "确认"; the picker keeps nothing after it closes
-  const picked = useRef(openedAt);
-  const close = (date?: Date) => {
-    if (entry) nav.remove(entry, date);
-  };
-  return (
-    <div className={styles.pickerSheet} data-testid="birthday-picker">
-      <div className={styles.pickerHeader}>
-        <button
-          type="button"
-          className={styles.pickerButton}
-          onClick={() => close()}
-          data-testid="birthday-cancel"
-        >
-          取消
-        </button>
-        <span className={styles.pickerTitle}>选择生日</span>
-        <button
-          type="button"
-          className={styles.pickerButton}
-          onClick={() => close(picked.current)}
-          data-testid="birthday-confirm"
-        >
-          确认
-        </button>
-      </div>
-      <DatePickerView
-        className={styles.wheels}
-        defaultValue={openedAt}
-        min={FIRST_BIRTHDAY()}
-        max={openedAt}
-        precision="day"
-        renderLabel={(_type, data) => String(data)}
-        onChange={(value) => {
-          picked.current = value;
-        }}
-      />
-    </div>
-  );
-}
-
 /**
  * The birthday picker, from 1 January 1900 to the moment it opens, starting on that day: gives the
  * chosen date on "确认", nothing otherwise.
  */
-export function showBirthdayPicker(openedAt: Date): Promise<Date | undefined> {
+export async function showBirthdayPicker(openedAt: Date): Promise<Date | undefined> {
+  // the wheels come with their own code, loaded the first time the picker opens
+  const { BirthdayPicker } = await import('./birthday_picker');
   return nav.bottomSheet<Date>(() => <BirthdayPicker openedAt={openedAt} />, { name: '/edit_birthday' });
 }
