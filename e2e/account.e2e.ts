@@ -182,4 +182,57 @@ describe('account pages', () => {
     await screenshot(page, 'account-logged-in-again');
     await context.close();
   });
+
+  it('a sample user edits the profile: gender from the sheet, today from the birthday wheels, saved and shown again', async () => {
+    await hook('reset');
+    await hook('init-data', { startAdList: [] });
+    await hook('ads', { pageAds: {} });
+    const login = (await hook('login/issue', { userName: 'demo' })) as { token: string; userId: number };
+    const { context, page } = await phone(browser);
+    await page.addInitScript((l) => {
+      localStorage.setItem('kv:token', JSON.stringify({ t: 's', v: l.token }));
+      localStorage.setItem('kv:userId', JSON.stringify({ t: 'i', v: l.userId }));
+    }, login);
+    await page.goto(ENTRY_URL);
+    await page.waitForSelector(
+      '[data-route="/system_main"][data-current="true"] [data-testid="main-navigation"]',
+      {
+        timeout: 45_000,
+      },
+    );
+    const openEdit = () =>
+      page.evaluate(() => (window as unknown as { openRoute(n: string): void }).openRoute('/my_edit'));
+    await openEdit();
+    const edit = on(page, '/my_edit');
+    await expect.poll(() => edit.getByTestId('edit-nick-name').textContent()).toBe('演示用户');
+    expect(await edit.getByTestId('edit-gender-value').textContent()).toBe('请选择您的性别');
+    expect(await edit.getByTestId('edit-phone').textContent()).toBe('138****0000');
+    await screenshot(page, 'account-edit');
+
+    await edit.getByTestId('edit-gender').tap();
+    const gender = page.getByTestId('gender-sheet');
+    await screenshot(page, 'account-edit-gender');
+    await gender.getByTestId('gender-option').filter({ hasText: '女' }).tap();
+    await expect.poll(() => gender.count()).toBe(0);
+    expect(await edit.getByTestId('edit-gender-value').textContent()).toBe('女');
+
+    await edit.getByTestId('edit-birthday').tap();
+    const picker = page.getByTestId('birthday-picker');
+    await picker.locator('.adm-picker-view-column').first().waitFor();
+    await screenshot(page, 'account-edit-birthday');
+    const today = await page.evaluate(() => {
+      const d = new Date();
+      const p = (n: number) => String(n).padStart(2, '0');
+      return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+    });
+    await picker.getByTestId('birthday-confirm').tap();
+    await expect.poll(() => edit.getByTestId('edit-birthday-value').textContent()).toBe(today);
+
+    await edit.getByTestId('edit-save').tap();
+    await expect.poll(() => currentRoute(page)).toBe('/system_main');
+    await openEdit();
+    await expect.poll(() => on(page, '/my_edit').getByTestId('edit-gender-value').textContent()).toBe('女');
+    expect(await on(page, '/my_edit').getByTestId('edit-birthday-value').textContent()).toBe(today);
+    await context.close();
+  });
 });
