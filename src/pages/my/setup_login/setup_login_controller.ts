@@ -27,7 +27,8 @@ export class SetupLoginController extends Controller<SetupLoginId> {
   showPassword = false;
   canSave = false;
   isSaved = false;
-  private readonly onFieldChange = () => this._updateSave();
+  private readonly onUserNameChange = () => this._updateUserName();
+  private readonly onPasswordChange = () => this._updatePassword();
 
   constructor(
     private readonly args: RouteArgs | null = null,
@@ -45,13 +46,13 @@ export class SetupLoginController extends Controller<SetupLoginId> {
 
   override onReady(): void {
     void this._getUserDetails().catch((e) => this.logFailure('account detail', e));
-    this.userNameController.addListener(this.onFieldChange);
-    this.passwordController.addListener(this.onFieldChange);
+    this.userNameController.addListener(this.onUserNameChange);
+    this.passwordController.addListener(this.onPasswordChange);
   }
 
   override onClose(): void {
-    this.userNameController.removeListener(this.onFieldChange);
-    this.passwordController.removeListener(this.onFieldChange);
+    this.userNameController.removeListener(this.onUserNameChange);
+    this.passwordController.removeListener(this.onPasswordChange);
     this.userNameController.dispose();
     this.passwordController.dispose();
     this.mobileController.dispose();
