@@ -119,8 +119,10 @@ describe('captcha', () => {
     expect(LoginApi.getSmsCode).not.toHaveBeenCalled();
   });
 
-  it('each load makes a new 13-digit id, clears the picture meanwhile and decodes the broken lines', async () => {
+  it('each load makes a new 13-digit id from the cryptographic source, clears the picture meanwhile and decodes the broken lines', async () => {
+    const random = vi.spyOn(crypto, 'getRandomValues');
     await c.getImageCodeData();
+    expect(random).toHaveBeenCalled();
     const first = c.captchaId;
     expect(new TextDecoder().decode(c.imageBytes)).toBe('hello');
     const pending = c.getImageCodeData();

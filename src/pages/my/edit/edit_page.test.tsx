@@ -182,8 +182,10 @@ describe('birthday', () => {
   it('the picker opens on today, offers nothing after it and nothing before 1900; "确认" keeps the date', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2024, 1, 29, 15, 30));
+    vi.mocked(UserCenterApi.userDetail).mockResolvedValue(reply(detail({ birthday: '1990-01-31' })));
     try {
       await open();
+      expect(text('edit-birthday-value')).toBe('1990-01-31');
       await tap(screen.getByTestId('edit-birthday'));
       const picker = await screen.findByTestId('birthday-picker');
       expect(within(picker).getByText('选择生日')).toBeTruthy();
