@@ -4,6 +4,7 @@ import {
   logFailure as logSafely,
   withoutSecrets,
 } from '../../../common/components/dialog_loging/login_messages';
+import { codeLabelOf } from '../../../common/components/dialog_loging/phone_login';
 import type { MobileCodeItemModel } from '../../../common/models/respon/user';
 import { Loading } from '../../../common/utils/loading';
 import { ViewUtils } from '../../../common/utils/view_utils';
@@ -121,9 +122,7 @@ export class ChangeBoundPhoneController extends Controller<ChangeBoundPhoneId> {
 
   /** The label of a side's country code: "+86" until the list has come, the number if it lacks one. */
   codeLabel(side: PhoneSide): string {
-    const code = side === 0 ? this.oldCode : this.newCode;
-    if (this.codeList.length === 0) return '+86';
-    return this.codeList.find((m) => m.mobileCode === code)?.codeName ?? `+${code}`;
+    return codeLabelOf(this.codeList, side === 0 ? this.oldCode : this.newCode);
   }
 
   async toggleMobileCode(side: PhoneSide): Promise<void> {
