@@ -6,7 +6,7 @@ import { createHash } from 'node:crypto';
 import type { AreaRegister, Envelope } from '../context';
 import { fail, ok } from '../context';
 import { episodeById, titleById } from '../data/catalogue';
-import { checkSmsCode } from '../data/login_codes';
+import { matchSmsCode, spendSmsCode } from '../data/login_codes';
 import { keepPosition } from '../data/report_log';
 import {
   dateTimeText,
@@ -107,8 +107,11 @@ function changeMobile(body: Record<string, unknown>, user: SampleUser, now: numb
   }
   const owner = findUser((u) => u.mobile === newNumber.phone && u.areaCode === String(newNumber.code));
   if (owner && owner !== user) return fail('该手机号已绑定其他账号');
-  if (checkSmsCode(smsKey(oldNumber), oldSmsCode, now) !== 'ok') return fail('原手机号验证码错误或已失效');
-  if (checkSmsCode(smsKey(newNumber), newSmsCode, now) !== 'ok') return fail('新手机号验证码错误或已失效');
+  // Neither code is spent unless both match, so one mistyped code does not cost the other.
+  if (matchSmsCode(smsKey(oldNumber), oldSmsCode, now) !== 'ok') return fail('原手机号验证码错误或已失效');
+  if (matchSmsCode(smsKey(newNumber), newSmsCode, now) !== 'ok') return fail('新手机号验证码错误或已失效');
+  spendSmsCode(smsKey(oldNumber));
+  spendSmsCode(smsKey(newNumber));
   user.mobile = newNumber.phone;
   user.areaCode = String(newNumber.code);
   return ok(null, '手机号修改成功');

@@ -62,18 +62,29 @@ export function sendSmsCode(phone: string, now: number): { code: string } | { wa
 }
 
 export function checkSmsCode(phone: string, code: string, now: number): CheckResult {
+  const result = matchSmsCode(phone, code, now);
+  if (result === 'ok') spendSmsCode(phone);
+  return result;
+}
+
+/**
+ * Checks an SMS code without spending it (a wrong answer still counts), for a request that needs
+ * two codes: neither is spent unless both match.
+ */
+export function matchSmsCode(phone: string, code: string, now: number): CheckResult {
   const s = smsCodes.get(phone);
   if (!s || s.expires <= now) {
     smsCodes.delete(phone);
     return 'expired';
   }
-  if (code.trim() === s.code) {
-    smsCodes.delete(phone);
-    return 'ok';
-  }
+  if (code.trim() === s.code) return 'ok';
   s.tries += 1;
   if (s.tries >= SMS_TRIES) smsCodes.delete(phone);
   return 'wrong';
+}
+
+export function spendSmsCode(phone: string): void {
+  smsCodes.delete(phone);
 }
 
 /** The SMS code last sent to `phone`, or the last one sent at all. */

@@ -28,6 +28,10 @@ const loaders = {
   [AppRoutes.myUserMsgPage]: () => import('./user_msg_page/user_msg_page_page'),
   [AppRoutes.myUserVLog]: () => import('./user_v_log/user_v_log_page'),
   [AppRoutes.myWatchHistory]: () => import('./watch_history/watch_history_page'),
+  [AppRoutes.myChangeBoundPhone]: () => import('./change_bound_phone/change_bound_phone_page'),
+  [AppRoutes.myChangePwd]: () => import('./change_pwd/change_pwd_page'),
+  [AppRoutes.myEdit]: () => import('./edit/edit_page'),
+  [AppRoutes.mySetupLogin]: () => import('./setup_login/setup_login_page'),
 } satisfies Record<string, () => PageModule>;
 
 export type MyPageRoute = keyof typeof loaders;

@@ -10,10 +10,19 @@ const box = {
 } as const;
 
 /**
- * The captcha picture of the image-code fields: an empty box while loading (no tap), "加载失败" on a
- * grey box when the service gave no picture, else the picture; a tap on the last two runs `refresh`.
+ * The captcha picture of the image-code fields: an empty box while loading (no tap), or a box with
+ * `loadingLabel` when one is given; "加载失败" on a grey box when the service gave no picture, else
+ * the picture; a tap on the last two runs `refresh`.
  */
-export function ImageCode({ image, refresh }: { image: Uint8Array | null; refresh: () => void }) {
+export function ImageCode({
+  image,
+  refresh,
+  loadingLabel,
+}: {
+  image: Uint8Array | null;
+  refresh: () => void;
+  loadingLabel?: string;
+}) {
   const url = useMemo(
     () =>
       image && image.length > 0
@@ -22,7 +31,26 @@ export function ImageCode({ image, refresh }: { image: Uint8Array | null; refres
     [image],
   );
   useEffect(() => () => (url ? URL.revokeObjectURL(url) : undefined), [url]);
-  if (image === null) return <span style={box} data-testid="image-code" data-state="loading" />;
+  if (image === null) {
+    if (loadingLabel === undefined) return <span style={box} data-testid="image-code" data-state="loading" />;
+    return (
+      <span
+        style={{
+          ...box,
+          height: u(31),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontSize: fs(12),
+          color: 'var(--on-primary-container)',
+        }}
+        data-testid="image-code"
+        data-state="loading"
+      >
+        {loadingLabel}
+      </span>
+    );
+  }
   if (url === null) {
     return (
       <button

@@ -1,5 +1,6 @@
 import { AccountApi } from '../../api/account_api';
 import { LoginApi } from '../../api/login_api';
+import type { MobileCodeItemModel } from '../../models/respon/user';
 import { UserService } from '../../services/user_service';
 import { Loading } from '../../utils/loading';
 import { LoginUtils } from '../../utils/login_utils';
@@ -13,11 +14,16 @@ import { logFailure, toastSafe, withoutSecrets } from './login_messages';
 const REG_CHECK = 1;
 const SMS_REQUEST = 2;
 
-/** The selected country's label; "+86" until the list has come, and the number itself if it lacks one. */
+/** The label of a calling code: "+86" until the list has come, and the number itself if it lacks one. */
+export function codeLabelOf(codes: readonly MobileCodeItemModel[], code: number): string {
+  if (codes.length === 0) return '+86';
+  const item = codes.find((m) => m.mobileCode === code);
+  return item ? item.codeName : `+${code}`;
+}
+
+/** The selected country's label. */
 export function mobileCodeLabel(c: DialogLogingController): string {
-  if (c.mobileCodes.length === 0) return '+86';
-  const item = c.mobileCodes.find((m) => m.mobileCode === c.selectedMobileCode);
-  return item ? item.codeName : `+${c.selectedMobileCode}`;
+  return codeLabelOf(c.mobileCodes, c.selectedMobileCode);
 }
 
 export async function selectMobileCode(c: DialogLogingController): Promise<void> {
