@@ -11,6 +11,7 @@ import {
   absoluteUrl,
   coverUrl,
   episodeById,
+  lineCheckPath,
   mediaPath,
   resolutionByCode,
   resolutions,
@@ -113,7 +114,8 @@ function detail(base: string, vodId: number, body: Record<string, unknown>, user
       totalEpCount: t.totalEpCount,
       epList: l.episodes.map((e) => ({ epId: e.epId, epName: e.epName })),
       remark: l.remark,
-      checkM3u8: null,
+      // a small playlist per line, which the app fetches to measure the line (tests can slow one)
+      checkM3u8: absoluteUrl(base, lineCheckPath(t.vodId, l.vodPlayerKind)),
     })),
     score: t.score,
     startAd: wireAd(startAd(base)),
