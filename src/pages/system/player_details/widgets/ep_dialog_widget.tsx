@@ -1,4 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import ArrowDown01 from 'lucide-react/icons/arrow-down-0-1';
 import ArrowUp10 from 'lucide-react/icons/arrow-up-1-0';
 import Check from 'lucide-react/icons/check';
@@ -15,6 +15,9 @@ import styles from './ep_dialog_widget.module.css';
 const EP_TITLE = '选集';
 /** Colours of an unselected card's latency label, by tone ("checking" takes the card's text colour). */
 const TONE_COLOURS = { timeout: '#DF0202', slow: '#FF7500', fast: '#24C900' } as const;
+
+/** The grid's size before it is laid out, in px. */
+const FIRST_SCREEN = { width: 375, height: 400 };
 
 type Props = {
   c: PlayerDetailsController;
@@ -160,7 +163,10 @@ function EpGrid({ st, onTap }: { st: EpDialogState; onTap: (position: number) =>
     getScrollElement: () => ref.current,
     estimateSize: () => 42 * unit() + GRID_SPACING,
     overscan: 4,
-    initialRect: { width: 375, height: 400 },
+    initialRect: FIRST_SCREEN,
+    // a grid not laid out yet (no height) still draws its first screenful of rows
+    observeElementRect: (instance, cb) =>
+      observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : FIRST_SCREEN)),
   });
   return (
     <div
