@@ -796,12 +796,12 @@ export function mediaPath(format: SourceFormat, clip: string, resolution: Catalo
     : `/media/clips/${resolution.folder}/${clip}.mp4`;
 }
 
-/** A path of this service as the absolute URL a reply carries. */
 /** Where a line's latency is measured: a small playlist of its own, per title and line kind. */
 export function lineCheckPath(vodId: number, vodPlayerKind: number): string {
   return `/media/check/${vodId}/${vodPlayerKind}.m3u8`;
 }
 
+/** A path of this service as the absolute URL a reply carries. */
 export function absoluteUrl(publicBase: string, path: string): string {
   return `${publicBase}${path}`;
 }
