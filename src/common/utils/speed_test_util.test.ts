@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LATENCY_ERROR, LATENCY_TIMEOUT, SpeedTestUtil } from './speed_test_util';
 
 // A line that answers each path its own way.
@@ -76,69 +76,5 @@ describe('SpeedTestUtil.testLatency', () => {
     const running = p.testLatency(`${base}/ok`);
     p.cancel();
     expect(await running).toBeGreaterThan(0);
-  });
-});
-
-describe('SpeedTestUtil.testLatency across origins', () => {
-  const page = { origin: 'https://app.test', href: 'https://app.test/index.html' };
-  afterEach(() => {
-    vi.unstubAllGlobals();
-  });
-
-  /** A browser's fetch: the CORS request is refused (as a TypeError); the opaque one does as `opaque` says. */
-  function browserFetch(opaque: 'answers' | 'fails') {
-    const modes: (string | undefined)[] = [];
-    vi.stubGlobal('location', page);
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(async (_url: string, init: RequestInit) => {
-        modes.push(init.mode);
-        if (init.mode !== 'no-cors' || opaque === 'fails') throw new TypeError('Failed to fetch');
-        await new Promise((r) => setTimeout(r, 30));
-        return new Response(null, { status: 200 });
-      }),
-    );
-    return modes;
-  }
-
-  it.each([
-    [
-      'another host that answers without CORS counts as reached',
-      'https://cdn.test/a.m3u8',
-      true,
-      'answers',
-      'time',
-      ['cors', 'no-cors'],
-    ],
-    [
-      'another host that does not answer at all is an error',
-      'https://cdn.test/a.m3u8',
-      true,
-      'fails',
-      LATENCY_ERROR,
-      ['cors', 'no-cors'],
-    ],
-    [
-      'without the option a refused reply is an error',
-      'https://cdn.test/a.m3u8',
-      false,
-      'answers',
-      LATENCY_ERROR,
-      ['cors'],
-    ],
-    [
-      'the page’s own origin is never asked opaquely',
-      'https://app.test/a.m3u8',
-      true,
-      'answers',
-      LATENCY_ERROR,
-      ['cors'],
-    ],
-  ] as const)('%s', async (_name, url, reach, opaque, expected, modes) => {
-    const asked = browserFetch(opaque);
-    const ms = await new SpeedTestUtil(1000).testLatency(url, { reachAcrossOrigins: reach });
-    if (expected === 'time') expect(ms).toBeGreaterThanOrEqual(25);
-    else expect(ms).toBe(expected);
-    expect(asked.map((m) => m ?? 'cors')).toEqual(modes);
   });
 });

@@ -32,7 +32,7 @@ export class SpeedTestUtil {
    * The milliseconds until the reply arrived when its status is 2xx; `LATENCY_TIMEOUT` when none
    * came within the time-out; `LATENCY_ERROR` for any other status or failure; nothing when cancelled.
    */
-  async testLatency(url: string, opts: LatencyOptions = {}): Promise<number | undefined> {
+  async testLatency(url: string): Promise<number | undefined> {
     if (this.cancelled) return undefined;
     const abort = new AbortController();
     let timedOut = false;
@@ -56,45 +56,9 @@ export class SpeedTestUtil {
       await res.arrayBuffer();
       return Math.floor(performance.now() - started);
     } catch {
-      if (timedOut) return LATENCY_TIMEOUT;
-      if (!opts.reachAcrossOrigins || !isCrossOrigin(url)) return LATENCY_ERROR;
-      return await this.timeToReach(url, abort.signal, () => timedOut);
+      return timedOut ? LATENCY_TIMEOUT : LATENCY_ERROR;
     } finally {
       clearTimeout(timer);
     }
-  }
-
-  /**
-   * A host of another origin that sends no CORS headers refuses the page its reply, and a refused
-   * reply fails just like an unreachable host. An opaque ("no-cors") request tells the two apart but
-   * shows neither status nor body: all it can say is that the host answered. So for such a host the
-   * latency is the time until it answered at all, whatever its status; a failure is still an error.
-   */
-  private async timeToReach(url: string, signal: AbortSignal, timedOut: () => boolean): Promise<number> {
-    const started = performance.now();
-    try {
-      await fetch(url, { method: 'GET', mode: 'no-cors', signal, cache: 'no-store', credentials: 'omit' });
-      return Math.floor(performance.now() - started);
-    } catch {
-      return timedOut() ? LATENCY_TIMEOUT : LATENCY_ERROR;
-    }
-  }
-}
-
-export interface LatencyOptions {
-  /**
-   * Count a host of another origin without CORS as reached when it answers an opaque request (its
-   * status cannot be read then), instead of as failed.
-   */
-  reachAcrossOrigins?: boolean;
-}
-
-/** Whether `url` is of another origin than the page's (never in a page-less runtime). */
-function isCrossOrigin(url: string): boolean {
-  if (typeof location === 'undefined' || !location.origin || location.origin === 'null') return false;
-  try {
-    return new URL(url, location.href).origin !== location.origin;
-  } catch {
-    return false;
   }
 }

@@ -2,8 +2,8 @@ import type { ClickTrackReqModel } from '../../../common/models/request/click';
 import type { AdInfoItem } from '../../../common/models/respon/ad_info';
 import type { EpItemModel, VodPlayerKindModel } from '../../../common/models/respon/vod_info';
 import { PageHooks } from '../../../common/services/page_hooks';
-import { SpeedTestUtil } from '../../../common/utils/speed_test_util';
 import { Controller, type RouteArgs, registry } from '../../../framework';
+import { LineSpeedTestUtil } from './line_speed_test';
 import * as clicks from './player_details_click_track';
 import * as content from './player_details_content';
 import { PlayerDetailsData } from './player_details_data';
@@ -50,7 +50,7 @@ export class PlayerDetailsController extends Controller<PlayerDetailsId> {
   /** stops the accelerometer while in full screen */
   accelerometerSubscription: (() => void) | undefined = undefined;
   currentOrientation: 'portraitUp' | 'landscapeLeft' | 'landscapeRight' = 'portraitUp';
-  readonly speedTestUtil = new SpeedTestUtil(5000);
+  readonly speedTestUtil = new LineSpeedTestUtil(5000);
   /** 0 not started, 1 running, 2 done */
   lineCheckState = 0;
   /** latency in ms per line test address */

@@ -57,10 +57,7 @@ describe('_checkPlayer', () => {
     const redraws = vi.fn();
     c.listen('ep_dialog_line_list', redraws);
     await c._checkPlayer(1002, LINES);
-    expect(probe.mock.calls).toEqual([
-      ['https://a.test/1.m3u8', { reachAcrossOrigins: true }],
-      ['https://c.test/3.m3u8', { reachAcrossOrigins: true }],
-    ]);
+    expect(probe.mock.calls).toEqual([['https://a.test/1.m3u8'], ['https://c.test/3.m3u8']]);
     expect([...c.lineLatencies]).toEqual([
       ['https://a.test/1.m3u8', 120],
       ['https://c.test/3.m3u8', -1],

@@ -83,8 +83,8 @@ export async function _checkPlayer(
     if (!address) continue;
     try {
       // A test address on another host without CORS can only say whether it answered: its time is
-      // then the time until it answered.
-      const ms = await c.speedTestUtil.testLatency(address, { reachAcrossOrigins: true });
+      // then the time until it answered (see LineSpeedTestUtil).
+      const ms = await c.speedTestUtil.testLatency(address);
       if (stopped()) return;
       c.lineLatencies.set(address, ms);
       c.update(['ep_dialog_line_list']);
