@@ -114,6 +114,25 @@ describe('changeVodPlayerEp', () => {
     expect(close).toHaveBeenCalled();
   });
 
+  it('a newer choice made while an older one is loading keeps the older one from starting its player', async () => {
+    const { c, s, epDetail, playUrl } = await playing(1);
+    let release = () => {};
+    epDetail.mockImplementationOnce(() => new Promise<void>((r) => (release = r)));
+    await c.changeVodPlayerEp(EPS[1], 1);
+    await vi.advanceTimersByTimeAsync(300);
+    const players = lastPlayer();
+    await c.changeVodPlayerEp(EPS[2], 2);
+    // the older episode's detail answers late: it asks for no address and starts nothing
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(playUrl).not.toHaveBeenCalled();
+    expect(lastPlayer()).toBe(players);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(playUrl).toHaveBeenCalledTimes(1);
+    expect(lastPlayer().dataSource).toContain(`ep=${EPS[2].epId}`);
+    expect(s.currentEpId).toBe(EPS[2].epId);
+  });
+
   it('another title loaded, or the page closed, during the pause loads nothing', async () => {
     const a = await playing(1);
     await a.c.changeVodPlayerEp(EPS[1], 1);

@@ -70,10 +70,15 @@ describe('_checkPlayer', () => {
     expect(probe).toHaveBeenCalledTimes(2);
   });
 
-  it('stops, leaving the state at measuring, when another title loads meanwhile', async () => {
-    const { c, s } = withLines();
+  it.each([
+    ['another title loads', (c: ReturnType<typeof withLines>) => (c.s.routeVodId = 1003)],
+    // a reload of the same title cancels the probe: its results must not pass for a finished run
+    ['the same title reloads', (c: ReturnType<typeof withLines>) => c.c.speedTestUtil.cancel()],
+  ])('stops, leaving the state at measuring, when %s meanwhile', async (_name, meanwhile) => {
+    const d = withLines();
+    const { c } = d;
     vi.spyOn(c.speedTestUtil, 'testLatency').mockImplementation(async () => {
-      s.routeVodId = 1003;
+      meanwhile(d);
       return 80;
     });
     await c._checkPlayer(1002, LINES);
