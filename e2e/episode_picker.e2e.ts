@@ -1,3 +1,5 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { APP_URL, hook, launch, phone, screenshot } from './harness';
@@ -107,5 +109,42 @@ describe('episode and line picker', () => {
     expect(await names()).toEqual([...ascending].reverse());
     await screenshot(page, 'episode-picker-reversed');
     await close();
+  });
+
+  it('a line on another host without CORS counts as reached; an unreachable one as 超时', async () => {
+    // a host that answers, slowly, without any CORS header: the page may not read its reply
+    const bare: Server = createServer((_req, res) => {
+      setTimeout(() => res.end('#EXTM3U\n'), 150);
+    });
+    await new Promise<void>((r) => bare.listen(0, '127.0.0.1', r));
+    const bareUrl = `http://127.0.0.1:${(bare.address() as AddressInfo).port}/check.m3u8`;
+    try {
+      await hook('reset');
+      await hook('vodInfo/lineCheck', { vodId: TITLE, kind: 2, url: bareUrl });
+      // nothing listens on port 9 of this machine
+      await hook('vodInfo/lineCheck', { vodId: TITLE, kind: 3, url: 'http://127.0.0.1:9/check.m3u8' });
+      const { page, close } = await openTitle();
+      await page.getByTestId('vod-player-ready').waitFor({ timeout: 10_000 });
+      await page.getByText('【无法播放、卡顿？】-检测最优线路').tap();
+      const sheet = page.getByTestId('ep-dialog');
+      await sheet.waitFor({ timeout: 5000 });
+      const card = (kind: number) => sheet.locator(`[data-testid="ep-dialog-line"][data-kind="${kind}"]`);
+      await expect
+        .poll(() => card(3).getByTestId('ep-dialog-latency').textContent(), { timeout: 6000 })
+        .toBe('超时');
+      const bareLabel = (await card(2).getByTestId('ep-dialog-latency').textContent()) ?? '';
+      expect(bareLabel).toMatch(/^\d+ms$/);
+      expect(Number(bareLabel.replace('ms', ''))).toBeGreaterThanOrEqual(140);
+      // sorted: the two lines that answered first, the failed one last and never the best
+      const kinds = await sheet
+        .getByTestId('ep-dialog-line')
+        .evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.kind));
+      expect(kinds[2]).toBe('3');
+      expect(await card(3).getByTestId('ep-dialog-best').count()).toBe(0);
+      await screenshot(page, 'episode-picker-cross-origin');
+      await close();
+    } finally {
+      await new Promise((r) => bare.close(r));
+    }
   });
 });
