@@ -90,4 +90,27 @@ describe('the feedback sheet', () => {
     await act(async () => fireEvent.click(submit()));
     expect(send.mock.calls[0][0].feedBackType).toBe(0);
   });
+
+  it('the keyboard lifts the content by the height it covers; a tap outside the field lowers it', async () => {
+    const vv = Object.assign(new EventTarget(), { height: 667, offsetTop: 0, scale: 1, width: 375 });
+    vi.stubGlobal('visualViewport', vv);
+    Object.defineProperty(window, 'innerHeight', { value: 667, configurable: true });
+    try {
+      await openFeedback({ result: true, msg: '', data: TYPES });
+      const box = screen.getByTestId('feedback-dialog');
+      expect(box.style.paddingBottom).toBe('0px');
+      field().focus();
+      vv.height = 367;
+      await act(async () => {
+        vv.dispatchEvent(new Event('resize'));
+      });
+      expect(box.style.paddingBottom).toBe('300px');
+      fireEvent.pointerDown(field());
+      expect(document.activeElement).toBe(field());
+      fireEvent.pointerDown(screen.getByText('问题/意见', { selector: 'div' }));
+      expect(document.activeElement).not.toBe(field());
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });
