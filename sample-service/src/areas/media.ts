@@ -109,6 +109,17 @@ const register: AreaRegister = (app) => {
     return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(svg);
   });
 
+  // A line's test address: a tiny playlist, answered at once (a test slows it with /__test/fail).
+  app.get<{ Params: { vodId: string; file: string } }>('/media/check/:vodId/:file', async (req, reply) => {
+    const t = /^\d{1,9}$/.test(req.params.vodId) ? titleById(Number(req.params.vodId)) : undefined;
+    const m = /^(\d{1,3})\.m3u8$/.exec(req.params.file);
+    if (!t || !m || !t.lines.some((l) => l.vodPlayerKind === Number(m[1]))) return reply.code(404).send();
+    return reply
+      .type('application/vnd.apple.mpegurl')
+      .header('cache-control', 'no-store')
+      .send('#EXTM3U\n#EXT-X-VERSION:3\n#EXT-X-ENDLIST\n');
+  });
+
   app.get<{ Params: { '*': string } }>('/media/clips/*', async (req, reply) => {
     const file = clips.get(req.params['*']);
     if (!file) return reply.code(404).send();

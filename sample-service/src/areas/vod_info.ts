@@ -11,6 +11,7 @@ import {
   absoluteUrl,
   coverUrl,
   episodeById,
+  lineCheckPath,
   mediaPath,
   resolutionByCode,
   resolutions,
@@ -35,6 +36,9 @@ const isText = (v: unknown): v is string => typeof v === 'string';
 /** How a test makes an operation misbehave: refuse it, fail it with HTTP 500, or answer mistyped. */
 type FailMode = 'refuse' | 'status500' | 'mistyped';
 const failModes = new Map<string, FailMode>();
+
+/** Test addresses of lines that a test put elsewhere, by "vodId:kind". */
+const lineChecks = new Map<string, string>();
 
 /** Titles each visitor (by device id) has started. */
 const guestTitles = new Map<string, Set<number>>();
@@ -113,7 +117,10 @@ function detail(base: string, vodId: number, body: Record<string, unknown>, user
       totalEpCount: t.totalEpCount,
       epList: l.episodes.map((e) => ({ epId: e.epId, epName: e.epName })),
       remark: l.remark,
-      checkM3u8: null,
+      // a small playlist per line, which the app fetches to measure the line (tests can slow one)
+      checkM3u8:
+        lineChecks.get(`${t.vodId}:${l.vodPlayerKind}`) ??
+        absoluteUrl(base, lineCheckPath(t.vodId, l.vodPlayerKind)),
     })),
     score: t.score,
     startAd: wireAd(startAd(base)),
@@ -243,6 +250,7 @@ const register: AreaRegister = (app, ctx: SampleContext) => {
     guestTitles.clear();
     guestPlays = GUEST_PLAYS;
     failModes.clear();
+    lineChecks.clear();
   });
 
   /** Registers an operation that a test can make misbehave. */
@@ -342,6 +350,15 @@ const register: AreaRegister = (app, ctx: SampleContext) => {
       const { plays } = (req.body ?? {}) as { plays?: unknown };
       if (!isInt(plays) || plays < 0) return reply.code(400).send({ error: 'plays' });
       guestPlays = plays;
+      return { ok: true };
+    });
+    /** {vodId, kind, url}: the test address of that title's line is `url` until reset. */
+    app.post('/__test/vodInfo/lineCheck', async (req, reply) => {
+      const { vodId, kind, url } = (req.body ?? {}) as { vodId?: unknown; kind?: unknown; url?: unknown };
+      if (!isInt(vodId) || !isInt(kind) || !isText(url) || !/^https?:\/\//.test(url)) {
+        return reply.code(400).send({ error: 'vodId, kind, url' });
+      }
+      lineChecks.set(`${vodId}:${kind}`, url);
       return { ok: true };
     });
     /** {path, mode}: makes one operation of this area misbehave until reset; mode null restores it. */

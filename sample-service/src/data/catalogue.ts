@@ -640,12 +640,16 @@ const actorNames = [
 ];
 const directorNames = ['张远', '刘青', '黄思成', '许曼', '高峻'];
 
-/** Line names a title may carry; kind 1 is HLS, kind 2 MP4. */
+/** Line names a title may carry; kinds 1 and 3 are HLS, kind 2 MP4. */
 const lineDefs: { vodPlayerKind: number; playerName: string; remark: string | null; format: SourceFormat }[] =
   [
     { vodPlayerKind: 1, playerName: '线路一', remark: '推荐', format: 'm3u8' },
     { vodPlayerKind: 2, playerName: '线路二', remark: null, format: 'mp4' },
+    { vodPlayerKind: 3, playerName: '线路三', remark: '备用', format: 'm3u8' },
   ];
+
+/** The one title with a third line, for trying the choice between several lines. */
+export const THREE_LINE_TITLE = 1020;
 
 function episodeName(channel: CatalogueChannel['key'], n: number, total: number): string {
   if (total === 1) return '正片';
@@ -674,7 +678,7 @@ function build(): CatalogueTitle[] {
     for (const s of seeds) {
       const released = s.released ?? s.eps;
       // Every third title offers only the HLS line, so both one-line and two-line titles exist.
-      const lineCount = n % 3 === 2 ? 1 : 2;
+      const lineCount = vodId === THREE_LINE_TITLE ? 3 : n % 3 === 2 ? 1 : 2;
       const lines: CatalogueLine[] = lineDefs.slice(0, lineCount).map((def, li) => ({
         ...def,
         episodes: Array.from({ length: released }, (_, i) => {
@@ -790,6 +794,11 @@ export function mediaPath(format: SourceFormat, clip: string, resolution: Catalo
   return format === 'm3u8'
     ? `/media/clips/${resolution.folder}/${clip}/index.m3u8`
     : `/media/clips/${resolution.folder}/${clip}.mp4`;
+}
+
+/** Where a line's latency is measured: a small playlist of its own, per title and line kind. */
+export function lineCheckPath(vodId: number, vodPlayerKind: number): string {
+  return `/media/check/${vodId}/${vodPlayerKind}.m3u8`;
 }
 
 /** A path of this service as the absolute URL a reply carries. */

@@ -1,15 +1,20 @@
+import type { ClickTrackReqModel } from '../../../common/models/request/click';
 import type { AdInfoItem } from '../../../common/models/respon/ad_info';
-import type { VodWorkerModel } from '../../../common/models/respon/vod_info';
+import type { EpItemModel, VodPlayerKindModel, VodWorkerModel } from '../../../common/models/respon/vod_info';
 import { PageHooks } from '../../../common/services/page_hooks';
-import { SpeedTestUtil } from '../../../common/utils/speed_test_util';
 import { Controller, type RouteArgs, registry } from '../../../framework';
+import { LineSpeedTestUtil } from './line_speed_test';
 import * as actions from './player_details_actions';
+import * as clicks from './player_details_click_track';
 import * as content from './player_details_content';
 import { PlayerDetailsData } from './player_details_data';
+import * as episodes from './player_details_episodes';
 import * as failures from './player_details_failures';
+import * as feedback from './player_details_feedback';
 import * as gates from './player_details_gates';
 import * as gestures from './player_details_gestures';
 import * as lifecycle from './player_details_lifecycle';
+import * as picker from './player_details_line_picker';
 import * as loading from './player_details_loading';
 import * as timers from './player_details_play_timers';
 import * as core from './player_details_player_core';
@@ -49,7 +54,7 @@ export class PlayerDetailsController extends Controller<PlayerDetailsId> {
   /** stops the accelerometer while in full screen */
   accelerometerSubscription: (() => void) | undefined = undefined;
   currentOrientation: 'portraitUp' | 'landscapeLeft' | 'landscapeRight' = 'portraitUp';
-  readonly speedTestUtil = new SpeedTestUtil(5000);
+  readonly speedTestUtil = new LineSpeedTestUtil(5000);
   /** 0 not started, 1 running, 2 done */
   lineCheckState = 0;
   /** latency in ms per line test address */
@@ -181,8 +186,32 @@ export class PlayerDetailsController extends Controller<PlayerDetailsId> {
   cancelOrStartCalcMaxBufferingTimer(): void {
     core.cancelOrStartCalcMaxBufferingTimer(this);
   }
-  onNextVideoFromPlayerListen(isSkipEnd: boolean): void {
-    core.onNextVideoFromPlayerListen(this, isSkipEnd);
+
+  // Episode changes.
+  changeVodPlayerEp(ep: EpItemModel, index: number): Promise<void> {
+    return episodes.changeVodPlayerEp(this, ep, index);
+  }
+  playNext(opts: episodes.PlayNextOptions = {}): void {
+    episodes.playNext(this, opts);
+  }
+  onNextVideoFromPlayerListen(isJumpEnd: boolean): Promise<void> {
+    return episodes.onNextVideoFromPlayerListen(this, isJumpEnd);
+  }
+
+  // The episode and line picker.
+  onOpenLineAndEpVodDialog(title?: string): void {
+    picker.onOpenLineAndEpVodDialog(this, title);
+  }
+  _checkPlayer(vodId: number, lines: readonly VodPlayerKindModel[]): Promise<void> {
+    return picker._checkPlayer(this, vodId, lines);
+  }
+  _clickTrack(req: ClickTrackReqModel): Promise<void> {
+    return clicks._clickTrack(this, req);
+  }
+
+  // The feedback dialog.
+  onClickFeedback(): void {
+    feedback.onClickFeedback(this);
   }
 
   // Play timers and playback reports.

@@ -1,4 +1,3 @@
-import type { EpItemModel } from '../../../common/models/respon/vod_info';
 import { logError } from '../../../common/services/logger_service';
 import { UserService } from '../../../common/services/user_service';
 import { Loading } from '../../../common/utils/loading';
@@ -12,20 +11,9 @@ import { InitFailedType, LoadTimeFeedbackStaus } from './player_details_states';
  * loading that failed: the title, the episode, the address, or the player on the address it has.
  */
 
-/** Page operations that land with their own modules; absent ones are skipped. */
-interface LaterOps {
-  changeVodPlayerEp?(ep: EpItemModel, index: number): unknown;
-  onReturn?(): unknown;
-  onClickFeedback?(): unknown;
-}
-
-function later(c: PlayerDetailsController): LaterOps {
-  return c as unknown as LaterOps;
-}
-
 /** Leaves the full-screen player first, so that a dialog or the page's own view comes up. */
 async function leaveFullScreen(c: PlayerDetailsController): Promise<void> {
-  if (c.states.isFullScreen) await later(c).onReturn?.();
+  if (c.states.isFullScreen) await c.onReturn();
 }
 
 /** Logs in when nobody is; true when somebody is logged in afterwards. */
@@ -49,13 +37,10 @@ async function retryPlayUrl(c: PlayerDetailsController): Promise<void> {
  */
 export function rerunEpisodeChange(c: PlayerDetailsController): void {
   const s = c.states;
-  const change = later(c).changeVodPlayerEp;
   const index = s.currentEpList.findIndex((e) => e.epId === s.currentEpId);
-  if (index < 0 || !change) return;
+  if (index < 0) return;
   s.currentEpId = -1;
-  void Promise.resolve(change.call(c, s.currentEpList[index], index)).catch((e) =>
-    logError(e, 'changeVodPlayerEp'),
-  );
+  c.changeVodPlayerEp(s.currentEpList[index], index).catch((e) => logError(e, 'changeVodPlayerEp'));
 }
 
 /** The failure screen's button: acts on the current failure's kind. */
@@ -88,7 +73,7 @@ export async function handlePlayerInitlizeError(c: PlayerDetailsController): Pro
         rerunEpisodeChange(c);
         return;
       case InitFailedType.emptyResource:
-        await later(c).onClickFeedback?.();
+        c.onClickFeedback();
         return;
       case InitFailedType.none:
         return;

@@ -15,7 +15,6 @@ import {
   startPlayer,
 } from './player_details_player_fixture';
 import { InitFailedType } from './player_details_states';
-import { detailsEpisodeHandOff } from './player_details_sub_controllers';
 
 beforeEach(async () => {
   vi.useFakeTimers();
@@ -23,7 +22,6 @@ beforeEach(async () => {
   await Storage.init(memoryBackend());
 });
 afterEach(() => {
-  delete detailsEpisodeHandOff.onNextVideoFromPlayerListen;
   registry.reset();
   setVideoPlayerFactory(null);
   vi.restoreAllMocks();
@@ -249,8 +247,7 @@ describe('the listener', () => {
   ])('%s', async (_name, duration, end, position, movedOn) => {
     const { c, setting } = setUpDetails();
     setting.jumpVodEndTime = end;
-    const next = vi.fn();
-    detailsEpisodeHandOff.onNextVideoFromPlayerListen = next;
+    const next = vi.spyOn(c, 'onNextVideoFromPlayerListen').mockResolvedValue();
     const p = await startPlayer(c, duration);
     p.setPosition(Math.round(position * SEC));
     expect(next.mock.calls).toEqual(movedOn === null ? [] : [[movedOn]]);

@@ -8,11 +8,7 @@ import { screenWakeLock } from '../../../platform/wake_lock';
 import type { PlayerDetailsController } from './player_details_controller';
 import type { VodVideoPlayer } from './player_details_handles';
 import { InitFailedType, LoadTimeFeedbackStaus } from './player_details_states';
-import {
-  DEFAULT_LONG_PRESS_SPEED,
-  detailsEpisodeHandOff,
-  detailsSubControllers,
-} from './player_details_sub_controllers';
+import { DEFAULT_LONG_PRESS_SPEED, detailsSubControllers } from './player_details_sub_controllers';
 
 /*
  * The player core: the handle of the episode being played, its preparation and swaps, the listener
@@ -206,7 +202,7 @@ export function _updateState(c: PlayerDetailsController): void {
     s.isLoading = false;
     clearGestures(c, true);
     c.update(['video_player', 'player_details_info']);
-    c.onNextVideoFromPlayerListen(isSkipEnd);
+    void c.onNextVideoFromPlayerListen(isSkipEnd);
   };
   if (value.position >= value.duration && D >= 1) {
     moveOn(false);
@@ -380,11 +376,6 @@ export function closePlayer(c: PlayerDetailsController): void {
   void player.pause().catch((e) => logError(e, 'pause'));
   void player.dispose().catch((e) => logError(e, 'dispose'));
   if (screenWakeLock.enabled) screenWakeLock.disable();
-}
-
-/** The end of the episode (or its skipped outro) moves on, through the episode switching. */
-export function onNextVideoFromPlayerListen(_c: PlayerDetailsController, isSkipEnd: boolean): void {
-  detailsEpisodeHandOff.onNextVideoFromPlayerListen?.(isSkipEnd);
 }
 
 /** The player settings sheet, offered by the skip-setting hint; opened by the settings when they land. */

@@ -49,6 +49,8 @@ export const PLAYER_DETAILS_IDS = [
   'player_details_ad_position',
   'text_ad_item',
   '_buildFeedbackDialogView_id',
+  /** the picker sheet's line cards, redrawn as line latencies arrive */
+  'ep_dialog_line_list',
 ] as const;
 export type PlayerDetailsId = (typeof PLAYER_DETAILS_IDS)[number];
 

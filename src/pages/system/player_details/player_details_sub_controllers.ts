@@ -88,13 +88,3 @@ export interface DetailsSubControllerMakers {
 }
 
 export const detailsSubControllers: DetailsSubControllerMakers = {};
-
-/**
- * What the player asks of the episode list once an episode has ended (or its outro is skipped):
- * moving on to the next one. Set by the episode switching when it is loaded.
- */
-export interface DetailsEpisodeHandOff {
-  onNextVideoFromPlayerListen?: (isSkipEnd: boolean) => void;
-}
-
-export const detailsEpisodeHandOff: DetailsEpisodeHandOff = {};

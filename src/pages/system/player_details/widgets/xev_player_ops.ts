@@ -22,7 +22,7 @@ export interface DragDetails {
  * each is absent and the view either does nothing or uses the default below.
  */
 export interface PlayerViewOps {
-  onReturn(): void | Promise<void>;
+  onReturn(opts?: { exitFullScreenCallback?: () => void }): void | Promise<void>;
   onHoverPlay(): void | Promise<void>;
   onCastScreen(context?: unknown): void | Promise<void>;
   onSetting(context?: unknown): void | Promise<void>;
@@ -45,7 +45,7 @@ export interface PlayerViewOps {
   onReloadPlayCtl(opts: { keepPositon: boolean }): void | Promise<void>;
   castScreenExitCastScreen(): void | Promise<void>;
   onShare(context?: unknown): void | Promise<void>;
-  onOpenLineAndEpVodDialog(title: string): void | Promise<void>;
+  onOpenLineAndEpVodDialog(title?: string): void | Promise<void>;
 }
 
 export type PlayerViewOp = keyof PlayerViewOps;
