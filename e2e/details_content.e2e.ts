@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_URL, hook, launch, phone, screenshot } from './harness';
+import { hook, launch, loggedInPhone, openTitleFromStartAd, screenshot } from './harness';
 
 // Title 1019 (金牌律师): ten episodes on its first line, related titles of its channel.
 const TITLE = 1019;
@@ -17,24 +17,10 @@ afterAll(async () => {
 /** A phone logged in as the sample user "demo", on the title's details page. */
 async function openLoggedIn(b: Browser): Promise<{ page: Page; userId: number; close(): Promise<void> }> {
   await hook('reset');
-  await hook('init-data', {
-    operationTimeOut: 0,
-    startAdShowTime: 8,
-    startAdList: [{ id: 91, adAction: 4, actionContent: String(TITLE), title: '热播', imgUrl: '' }],
-  });
-  const login = (await hook('login/issue', { userName: 'demo' })) as { token: string; userId: number };
-  const { context, page } = await phone(b);
-  await page.addInitScript((l) => {
-    if (localStorage.getItem('kv:token')) return;
-    localStorage.setItem('kv:token', JSON.stringify({ t: 's', v: l.token }));
-    localStorage.setItem('kv:userId', JSON.stringify({ t: 'i', v: l.userId }));
-  }, login);
-  await page.goto(APP_URL);
-  await page.getByTestId('carousel-page').first().waitFor({ timeout: 20_000 });
-  await page.getByTestId('carousel-page').first().tap();
-  await page.waitForSelector(`${DETAILS}[data-current="true"]`, { timeout: 5000 });
+  const { context, page, userId } = await loggedInPhone(b, TITLE);
+  await openTitleFromStartAd(page);
   await expect.poll(() => page.getByTestId('vod-name').textContent(), { timeout: 5000 }).toBe('金牌律师');
-  return { page, userId: login.userId, close: () => context.close() };
+  return { page, userId, close: () => context.close() };
 }
 
 async function marks(userId: number, vodId: number): Promise<{ favourite: boolean; urged: boolean }> {

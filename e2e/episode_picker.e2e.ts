@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_URL, hook, launch, phone, screenshot } from './harness';
+import { hook, launch, loggedInPhone, openTitleFromStartAd, screenshot } from './harness';
 
 // Title 1020 offers three lines: 1 and 3 are HLS, 2 is MP4; each has a test address of its own.
 const TITLE = 1020;
@@ -18,22 +18,8 @@ afterAll(async () => {
 
 /** A logged-in phone (no guest quota sheet in the way) whose start advert opens the title. */
 async function openTitle(): Promise<{ page: Page; close: () => Promise<void> }> {
-  await hook('init-data', {
-    operationTimeOut: 0,
-    startAdShowTime: 8,
-    startAdList: [{ id: 91, adAction: 4, actionContent: String(TITLE), title: '热播', imgUrl: '' }],
-  });
-  const login = (await hook('login/issue', { userName: 'demo' })) as { token: string; userId: number };
-  const { context, page } = await phone(browser);
-  await page.addInitScript((l) => {
-    if (localStorage.getItem('kv:token')) return;
-    localStorage.setItem('kv:token', JSON.stringify({ t: 's', v: l.token }));
-    localStorage.setItem('kv:userId', JSON.stringify({ t: 'i', v: l.userId }));
-  }, login);
-  await page.goto(APP_URL);
-  await page.getByTestId('carousel-page').first().waitFor({ timeout: 20_000 });
-  await page.getByTestId('carousel-page').first().tap();
-  await page.waitForSelector('[data-route="/system_player_details"][data-current="true"]', { timeout: 5000 });
+  const { context, page } = await loggedInPhone(browser, TITLE);
+  await openTitleFromStartAd(page);
   return { page, close: () => context.close() };
 }
 

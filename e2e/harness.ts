@@ -60,6 +60,48 @@ export async function phone(browser: Browser): Promise<{ context: BrowserContext
   return { context, page };
 }
 
+/** What `loggedInPhone` gives: the page, the sample user's id, and a way to close the phone. */
+export interface LoggedInPhone {
+  context: BrowserContext;
+  page: Page;
+  userId: number;
+}
+
+/**
+ * A phone logged in as the sample user `userName` (no guest quota sheet in the way), with the start
+ * advert that opens the title `vodId`. The login goes into storage before the first start only:
+ * later starts keep the token the app renewed.
+ */
+export async function loggedInPhone(
+  browser: Browser,
+  vodId: number,
+  userName = 'demo',
+): Promise<LoggedInPhone> {
+  await hook('init-data', {
+    // no continue-watching tip in the way of the plays
+    operationTimeOut: 0,
+    startAdShowTime: 8,
+    startAdList: [{ id: 91, adAction: 4, actionContent: String(vodId), title: '热播', imgUrl: '' }],
+  });
+  const login = (await hook('login/issue', { userName })) as { token: string; userId: number };
+  const { context, page } = await phone(browser);
+  await page.addInitScript((l) => {
+    if (localStorage.getItem('kv:token')) return;
+    localStorage.setItem('kv:token', JSON.stringify({ t: 's', v: l.token }));
+    localStorage.setItem('kv:userId', JSON.stringify({ t: 'i', v: l.userId }));
+  }, login);
+  return { context, page, userId: login.userId };
+}
+
+/** Starts the app (or starts it again) and taps the start advert, which opens its title. */
+export async function openTitleFromStartAd(page: Page, beforeTap?: () => Promise<void>): Promise<void> {
+  await page.goto(APP_URL);
+  await page.getByTestId('carousel-page').first().waitFor({ timeout: 20_000 });
+  await beforeTap?.();
+  await page.getByTestId('carousel-page').first().tap();
+  await page.waitForSelector('[data-route="/system_player_details"][data-current="true"]', { timeout: 5000 });
+}
+
 /** Calls a test hook of the sample service. */
 export async function hook(path: string, body: unknown = {}): Promise<unknown> {
   const r = await fetch(`${SAMPLE_URL}/__test/${path}`, {

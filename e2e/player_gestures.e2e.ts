@@ -1,6 +1,6 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_URL, hook, launch, phone, screenshot } from './harness';
+import { hook, launch, loggedInPhone, openTitleFromStartAd, screenshot } from './harness';
 
 // Title 1002: a film of 180 s whose first line is HLS.
 const TITLE = 1002;
@@ -18,29 +18,10 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** A logged-in phone (no guest sheet in the way) whose start advert opens the title. */
-async function loggedInPhone() {
+/** A logged-in phone on a reset service, whose start advert opens the title. */
+async function loggedIn() {
   await hook('reset');
-  await hook('init-data', {
-    operationTimeOut: 0,
-    startAdShowTime: 8,
-    startAdList: [{ id: 91, adAction: 4, actionContent: String(TITLE), title: '热播', imgUrl: '' }],
-  });
-  const login = (await hook('login/issue', { userName: 'demo' })) as { token: string; userId: number };
-  const { context, page } = await phone(browser);
-  await page.addInitScript((l) => {
-    if (localStorage.getItem('kv:token')) return;
-    localStorage.setItem('kv:token', JSON.stringify({ t: 's', v: l.token }));
-    localStorage.setItem('kv:userId', JSON.stringify({ t: 'i', v: l.userId }));
-  }, login);
-  return { context, page };
-}
-
-async function openTitle(page: Page): Promise<void> {
-  await page.goto(APP_URL);
-  await page.getByTestId('carousel-page').first().waitFor({ timeout: 20_000 });
-  await page.getByTestId('carousel-page').first().tap();
-  await page.waitForSelector('[data-route="/system_player_details"][data-current="true"]', { timeout: 5000 });
+  return loggedInPhone(browser, TITLE);
 }
 
 function video(page: Page) {
@@ -71,8 +52,8 @@ function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', x
 
 describe('gestures on the details player', () => {
   it('a horizontal drag seeks the clip; a long press plays faster until released', async () => {
-    const { context, page } = await loggedInPhone();
-    await openTitle(page);
+    const { context, page } = await loggedIn();
+    await openTitleFromStartAd(page);
     await waitForTime(page, 1);
     const box = await overlayBox(page);
     const cdp = await context.newCDPSession(page);
@@ -106,9 +87,9 @@ describe('gestures on the details player', () => {
   });
 
   it('a play address that fails shows the failure panel, and "重试" plays once it answers again', async () => {
-    const { context, page } = await loggedInPhone();
+    const { context, page } = await loggedIn();
     for (const path of PLAYLISTS) await hook('fail', { path, status: 500 });
-    await openTitle(page);
+    await openTitleFromStartAd(page);
     const panel = page.locator('[data-testid="vod-failure"][data-failure="loadUrlFailed"]');
     await panel.waitFor({ timeout: 20_000 });
     expect(await page.getByTestId('vod-failure-message').textContent()).toBe(

@@ -1,7 +1,17 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildFixtures, FIXTURES_PATH } from './fixtures/build';
-import { APP_URL, currentRoute, hook, launch, phone, SAMPLE_URL, screenshot } from './harness';
+import {
+  APP_URL,
+  currentRoute,
+  hook,
+  launch,
+  loggedInPhone,
+  openTitleFromStartAd,
+  phone,
+  SAMPLE_URL,
+  screenshot,
+} from './harness';
 
 // Title 1002: a film of 180 s, its HLS line (kind 1) is episode 1002101, its MP4 line 1002201.
 const TITLE = 1002;
@@ -16,33 +26,10 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** A logged-in phone (no guest quota sheet in the way), with the start advert that opens `vodId`. */
-async function loggedInPhone(b: Browser, vodId: number) {
+/** A logged-in phone on a reset service, with the start advert that opens `vodId`. */
+async function loggedIn(b: Browser, vodId: number) {
   await hook('reset');
-  await hook('init-data', {
-    // no continue-watching tip in the way of these plays
-    operationTimeOut: 0,
-    startAdShowTime: 8,
-    startAdList: [{ id: 91, adAction: 4, actionContent: String(vodId), title: '热播', imgUrl: '' }],
-  });
-  const login = (await hook('login/issue', { userName: 'demo' })) as { token: string; userId: number };
-  const { context, page } = await phone(b);
-  await page.addInitScript((l) => {
-    // only the first start: later starts keep the token the app renewed
-    if (localStorage.getItem('kv:token')) return;
-    localStorage.setItem('kv:token', JSON.stringify({ t: 's', v: l.token }));
-    localStorage.setItem('kv:userId', JSON.stringify({ t: 'i', v: l.userId }));
-  }, login);
-  return { context, page };
-}
-
-/** Starts the app (or starts it again) and taps the start advert that opens the title. */
-async function openTitle(page: Page, beforeTap?: () => Promise<void>): Promise<void> {
-  await page.goto(APP_URL);
-  await page.getByTestId('carousel-page').first().waitFor({ timeout: 20_000 });
-  await beforeTap?.();
-  await page.getByTestId('carousel-page').first().tap();
-  await page.waitForSelector('[data-route="/system_player_details"][data-current="true"]', { timeout: 5000 });
+  return loggedInPhone(b, vodId);
 }
 
 const PLAYER_VIDEO = '[data-testid="vod-player-ready"] video';
@@ -123,13 +110,13 @@ function saveRow(page: Page, row: ProgressRow): Promise<void> {
 
 describe('playing a title on the details page', () => {
   it('the HLS line plays, its position is saved after 6 s, and reopening resumes from it', async () => {
-    const { context, page } = await loggedInPhone(browser, TITLE);
+    const { context, page } = await loggedIn(browser, TITLE);
     const hlsCode: string[] = [];
     page.on('request', (r) => {
       if (/\/assets\/hls[^/]*\.js$/.test(r.url())) hlsCode.push(r.url());
     });
     // the first route's code does not hold the HLS player: it is loaded when the title opens
-    await openTitle(page, async () => {
+    await openTitleFromStartAd(page, async () => {
       expect(hlsCode).toEqual([]);
     });
     await waitForTime(page, 1);
@@ -160,7 +147,7 @@ describe('playing a title on the details page', () => {
     expect(reports.reports[0].body.vodEpId).toBe(HLS_EP);
 
     // opened again, the title starts where it was left, not from the beginning
-    await openTitle(page);
+    await openTitleFromStartAd(page);
     await waitForTime(page, 0);
     const resumed = await videoState(page);
     expect(resumed!.time).toBeGreaterThanOrEqual(saved.playTimePoint - 0.5);
@@ -170,8 +157,8 @@ describe('playing a title on the details page', () => {
   });
 
   it('the MP4 line plays the file itself from its saved position and saves its progress', async () => {
-    const { context, page } = await loggedInPhone(browser, TITLE);
-    await openTitle(page, async () => {
+    const { context, page } = await loggedIn(browser, TITLE);
+    await openTitleFromStartAd(page, async () => {
       await expect.poll(() => page.evaluate(() => indexedDB.databases().then((d) => d.length))).toBe(1);
       await expect.poll(() => progressRow(page, TITLE).then(() => true)).toBe(true);
       await saveRow(page, { vodId: TITLE, vodEpId: MP4_EP, playTimePoint: 30, vodDuration: 180 });
@@ -199,7 +186,7 @@ describe('autoplay refused by the browser', () => {
   });
 
   it('a title opened without a touch shows the play button, no spinner, and a tap plays', async () => {
-    const { context, page } = await loggedInPhone(strict, TITLE);
+    const { context, page } = await loggedIn(strict, TITLE);
     // The page's own script opens the title (as a link into the app would): no user activation,
     // so the browser refuses to start it with sound. No test script may run in the page before.
     await page.addInitScript(() => {

@@ -16,7 +16,7 @@ import { spawnSync } from 'node:child_process';
 import type { Server } from 'node:http';
 import type { Browser, Page } from 'playwright-core';
 import { buildFixtures, FIXTURES_PATH } from '../e2e/fixtures/build';
-import { APP_URL, launch, phone } from '../e2e/harness';
+import { APP_URL, hook, launch, loggedInPhone, phone } from '../e2e/harness';
 import { E2E_DIST, E2E_ENV, HOST_PORT, SAMPLE_PORT } from '../e2e/ports.mjs';
 import { createHost } from '../host/src/host';
 import { createSampleService } from '../sample-service/src/server';
@@ -24,16 +24,6 @@ import { createSampleService } from '../sample-service/src/server';
 const RUNS = Math.max(1, Number(process.argv[2] ?? 5) || 5);
 const SAMPLE = `http://127.0.0.1:${SAMPLE_PORT}`;
 const FIRST_TITLE = 1002;
-
-async function hook(path: string, body: unknown = {}): Promise<unknown> {
-  const r = await fetch(`${SAMPLE}/__test/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!r.ok) throw new Error(`hook ${path}: ${r.status}`);
-  return r.json();
-}
 
 /**
  * Installed in the page before the tap: the time of the next click (caught before the app sees it)
@@ -77,18 +67,7 @@ async function readFirstFrame(page: Page): Promise<number> {
 
 async function loggedInPage(browser: Browser) {
   await hook('reset');
-  await hook('init-data', {
-    operationTimeOut: 0,
-    startAdShowTime: 10,
-    startAdList: [{ id: 91, adAction: 4, actionContent: String(FIRST_TITLE), title: '热播', imgUrl: '' }],
-  });
-  const login = (await hook('login/issue', { userName: 'demo' })) as { token: string; userId: number };
-  const { context, page } = await phone(browser);
-  await page.addInitScript((l) => {
-    if (localStorage.getItem('kv:token')) return;
-    localStorage.setItem('kv:token', JSON.stringify({ t: 's', v: l.token }));
-    localStorage.setItem('kv:userId', JSON.stringify({ t: 'i', v: l.userId }));
-  }, login);
+  const { context, page } = await loggedInPhone(browser, FIRST_TITLE);
   await page.goto(APP_URL);
   await page.getByTestId('carousel-page').first().waitFor({ timeout: 20_000 });
   return { context, page };

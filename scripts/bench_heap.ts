@@ -11,7 +11,7 @@
 import { spawnSync } from 'node:child_process';
 import type { Server } from 'node:http';
 import type { Page } from 'playwright-core';
-import { APP_URL, launch, phone } from '../e2e/harness';
+import { APP_URL, hook, launch, phone } from '../e2e/harness';
 import { E2E_DIST, E2E_ENV, HOST_PORT, SAMPLE_PORT } from '../e2e/ports.mjs';
 import { createHost } from '../host/src/host';
 import { createSampleService } from '../sample-service/src/server';
@@ -20,16 +20,6 @@ const TITLES = 10;
 const SAMPLE = `http://127.0.0.1:${SAMPLE_PORT}`;
 const MAIN = '[data-route="/system_main"][data-current="true"]';
 const DETAILS = '[data-route="/system_player_details"][data-current="true"]';
-
-async function hook(path: string, body: unknown = {}): Promise<unknown> {
-  const r = await fetch(`${SAMPLE}/__test/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!r.ok) throw new Error(`hook ${path}: ${r.status}`);
-  return r.json();
-}
 
 /** The used JS heap after a full collection, in bytes. */
 async function heapAfterCollection(page: Page): Promise<number> {
