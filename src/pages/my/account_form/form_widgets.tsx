@@ -2,10 +2,10 @@ import { type ReactNode, useSyncExternalStore } from 'react';
 import { AppColors } from '../../../common/style/app_colors';
 import { u } from '../../../common/style/units';
 import { CommonUtils } from '../../../common/utils/common_utils';
+import type { TextEditingController } from '../../../common/utils/text_editing_controller';
 import { StyleConfig } from '../../../common/values/style_config';
 import { lengthLimit, XEVInput, type XEVKeyboardType } from '../../../common/widgets/xev_input';
 import styles from './account_form.module.css';
-import type { TextFieldState } from './text_field_state';
 
 /** A one-line input bound to a field state; `max` refuses input past that many characters. */
 export function FieldInput({
@@ -20,7 +20,7 @@ export function FieldInput({
   textAlign,
   testId,
 }: {
-  field: TextFieldState;
+  field: TextEditingController;
   hint: string;
   max?: number;
   keyboard?: XEVKeyboardType;

@@ -7,10 +7,10 @@ import {
 import { codeLabelOf } from '../../../common/components/dialog_loging/phone_login';
 import type { MobileCodeItemModel } from '../../../common/models/respon/user';
 import { Loading } from '../../../common/utils/loading';
+import { hasAtLeast, TextEditingController } from '../../../common/utils/text_editing_controller';
 import { ViewUtils } from '../../../common/utils/view_utils';
 import { Controller, type NavEntry, nav } from '../../../framework';
 import { sendBackTo } from '../account_form/back_guard';
-import { hasAtLeast, TextFieldState } from '../account_form/text_field_state';
 import * as sms from './phone_sms_codes';
 
 export const CHANGE_BOUND_PHONE_IDS = [
@@ -33,11 +33,11 @@ export type PhoneSide = 0 | 1;
 
 /** Moves the account from its old phone number to a new one, each proved by an SMS code. */
 export class ChangeBoundPhoneController extends Controller<ChangeBoundPhoneId> {
-  readonly oldMobileController = new TextFieldState();
-  readonly oldSmsController = new TextFieldState();
-  readonly newMobileController = new TextFieldState();
-  readonly newSmsController = new TextFieldState();
-  readonly imageCodeController = new TextFieldState();
+  readonly oldMobileController = new TextEditingController();
+  readonly oldSmsController = new TextEditingController();
+  readonly newMobileController = new TextEditingController();
+  readonly newSmsController = new TextEditingController();
+  readonly imageCodeController = new TextEditingController();
   codeList: MobileCodeItemModel[] = [];
   oldCode = DEFAULT_CODE;
   newCode = DEFAULT_CODE;
@@ -75,7 +75,7 @@ export class ChangeBoundPhoneController extends Controller<ChangeBoundPhoneId> {
     // the countdown timers stop with the disposer
   }
 
-  private get watchedFields(): TextFieldState[] {
+  private get watchedFields(): TextEditingController[] {
     return [this.oldMobileController, this.oldSmsController, this.newMobileController, this.newSmsController];
   }
 

@@ -1,9 +1,9 @@
+import type { TextEditingController } from '../../../common/utils/text_editing_controller';
 import { IconWidget } from '../../../common/widgets/icon_widget';
 import { XEVAppBar } from '../../../common/widgets/xev_app_bar';
 import { Rebuild, useController, useRouteEntry } from '../../../framework';
 import styles from '../account_form/account_form.module.css';
 import { FieldInput, FormPage, LabelRow, SubmitButton } from '../account_form/form_widgets';
-import type { TextFieldState } from '../account_form/text_field_state';
 import { ChangeBoundPhoneController, type PhoneSide } from './change_bound_phone_controller';
 import own from './change_bound_phone_page.module.css';
 
@@ -22,7 +22,7 @@ function NumberBlock({
   side: PhoneSide;
   label: string;
   hint: string;
-  field: TextFieldState;
+  field: TextEditingController;
 }) {
   const key = side === 0 ? 'old' : 'new';
   return (
@@ -67,7 +67,7 @@ function SmsBlock({
   isNew: boolean;
   label: string;
   hint: string;
-  field: TextFieldState;
+  field: TextEditingController;
 }) {
   const key = isNew ? 'new' : 'old';
   return (

@@ -6,8 +6,8 @@ import {
 import { PageHooks } from '../../../common/services/page_hooks';
 import { UserService } from '../../../common/services/user_service';
 import { Loading } from '../../../common/utils/loading';
+import { hasAtLeast, TextEditingController } from '../../../common/utils/text_editing_controller';
 import { Controller, nav, registry } from '../../../framework';
-import { hasAtLeast, TextFieldState } from '../account_form/text_field_state';
 
 export const CHANGE_PWD_IDS = ['change_pwd', 'save_btn'] as const;
 export type ChangePwdId = (typeof CHANGE_PWD_IDS)[number];
@@ -28,8 +28,8 @@ export async function logoutOnThisDevice(): Promise<void> {
 
 /** Replaces the login password; a success logs the user out on this device. */
 export class ChangePwdController extends Controller<ChangePwdId> {
-  readonly oldPasswordController = new TextFieldState();
-  readonly newPasswordController = new TextFieldState();
+  readonly oldPasswordController = new TextEditingController();
+  readonly newPasswordController = new TextEditingController();
   canSave = false;
   private readonly onFieldChange = () => this._updateCanSave();
 

@@ -3,9 +3,9 @@ import { logFailure as logSafely } from '../../../common/components/dialog_login
 import type { UserDetailData } from '../../../common/models/respon/user_center';
 import { AppRoutes } from '../../../common/routers/app_routes';
 import { Loading } from '../../../common/utils/loading';
+import { TextEditingController } from '../../../common/utils/text_editing_controller';
 import { Controller, type NavEntry, nav } from '../../../framework';
 import { sendBackTo } from '../account_form/back_guard';
-import { TextFieldState } from '../account_form/text_field_state';
 import { birthdayTextOf, showBirthdayPicker, showGenderSheet } from './edit_sheets';
 
 export const EDIT_IDS = ['edit'] as const;
@@ -14,7 +14,7 @@ export type EditId = (typeof EDIT_IDS)[number];
 /** Changes the account's user name, gender and birthday. */
 export class EditController extends Controller<EditId> {
   detailData: UserDetailData | undefined = undefined;
-  readonly userNameController = new TextFieldState();
+  readonly userNameController = new TextEditingController();
   genderText = '';
   birthdayText = '';
   readonly genderOptions: readonly string[] = ['男', '女'];

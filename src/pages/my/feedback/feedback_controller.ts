@@ -3,8 +3,8 @@ import type { FeedbackTypeItem } from '../../../common/models/respon/user';
 import { AppRoutes } from '../../../common/routers/app_routes';
 import { printLine } from '../../../common/services/logger_service';
 import { Loading } from '../../../common/utils/loading';
+import { TextEditingController } from '../../../common/utils/text_editing_controller';
 import { Controller, nav, type RouteArgs } from '../../../framework';
-import { TextEditingController } from './text_editing_controller';
 
 export const FEEDBACK_IDS = ['feedback', 'feedback_type'] as const;
 export type FeedbackId = (typeof FEEDBACK_IDS)[number];

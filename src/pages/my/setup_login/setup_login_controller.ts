@@ -7,9 +7,9 @@ import type { UserDetailData } from '../../../common/models/respon/user_center';
 import { AppRoutes } from '../../../common/routers/app_routes';
 import { PageHooks, USER_CENTRE_TAB } from '../../../common/services/page_hooks';
 import { Loading } from '../../../common/utils/loading';
+import { hasAtLeast, TextEditingController } from '../../../common/utils/text_editing_controller';
 import { Controller, type NavEntry, nav, type RouteArgs } from '../../../framework';
 import { sendBackTo } from '../account_form/back_guard';
-import { hasAtLeast, TextFieldState } from '../account_form/text_field_state';
 
 export const SETUP_LOGIN_IDS = ['setup_login', 'setup_login_password', 'save_btn'] as const;
 export type SetupLoginId = (typeof SETUP_LOGIN_IDS)[number];
@@ -21,9 +21,9 @@ const MIN_LENGTH = 6;
 export class SetupLoginController extends Controller<SetupLoginId> {
   needChangeUserName = true;
   detailData: UserDetailData | undefined = undefined;
-  readonly userNameController = new TextFieldState();
-  readonly passwordController = new TextFieldState();
-  readonly mobileController = new TextFieldState();
+  readonly userNameController = new TextEditingController();
+  readonly passwordController = new TextEditingController();
+  readonly mobileController = new TextEditingController();
   showPassword = false;
   canSave = false;
   isSaved = false;

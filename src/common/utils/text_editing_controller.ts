@@ -1,9 +1,9 @@
 /**
- * The state of one text field of a form page: its text and the functions that follow it. The
- * controller owns it (so a read right after a write sees the new text) and the field's view
- * subscribes to it, so typing redraws the field alone.
+ * The text of one input field, held outside React: the page controller owns it (so a read right
+ * after a write sees the new text) and the field's view subscribes to it, so typing redraws the
+ * field alone.
  */
-export class TextFieldState {
+export class TextEditingController {
   private value = '';
   private readonly listeners = new Set<() => void>();
   private disposed = false;
@@ -24,6 +24,7 @@ export class TextFieldState {
 
   /** Runs `listener` after every change of the text; gives the function that detaches it. */
   addListener(listener: () => void): () => void {
+    if (this.disposed) return () => {};
     this.listeners.add(listener);
     return () => this.removeListener(listener);
   }
@@ -47,6 +48,6 @@ export class TextFieldState {
 }
 
 /** At least `n` characters, counted by code point as the length limits count them. */
-export function hasAtLeast(field: TextFieldState, n: number): boolean {
+export function hasAtLeast(field: TextEditingController, n: number): boolean {
   return [...field.text].length >= n;
 }
