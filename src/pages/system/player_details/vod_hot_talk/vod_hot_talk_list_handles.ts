@@ -10,6 +10,8 @@ export class ListRefreshController {
   private initialPending = true;
   /** refreshes started by the list (pulls, `requestRefresh`) and still running */
   running = 0;
+  /** refreshes started so far */
+  private started = 0;
 
   constructor(
     private readonly owner: Controller,
@@ -32,6 +34,7 @@ export class ListRefreshController {
   /** Wraps one refresh of the list, so that a refresh asked for meanwhile knows one is running. */
   async track<T>(run: () => Promise<T>): Promise<T> {
     this.running++;
+    this.started++;
     try {
       return await run();
     } finally {
@@ -51,7 +54,11 @@ export class ListRefreshController {
       await this.refreshAlone().catch(() => {});
       return;
     }
+    const before = this.started;
     await this.handle.refresh();
+    // the list was still showing the outcome of an earlier refresh and handed that one back: refresh
+    // once more now that it has closed
+    if (this.started === before && this.handle && !this.owner.isClosed) await this.handle.refresh();
   }
 
   get scrollElement(): HTMLElement | null {
