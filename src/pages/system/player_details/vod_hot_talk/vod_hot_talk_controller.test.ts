@@ -14,7 +14,7 @@ import { HOT_TALK_INPUT_SHEET, VodHotTalkController } from './vod_hot_talk_contr
 const ok = <T>(data: T) => ({ result: true, msg: '', data, operateCode: 0 });
 const refused = (msg: string) => ({ result: false, msg, data: undefined, operateCode: 0 });
 
-export function comment(id: number, extra: Partial<VodInfoCommentItem> = {}): VodInfoCommentItem {
+function comment(id: number, extra: Partial<VodInfoCommentItem> = {}): VodInfoCommentItem {
   return {
     userId: 900 + id,
     userNickName: `用户${id}`,
