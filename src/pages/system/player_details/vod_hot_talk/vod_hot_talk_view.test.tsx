@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { VodInfoApi } from '../../../../common/api/vod_info_api';
 import type { VodInfoCommentListReq } from '../../../../common/models/request/vod_info_comment';
 import type {
@@ -47,7 +47,7 @@ beforeAll(() => {
 });
 
 let c: PlayerDetailsController;
-let list: ReturnType<typeof vi.spyOn<typeof VodInfoApi, 'vodInfoCommentList'>>;
+let list: MockInstance<typeof VodInfoApi.vodInfoCommentList>;
 let top: VodInfoCommentItem[];
 let replies: VodInfoCommentItem[];
 beforeEach(async () => {
