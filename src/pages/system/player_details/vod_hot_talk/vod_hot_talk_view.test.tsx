@@ -13,6 +13,8 @@ import { nav, registry } from '../../../../framework';
 import { memoryBackend } from '../../../../test_support/memory_backend';
 import { renderRoute } from '../../../../test_support/render_route';
 import { PlayerDetailsController } from '../player_details_controller';
+import { TabController } from '../player_details_handles';
+import { detailsTabSlots } from '../widgets/details_tab_slots';
 import { HOT_TALK_INPUT_SHEET } from './vod_hot_talk_controller';
 import { VodHotTalkView } from './vod_hot_talk_view';
 
@@ -86,6 +88,21 @@ async function show() {
 const rows = () => screen.queryAllByTestId('hot-talk-comment');
 
 describe('list states', () => {
+  it('the tab loads nothing until it is first chosen, and keeps its list when another tab is chosen', async () => {
+    const Tab = detailsTabSlots.comments!;
+    c.states.tabController = new TabController(3);
+    const r = await renderRoute({ '/t': { page: () => <Tab c={c} /> } }, '/t');
+    await r.settle(10);
+    expect(list).not.toHaveBeenCalled();
+    act(() => c.states.tabController.animateTo(1));
+    await r.settle(10);
+    expect(list).toHaveBeenCalledOnce();
+    act(() => c.states.tabController.animateTo(0));
+    await r.settle(10);
+    expect(rows()).toHaveLength(1);
+    expect(list).toHaveBeenCalledOnce();
+  });
+
   it('shows nothing before the first refresh ends, then the placeholder for an episode without comments', async () => {
     let release!: () => void;
     list.mockImplementationOnce(async () => {
@@ -220,7 +237,10 @@ describe('input sheet and bottom bar', () => {
 
   it('a logged-out viewer sees the login pill; cancelling the login keeps it, logging in turns it into the comment pill', async () => {
     await Storage.remove('token');
+    // a reply that still says the comment may be deleted (a login that has since ended)
+    top = [item(1, { userId: 5, canDelete: true })];
     const r = await show();
+    expect(within(rows()[0]).queryByTestId('hot-talk-delete')).toBeNull();
     registry.put(new UserService(), { permanent: true });
     let logsIn = false;
     setLoginSheetOpener(async () => {

@@ -1,3 +1,4 @@
+import { useRef, useSyncExternalStore } from 'react';
 import type { VodInfoCommentItem } from '../../../../common/models/respon/vod_info_comment';
 import { logError } from '../../../../common/services/logger_service';
 import { fs, u, uh, ur } from '../../../../common/style/units';
@@ -131,6 +132,8 @@ function CommentHeader({
   relyTargetNickName?: string;
 }) {
   const own = item.userId === ctl.userId;
+  // the server's word, and only for a viewer who is logged in now
+  const deletable = item.canDelete && Storage.getString('token') !== '';
   const liked = item.hasLike;
   const colour = liked ? LIKED : NOT_LIKED;
   return (
@@ -157,7 +160,7 @@ function CommentHeader({
           {CommonUtils.formatTimestamp(item.createTimestamp)}
         </span>
       </div>
-      {item.canDelete ? (
+      {deletable ? (
         <button
           type="button"
           className={styles.action}
@@ -358,7 +361,28 @@ function _builHotTalkBottomView(ctl: VodHotTalkController) {
   );
 }
 
-detailsTabSlots.comments = VodHotTalkView;
+/** The comments tab's index among the page's tabs. */
+const COMMENTS_TAB = 1;
+
+/**
+ * The tab is built the first time it is chosen, and then stays (its list and opened replies survive
+ * switching tabs); until then no comment is fetched.
+ */
+function VodHotTalkTab({ c }: { c: PlayerDetailsController }) {
+  const tabs = c.states.tabController;
+  const chosen = useSyncExternalStore(
+    (cb) => {
+      tabs.addListener(cb);
+      return () => tabs.removeListener(cb);
+    },
+    () => tabs.index === COMMENTS_TAB,
+  );
+  const built = useRef(false);
+  if (chosen) built.current = true;
+  return built.current ? <VodHotTalkView c={c} /> : null;
+}
+
+detailsTabSlots.comments = VodHotTalkTab;
 detailsSubControllers.comments = (owner) =>
   registry.tryFind(
     VodHotTalkController,
