@@ -211,6 +211,25 @@ describe('replies', () => {
     expect(requests.at(-1)).toMatchObject({ parentCommentId: 1, nextVal: '', nextCount: 3 });
   });
 
+  it('a reply batch that comes back after a refresh is dropped: the new list has no replies and no loading mark', async () => {
+    const { spy } = service();
+    await t.onRefresh();
+    const real = spy.getMockImplementation()!;
+    let release!: () => void;
+    spy.mockImplementationOnce(async (req, token) => {
+      await new Promise<void>((r) => {
+        release = r;
+      });
+      return real(req, token);
+    });
+    const load = t.loadingMoreItemRely(1, 0);
+    await t.onRefresh();
+    release();
+    await load;
+    expect(t.childCommentList).toEqual([]);
+    expect(t.loadingReplyIndexes).toEqual([]);
+  });
+
   it('a failed reply batch leaves the replies as they were and takes the loading mark away', async () => {
     service();
     await t.onRefresh();
