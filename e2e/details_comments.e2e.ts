@@ -62,15 +62,14 @@ describe('comments tab of the details page', () => {
     const withReplies = tab
       .getByTestId('hot-talk-comment')
       .filter({ has: page.getByTestId('hot-talk-expand') });
-    if ((await withReplies.count()) > 0) {
-      const row = withReplies.first();
-      await row.getByTestId('hot-talk-expand').tap();
-      await row.getByTestId('hot-talk-reply').first().waitFor({ timeout: 5000 });
-      expect(await row.getByTestId('hot-talk-reply').count()).toBeLessThanOrEqual(3);
-      await screenshot(page, 'details-comments-replies');
-      await row.getByTestId('hot-talk-collapse').tap();
-      await expect.poll(() => row.getByTestId('hot-talk-reply').count()).toBe(0);
-    }
+    expect(await withReplies.count()).toBeGreaterThan(0);
+    const row = withReplies.first();
+    await row.getByTestId('hot-talk-expand').tap();
+    await row.getByTestId('hot-talk-reply').first().waitFor({ timeout: 5000 });
+    expect(await row.getByTestId('hot-talk-reply').count()).toBeLessThanOrEqual(3);
+    await screenshot(page, 'details-comments-replies');
+    await row.getByTestId('hot-talk-collapse').tap();
+    await expect.poll(() => row.getByTestId('hot-talk-reply').count()).toBe(0);
 
     // markup in a comment is shown as text
     const text = `第一次评论 <b>${Date.now() % 100000}</b>`;
