@@ -145,8 +145,15 @@ export class VodInfoApi {
   // Comments, favourites and urges of the details page.
 
   /** A cursor page of an episode's comments, or of the replies to one comment. */
-  static async vodInfoCommentList(req: VodInfoCommentListReq): Promise<VodInfoCommentListRes> {
-    const res = await HttpService.to.post('/v2/api/vodInfo/commentList', VodInfoCommentListReq.toJson(req));
+  static async vodInfoCommentList(
+    req: VodInfoCommentListReq,
+    cancelToken?: CancelToken,
+  ): Promise<VodInfoCommentListRes> {
+    const res = await HttpService.to.post(
+      '/v2/api/vodInfo/commentList',
+      VodInfoCommentListReq.toJson(req),
+      cancelToken,
+    );
     return VodInfoCommentListRes.fromJson(res.data);
   }
 

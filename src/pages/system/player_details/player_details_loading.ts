@@ -71,7 +71,7 @@ async function resetForReload(c: PlayerDetailsController, vodId: number | undefi
   s.resolutionList = [];
   c.speedTestUtil.cancel();
   c.lineCheckState = 0;
-  detailsSubControllers.comments?.()?.refreshList();
+  detailsSubControllers.comments?.(c)?.refreshList();
   c.update(['player_details', 'video_player']);
 }
 

@@ -7,6 +7,9 @@ import { setSystemBarColor } from '../../../platform/system_ui';
 import '../player_details_refactor/vod_operate_hint/vod_operate_hint_view';
 import { PlayerDetailsController } from './player_details_controller';
 import styles from './player_details_page.module.css';
+import { detailsSheets } from './player_details_sheets';
+// the comments tab sets its view in the tab slots
+import './vod_hot_talk/vod_hot_talk_view';
 import { VodIntroView } from './vod_intro/vod_intro_view';
 import { DetailsContentView } from './widgets/details_tab_sections';
 import { detailsTabSlots } from './widgets/details_tab_slots';
@@ -14,6 +17,9 @@ import { FloatMenuHintView, FloatMenuView } from './widgets/float_menu_view';
 import { TopRightBubbleView } from './widgets/top_right_bubble_view';
 import { XevPlayer } from './widgets/xev_player';
 import { callOp } from './widgets/xev_player_ops';
+
+detailsSheets.worker = () =>
+  import('./vod_worker_details/vod_worker_details_view').then((m) => m.VodWorkerDetailsView);
 
 /** The comment count's bubble text: nothing for 0, the number below 9999, else "9999+". */
 export function commentBubbleText(count: number): string | null {

@@ -84,7 +84,8 @@ export interface DetailsSubControllerMakers {
   /** the player settings (speed, skip lengths); made at the first prepared player of the page */
   setting?: () => SettingControllerLike;
   pauseAd?: (vodEpId: number, vodId: number) => PauseAdControllerLike;
-  comments?: () => CommentListLike | undefined;
+  /** the comment list of the page that `owner` (its controller) belongs to; the top page's without it */
+  comments?: (owner?: Controller) => CommentListLike | undefined;
 }
 
 export const detailsSubControllers: DetailsSubControllerMakers = {};
