@@ -1,6 +1,6 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_URL, hook, launch, phone, screenshot } from './harness';
+import { hook, launch, loggedInPhone, openTitleFromStartAd, screenshot } from './harness';
 
 const DETAILS = '[data-route="/system_player_details"]';
 
@@ -29,22 +29,8 @@ const TITLE = 1019;
 /** A phone logged in as the sample user "demo", on the title's details page. */
 async function openLoggedIn(b: Browser) {
   await hook('reset');
-  await hook('init-data', {
-    operationTimeOut: 0,
-    startAdShowTime: 8,
-    startAdList: [{ id: 91, adAction: 4, actionContent: String(TITLE), title: '热播', imgUrl: '' }],
-  });
-  const login = (await hook('login/issue', { userName: 'demo' })) as { token: string; userId: number };
-  const { context, page } = await phone(b);
-  await page.addInitScript((l) => {
-    if (localStorage.getItem('kv:token')) return;
-    localStorage.setItem('kv:token', JSON.stringify({ t: 's', v: l.token }));
-    localStorage.setItem('kv:userId', JSON.stringify({ t: 'i', v: l.userId }));
-  }, login);
-  await page.goto(APP_URL);
-  await page.getByTestId('carousel-page').first().waitFor({ timeout: 20_000 });
-  await page.getByTestId('carousel-page').first().tap();
-  await page.waitForSelector(`${DETAILS}[data-current="true"]`, { timeout: 5000 });
+  const { context, page } = await loggedInPhone(b, TITLE);
+  await openTitleFromStartAd(page);
   await page.getByTestId('vod-name').waitFor({ timeout: 5000 });
   return { context, page };
 }
@@ -136,4 +122,27 @@ describe('comments tab of the details page', () => {
     expect(await page.locator(DETAILS).count()).toBe(1);
     await context.close();
   }, 60_000);
+
+  it('sends a feedback on the title from the floating menu', async () => {
+    const { context, page } = await openLoggedIn(browser);
+    await page.getByRole('button', { name: '反馈' }).tap();
+    const sheet = page.getByTestId('feedback-dialog');
+    await sheet.waitFor({ timeout: 5000 });
+    const submit = sheet.getByRole('button', { name: '提交' });
+    expect(await submit.isDisabled()).toBe(true);
+    const types = sheet.locator('button[aria-pressed]');
+    await types.nth(1).tap();
+    expect(await types.nth(1).getAttribute('aria-pressed')).toBe('true');
+    const text = `第${Date.now() % 1000}秒画面卡住`;
+    await sheet.getByLabel('问题/意见').fill(text);
+    await screenshot(page, 'details-feedback-filled');
+    await submit.tap();
+    await sheet.waitFor({ state: 'detached', timeout: 5000 });
+    // the service holds it: its operator can answer that very text
+    const answered = (await hook('feedback/reply', { content: text, replyContent: '已处理' })) as {
+      id: number;
+    };
+    expect(answered.id).toBeGreaterThan(0);
+    await context.close();
+  });
 });

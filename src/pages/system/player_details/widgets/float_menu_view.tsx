@@ -15,12 +15,6 @@ const GLYPH_SHARE = 0xe628;
 const FAVOURITED_COLOUR = '#f5be5e';
 const URGED_COLOUR = 'color-mix(in srgb, var(--on-primary) 30%, transparent)';
 
-/** The feedback dialog's opener lands with the dialog itself; until then the button does nothing. */
-function openFeedback(c: PlayerDetailsController): void {
-  const open = (c as unknown as { onClickFeedback?: () => unknown }).onClickFeedback;
-  if (typeof open === 'function') void Promise.resolve(open.call(c)).catch(() => {});
-}
-
 function ShareButtonIcon() {
   return <IconWidget type="icon" glyph={GLYPH_SHARE} size={18} color="#ffffff" />;
 }
@@ -37,7 +31,7 @@ export function FloatMenuView({ c }: { c: PlayerDetailsController }) {
         return (
           <div className={styles.bar} style={{ height: uh(50) }} data-testid="vod-float-menu">
             <div className={styles.buttons}>
-              <FloatMenuBtn text="反馈" icon={GLYPH_FEEDBACK} onTap={() => openFeedback(c)} />
+              <FloatMenuBtn text="反馈" icon={GLYPH_FEEDBACK} onTap={() => c.onClickFeedback()} />
               <FloatMenuBtn
                 text={fav ? '已收藏' : '收藏'}
                 icon={fav ? GLYPH_FAVOURITED : GLYPH_FAVOURITE}
