@@ -15,7 +15,12 @@ export async function buildBottomDlnaSearchSheet(c: VodDlnaController): Promise<
   try {
     await c._initDlnaDevices();
     if (c.isClosed) return undefined;
-    await VodUtils.buildModalBottomSheet(c);
+    try {
+      await VodUtils.buildModalBottomSheet(c);
+    } finally {
+      // the list has left the screen: the search ends, a cast goes on
+      c.disposeSearch();
+    }
     return c.selectedIndex !== -1;
   } catch (e) {
     logError(e, 'buildBottomDlnaSearchSheet');
