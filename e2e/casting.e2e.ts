@@ -1,5 +1,5 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { chmodSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -15,6 +15,7 @@ const NAME = `Kelvo Scenario TV ${net.tag}`;
 const APP = `http://127.0.0.1:${HOST_PORT}/`;
 
 let why = '';
+let wrapper = '';
 let renderer: ChildProcess | null = null;
 let rendererLog = '';
 let lab: ChildProcess | null = null;
@@ -115,7 +116,7 @@ beforeAll(async () => {
   ready = JSON.parse(await labLine('READY ', 0, 30_000));
   // The browser runs in the control point's namespace too: its loopback is the lab's.
   mkdirSync('.e2e-out', { recursive: true });
-  const wrapper = resolve(`.e2e-out/chromium-in-${net.cp}.sh`);
+  wrapper = resolve(`.e2e-out/chromium-in-${net.cp}.sh`);
   writeFileSync(wrapper, `#!/bin/sh\nexec ip netns exec ${net.cp} "${chromiumPath()}" "$@"\n`);
   chmodSync(wrapper, 0o755);
   browser = await chromium.launch({
@@ -132,6 +133,7 @@ afterAll(async () => {
   await stop(renderer);
   if (renderer) killGroup(renderer, 'SIGKILL');
   if (!why) net.remove();
+  if (wrapper) rmSync(wrapper, { force: true });
 });
 
 function saveRow(
@@ -192,7 +194,8 @@ describe('casting to a television on the local network', () => {
         timeout: 15_000,
       },
     );
-    expect((await video(page))?.src).toMatch(/\.mp4$/);
+    const localSrc = (await video(page))?.src;
+    expect(localSrc).toMatch(/\.mp4$/);
 
     // the cast button of the player's controls opens the device list, which finds the renderer
     await page.getByTestId('vod-player-box').tap({ position: { x: 180, y: 60 } });
@@ -210,7 +213,9 @@ describe('casting to a television on the local network', () => {
     const panel = page.getByTestId('vod-dlna-panel');
     await panel.waitFor({ timeout: 5000 });
     await expect.poll(async () => (await tvState()).state, { timeout: 10_000 }).toBe('PLAYING');
-    expect((await tvState()).uri).toMatch(/\/media\/clips\/.+\.mp4$/);
+    expect((await tvState()).uri).toBe(localSrc);
+    // the panel has taken the picture's place
+    expect(await video(page)).toBeNull();
     expect(await page.getByTestId('vod-dlna-device-name').textContent()).toBe(NAME);
     // the television took over where the phone was (its answer comes with the fifth poll)
     await expect
