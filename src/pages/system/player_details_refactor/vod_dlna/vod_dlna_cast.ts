@@ -27,7 +27,9 @@ export async function onChangeDevice(c: VodDlnaController, index: number): Promi
   }
   c.selectedIndex = index;
   c.update(['vod_dlna_view']);
-  nav.back();
+  // the list itself, not a notice that may show above it (a back would close that first)
+  if (c.listEntry) nav.remove(c.listEntry);
+  else nav.back();
   try {
     await c.deviceManagerConnect();
   } catch (e) {

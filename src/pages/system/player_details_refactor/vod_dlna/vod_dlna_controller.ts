@@ -1,4 +1,4 @@
-import { Controller, registry } from '../../../../framework';
+import { Controller, type NavEntry, registry } from '../../../../framework';
 import { isWifi } from '../../../../platform/connectivity';
 import type { DeviceManager } from '../vod_utils/device_manager';
 import type { DLNADevice } from '../vod_utils/dlna_device';
@@ -62,6 +62,8 @@ export class VodDlnaController extends Controller<VodDlnaId> {
   isTickInFlight = false;
   /** whole seconds; the renderer's track length from its last position answer */
   trackDuration = 0;
+  /** the device list while it shows */
+  listEntry: NavEntry | undefined = undefined;
   /** makes the searcher (tests give one on a fake network) */
   newManager: () => DLNAManager = () => new DLNAManager();
   /** whether the active connection is Wi-Fi */

@@ -1,4 +1,5 @@
 import { logError } from '../../../../common/services/logger_service';
+import { nav } from '../../../../framework';
 import type { DLNADevice } from '../vod_utils/dlna_device';
 import { DeviceStatusType } from './device_status_type';
 import type { VodDlnaController } from './vod_dlna_controller';
@@ -15,9 +16,13 @@ export async function buildBottomDlnaSearchSheet(c: VodDlnaController): Promise<
   try {
     await c._initDlnaDevices();
     if (c.isClosed) return undefined;
+    const closed = VodUtils.buildModalBottomSheet(c);
+    const top = nav.entries.at(-1);
+    c.listEntry = top && top.kind !== 'page' ? top : undefined;
     try {
-      await VodUtils.buildModalBottomSheet(c);
+      await closed;
     } finally {
+      c.listEntry = undefined;
       // the list has left the screen: the search ends, a cast goes on
       c.disposeSearch();
     }

@@ -67,6 +67,20 @@ describe('device list', () => {
     c.onClose();
   });
 
+  it('choosing a device closes the list even under a notice that shows above it', async () => {
+    const c = controller();
+    const result = openList(c);
+    await screen.findByTestId('vod-dlna-list');
+    await act(async () => mgr.find(new FakeRenderer('Living room TV')));
+    act(() => void nav.snackbar(() => <div>notice</div>, { durationMs: 10_000 }));
+    await screen.findByText('notice');
+    fireEvent.click(screen.getByText('Living room TV'));
+    await expect(await result).toBe(true);
+    await waitFor(() => expect(screen.queryByTestId('vod-dlna-list')).toBeNull());
+    expect(screen.getByText('notice')).toBeTruthy();
+    c.onClose();
+  });
+
   it('a search that found nothing offers a retry, which searches again', async () => {
     const c = controller();
     void openList(c);
