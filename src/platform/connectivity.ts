@@ -14,3 +14,15 @@ export function onConnectivityChange(cb: (online: boolean) => void): () => void 
     window.removeEventListener('offline', off);
   };
 }
+
+/** Connection types that are not the local network a television shares (Network Information API). */
+const NOT_WIFI = new Set(['cellular', 'bluetooth', 'wimax', 'none']);
+
+/**
+ * Whether the active connection is on the local network (Wi-Fi, or a wired one). A browser that
+ * cannot tell the connection type (most but Chrome on Android) counts as Wi-Fi.
+ */
+export async function isWifi(): Promise<boolean> {
+  const type = (globalThis.navigator as { connection?: { type?: string } } | undefined)?.connection?.type;
+  return type === undefined || !NOT_WIFI.has(type);
+}

@@ -5,6 +5,7 @@ import { PageHooks } from '../../../common/services/page_hooks';
 import { Controller, type RouteArgs, registry } from '../../../framework';
 import { LineSpeedTestUtil } from './line_speed_test';
 import * as actions from './player_details_actions';
+import * as casting from './player_details_cast';
 import * as clicks from './player_details_click_track';
 import * as content from './player_details_content';
 import { PlayerDetailsData } from './player_details_data';
@@ -207,6 +208,17 @@ export class PlayerDetailsController extends Controller<PlayerDetailsId> {
   }
   _clickTrack(req: ClickTrackReqModel): Promise<void> {
     return clicks._clickTrack(this, req);
+  }
+
+  // Casting from the player.
+  onCastScreen(_context?: unknown): Promise<void> {
+    return casting.onCastScreen(this);
+  }
+  castScreenExitCastScreen(position: number): Promise<void> {
+    return casting.castScreenExitCastScreen(this, position);
+  }
+  catScreenDispose(position: number): Promise<void> {
+    return casting.catScreenDispose(this, position);
   }
 
   // The feedback dialog.

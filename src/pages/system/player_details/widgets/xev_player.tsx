@@ -94,11 +94,11 @@ export const XevPlayer = memo(function XevPlayer({ c }: Ctl) {
       <Panel
         c={c}
         onBack={() => callOp(c, 'onReturn')}
-        onExitCast={() => callOp(c, 'castScreenExitCastScreen')}
+        onExitCast={(position) => callOp(c, 'castScreenExitCastScreen', position)}
         onNext={() => callOp(c, 'playNext')}
         onDefinitionTap={() => callOp(c, 'onDefinition')}
         onShareTap={() => callOp(c, 'onShare')}
-        onDispose={() => {}}
+        onDispose={(position) => callOp(c, 'catScreenDispose', position)}
       />
     ) : (
       <div className={styles.castSlot} data-testid="vod-cast-slot" />

@@ -5,11 +5,12 @@ import type { PlayerDetailsController } from '../player_details_controller';
 export interface CastPanelProps {
   c: PlayerDetailsController;
   onBack(): void;
-  onExitCast(): void;
+  /** casting was left with the television at `position` (whole seconds) */
+  onExitCast(position: number): void;
   onNext(): void;
   onDefinitionTap(): void;
   onShareTap(): void;
-  onDispose(): void;
+  onDispose(position: number): void;
 }
 
 /**
