@@ -63,6 +63,8 @@ export const DETAILS_TIMERS = [
   'rotateTimer',
   'footHintFrame',
   'footHintTimer',
+  'fullScreenHintTimer',
+  'fullScreenReturnTimer',
 ] as const;
 export type DetailsTimer = (typeof DETAILS_TIMERS)[number];
 
