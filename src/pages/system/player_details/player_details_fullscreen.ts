@@ -248,10 +248,11 @@ export function onPipAction(c: PlayerDetailsController, action: PipAction): void
       return;
     case 'rewind':
     case 'forward': {
-      const step = c.changeSeekTo(action === 'rewind' ? 'backward' : 'forward');
-      // the step has just asked the player to pause
-      c.pipHandle?.setPlaying(!s.videoPlayer.value.isPlaying);
-      void step;
+      // the window is told the opposite of the playing flag as the step starts, before the pause
+      // it asks for has reached the player's value
+      const wasPlaying = s.videoPlayer.value.isPlaying;
+      void c.changeSeekTo(action === 'rewind' ? 'backward' : 'forward');
+      c.pipHandle?.setPlaying(!wasPlaying);
       return;
     }
     default:
