@@ -229,3 +229,24 @@ describe('one player for the page and its full screen', () => {
     expect(player.calls.filter((x) => x === 'initialize')).toHaveLength(1);
   });
 });
+
+describe('touches on a view that turns itself', () => {
+  it.each([
+    ['upright screen, view not turned: down the screen is vertical', 'portraitUp', 0, 60, 'v'],
+    ['turned left: down the screen runs along the picture', 'landscapeLeft', 0, 60, 'h'],
+    ['turned left: across the screen is vertical', 'landscapeLeft', 60, 0, 'v'],
+    ['turned right: up the screen runs along the picture', 'landscapeRight', 0, -60, 'h'],
+  ] as const)('%s', (_n, side, dx, dy, axis) => {
+    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(375);
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(667);
+    const { c } = showFullScreen();
+    c.fullScreenSide.value = side;
+    const h = vi.spyOn(c, 'onHorizontalDragStart');
+    const v = vi.spyOn(c, 'onVerticalDragStart');
+    const overlay = screen.getByTestId('vod-overlay');
+    fireEvent.pointerDown(overlay, { pointerId: 1, clientX: 200, clientY: 300 });
+    fireEvent.pointerMove(overlay, { pointerId: 1, clientX: 200 + dx, clientY: 300 + dy });
+    fireEvent.pointerUp(overlay, { pointerId: 1, clientX: 200 + dx, clientY: 300 + dy });
+    expect([h.mock.calls.length, v.mock.calls.length]).toEqual(axis === 'h' ? [1, 0] : [0, 1]);
+  });
+});

@@ -7,6 +7,7 @@ import { useBrightnessFilter } from '../../../../platform/brightness';
 import { VideoSlot } from '../../../../platform/video';
 import type { PlayerDetailsController } from '../player_details_controller';
 import { DEFAULT_LONG_PRESS_SPEED } from '../player_details_sub_controllers';
+import { cssTurn } from './fullscreen_turn';
 import { VodInitializeWidget } from './vod_initialize_widget';
 import { speedText, VodLoadingWidget, VodLongPressSpeedWidget } from './vod_player_pieces';
 import {
@@ -155,7 +156,7 @@ const FsOverlay = memo(function FsOverlay({ c, isFixed }: Props) {
   noteRedraw('player_overlayUi');
   const s = c.states;
   const v = s.videoPlayer.value;
-  const gestures = usePlayerGestures(c);
+  const gestures = usePlayerGestures(c, () => cssTurn(c));
   const ref = useRef<HTMLDivElement>(null);
   if (s.isPlayError || v.errorDescription !== null) return <FsError c={c} isFixed={isFixed} />;
   if (s.isLocked) return <LockOverlay c={c} />;
