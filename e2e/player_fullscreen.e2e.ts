@@ -61,17 +61,21 @@ function videoState(page: Page) {
 }
 
 async function timeRisesFrom(page: Page, from: number): Promise<void> {
-  await expect.poll(async () => (await videoState(page))?.time ?? 0, { timeout: 10_000 }).toBeGreaterThan(from + 0.5);
+  await expect
+    .poll(async () => (await videoState(page))?.time ?? 0, { timeout: 10_000 })
+    .toBeGreaterThan(from + 0.5);
 }
 
 /** Shows the controls of the player in `scope` (a tap on the picture) and gives the control. */
 async function control(page: Page, scope: Locator, label: string): Promise<Locator> {
   const controls = scope.getByTestId('vod-controls');
-  if ((await controls.getAttribute('data-visible')) !== 'true') {
+  // the full-screen controls take touches only while shown (not while they only show for loading)
+  const attr = (await controls.getAttribute('data-live')) === null ? 'data-visible' : 'data-live';
+  if ((await controls.getAttribute(attr)) !== 'true') {
     const box = await scope.getByTestId('vod-overlay').boundingBox();
     if (!box) throw new Error('no overlay');
     await page.touchscreen.tap(box.x + box.width * 0.7, box.y + box.height * 0.3);
-    await expect.poll(() => controls.getAttribute('data-visible'), { timeout: 3000 }).toBe('true');
+    await expect.poll(() => controls.getAttribute(attr), { timeout: 3000 }).toBe('true');
   }
   return scope.getByRole('button', { name: label, exact: true });
 }
@@ -81,7 +85,9 @@ describe('full screen on the details player', () => {
     const { context, page } = await loggedInPhone();
     await openTitle(page);
     const inline = page.locator('[data-route="/system_player_details"]');
-    await expect.poll(async () => (await videoState(page))?.time ?? 0, { timeout: 15_000 }).toBeGreaterThan(1);
+    await expect
+      .poll(async () => (await videoState(page))?.time ?? 0, { timeout: 15_000 })
+      .toBeGreaterThan(1);
     const start = (await videoState(page))!;
     expect(start.inPage).toBe(true);
 
@@ -101,9 +107,32 @@ describe('full screen on the details player', () => {
     expect(await full.getByTestId('vod-fs-title').textContent()).toMatch(/\(.+\)$/);
     await screenshot(page, 'player-fullscreen-landscape');
 
+    // a drag along the turned picture (down the upright screen) seeks: 200 of its 667 px, 30 % on
+    if (!browserFull || (await page.evaluate(() => innerHeight > innerWidth))) {
+      const cdp = await context.newCDPSession(page);
+      const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
+        cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+      const before = (await videoState(page))!.time;
+      await send('touchStart', 250, 150);
+      for (let i = 1; i <= 10; i++) {
+        await send('touchMove', 250, 150 + 20 * i);
+        await page.waitForTimeout(16);
+      }
+      await full.getByTestId('vod-seek-indicator').waitFor({ timeout: 5000 });
+      await send('touchEnd');
+      await expect
+        .poll(async () => (await videoState(page))!.time, { timeout: 5000 })
+        .toBeGreaterThan(before + 40);
+    }
+
     // the lock: only the unlock button, after a tap; "已锁屏" shown
     await (await control(page, full, '锁屏')).tap();
-    await page.getByText('已锁屏').waitFor({ timeout: 2000 });
+    await full.getByTestId('vod-lock-layer').waitFor({ timeout: 2000 });
+    await expect
+      .poll(() => page.evaluate(() => document.querySelector('[data-testid="loading-toast"]')?.textContent), {
+        timeout: 3000,
+      })
+      .toBe('已锁屏');
     expect(await full.getByTestId('vod-controls').count()).toBe(0);
     await screenshot(page, 'player-fullscreen-locked');
     const layer = full.getByTestId('vod-lock-layer');
@@ -117,7 +146,9 @@ describe('full screen on the details player', () => {
 
     // back: the page again, the browser's window given back, the same element still playing
     await (await control(page, full, '返回')).tap();
-    await page.waitForSelector('[data-route="/system_player_details"][data-current="true"]', { timeout: 5000 });
+    await page.waitForSelector('[data-route="/system_player_details"][data-current="true"]', {
+      timeout: 5000,
+    });
     await expect.poll(() => page.locator(FULLSCREEN).count(), { timeout: 3000 }).toBe(0);
     expect(await page.evaluate(() => document.fullscreenElement)).toBeNull();
     const back = (await videoState(page))!;
@@ -135,7 +166,9 @@ describe('full screen on the details player', () => {
     await screenshot(page, 'player-fullscreen-portrait');
     // the system back leaves full screen, not the page
     await page.goBack();
-    await page.waitForSelector('[data-route="/system_player_details"][data-current="true"]', { timeout: 5000 });
+    await page.waitForSelector('[data-route="/system_player_details"][data-current="true"]', {
+      timeout: 5000,
+    });
     await expect.poll(() => page.locator(FULLSCREEN).count(), { timeout: 3000 }).toBe(0);
     expect((await videoState(page))!).toMatchObject({ mark: start.mark, inPage: true });
     console.log(`browser full screen granted: ${browserFull}`);
@@ -146,11 +179,15 @@ describe('full screen on the details player', () => {
     const { context, page } = await loggedInPhone();
     await openTitle(page);
     const inline = page.locator('[data-route="/system_player_details"]');
-    await expect.poll(async () => (await videoState(page))?.time ?? 0, { timeout: 15_000 }).toBeGreaterThan(1);
+    await expect
+      .poll(async () => (await videoState(page))?.time ?? 0, { timeout: 15_000 })
+      .toBeGreaterThan(1);
     await page.evaluate(() => {
       const w = window as unknown as { __pipAsked?: number };
       const proto = HTMLVideoElement.prototype as HTMLVideoElement & { requestPictureInPicture?: unknown };
-      const original = proto.requestPictureInPicture as ((this: HTMLVideoElement) => Promise<unknown>) | undefined;
+      const original = proto.requestPictureInPicture as
+        | ((this: HTMLVideoElement) => Promise<unknown>)
+        | undefined;
       w.__pipAsked = 0;
       proto.requestPictureInPicture = function (this: HTMLVideoElement) {
         w.__pipAsked = (w.__pipAsked ?? 0) + 1;
@@ -159,8 +196,13 @@ describe('full screen on the details player', () => {
     });
     await (await control(page, inline, '画中画')).tap();
     const outcome = await Promise.race([
-      page.waitForFunction(() => document.pictureInPictureElement !== null, null, { timeout: 5000 }).then(() => 'entered'),
-      page.getByTestId('loading-toast').waitFor({ timeout: 5000 }).then(() => 'refused'),
+      page
+        .waitForFunction(() => document.pictureInPictureElement !== null, null, { timeout: 5000 })
+        .then(() => 'entered'),
+      page
+        .getByTestId('loading-toast')
+        .waitFor({ timeout: 5000 })
+        .then(() => 'refused'),
     ]);
     const asked = await page.evaluate(() => (window as unknown as { __pipAsked?: number }).__pipAsked ?? 0);
     const enabled = await page.evaluate(() => document.pictureInPictureEnabled);
@@ -168,6 +210,7 @@ describe('full screen on the details player', () => {
       expect(asked).toBe(1);
       // the controls stay hidden while the window shows
       await expect.poll(() => inline.getByTestId('vod-controls').getAttribute('data-visible')).toBe('false');
+      await screenshot(page, 'player-pip-entered');
       await page.evaluate(() => document.exitPictureInPicture());
     } else {
       // asked where the browser offers it; either way the refusal is a message, playback goes on
@@ -176,7 +219,7 @@ describe('full screen on the details player', () => {
       const v = (await videoState(page))!;
       await timeRisesFrom(page, v.time);
     }
-    await screenshot(page, `player-pip-${outcome}`);
+    if (outcome === 'refused') await screenshot(page, 'player-pip-refused');
     console.log(`picture-in-picture: ${outcome} (enabled ${enabled}, asked ${asked})`);
     await context.close();
   });

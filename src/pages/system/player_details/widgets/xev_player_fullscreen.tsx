@@ -182,6 +182,7 @@ const FsOverlay = memo(function FsOverlay({ c, isFixed }: Props) {
         className={styles.controls}
         data-testid="vod-controls"
         data-visible={visible}
+        data-live={livePart}
         style={{ opacity: visible ? 1 : 0, pointerEvents: livePart ? undefined : 'none' }}
       >
         <TopArea c={c} isFixed={isFixed} />
