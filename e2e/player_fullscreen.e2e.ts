@@ -120,6 +120,8 @@ describe('full screen on the details player', () => {
       }
       await full.getByTestId('vod-seek-indicator').waitFor({ timeout: 5000 });
       await send('touchEnd');
+      // a tap while the browser still flings after the drag only stops the fling
+      await page.waitForTimeout(800);
       await expect
         .poll(async () => (await videoState(page))!.time, { timeout: 5000 })
         .toBeGreaterThan(before + 40);
