@@ -16,6 +16,7 @@ import {
 } from './player_details_fullscreen';
 import { SEC, setUpDetails, startPlayer } from './player_details_player_fixture';
 import { callOp } from './widgets/xev_player_ops';
+import type { XEVVideoContrller } from './widgets/xev_video_controller';
 
 /** The browser's full screen and orientation lock, as calls made. */
 const platform = { fullscreen: 0, exits: 0, locks: [] as string[], element: null as Element | null };
@@ -339,5 +340,19 @@ describe('picture-in-picture', () => {
     expect(player.calls.filter((x) => x !== 'play')).toEqual(calls);
     if (action === 'rewind' || action === 'forward') expect(made[0].playing.at(-1)).toBe(false);
     if (blocker !== 'player error') expect(player.value.isPlaying).toBe(stillPlaying);
+  });
+});
+
+describe('the side panel', () => {
+  it('closes when the continue-watching dialog opens', async () => {
+    const { c, s } = await onPage();
+    await enter(c);
+    const holder = s.fullscreenVideoController as XEVVideoContrller;
+    const choice = vi.fn();
+    holder.toggleChangeEpFullScreen(null, s.currentEpId, null, s.currentEpList, choice, () => {});
+    expect(holder.panelLayer).not.toBeNull();
+    void c._showPlayTip();
+    expect(holder.panelLayer).toBeNull();
+    expect(choice).not.toHaveBeenCalled();
   });
 });
