@@ -222,6 +222,19 @@ describe('leaving full screen', () => {
     expect(s.isFullScreen).toBe(false);
   });
 
+  it('a return of its own that leaves the browser full screen is not answered by a second one', async () => {
+    const { c } = await onPage();
+    await enter(c);
+    // a return that stops the tilt, then gives the window back, then pops the top route
+    c.accelerometerSubscription?.();
+    c.accelerometerSubscription = undefined;
+    platform.element = null;
+    document.dispatchEvent(new Event('fullscreenchange'));
+    nav.back();
+    await vi.advanceTimersByTimeAsync(FRAME);
+    expect(routes()).toEqual(['/system_main', '/system_player_details']);
+  });
+
   it('leaving during a long press ends the fast play at the next pass of the player', async () => {
     const { c, s, player } = await onPage();
     await enter(c);

@@ -15,7 +15,7 @@ import {
   type PreferredOrientation,
   preferOrientation,
 } from '../../../platform/orientation';
-import { createPictureInPicture, type PipAction, type PipHandle } from '../../../platform/picture_in_picture';
+import { createPictureInPicture, type PipAction } from '../../../platform/picture_in_picture';
 import type { PlayerDetailsController } from './player_details_controller';
 import { XevPlayerFullscreen } from './widgets/xev_player_fullscreen';
 import { callOp } from './widgets/xev_player_ops';
@@ -79,8 +79,10 @@ export async function onEnterFullScreen(
     if (c.isClosed) return void leftPlatform();
     c.startAccelerometerSubscription();
     // the browser's own way out (escape, its gesture) leaves as the back button does
+    // (a return already under way has stopped the tilt first: the browser's exit is then its own)
     run.stopLeaveWatch = onAppFullscreenLeft(() => {
-      if (!run.leaving && c.states.isFullScreen && !c.isClosed) callOp(c, 'onReturn');
+      const returning = run.leaving || c.accelerometerSubscription === undefined;
+      if (!returning && c.states.isFullScreen && !c.isClosed) callOp(c, 'onReturn');
     });
     c.disposer.add(() => run.stopLeaveWatch());
   }
@@ -259,5 +261,3 @@ export function onPipAction(c: PlayerDetailsController, action: PipAction): void
       return;
   }
 }
-
-export type { PipHandle };
