@@ -225,13 +225,18 @@ describe('leaving full screen', () => {
   it('a return of its own that leaves the browser full screen is not answered by a second one', async () => {
     const { c } = await onPage();
     await enter(c);
-    // a return that stops the tilt, then gives the window back, then pops the top route
-    c.accelerometerSubscription?.();
-    c.accelerometerSubscription = undefined;
-    platform.element = null;
-    document.dispatchEvent(new Event('fullscreenchange'));
-    nav.back();
+    // a return that stops the tilt, gives the window back and pops the top route
+    const onReturn = vi.fn(() => {
+      c.accelerometerSubscription?.();
+      c.accelerometerSubscription = undefined;
+      platform.element = null;
+      document.dispatchEvent(new Event('fullscreenchange'));
+      nav.back();
+    });
+    Object.assign(c, { onReturn });
+    callOp(c, 'onReturn');
     await vi.advanceTimersByTimeAsync(FRAME);
+    expect(onReturn).toHaveBeenCalledOnce();
     expect(routes()).toEqual(['/system_main', '/system_player_details']);
   });
 
