@@ -190,6 +190,8 @@ export interface VideoPlayer {
    * the picture back, to the previous host still attached or to no view at all.
    */
   attachTo(host: HTMLElement, fit?: VideoFit): () => void;
+  /** The media element a picture-in-picture window can show; absent on handles without one. */
+  pictureInPictureElement?(): HTMLVideoElement | null;
   /** Releases everything; the handle cannot be used again. */
   dispose(): Promise<void>;
 }

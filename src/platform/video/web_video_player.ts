@@ -127,6 +127,10 @@ export class WebVideoPlayer implements VideoPlayer {
     return this.slots.attach(host, fit);
   }
 
+  pictureInPictureElement(): HTMLVideoElement | null {
+    return this.disposed ? null : this.element();
+  }
+
   initialize(): Promise<void> {
     if (this.disposed) return Promise.reject(new VideoPlayerException(DISPOSED, 'the player was released'));
     const gen = ++this.generation;

@@ -246,29 +246,14 @@ describe('return', () => {
     expect(nav.currentRoute).toBe('/home');
   });
 
-  it('from full screen, stops the rotation and pops the full-screen view with the callback as its result', async () => {
-    nav.setRoutes({
-      '/system_player_details': { page: Page },
-      '/system_player_details_fullscreen': { page: Page },
-    });
+  it('from full screen, leaves it through the full-screen return with the callback, and leaves the page open', async () => {
+    nav.setRoutes({ '/system_player_details': { page: Page } });
     void nav.toNamed('/system_player_details');
-    const popped = nav.toNamed('/system_player_details_fullscreen');
-    const s = c.states;
-    s.isFullScreen = true;
-    s.isLocked = true;
-    const overlay = { close: vi.fn() };
-    s.fullscreenVideoController = overlay;
-    const stopMotion = vi.fn();
-    c.accelerometerSubscription = stopMotion;
-    c.disposer.timeout('rotateTimer', 500, () => {});
+    c.states.isFullScreen = true;
+    const leave = vi.spyOn(c, 'leaveFullScreen').mockResolvedValue(undefined);
     const then = () => {};
     await c.onReturn({ exitFullScreenCallback: then });
-    expect(await popped).toBe(then);
+    expect(leave).toHaveBeenCalledWith(then);
     expect(nav.currentRoute).toBe('/system_player_details');
-    expect(s.isLocked).toBe(false);
-    expect(overlay.close).toHaveBeenCalledOnce();
-    expect(stopMotion).toHaveBeenCalledOnce();
-    expect(c.accelerometerSubscription).toBeUndefined();
-    expect(c.disposer.hasTimer('rotateTimer')).toBe(false);
   });
 });

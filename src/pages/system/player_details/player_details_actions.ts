@@ -6,7 +6,7 @@ import { UserService } from '../../../common/services/user_service';
 import { Loading } from '../../../common/utils/loading';
 import { isLogin3 } from '../../../common/utils/login_check';
 import { nav, registry } from '../../../framework';
-import { lockPortrait, setSystemBarColor } from '../../../platform/system_ui';
+import { setSystemBarColor } from '../../../platform/system_ui';
 import type { PlayerDetailsController } from './player_details_controller';
 import { detailsSheets } from './player_details_sheets';
 import { InitFailedType } from './player_details_states';
@@ -157,16 +157,12 @@ export async function onReturn(
   opts: { exitFullScreenCallback?: () => void } = {},
 ): Promise<void> {
   const s = c.states;
-  s.isLocked = false;
   if (s.isFullScreen) {
-    s.fullscreenVideoController?.close();
-    c.accelerometerSubscription?.();
-    c.accelerometerSubscription = undefined;
-    c.disposer.clearTimer('rotateTimer');
-    lockPortrait();
-  } else {
-    setSystemBarColor('transparent');
+    await c.leaveFullScreen(opts.exitFullScreenCallback);
+    return;
   }
+  s.isLocked = false;
+  setSystemBarColor('transparent');
   await c.disposer.delay('returnFrame', 0);
   const top = nav.top;
   // the top route, whatever shows above it for the moment (a snackbar stays where it is)

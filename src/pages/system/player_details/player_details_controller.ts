@@ -3,6 +3,8 @@ import type { AdInfoItem } from '../../../common/models/respon/ad_info';
 import type { EpItemModel, VodPlayerKindModel, VodWorkerModel } from '../../../common/models/respon/vod_info';
 import { PageHooks } from '../../../common/services/page_hooks';
 import { Controller, type RouteArgs, registry } from '../../../framework';
+import type { LandscapeSide, PreferredOrientation } from '../../../platform/orientation';
+import type { PipHandle } from '../../../platform/picture_in_picture';
 import { LineSpeedTestUtil } from './line_speed_test';
 import * as actions from './player_details_actions';
 import * as casting from './player_details_cast';
@@ -12,8 +14,10 @@ import { PlayerDetailsData } from './player_details_data';
 import * as episodes from './player_details_episodes';
 import * as failures from './player_details_failures';
 import * as feedback from './player_details_feedback';
+import * as fullscreen from './player_details_fullscreen';
 import * as gates from './player_details_gates';
 import * as gestures from './player_details_gestures';
+import { DetailsObservable } from './player_details_handles';
 import * as lifecycle from './player_details_lifecycle';
 import * as picker from './player_details_line_picker';
 import * as loading from './player_details_loading';
@@ -55,6 +59,10 @@ export class PlayerDetailsController extends Controller<PlayerDetailsId> {
   /** stops the accelerometer while in full screen */
   accelerometerSubscription: (() => void) | undefined = undefined;
   currentOrientation: 'portraitUp' | 'landscapeLeft' | 'landscapeRight' = 'portraitUp';
+  /** the orientation the full-screen view asks for now (it turns itself where the browser will not) */
+  readonly fullScreenSide = new DetailsObservable<PreferredOrientation>('portraitUp');
+  /** the picture-in-picture window's handle, once asked for */
+  pipHandle: PipHandle | undefined = undefined;
   readonly speedTestUtil = new LineSpeedTestUtil(5000);
   /** 0 not started, 1 running, 2 done */
   lineCheckState = 0;
@@ -255,6 +263,27 @@ export class PlayerDetailsController extends Controller<PlayerDetailsId> {
   }
   onReloadPlayCtl(opts: { keepPositon?: boolean } = {}): Promise<void> {
     return failures.onReloadPlayCtl(this, opts);
+  }
+
+  // Full screen, rotation, lock and picture-in-picture.
+  onEnterFullScreen(opts: { isFixed?: boolean } = {}): Promise<void> {
+    return fullscreen.onEnterFullScreen(this, opts);
+  }
+  startAccelerometerSubscription(): void {
+    fullscreen.startAccelerometerSubscription(this);
+  }
+  _rotateScreen(orientations: readonly LandscapeSide[]): void {
+    fullscreen._rotateScreen(this, orientations);
+  }
+  onChangeLock(): void {
+    fullscreen.onChangeLock(this);
+  }
+  onHoverPlay(): Promise<void> {
+    return fullscreen.onHoverPlay(this);
+  }
+  /** The full-screen half of the page's return (the route popped with the callback as its result). */
+  leaveFullScreen(exitFullScreenCallback?: () => void): Promise<void> {
+    return fullscreen.leaveFullScreen(this, exitFullScreenCallback);
   }
 
   // Gestures and seeking on the player.

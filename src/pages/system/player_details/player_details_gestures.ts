@@ -3,6 +3,7 @@ import { logError } from '../../../common/services/logger_service';
 import { millisecondsToMicros, wholeMilliseconds } from '../../../platform/video';
 import type { PlayerDetailsController } from './player_details_controller';
 import type { VodVideoPlayer } from './player_details_handles';
+import { cssTurn } from './widgets/fullscreen_turn';
 import type { DragDetails } from './widgets/xev_player_ops';
 
 /*
@@ -35,7 +36,11 @@ function measureFrame(c: PlayerDetailsController): Frame {
     insetTop: 0,
     insetBottom: 0,
   };
-  if (typeof document !== 'undefined') {
+  const turn = cssTurn(c);
+  if (turn !== 0) {
+    // the full-screen view turned on its side: its width is the window's height
+    frame = { left: 0, width: window.innerHeight, insetTop: 0, insetBottom: 0 };
+  } else if (typeof document !== 'undefined') {
     const m = readScreenMetrics(document);
     const root = document.querySelector<HTMLElement>('.app-root');
     if (m && root) {

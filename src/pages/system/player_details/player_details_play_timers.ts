@@ -178,6 +178,7 @@ export async function asyncAuthM3u8Feedback(c: PlayerDetailsController, playUrl:
 export async function _showPlayTip(c: PlayerDetailsController): Promise<void> {
   const s = c.states;
   void c.togglePlayPause(false);
+  s.fullscreenVideoController?.close();
   s.isShowPlayTip = true;
   const ep = s.currentEpList.find((e) => e.epId === s.currentEpId);
   let answer: number | undefined;

@@ -66,6 +66,8 @@ export const DETAILS_TIMERS = [
   'footHintFrame',
   'footHintTimer',
   'returnFrame',
+  'fullScreenHintTimer',
+  'fullScreenReturnTimer',
 ] as const;
 export type DetailsTimer = (typeof DETAILS_TIMERS)[number];
 

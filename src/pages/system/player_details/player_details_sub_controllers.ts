@@ -1,3 +1,4 @@
+import type { EpItemModel } from '../../../common/models/respon/vod_info';
 import type { Controller } from '../../../framework';
 
 /**
@@ -64,9 +65,28 @@ export interface OperateHintCtlLike extends Controller {
   ): void;
 }
 
-/** The full-screen view's overlay controller. */
+/** The full-screen view's overlay controller: the side panels over the full-screen player. */
 export interface FullscreenOverlayController {
   close(): void;
+  /** Removes the shown side panel, if any. */
+  closeOverlayEntry?(): void;
+  /** The episode panel: `onChoice` gets the episode and its index, or nothing when dismissed. */
+  toggleChangeEpFullScreen?(
+    context: unknown,
+    epId: number,
+    remark: string | null | undefined,
+    list: readonly EpItemModel[],
+    onChoice: (ep?: EpItemModel, index?: number) => void,
+    onTouch: () => void,
+  ): void;
+  /** The speed panel: `onChoice` gets the speed, or nothing when dismissed. */
+  togglePlaybackSpeedsFullScreen?(
+    context: unknown,
+    speed: number,
+    speeds: readonly number[],
+    onChoice: (speed?: number) => void,
+    onTouch: () => void,
+  ): void;
 }
 
 /** The comment list of the page, refreshed when another title loads. */

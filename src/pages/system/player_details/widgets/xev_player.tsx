@@ -21,7 +21,7 @@ import { noteRedraw, xevPlayerSlots } from './xev_player_slots';
 type Ctl = { c: PlayerDetailsController };
 
 /** What the player reads of the settings beyond the page's own needs; absent values take defaults. */
-interface PictureSettings {
+export interface PictureSettings {
   vodSizeList?: readonly string[];
   vodSizeIndex?: number;
   brightness?: number;
@@ -29,7 +29,7 @@ interface PictureSettings {
   longPressSpeed?: number;
 }
 
-function settingsOf(c: PlayerDetailsController): PictureSettings | undefined {
+export function settingsOf(c: PlayerDetailsController): PictureSettings | undefined {
   const s = c.states.settingController;
   return s && !s.isClosed ? (s as unknown as PictureSettings) : undefined;
 }
@@ -47,12 +47,12 @@ export function pictureFit(
   return { aspect: '16:9', fit: 'cover' };
 }
 
-function live(x: { isClosed: boolean } | undefined): boolean {
+export function live(x: { isClosed: boolean } | undefined): boolean {
   return x !== undefined && !x.isClosed;
 }
 
 /** An icon button of the controls: the glyph at 20w on a transparent padded box. */
-function PlayerButton({
+export function PlayerButton({
   glyph,
   label,
   onTap,
@@ -261,7 +261,7 @@ const Overlay = memo(function Overlay({ c }: Ctl) {
  * The browser may refuse to start a video with sound until the user touches the page; then a play
  * button shows in the middle, and its tap starts playback.
  */
-function GesturePlayButton({ c }: Ctl) {
+export function GesturePlayButton({ c }: Ctl) {
   const v = c.states.videoPlayer.value;
   if (!v.needsUserGesture || v.isPlaying || c.states.isLoading) return null;
   return (
@@ -372,7 +372,7 @@ export function progressNumbers(c: PlayerDetailsController): {
 }
 
 /** The progress slider with both times; redrawn on its own id. */
-const ProgressRow = memo(function ProgressRow({ c }: Ctl) {
+export const ProgressRow = memo(function ProgressRow({ c }: Ctl) {
   // follows the player's position (every change of its value redraws the player area) and the seek
   useRebuild(c, 'player_area');
   useRebuild(c, 'player_progress');
@@ -418,7 +418,7 @@ const ProgressRow = memo(function ProgressRow({ c }: Ctl) {
   );
 });
 
-function SeekIndicator({ c }: Ctl) {
+export function SeekIndicator({ c }: Ctl) {
   const duration = wholeMilliseconds(c.states.videoPlayer.value.duration);
   const target = Math.trunc(duration * c.states.dragProgress);
   return (
@@ -431,7 +431,7 @@ function SeekIndicator({ c }: Ctl) {
   );
 }
 
-function LevelIndicator({ kind, level }: { kind: 'volume' | 'brightness'; level: number }) {
+export function LevelIndicator({ kind, level }: { kind: 'volume' | 'brightness'; level: number }) {
   const Icon = kind === 'brightness' ? Sun : level === 0 ? VolumeX : Volume2;
   return (
     <div

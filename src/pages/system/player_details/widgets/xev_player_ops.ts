@@ -47,6 +47,9 @@ export interface PlayerViewOps {
   catScreenDispose(position: number): void | Promise<void>;
   onShare(context?: unknown): void | Promise<void>;
   onOpenLineAndEpVodDialog(title?: string): void | Promise<void>;
+  fullScreenToggleSpeed(context?: unknown): void | Promise<void>;
+  fullScreenToggleSelectSitcom(context?: unknown): void | Promise<void>;
+  onChangeLock(): void;
 }
 
 export type PlayerViewOp = keyof PlayerViewOps;
@@ -79,6 +82,11 @@ export function callOp<K extends PlayerViewOp>(
 
 // Until the page's own back handling is loaded, back leaves the page.
 DEFAULTS.onReturn = function (this: PlayerDetailsController) {
+  if (this.states.isFullScreen) {
+    // out of full screen first
+    void this.leaveFullScreen();
+    return;
+  }
   const key = registry.routeOf(this);
   const entry = nav.entries.find((e) => e.key === key);
   if (entry) nav.remove(entry);

@@ -1,0 +1,27 @@
+import type { PlayerDetailsController } from '../player_details_controller';
+
+/** How far the full-screen view is turned by its own CSS, in degrees clockwise. */
+export type ViewTurn = 0 | 90 | -90;
+
+/**
+ * The turn the landscape full-screen view gives itself where the browser keeps the screen upright
+ * (no orientation lock): 90 for landscape-left, -90 for landscape-right, else 0.
+ */
+export function cssTurn(c: PlayerDetailsController): ViewTurn {
+  const side = c.fullScreenSide.value;
+  if (!c.states.isFullScreen || side === 'portraitUp') return 0;
+  if (typeof window === 'undefined' || !(window.innerHeight > window.innerWidth)) return 0;
+  return side === 'landscapeLeft' ? 90 : -90;
+}
+
+/** A point of the window as the turned view sees it, from the view's on-screen box. */
+export function toViewPoint(
+  turn: ViewTurn,
+  box: { left: number; top: number; right: number; bottom: number },
+  x: number,
+  y: number,
+): { x: number; y: number } {
+  if (turn === 90) return { x: y - box.top, y: box.right - x };
+  if (turn === -90) return { x: box.bottom - y, y: x - box.left };
+  return { x, y };
+}
