@@ -1,9 +1,7 @@
 import { copyText } from './clipboard';
 
 /** How a file reached the user: the system share sheet, or a download with its text copied. */
-export type ShareOutcome =
-  | { via: 'share'; done: Promise<void> }
-  | { via: 'download'; textCopied: boolean };
+export type ShareOutcome = { via: 'share'; done: Promise<void> } | { via: 'download'; textCopied: boolean };
 
 /** Whether the browser can hand this file to the system share sheet. */
 function canShareFile(file: File): boolean {
@@ -61,7 +59,13 @@ export async function shareFileWithText(file: File, text: string): Promise<Share
     new Promise<'open'>((resolve) => setTimeout(() => resolve('open'), 300)),
   ]);
   if (first === 'open' || first === 'closed') {
-    return { via: 'share', done: asked.then(() => undefined, () => undefined) };
+    return {
+      via: 'share',
+      done: asked.then(
+        () => undefined,
+        () => undefined,
+      ),
+    };
   }
   if (first instanceof DOMException && first.name === 'AbortError') {
     return { via: 'share', done: Promise.resolve() };

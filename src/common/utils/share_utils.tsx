@@ -74,7 +74,12 @@ function ShareDialog({ info }: { info: ShareInfoModel }) {
           onClickCapture={(e) => {
             if (!isLongPressClick(e.target)) close();
           }}
-          style={{ width: '100%', alignSelf: 'flex-start', transform: 'scale(0.66)', transformOrigin: 'top center' }}
+          style={{
+            width: '100%',
+            alignSelf: 'flex-start',
+            transform: 'scale(0.66)',
+            transformOrigin: 'top center',
+          }}
         >
           <div ref={posterRef} style={{ width: '100%' }}>
             <XevShare shareInfo={info} repaintKey={posterRef} />

@@ -1,8 +1,8 @@
 import { registry } from '../../framework';
 import { lockPortrait, setSystemBarColor } from '../../platform/system_ui';
+import type { ShareInfoModel } from '../models/respon/share';
 import { ConfigService } from '../services/config_service';
 import type { AdActionOptions } from './ad_action_dispatcher';
-import type { ShareInfoModel } from '../models/respon/share';
 import type { RepaintBoundaryKey } from './copy_image';
 import { localDayText, pad2 } from './date_text';
 import { isLogin, isLogin3 } from './login_check';

@@ -1,9 +1,8 @@
 import { type PointerEvent, useEffect, useRef, useState } from 'react';
 import type { ShareInfoModel } from '../models/respon/share';
 import { fs, u, uh } from '../style/units';
-import type { RepaintBoundaryKey } from '../utils/copy_image';
+import { copyImageToClipboard, type RepaintBoundaryKey } from '../utils/copy_image';
 import { Loading } from '../utils/loading';
-import { ToolsUtils } from '../utils/tools_utils';
 import { StyleConfig } from '../values/style_config';
 import { ImageWidget } from './image_widget';
 
@@ -49,7 +48,7 @@ function QrCode({ text, label }: { text: string; label: string }) {
 /** Copies the poster named by `repaintKey` as a picture, with the result as a toast. */
 async function copyPoster(repaintKey: RepaintBoundaryKey | undefined): Promise<void> {
   try {
-    const copied = await ToolsUtils.copyImageToClipboard(repaintKey);
+    const copied = await copyImageToClipboard(repaintKey);
     if (copied === true) Loading.toast('已复制图片，快去粘贴分享吧');
   } catch (e) {
     Loading.error(e instanceof Error ? e.message : String(e));
@@ -72,7 +71,12 @@ function useLongPress(onLongPress: () => void) {
     if (timer.current !== undefined) clearTimeout(timer.current);
     timer.current = undefined;
   };
-  useEffect(() => stop, []);
+  useEffect(
+    () => () => {
+      if (timer.current !== undefined) clearTimeout(timer.current);
+    },
+    [],
+  );
   return {
     onPointerDown: (_e: PointerEvent) => {
       stop();

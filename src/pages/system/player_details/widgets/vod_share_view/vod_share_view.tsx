@@ -50,7 +50,12 @@ function PosterArea({ c }: { c: VodShareController }) {
         data-testid="vod-share-scaled"
         style={{ transform: `scale(${scale})`, transformOrigin: 'top center', width: '100%' }}
       >
-        <div ref={(el) => void (c.repaintKey.current = el)} style={{ width: '100%' }}>
+        <div
+          ref={(el) => {
+            c.repaintKey.current = el;
+          }}
+          style={{ width: '100%' }}
+        >
           <XevShare shareInfo={c.shareInfo} repaintKey={c.repaintKey} />
         </div>
       </div>
