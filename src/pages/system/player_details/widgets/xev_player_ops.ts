@@ -91,12 +91,6 @@ DEFAULTS.cancelAndRestartTimer = function (this: PlayerDetailsController) {
   this.startHideTimer();
 };
 
-// Until the page's own share action is loaded, the share button opens the share sheet.
-DEFAULTS.onShare = async function (this: PlayerDetailsController) {
-  const { openShareSheet } = await import('./vod_share_view/open_share_sheet');
-  await openShareSheet(this);
-};
-
 /** Whether the pause advert shows now (an absent pause advert never blocks). */
 export function isPauseAdShown(c: PlayerDetailsController): boolean {
   const p = c.states.pauseAdController as { isShow?: boolean; isShowPauseAd?: boolean } | undefined;

@@ -506,7 +506,7 @@ function TabPages({ c }: { c: ActivityController }) {
 }
 
 /** The welfare sheet: tab row, VIP card, tasks and the coins mall. */
-export function ActivityView({ details }: { details?: PlayerDetailsController }) {
+export function ActivityView({ c: details }: { c?: PlayerDetailsController }) {
   const c = useViewController(ActivityController, () => new ActivityController(details));
   useRebuild(c, 'activity_view');
   return (

@@ -125,7 +125,7 @@ function LoadingVeil({ c }: { c: VodShareController }) {
 }
 
 /** The details page's share sheet: the title's poster, "复制并分享" and the gift bubble. */
-export function VodShareView({ details }: { details: PlayerDetailsController }) {
+export function VodShareView({ c: details }: { c: PlayerDetailsController }) {
   const c = useViewController(VodShareController, () => new VodShareController(details));
   useRebuild(c, 'vod_share_view');
   return (
