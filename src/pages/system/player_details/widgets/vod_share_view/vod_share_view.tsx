@@ -72,7 +72,7 @@ function PosterArea({ c }: { c: VodShareController }) {
       >
         <button
           type="button"
-          data-testid="vod-share-button"
+          data-testid="vod-share-copy"
           onClick={() => void c.openBottomSheetShare()}
           style={{
             width: u(229),
