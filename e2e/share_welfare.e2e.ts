@@ -112,6 +112,12 @@ describe('share sheet and welfare sheet of the details page', () => {
     await sheet.getByRole('tab', { name: '兑换商城' }).tap();
     const tile = sheet.getByTestId('activity-goods').filter({ hasText: 'VIP会员1天' });
     await tile.waitFor({ timeout: 5000 });
+    // the first goods is selected on loading; a tap on the selected goods clears the selection
+    await expect
+      .poll(() => sheet.getByTestId('activity-goods').first().getAttribute('data-selected'))
+      .toBe('true');
+    await sheet.getByTestId('activity-goods').first().tap();
+    expect(await sheet.getByTestId('activity-exchange').getAttribute('aria-disabled')).toBe('true');
     await tile.tap();
     expect(await tile.getAttribute('data-selected')).toBe('true');
     await screenshot(page, 'welfare-mall');

@@ -108,7 +108,7 @@ export async function exchangeGood(c: ActivityController): Promise<void> {
       void ViewUtils.showCustomDialog(
         tr('v_coin_exchange_no'),
         tr('v_coin_exchange_yes'),
-        res.data.confirmMsg !== '' ? res.data.confirmMsg : '是否确认兑换',
+        res.data.confirmMsg || '是否确认兑换',
       ).then((answer) => {
         if (answer === 1 && !c.isClosed) void c._exchangeNow(c.selectedGoodsIndex).catch(() => {});
         else setBusy(c, false);

@@ -6,6 +6,8 @@ import type { ActivityController } from './activity_controller';
 /** First loads: the tasks tab (through the tab listener), the user's header, then the VIP rights. */
 export function onReady(c: ActivityController): void {
   c.disposer.add(c.tabController.addListener(() => c._onTabChanged()));
+  // the tab row and pages follow the index
+  c.disposer.add(c.tabController.addListener(() => c.update(['activity_view'])));
   c._onTabChanged();
   void (async () => {
     // A failing header skips the rights of this opening, as the header is awaited first.

@@ -11,7 +11,7 @@ import { IconWidget } from '../../../../../common/widgets/icon_widget';
 import { ImageWidget } from '../../../../../common/widgets/image_widget';
 import { SmartRefresher } from '../../../../../common/widgets/smart_refresher';
 import { XEVNodata } from '../../../../../common/widgets/xev_nodata';
-import { nav, Rebuild, useRebuild, useRouteEntry, useViewController } from '../../../../../framework';
+import { nav, useRebuild, useRouteEntry, useViewController } from '../../../../../framework';
 import type { PlayerDetailsController } from '../../player_details_controller';
 import { screenMetrics } from '../../vod_common_utils/vod_common_utils';
 import { ActivityController } from './activity_controller';
@@ -477,32 +477,28 @@ function TabPages({ c }: { c: ActivityController }) {
       onPointerDown={onDown}
       onPointerUp={onUp}
     >
+      {/* both pages stay mounted, so each keeps its list and scroll position */}
       <div
-        style={{
-          display: 'flex',
-          width: '200%',
-          height: '100%',
-          transform: `translateX(${index === 0 ? 0 : -50}%)`,
-          transition: 'transform 0.25s ease',
-        }}
+        style={{ height: '100%', display: index === 0 ? 'block' : 'none' }}
+        data-testid="activity-tasks-page"
       >
-        <div
-          style={{ width: '50%', height: '100%' }}
-          data-testid="activity-tasks-page"
-          aria-hidden={index !== 0}
-        >
-          <TasksPage c={c} />
-        </div>
-        <div
-          style={{ width: '50%', height: '100%' }}
-          data-testid="activity-mall-page"
-          aria-hidden={index !== 1}
-        >
-          <MallPage c={c} />
-        </div>
+        <TasksPage c={c} />
+      </div>
+      <div
+        style={{ height: '100%', display: index === 1 ? 'block' : 'none' }}
+        data-testid="activity-mall-page"
+      >
+        <MallPage c={c} />
       </div>
     </div>
   );
+}
+
+/** The VIP card, shown once there is a task; it follows the task list as well as its own data. */
+function CardSlot({ c }: { c: ActivityController }) {
+  useRebuild(c, 'activity_card_view');
+  useRebuild(c, 'activity_index_activity');
+  return c.activityList.length > 0 ? <VipCard c={c} /> : null;
 }
 
 /** The welfare sheet: tab row, VIP card, tasks and the coins mall. */
@@ -518,9 +514,7 @@ export function ActivityView({ c: details }: { c?: PlayerDetailsController }) {
     >
       <TabRow c={c} />
       <div style={{ height: uh(8), flex: 'none' }} />
-      <Rebuild of={c} id="activity_card_view">
-        {() => (c.activityList.length > 0 ? <VipCard c={c} /> : null)}
-      </Rebuild>
+      <CardSlot c={c} />
       <TabPages c={c} />
     </div>
   );
