@@ -132,4 +132,32 @@ describe('share sheet and welfare sheet of the details page', () => {
     await expect.poll(() => coins(page), { timeout: 5000 }).toBe(afterClaim - 60);
     await context.close();
   }, 60_000);
+
+  it('the invite page shows the poster with its QR code and the friends counter', async () => {
+    await hook('reset');
+    await hook('init-data', { startAdList: [] });
+    await hook('ads', { pageAds: {} });
+    const login = (await hook('login/issue', { userName: 'demo' })) as { token: string; userId: number };
+    const { context, page } = await phone(browser);
+    await page.addInitScript((l) => {
+      localStorage.setItem('kv:token', JSON.stringify({ t: 's', v: l.token }));
+      localStorage.setItem('kv:userId', JSON.stringify({ t: 'i', v: l.userId }));
+    }, login);
+    const poster = page.waitForResponse((r) => r.url().includes('/v2/api/share/getShareIndex'), {
+      timeout: 30_000,
+    });
+    const detail = page.waitForResponse((r) => r.url().includes('/v2/api/share/detail'), { timeout: 30_000 });
+    await page.goto(APP_URL);
+    await page.getByRole('tab', { name: '我的' }).tap({ timeout: 20_000 });
+    await page.getByTestId('my-menu-cell').filter({ hasText: '邀请好友' }).tap();
+    const record = (await (await poster).json()) as { data: { qrCodeUrl: string } };
+    await page.getByTestId('invite-friends-page').getByTestId('xev-share-qr').waitFor({ timeout: 5000 });
+    expect(await decodeQr(page)).toBe(record.data.qrCodeUrl);
+    const { data } = (await (await detail).json()) as { data: { childUserCount: number } };
+    await expect
+      .poll(() => page.getByTestId('invite-count').textContent())
+      .toBe(`已邀请 ${data.childUserCount} 位好友`);
+    await screenshot(page, 'invite-friends');
+    await context.close();
+  }, 60_000);
 });
