@@ -160,4 +160,35 @@ describe('share sheet and welfare sheet of the details page', () => {
     await screenshot(page, 'invite-friends');
     await context.close();
   }, 60_000);
+
+  it('a short video is shared through the share dialog: poster, "复制并分享", "取消"', async () => {
+    await hook('reset');
+    await hook('init-data', { startAdList: [], showShortVideo: true });
+    await hook('ads', { pageAds: {} });
+    const { context, page } = await phone(browser);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: APP_URL });
+    await page.goto(APP_URL);
+    await page.getByRole('tab', { name: '发现' }).tap({ timeout: 45_000 });
+    const button = page
+      .locator('[data-route="/system_main"] [data-testid="svideo-feed"] [data-feed-page="0"]')
+      .getByRole('button', { name: '分享' });
+    await button.waitFor({ timeout: 10_000 });
+    // the feed's page redraws while its video plays: touch the button's centre
+    const box = await button.boundingBox();
+    if (!box) throw new Error('no share button');
+    const poster = page.waitForResponse((r) => r.url().includes('/v2/api/share/getShareShortVod'));
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    const record = (await (await poster).json()) as { data: { qrCodeUrl: string } };
+    const dialog = page.getByTestId('share-dialog');
+    await dialog.getByTestId('xev-share-qr').waitFor({ timeout: 5000 });
+    expect(await decodeQr(page)).toBe(record.data.qrCodeUrl);
+    await screenshot(page, 'share-dialog');
+    const download = page.waitForEvent('download');
+    await dialog.getByTestId('share-dialog-button').tap();
+    expect((await download).suggestedFilename()).toBe('image.png');
+    // the dialog stays open after sharing; "取消" closes it
+    await dialog.getByText('取消').tap();
+    await dialog.waitFor({ state: 'detached', timeout: 5000 });
+    await context.close();
+  }, 60_000);
 });

@@ -4,7 +4,7 @@ import { shareFileWithText } from '../../platform/share_sheet';
 import { ShareApi } from '../api/share_api';
 import type { ShareInfoModel } from '../models/respon/share';
 import { printLine } from '../services/logger_service';
-import { fs, u } from '../style/units';
+import { fs, sh, u } from '../style/units';
 import { StyleConfig } from '../values/style_config';
 import { isLongPressClick, XevShare } from '../widgets/xev_share';
 import { generateImage, type RepaintBoundaryKey } from './copy_image';
@@ -57,7 +57,7 @@ function ShareDialog({ info }: { info: ShareInfoModel }) {
   return (
     <div
       data-testid="share-dialog"
-      style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}
+      style={{ height: sh(1), width: '100%', display: 'flex', flexDirection: 'column' }}
     >
       <div
         style={{
@@ -184,6 +184,7 @@ export function shareTo(info: ShareInfoModel): Promise<void> {
     .dialog(() => <ShareDialog info={info} />, {
       dismissible: false,
       placement: 'bottom',
+      dragToClose: false,
       maskColor: 'rgba(0,0,0,0.6)',
       name: '/share_dialog',
     })
