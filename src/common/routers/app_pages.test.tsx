@@ -56,7 +56,7 @@ const ROUTES: [name: string, args: Record<string, unknown>, shows: Shows][] = [
   ['/my_feedback', { menuName: '意见反馈' }, 'placeholder'],
   ['/my_feedback_details', { feedbackId: 5 }, 'placeholder'],
   ['/my_feedback_record', {}, 'placeholder'],
-  ['/my_invite_friends', {}, 'invite-friends-page'],
+  ['/my_invite_friends', {}, 'placeholder'],
   ['/my_legal_provisions', {}, 'placeholder'],
   ['/my_my_index', {}, 'tab-page-MyIndexPage'],
   ['/my_notify', { menuName: '通知' }, 'placeholder'],

@@ -36,7 +36,7 @@ export const appPages: Record<string, RouteDef> = {
   [AppRoutes.myFeedback]: placeholder(),
   [AppRoutes.myFeedbackDetails]: placeholder(),
   [AppRoutes.myFeedbackRecord]: placeholder(),
-  [AppRoutes.myInviteFriends]: { load: () => import('../../pages/my/invite_friends/invite_friends_page') },
+  [AppRoutes.myInviteFriends]: placeholder(),
   [AppRoutes.myLegalProvisions]: placeholder(),
   [AppRoutes.myIndex]: { load: () => import('../../pages/my/my_index/my_index_page') },
   [AppRoutes.myNotify]: placeholder(),
