@@ -112,7 +112,17 @@ const register: AreaRegister = (app, ctx) => {
 
   ctx.post('/v2/api/share/getShareIndex', (body) => {
     const user = authUser(body);
-    if (!user) return loginExpired();
+    // A visitor gets the app's own poster, without an invitation code.
+    if (!user) {
+      return ok(
+        poster(undefined, 'index', 0, {
+          coverImg: '',
+          watermarkTitle: '邀请好友一起看',
+          watermarkContent: '扫码下载Kelvo，高清好剧免费看',
+          shareText: '下载Kelvo，一起追剧',
+        }),
+      );
+    }
     return ok(
       poster(user, 'index', user.userId, {
         coverImg: '',

@@ -93,7 +93,7 @@ describe('ShareApi against the sample service', () => {
     });
   });
 
-  it('a visitor gets posters, reports with no data back, and a login-expired code for the invitation pages', async () => {
+  it('a visitor gets posters (the invitation one without a code), reports with no data back, and a login-expired code for the invitation count', async () => {
     const poster = (await ShareApi.getShareShortVod({ shortVodId: 3001 })).data!;
     expect(poster.giftContent).toBe('');
     expect(poster.qrCodeUrl).not.toContain('code=');
@@ -101,9 +101,10 @@ describe('ShareApi against the sample service', () => {
       result: true,
       data: undefined,
     });
-    for (const call of [() => ShareApi.getShareIndex(), () => ShareApi.detail()]) {
-      expect(await call()).toMatchObject({ result: false, operateCode: 10001 });
-    }
+    const invitation = (await ShareApi.getShareIndex()).data!;
+    expect(invitation.qrCodeUrl).not.toContain('code=');
+    expect(invitation.giftContent).toBe('');
+    expect(await ShareApi.detail()).toMatchObject({ result: false, operateCode: 10001 });
   });
 
   it('serves the poster background the records name', async () => {

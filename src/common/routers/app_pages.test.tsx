@@ -31,8 +31,8 @@ vi.mock('../utils/progress_upload_trigger', async (real) => {
   };
 });
 
-/** What a route draws here: the placeholder, a page of its own (by test id), or nothing (the splash). */
-type Shows = 'placeholder' | string | null;
+/** What a route draws here: its page (by test id), or nothing (the splash). */
+type Shows = string | null;
 
 const ROUTES: [name: string, args: Record<string, unknown>, shows: Shows][] = [
   ['/activity_activity_index', { index: 1 }, 'activity-index-page'],
@@ -56,7 +56,7 @@ const ROUTES: [name: string, args: Record<string, unknown>, shows: Shows][] = [
   ['/my_feedback', { menuName: '意见反馈' }, 'feedback-page'],
   ['/my_feedback_details', { feedbackId: 5 }, 'feedback-details-page'],
   ['/my_feedback_record', {}, 'feedback-record-page'],
-  ['/my_invite_friends', {}, 'placeholder'],
+  ['/my_invite_friends', {}, 'invite-friends-page'],
   ['/my_legal_provisions', {}, 'legal-provisions-page'],
   ['/my_my_index', {}, 'tab-page-MyIndexPage'],
   ['/my_notify', { menuName: '通知' }, 'notify-page'],
@@ -125,21 +125,10 @@ describe('route table', () => {
       expect(nav.arguments).toEqual(args);
       const current = () =>
         document.querySelector(`[data-route="${name}"][data-current="true"]`) as HTMLElement;
-      if (shows === 'placeholder') {
-        await vi.waitFor(
-          () => expect(current().querySelector('[data-testid="placeholder-page"]')).not.toBeNull(),
-          { timeout: 5000 },
-        );
-        expect(current()).toHaveTextContent(name);
-        expect(JSON.parse(current().querySelector('[data-testid="placeholder-args"]')!.textContent!)).toEqual(
-          args,
-        );
-      } else {
-        // a page of its own loads its whole chunk first, which takes longer than a placeholder's
-        await vi.waitFor(() => expect(current().querySelector(`[data-testid="${shows}"]`)).not.toBeNull(), {
-          timeout: 10_000,
-        });
-      }
+      // each page loads its whole chunk first
+      await vi.waitFor(() => expect(current().querySelector(`[data-testid="${shows}"]`)).not.toBeNull(), {
+        timeout: 10_000,
+      });
     },
     15_000,
   );

@@ -3,16 +3,13 @@ import { nav, type RouteArgs, type RouteDef } from '../../framework';
 import { AppRoutes, DirectRoutes, shortVodPageRoute } from './app_routes';
 import { RouteObservers } from './route_observers';
 
-/** Stands in for every page whose own issue has not landed yet; it shows its route and arguments. */
-const placeholder = (): RouteDef => ({ load: () => import('../../pages/system/placeholder_page') });
-
-/** A secondary page of the user centre, through the one loader module of those pages. */
 /** A page of the activity centre or the coins mall, through the one loader module of those pages. */
 type ActivityPages = typeof import('../../pages/activity/activity_pages');
 const activityPage = (route: Parameters<ActivityPages['loadActivityPage']>[0]): RouteDef => ({
   load: () => import('../../pages/activity/activity_pages').then((m) => m.loadActivityPage(route)),
 });
 
+/** A secondary page of the user centre, through the one loader module of those pages. */
 type MyPages = typeof import('../../pages/my/my_pages');
 const myPage = (route: Parameters<MyPages['loadMyPage']>[0]): RouteDef => ({
   load: () => import('../../pages/my/my_pages').then((m) => m.loadMyPage(route)),
@@ -48,7 +45,7 @@ export const appPages: Record<string, RouteDef> = {
   [AppRoutes.myFeedback]: myPage(AppRoutes.myFeedback),
   [AppRoutes.myFeedbackDetails]: myPage(AppRoutes.myFeedbackDetails),
   [AppRoutes.myFeedbackRecord]: myPage(AppRoutes.myFeedbackRecord),
-  [AppRoutes.myInviteFriends]: placeholder(),
+  [AppRoutes.myInviteFriends]: myPage(AppRoutes.myInviteFriends),
   [AppRoutes.myLegalProvisions]: myPage(AppRoutes.myLegalProvisions),
   [AppRoutes.myIndex]: { load: () => import('../../pages/my/my_index/my_index_page') },
   [AppRoutes.myNotify]: myPage(AppRoutes.myNotify),

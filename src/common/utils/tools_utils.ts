@@ -1,5 +1,6 @@
 import { registry } from '../../framework';
 import { lockPortrait, setSystemBarColor } from '../../platform/system_ui';
+import type { ShareInfoModel } from '../models/respon/share';
 import { ConfigService } from '../services/config_service';
 import type { AdActionOptions } from './ad_action_dispatcher';
 import type { RepaintBoundaryKey } from './copy_image';
@@ -78,6 +79,19 @@ export class ToolsUtils {
   /** Puts a picture of a part of the view on the clipboard; true once the clipboard took it. */
   static async copyImageToClipboard(key?: RepaintBoundaryKey | null): Promise<true | undefined> {
     return (await import('./copy_image')).copyImageToClipboard(key);
+  }
+
+  /** The share dialog of a poster; resolves when it has closed. */
+  static async shareTo(info: ShareInfoModel): Promise<void> {
+    return (await import('./share_utils')).shareTo(info);
+  }
+
+  /**
+   * Reports the share, renders the poster named by `key` to a PNG and shares it with the poster's
+   * text (a download and a copied text where the browser cannot share files).
+   */
+  static async systemShare(info: ShareInfoModel, key: RepaintBoundaryKey): Promise<void> {
+    return (await import('./share_utils')).systemShare(info, key);
   }
 
   /** Logged in: the store holds a token. */

@@ -32,6 +32,7 @@ const loaders = {
   [AppRoutes.myChangePwd]: () => import('./change_pwd/change_pwd_page'),
   [AppRoutes.myEdit]: () => import('./edit/edit_page'),
   [AppRoutes.mySetupLogin]: () => import('./setup_login/setup_login_page'),
+  [AppRoutes.myInviteFriends]: () => import('./invite_friends/invite_friends_page'),
 } satisfies Record<string, () => PageModule>;
 
 export type MyPageRoute = keyof typeof loaders;

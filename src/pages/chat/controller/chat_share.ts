@@ -1,21 +1,7 @@
 import type { ShareInfoModel } from '../../../common/models/respon/share';
-import { Loading } from '../../../common/utils/loading';
-import { copyText } from '../../../platform/clipboard';
+import { ToolsUtils } from '../../../common/utils/tools_utils';
 
-/**
- * The share poster dialog is the app's own screen, built apart; until it is, the system's share
- * sheet gets the poster's text, and where there is none the text is copied.
- */
-export async function shareChatPoster(info: ShareInfoModel): Promise<void> {
-  const text = info.shareText;
-  if (typeof navigator !== 'undefined' && typeof navigator.share === 'function') {
-    try {
-      await navigator.share({ text });
-      return;
-    } catch (e) {
-      if (e instanceof DOMException && e.name === 'AbortError') return;
-    }
-  }
-  await copyText(text);
-  Loading.toast('复制成功');
+/** The chat message's poster in the share dialog; resolves when the dialog has closed. */
+export function shareChatPoster(info: ShareInfoModel): Promise<void> {
+  return ToolsUtils.shareTo(info);
 }

@@ -5,9 +5,8 @@
  */
 import type { ShareInfoModel } from '../../../common/models/respon/share';
 import { UserService } from '../../../common/services/user_service';
-import { Loading } from '../../../common/utils/loading';
+import { ToolsUtils } from '../../../common/utils/tools_utils';
 import { registry } from '../../../framework';
-import { copyText } from '../../../platform/clipboard';
 import type { SvideoTabbarViewController } from './svideo_tabbar_view_controller';
 
 export const feedSeams = {
@@ -16,22 +15,9 @@ export const feedSeams = {
     return registry.tryFind(UserService)?.toLogin();
   },
 
-  /**
-   * The share poster sheet is the app's own screen, built apart; until it is, the system's share
-   * sheet gets the poster's text, and where there is none the text is copied.
-   */
-  async shareTo(info: ShareInfoModel): Promise<void> {
-    const text = info.shareText;
-    if (typeof navigator !== 'undefined' && typeof navigator.share === 'function') {
-      try {
-        await navigator.share({ text });
-        return;
-      } catch (e) {
-        if (e instanceof DOMException && e.name === 'AbortError') return;
-      }
-    }
-    await copyText(text);
-    Loading.toast('复制成功');
+  /** The video's poster in the share dialog; resolves when the dialog has closed. */
+  shareTo(info: ShareInfoModel): Promise<void> {
+    return ToolsUtils.shareTo(info);
   },
 
   /** Shows the feed's comment sheet for the current video; resolves when it has closed. */

@@ -17,4 +17,7 @@ export interface DetailsSheetLoaders {
   >;
 }
 
-export const detailsSheets: DetailsSheetLoaders = {};
+export const detailsSheets: DetailsSheetLoaders = {
+  share: () => import('./widgets/vod_share_view/vod_share_view').then((m) => m.VodShareView),
+  activity: () => import('./widgets/activity_view/activity_view').then((m) => m.ActivityView),
+};

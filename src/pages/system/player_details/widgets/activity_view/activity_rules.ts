@@ -1,0 +1,115 @@
+/**
+ * The welfare sheet's task and goods rules: the task button's label and colours, and the wording of
+ * an exchange's success sheet. Pure functions of the records, so that other pages showing the same
+ * tasks and goods can use them too.
+ */
+import type { ActivityListData } from '../../../../../common/models/respon/user_center';
+
+/** `receiveState` of a task. */
+export const TaskState = { notDone: 1, ready: 2, claimed: 3 } as const;
+
+/** `activityAction` of an unfinished task. */
+export const TaskAction = { guide: 2, keepWatching: 3, invite: 4, setUpLogin: 5 } as const;
+
+/** [ready, claimed, other (state 1 or absent)] labels by `activityClass`; 12 and unknown classes last. */
+const LABELS: Record<number, readonly [string, string, string]> = {
+  2: ['领取', '已领取', '去观影'],
+  3: ['去分享', '去分享', '去分享'],
+  5: ['领取', '已领取', '看广告'],
+  6: ['去邀请', '去邀请', '去邀请'],
+  7: ['领取VIP', '已领取', '去观影'],
+  8: ['领取VIP', '已领取', '去分享'],
+  9: ['领取VIP', '已领取', '去完成'],
+  10: ['领取VIP', '已领取', '无法领取'],
+  11: ['领取VIP', '已领取', '未完成'],
+};
+const DEFAULT_LABELS = ['领取', '已领取', '未完成'] as const;
+
+/** The task button's label: the server's state name when it sends one, else by class and state. */
+export function activityButtonText(task: ActivityListData): string {
+  if (task.receiveStateName != null) return task.receiveStateName;
+  const state = task.receiveState;
+  switch (task.activityClass) {
+    // sign-in and the lucky draw read the same when ready as when not yet done
+    case 1:
+      return state === 2 || state === 1 ? '签到' : '已签到';
+    case 4:
+      return state === 2 || state === 1 ? '抽奖' : '已抽奖';
+  }
+  const [ready, claimed, other] = LABELS[task.activityClass ?? -1] ?? DEFAULT_LABELS;
+  return state === 2 ? ready : state === 3 ? claimed : other;
+}
+
+const PRIMARY = 'var(--primary)';
+
+/** The task button's fill and label colours by `receiveState`. */
+export function activityButtonColors(task: ActivityListData): { fill: string; label: string } {
+  switch (task.receiveState) {
+    case 1:
+      return { fill: '#f5f5f5', label: '#0f0f0f' };
+    case 2:
+      return { fill: '#ffa51d', label: '#ffffff' };
+    case 3:
+      return { fill: '#f5f5f5', label: '#7e7e7e' };
+    default:
+      return { fill: PRIMARY, label: PRIMARY };
+  }
+}
+
+/** What a tap on a task does, logged in. */
+export type TaskTap =
+  | { kind: 'none' }
+  | { kind: 'guide' }
+  | { kind: 'keepWatching' }
+  | { kind: 'route'; route: '/my_invite_friends' | '/my_setup_login' }
+  | { kind: 'claim' };
+
+export function taskTap(task: ActivityListData): TaskTap {
+  if (task.receiveState === TaskState.claimed) return { kind: 'none' };
+  if (task.receiveState !== TaskState.notDone) return { kind: 'claim' };
+  switch (task.activityAction) {
+    case TaskAction.guide:
+      return { kind: 'guide' };
+    case TaskAction.keepWatching:
+      return { kind: 'keepWatching' };
+    case TaskAction.invite:
+      return { kind: 'route', route: '/my_invite_friends' };
+    case TaskAction.setUpLogin:
+      return { kind: 'route', route: '/my_setup_login' };
+    default:
+      return { kind: 'none' };
+  }
+}
+
+/** The success sheet's texts and buttons for an exchange. */
+export interface ExchangeSuccess {
+  heading: string;
+  subtitle: string;
+  buttons: 'ok' | 'withdraw' | 'none';
+}
+
+/**
+ * The success sheet of an exchange of `exchangeType` by a user of `vipLevel` (0 without details);
+ * the reply's `successMsg`, when there is one, is the heading.
+ */
+export function exchangeSuccessTexts(
+  exchangeType: number,
+  vipLevel: number,
+  successMsg: string | undefined,
+): ExchangeSuccess {
+  let heading = '兑换成功';
+  let subtitle = '';
+  let buttons: ExchangeSuccess['buttons'] = 'none';
+  if (exchangeType === 1) {
+    buttons = 'ok';
+    if (vipLevel < 1) subtitle = '恭喜您成为XEV尊贵的VIP';
+    else {
+      heading = '续期成功';
+      subtitle = '感谢您支持Kelvo，因您而精彩';
+    }
+  } else if (exchangeType === 2) {
+    subtitle = '去zor官方游戏提现';
+    buttons = 'withdraw';
+  }
+  return { heading: successMsg ?? heading, subtitle, buttons };
+}
