@@ -38,6 +38,24 @@ function firstVisible(page: Page): Promise<{ id: string; top: number }> {
   });
 }
 
+/** Waits until the list has stopped moving (a fling's momentum may still run after the finger lifts). */
+async function settled(page: Page): Promise<void> {
+  let last = Number.NaN;
+  await expect
+    .poll(
+      async () => {
+        const top = await page.evaluate(
+          () => document.querySelector('[data-testid="refresh-list-scroller"]')!.scrollTop,
+        );
+        const still = top === last;
+        last = top;
+        return still;
+      },
+      { timeout: 2000, interval: 100 },
+    )
+    .toBe(true);
+}
+
 const footer = (page: Page) => page.getByTestId('refresh-footer');
 const header = (page: Page) => page.getByTestId('refresh-header');
 const count = async (page: Page) => Number(await page.getByTestId('fixture-count').textContent());
@@ -74,6 +92,8 @@ describe('pull-to-refresh list of title cards', () => {
     await page.waitForTimeout(200);
     await swipe(cdp, page, 187, 560, 160);
     await expect.poll(() => footer(page).getAttribute('data-status'), { timeout: 3000 }).toBe('loading');
+    await settled(page);
+    expect(await footer(page).getAttribute('data-status')).toBe('loading');
     const before = await firstVisible(page);
     await screenshot(page, 'refresh-list-loading');
     await expect.poll(() => count(page), { timeout: 4000 }).toBe(130);
