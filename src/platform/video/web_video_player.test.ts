@@ -278,6 +278,15 @@ describe('playing', () => {
     expect(p.value).toMatchObject({ playbackSpeed: 2, volume: 1, isLooping: true });
     await expect(p.setPlaybackSpeed(0)).rejects.toThrow(RangeError);
   });
+
+  it('a silent handle mutes its element (so it may start without a tap), and sound unmutes it', async () => {
+    const { p, el } = await ready();
+    expect(el.muted).toBe(false);
+    await p.setVolume(0);
+    expect([el.muted, p.value.volume]).toEqual([true, 0]);
+    await p.setVolume(0.4);
+    expect([el.muted, el.volume]).toEqual([false, 0.4]);
+  });
 });
 
 describe('releasing', () => {

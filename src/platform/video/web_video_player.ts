@@ -292,6 +292,8 @@ export class WebVideoPlayer implements VideoPlayer {
     el.defaultPlaybackRate = this.speed;
     el.playbackRate = this.speed;
     el.volume = this.volume;
+    // A silent video counts as muted, so that the autoplay policy lets it start without a tap.
+    el.muted = this.volume === 0;
     el.loop = this.looping;
   }
 
