@@ -107,13 +107,16 @@ export class VodPlayerPauseAdController
 
   /** Hides the card (true) or fetches the advert anew and shows it (false). */
   async hiddenPauseAd(hidden: boolean): Promise<void> {
-    if (this.isClosed || !this.advert) return;
-    const gen = ++this.showGen;
+    if (this.isClosed) return;
+    // A hide always works: a card shown before a reply cleared the advert must still go away.
     if (hidden) {
+      this.showGen++;
       this.shown.value = false;
       this.disposer.cancelToken(FETCH);
       return;
     }
+    if (!this.advert) return;
+    const gen = ++this.showGen;
     await this._getPauseAd();
     if (this.isClosed || gen !== this.showGen) return;
     this.shown.value = true;
