@@ -46,6 +46,9 @@ const VIP_TITLE = 1001;
 
 describe('title, episodes and play addresses', () => {
   it('decodes a title with its lines and episodes, posting only "vodId"', async () => {
+    // with test hooks on, the title's start advert is there only when a test names one
+    const startAd = `${sample.base}/ad-img/vod-start.svg`;
+    await sample.hook('ads', { vodStartAd: { id: 421, adAction: 1, imgUrl: startAd, fileType: 1 } });
     const sign = vi.spyOn(CommonUtils, 'signParams');
     const r = await VodInfoApi.vodInfoDetail({ vodId: FILM, hasProgress: undefined, hasVip265: undefined });
     const posted = sign.mock.results[0].value;
@@ -64,7 +67,7 @@ describe('title, episodes and play addresses', () => {
       [2, '线路二', [FILM_MP4_EP]],
     ]);
     expect(t.tagList).toEqual(['爱情', '文艺', '2022']);
-    expect(t.startAd?.imgUrl).toBe(`${sample.base}/ad-img/vod-start.svg`);
+    expect(t.startAd?.imgUrl).toBe(startAd);
     expect((await fetch(t.coverImg)).headers.get('content-type')).toMatch(/^image\/svg\+xml/);
   });
 
