@@ -147,7 +147,8 @@ export class WebVideoPlayer implements VideoPlayer {
     } catch {
       return this.failNow(new VideoPlayerException('badAddress', 'the play address is missing or malformed'));
     }
-    if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    // blob: addresses are the app's own copies of downloaded files (the advert video cache)
+    if (url.protocol !== 'https:' && url.protocol !== 'http:' && url.protocol !== 'blob:') {
       return this.failNow(new VideoPlayerException('badAddress', 'the play address is not http or https'));
     }
 
