@@ -157,6 +157,18 @@ describe('title, episodes and play addresses', () => {
     expect([pause.data?.id, pause.data?.imgUrl]).toEqual([411, `${sample.base}/ad-img/vod-pause.svg`]);
   });
 
+  it('the pause advert a test sets, or none (null data); a bad advert is refused by the hook', async () => {
+    const video = `${sample.base}/media/clips/180/s08.mp4`;
+    await sample.hook('ads', { vodPauseAd: { id: 412, adAction: 0, imgUrl: video, fileType: 2 } });
+    const set = await VodInfoApi.vodInfoGetPauseAd({ vodId: FILM, vodEpId: FILM_EP });
+    expect([set.data?.id, set.data?.fileType, set.data?.imgUrl]).toEqual([412, 2, video]);
+    await sample.hook('ads', { vodPauseAd: null, vodStartAdShowSeconds: 3 });
+    const none = await VodInfoApi.vodInfoGetPauseAd({ vodId: FILM, vodEpId: FILM_EP });
+    expect([none.result, none.data]).toEqual([true, undefined]);
+    expect((await VodInfoApi.vodInfoDetail({ vodId: FILM })).data?.startAdShowSeconds).toBe(3);
+    await expect(sample.hook('ads', { vodPauseAd: { id: 'x' } })).rejects.toThrow(/400/);
+  });
+
   it('a cancelled request fails with the cancellation', async () => {
     const token = new CancelToken();
     token.cancel();
