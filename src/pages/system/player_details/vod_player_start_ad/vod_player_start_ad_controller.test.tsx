@@ -121,6 +121,23 @@ describe('opening and the countdown', () => {
     expect([ad.countdown, onClose.mock.calls.length]).toEqual([0, 1]);
   });
 
+  it('opened again while its picture shows (an episode change), the new load starts the countdown again', async () => {
+    const { c, ad, onClose } = setUp(IMAGE, 3);
+    ad.openStartAd(onClose);
+    render(<VodPlayerStartAdView c={c} />);
+    const first = screen.getByTestId('vod-start-ad-image').querySelector(`img[src="${IMAGE.imgUrl}"]`)!;
+    act(() => fireEvent.load(first));
+    await act(() => seconds(3));
+    expect(ad.countdown).toBe(2);
+    act(() => ad.openStartAd(onClose));
+    expect([ad.countdown, ad.disposer.hasTimer('countdownTimer')]).toEqual([3, false]);
+    const second = screen.getByTestId('vod-start-ad-image').querySelector(`img[src="${IMAGE.imgUrl}"]`)!;
+    expect(second).not.toBe(first);
+    act(() => fireEvent.load(second));
+    await act(() => seconds(5));
+    expect([ad.showing, onClose.mock.calls.length]).toEqual([false, 1]);
+  });
+
   it('a countdown of 0 or less is no advert: nothing shows and the video is not held', async () => {
     const { c, ad, onClose } = setUp(IMAGE, 0);
     ad.openStartAd(onClose);
@@ -211,10 +228,10 @@ describe('the video advert', () => {
 
 describe('the skip pill', () => {
   it.each([
-    ['non-skippable, no VIP', false, 0, 'VIP免广告', true],
-    ['non-skippable, a VIP', false, 1, '跳过', true],
-    ['skippable', true, 0, '跳过', false],
-  ])('%s reads %#, a tap leaves it showing: %s', async (_name, skippable, vip, label, stays) => {
+    ['non-skippable, no VIP: "VIP免广告", a tap closes nothing', false, 0, 'VIP免广告', true],
+    ['non-skippable, a VIP: "跳过", a tap closes nothing', false, 1, '跳过', true],
+    ['skippable: "跳过", the first tap closes it', true, 0, '跳过', false],
+  ])('%s', async (_name, skippable, vip, label, stays) => {
     await Storage.setInt('vip_level', vip);
     const { c, ad, onClose } = setUp(IMAGE, 5, skippable);
     ad.openStartAd(onClose);

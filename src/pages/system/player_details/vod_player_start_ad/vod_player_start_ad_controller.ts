@@ -45,6 +45,8 @@ export class VodPlayerStartAdController
   /** grows with each preparation and at close; older continuations do nothing */
   private playerGen = 0;
   showing = false;
+  /** counts openings: the view draws each opening's picture anew, so that its load starts the countdown */
+  openings = 0;
 
   constructor(page: PlayerDetailsController = PlayerDetailsController.to) {
     super();
@@ -72,6 +74,7 @@ export class VodPlayerStartAdController
   openStartAd(onClose: () => void): void {
     if (this.isClosed) return;
     this.onCloseCallback = onClose;
+    this.openings++;
     this.disposer.clearTimer(COUNTDOWN);
     this.timerRecorded = false;
     this.ticks = 0;
