@@ -142,7 +142,11 @@ function AdPicture({ ctl }: Ctl) {
   } else {
     picture = <DefaultPicture />;
   }
-  return <div className={styles.picture}>{picture}</div>;
+  return (
+    <div key={ctl.openings} className={styles.picture}>
+      {picture}
+    </div>
+  );
 }
 
 function CountdownPill({ ctl }: Ctl) {
