@@ -173,6 +173,25 @@ describe('the fetch', () => {
     expect(screen.queryByTestId('vod-pause-ad')).toBeNull();
   });
 
+  it('the page starting playback while the first fetch is under way leaves that fetch alone', async () => {
+    const d = setUpDetails();
+    let answer: (r: Reply) => void = () => {};
+    // a request in flight fails once its token is cancelled, as the HTTP service's do
+    vi.spyOn(VodInfoApi, 'vodInfoGetPauseAd').mockImplementation(
+      (_req, token) =>
+        new Promise((ok, fail) => {
+          answer = ok;
+          token?.signal.addEventListener('abort', () => fail(new Error('cancelled')));
+        }) as never,
+    );
+    const ad = registry.put(new VodPlayerPauseAdController(1002101, 1002, d.c), { parent: d.c });
+    await vi.advanceTimersByTimeAsync(50);
+    await ad.hiddenPauseAd(true); // the video starts playing
+    answer(envelope(IMAGE));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ad.advert?.id).toBe(IMAGE.id);
+  });
+
   it('no advert at the first fetch: a pause never shows the card', async () => {
     const { ad, fetch } = await setUp(envelope(null));
     await ad.hiddenPauseAd(false);

@@ -112,7 +112,8 @@ export class VodPlayerPauseAdController
     if (hidden) {
       this.showGen++;
       this.shown.value = false;
-      this.disposer.cancelToken(FETCH);
+      // without a known advert the fetch under way is the first one, which a hide leaves alone
+      if (this.advert) this.disposer.cancelToken(FETCH);
       return;
     }
     if (!this.advert) return;
