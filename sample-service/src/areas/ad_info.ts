@@ -1,7 +1,15 @@
 import { createHash } from 'node:crypto';
 import type { AreaRegister } from '../context';
 import { fail, ok } from '../context';
-import { type AdPlaces, adPlaces, resetAds, type SampleAd, setAdPlaces, wireAd } from '../data/ads';
+import {
+  type AdPlaces,
+  adPlaces,
+  resetAds,
+  type SampleAd,
+  setAdDefaults,
+  setAdPlaces,
+  wireAd,
+} from '../data/ads';
 
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
 
@@ -32,6 +40,12 @@ function checkPlaces(body: Record<string, unknown>): string | null {
       if (!ok) return `${k}: bad entry`;
     }
   }
+  for (const k of ['vodStartAd', 'vodPauseAd'] as const) {
+    const v = body[k];
+    if (v !== undefined && v !== null && !isAd(v)) return `${k}: an advert or null`;
+  }
+  const seconds = body.vodStartAdShowSeconds;
+  if (seconds !== undefined && !isInt(seconds)) return 'vodStartAdShowSeconds: an int';
   return null;
 }
 
@@ -81,14 +95,25 @@ const register: AreaRegister = (app, ctx) => {
   ctx.post('/v2/api/adInfo/getChatAd', () => ok(places().chatAds.map(wireAd)));
 
   if (ctx.options.testHooks) {
-    // Body: any of pageAds, textAds, topicAds, userCenterAds, chatAds, in plain form;
-    // each one named replaces that place's adverts until the next reset.
+    // Scenarios play titles at once: the details page's start advert is there only when a test
+    // names one.
+    setAdDefaults({ vodStartAd: null });
+    // Body: any of pageAds, textAds, topicAds, userCenterAds, chatAds, vodStartAd, vodPauseAd (an
+    // advert or null) and vodStartAdShowSeconds, in plain form; each one named replaces that place's
+    // adverts until the next reset.
     app.post('/__test/ads', async (req, reply) => {
       const body = (req.body ?? {}) as Record<string, unknown>;
       const error = checkPlaces(body);
       if (error) return reply.code(400).send({ ok: false, error });
       const picked: Partial<AdPlaces> = {};
-      for (const k of [...PLACE_LISTS, 'pageAds', 'textAds'] as const) {
+      for (const k of [
+        ...PLACE_LISTS,
+        'pageAds',
+        'textAds',
+        'vodStartAd',
+        'vodPauseAd',
+        'vodStartAdShowSeconds',
+      ] as const) {
         if (body[k] !== undefined) (picked as Record<string, unknown>)[k] = body[k];
       }
       setAdPlaces(picked);

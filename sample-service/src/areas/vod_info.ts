@@ -6,7 +6,7 @@
 import type { FastifyReply } from 'fastify';
 import type { AreaRegister, Envelope, SampleContext } from '../context';
 import { fail, ok } from '../context';
-import { adImage, type SampleAd, wireAd } from '../data/ads';
+import { adImage, adPlaces, type SampleAd, wireAd } from '../data/ads';
 import {
   absoluteUrl,
   coverUrl,
@@ -77,26 +77,16 @@ function bodyAds(base: string, vodId: number): SampleAd[] {
   ];
 }
 
-function pauseAd(base: string): SampleAd {
-  return {
-    id: 411,
-    adAction: 1,
-    actionContent: 'https://www.example.com/',
-    title: '暂停一下，看看精彩内容',
-    imgUrl: adImage(base, 'vod-pause'),
-    adImgType: 2,
-  };
+/** The start advert of the details page and its countdown; no key at all when there is none. */
+function startAdOf(base: string): Record<string, unknown> {
+  const places = adPlaces(base);
+  const ad = places.vodStartAd;
+  return { ...(ad ? { startAd: wireAd(ad) } : {}), startAdShowSeconds: places.vodStartAdShowSeconds };
 }
 
-function startAd(base: string): SampleAd {
-  return {
-    id: 421,
-    adAction: 1,
-    actionContent: 'https://www.example.com/',
-    title: '精彩马上开始',
-    imgUrl: adImage(base, 'vod-start'),
-    adImgType: 2,
-  };
+function pauseAdOf(base: string): Record<string, unknown> | null {
+  const ad = adPlaces(base).vodPauseAd;
+  return ad ? wireAd(ad) : null;
 }
 
 function detail(base: string, vodId: number, body: Record<string, unknown>, user?: SampleUser): Envelope {
@@ -123,8 +113,7 @@ function detail(base: string, vodId: number, body: Record<string, unknown>, user
         absoluteUrl(base, lineCheckPath(t.vodId, l.vodPlayerKind)),
     })),
     score: t.score,
-    startAd: wireAd(startAd(base)),
-    startAdShowSeconds: 5,
+    ...startAdOf(base),
     // The year goes out as a number among the texts, as the real service mixes them.
     tagList: [...t.tags, t.year],
     updateRemark: t.updateRemark,
@@ -307,7 +296,7 @@ const register: AreaRegister = (app, ctx: SampleContext) => {
   );
 
   op('/v2/api/vodInfo/getVodPauseAd', (body) =>
-    titleById(body.vodId) && episodeById(body.vodEpId) ? ok(wireAd(pauseAd(base()))) : fail(BAD_REQUEST),
+    titleById(body.vodId) && episodeById(body.vodEpId) ? ok(pauseAdOf(base())) : fail(BAD_REQUEST),
   );
 
   for (const [path, keys] of Object.entries(REPORTS)) {

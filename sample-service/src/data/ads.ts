@@ -35,6 +35,12 @@ export interface AdPlaces {
   userCenterAds: SampleAd[];
   chatAds: SampleAd[];
   startAds: SampleAd[];
+  /** the details page's advert before a title starts; null for none */
+  vodStartAd: SampleAd | null;
+  /** how long the details page's start advert counts down, in seconds */
+  vodStartAdShowSeconds: number;
+  /** the advert the details player shows while paused; null for none */
+  vodPauseAd: SampleAd | null;
 }
 
 const CIPHERED = ['actionContent', 'imgUrl', 'subTitle', 'title'] as const;
@@ -134,10 +140,37 @@ function fixtures(base: string): AdPlaces {
       // a video advert: the splash shows its picture
       { id: 603, adAction: 7, title: '排行榜', imgUrl: img('start-3'), adImgType: 2, fileType: 2 },
     ],
+    vodStartAd: {
+      id: 421,
+      adAction: 1,
+      actionContent: 'https://www.example.com/',
+      title: '精彩马上开始',
+      imgUrl: img('vod-start'),
+      adImgType: 2,
+      fileType: 1,
+    },
+    vodStartAdShowSeconds: 5,
+    vodPauseAd: {
+      id: 411,
+      adAction: 1,
+      actionContent: 'https://www.example.com/',
+      title: '暂停一下，看看精彩内容',
+      imgUrl: img('vod-pause'),
+      adImgType: 2,
+      fileType: 1,
+    },
   };
 }
 
+/** What a reset comes back to: the fixtures, with these places replaced. */
+let defaults: Partial<AdPlaces> = {};
 let overrides: Partial<AdPlaces> = {};
+
+/** Replaces places of the fixtures for good (until the service stops), and resets to them. */
+export function setAdDefaults(places: Partial<AdPlaces>): void {
+  defaults = { ...places };
+  overrides = { ...defaults };
+}
 
 /** The adverts of every place, for the service at `base`. */
 export function adPlaces(base: string): AdPlaces {
@@ -150,5 +183,5 @@ export function setAdPlaces(places: Partial<AdPlaces>): void {
 }
 
 export function resetAds(): void {
-  overrides = {};
+  overrides = { ...defaults };
 }

@@ -46,6 +46,9 @@ const VIP_TITLE = 1001;
 
 describe('title, episodes and play addresses', () => {
   it('decodes a title with its lines and episodes, posting only "vodId"', async () => {
+    // with test hooks on, the title's start advert is there only when a test names one
+    const startAd = `${sample.base}/ad-img/vod-start.svg`;
+    await sample.hook('ads', { vodStartAd: { id: 421, adAction: 1, imgUrl: startAd, fileType: 1 } });
     const sign = vi.spyOn(CommonUtils, 'signParams');
     const r = await VodInfoApi.vodInfoDetail({ vodId: FILM, hasProgress: undefined, hasVip265: undefined });
     const posted = sign.mock.results[0].value;
@@ -64,7 +67,7 @@ describe('title, episodes and play addresses', () => {
       [2, '线路二', [FILM_MP4_EP]],
     ]);
     expect(t.tagList).toEqual(['爱情', '文艺', '2022']);
-    expect(t.startAd?.imgUrl).toBe(`${sample.base}/ad-img/vod-start.svg`);
+    expect(t.startAd?.imgUrl).toBe(startAd);
     expect((await fetch(t.coverImg)).headers.get('content-type')).toMatch(/^image\/svg\+xml/);
   });
 
@@ -152,6 +155,18 @@ describe('title, episodes and play addresses', () => {
     ]);
     const pause = await VodInfoApi.vodInfoGetPauseAd({ vodId: FILM, vodEpId: FILM_EP });
     expect([pause.data?.id, pause.data?.imgUrl]).toEqual([411, `${sample.base}/ad-img/vod-pause.svg`]);
+  });
+
+  it('the pause advert a test sets, or none (null data); a bad advert is refused by the hook', async () => {
+    const video = `${sample.base}/media/clips/180/s08.mp4`;
+    await sample.hook('ads', { vodPauseAd: { id: 412, adAction: 0, imgUrl: video, fileType: 2 } });
+    const set = await VodInfoApi.vodInfoGetPauseAd({ vodId: FILM, vodEpId: FILM_EP });
+    expect([set.data?.id, set.data?.fileType, set.data?.imgUrl]).toEqual([412, 2, video]);
+    await sample.hook('ads', { vodPauseAd: null, vodStartAdShowSeconds: 3 });
+    const none = await VodInfoApi.vodInfoGetPauseAd({ vodId: FILM, vodEpId: FILM_EP });
+    expect([none.result, none.data]).toEqual([true, undefined]);
+    expect((await VodInfoApi.vodInfoDetail({ vodId: FILM })).data?.startAdShowSeconds).toBe(3);
+    await expect(sample.hook('ads', { vodPauseAd: { id: 'x' } })).rejects.toThrow(/400/);
   });
 
   it('a cancelled request fails with the cancellation', async () => {

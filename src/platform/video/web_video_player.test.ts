@@ -128,6 +128,17 @@ describe('preparing', () => {
     expect(videos().some((v) => v.hasAttribute('src'))).toBe(false);
   });
 
+  it('a local copy (blob: address) of a downloaded file plays from the element', async () => {
+    const loadHls = vi.fn(async () => asHls());
+    const p = player('blob:http://127.0.0.1/5d1c-4e0a', loadHls);
+    const ready = p.initialize();
+    const [el] = videos();
+    expect(el.getAttribute('src')).toBe('blob:http://127.0.0.1/5d1c-4e0a');
+    metadata(el, 8);
+    await ready;
+    expect(loadHls).not.toHaveBeenCalled();
+  });
+
   it('progressive MP4 plays from the element without hls.js', async () => {
     const loadHls = vi.fn(async () => asHls());
     const p = player('http://127.0.0.1/media/a.mp4', loadHls);
@@ -277,6 +288,15 @@ describe('playing', () => {
     expect([el.playbackRate, el.volume, el.loop]).toEqual([2, 1, true]);
     expect(p.value).toMatchObject({ playbackSpeed: 2, volume: 1, isLooping: true });
     await expect(p.setPlaybackSpeed(0)).rejects.toThrow(RangeError);
+  });
+
+  it('a silent handle mutes its element (so it may start without a tap), and sound unmutes it', async () => {
+    const { p, el } = await ready();
+    expect(el.muted).toBe(false);
+    await p.setVolume(0);
+    expect([el.muted, p.value.volume]).toEqual([true, 0]);
+    await p.setVolume(0.4);
+    expect([el.muted, el.volume]).toEqual([false, 0.4]);
   });
 });
 

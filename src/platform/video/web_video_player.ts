@@ -151,7 +151,8 @@ export class WebVideoPlayer implements VideoPlayer {
     } catch {
       return this.failNow(new VideoPlayerException('badAddress', 'the play address is missing or malformed'));
     }
-    if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    // blob: addresses are the app's own copies of downloaded files (the advert video cache)
+    if (url.protocol !== 'https:' && url.protocol !== 'http:' && url.protocol !== 'blob:') {
       return this.failNow(new VideoPlayerException('badAddress', 'the play address is not http or https'));
     }
 
@@ -296,6 +297,8 @@ export class WebVideoPlayer implements VideoPlayer {
     el.defaultPlaybackRate = this.speed;
     el.playbackRate = this.speed;
     el.volume = this.volume;
+    // A silent video counts as muted, so that the autoplay policy lets it start without a tap.
+    el.muted = this.volume === 0;
     el.loop = this.looping;
   }
 

@@ -5,6 +5,9 @@ import { Rebuild, useController, useRouteArgs, useRouteEntry } from '../../../fr
 import { setSystemBarColor } from '../../../platform/system_ui';
 // the notice queue over the player
 import '../player_details_refactor/vod_operate_hint/vod_operate_hint_view';
+// the start and pause adverts over the player
+import './vod_player_pause_ad/vod_player_pause_ad_view';
+import './vod_player_start_ad/vod_player_start_ad_view';
 import { PlayerDetailsController } from './player_details_controller';
 import styles from './player_details_page.module.css';
 import { detailsSheets } from './player_details_sheets';

@@ -229,3 +229,44 @@ describe('advert videos from the file cache', () => {
     expect(await cache.lookup('http://cdn.test/ad/3.mp4')).toBeNull();
   });
 });
+
+describe('advert video handles in the background', () => {
+  function setHidden(hidden: boolean) {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (hidden ? 'hidden' : 'visible'),
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }
+  afterEach(() => {
+    setHidden(false);
+    setVideoPlayerFactory(null);
+    vi.restoreAllMocks();
+  });
+
+  it('a playing advert pauses while the page is hidden and plays again on return; a paused one stays paused', async () => {
+    setVideoPlayerFactory((url) => new FakeVideoPlayer(url));
+    vi.spyOn(videoFileCache, 'lookup').mockResolvedValue(null);
+    vi.spyOn(videoFileCache, 'download').mockResolvedValue();
+    const playing = await VodCommonUtils.getCacheControllerForVideo('http://cdn.test/ad/5.mp4');
+    const paused = await VodCommonUtils.getCacheControllerForVideo('http://cdn.test/ad/6.mp4');
+    const [a, b] = FakeVideoPlayer.created.slice(-2);
+    for (const [h, fake] of [
+      [playing, a],
+      [paused, b],
+    ] as const) {
+      const ready = h.initialize();
+      fake.completeInitialize(8_000_000);
+      await ready;
+    }
+    await playing.play();
+    setHidden(true);
+    expect([a.value.isPlaying, b.value.isPlaying]).toEqual([false, false]);
+    setHidden(false);
+    expect([a.value.isPlaying, b.value.isPlaying]).toEqual([true, false]);
+    await playing.dispose();
+    setHidden(true);
+    setHidden(false);
+    expect(a.calls.filter((x) => x === 'play')).toHaveLength(2);
+  });
+});

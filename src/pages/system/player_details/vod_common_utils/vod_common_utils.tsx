@@ -3,6 +3,7 @@ import { fs, uh, ur } from '../../../../common/style/units';
 import { IconWidget } from '../../../../common/widgets/icon_widget';
 import { nav, useRouteEntry } from '../../../../framework';
 import { createVideoPlayer, type VideoPlayer } from '../../../../platform/video';
+import { BackgroundPausingPlayer } from './background_pausing_player';
 import { videoFileCache } from './video_file_cache';
 import styles from './vod_common_utils.module.css';
 
@@ -116,12 +117,13 @@ export const VodCommonUtils = {
 
   /**
    * A handle on an advert video, not yet prepared: on the cached copy when there is one, else on the
-   * address itself while the copy downloads in the background (never waited for).
+   * address itself while the copy downloads in the background (never waited for). It pauses while
+   * the page is hidden.
    */
   async getCacheControllerForVideo(url: string): Promise<VideoPlayer> {
     const cached = await videoFileCache.lookup(url);
-    if (cached !== null) return createVideoPlayer(cached);
-    videoFileCache.download(url);
-    return createVideoPlayer(url);
+    if (cached === null) videoFileCache.download(url);
+    // an advert does not play on while the app is in the background
+    return new BackgroundPausingPlayer(createVideoPlayer(cached ?? url));
   },
 };
