@@ -5,6 +5,7 @@ import { PageHooks } from '../../../common/services/page_hooks';
 import { Controller, type RouteArgs, registry } from '../../../framework';
 import { LineSpeedTestUtil } from './line_speed_test';
 import * as actions from './player_details_actions';
+import * as choices from './player_details_choices';
 import * as clicks from './player_details_click_track';
 import * as content from './player_details_content';
 import { PlayerDetailsData } from './player_details_data';
@@ -207,6 +208,32 @@ export class PlayerDetailsController extends Controller<PlayerDetailsId> {
   }
   _clickTrack(req: ClickTrackReqModel): Promise<void> {
     return clicks._clickTrack(this, req);
+  }
+
+  // Resolution, speed, episode panels, settings and casting from the player.
+  onDefinition(_context?: unknown): Promise<void> {
+    return choices.onDefinition(this);
+  }
+  fullScreenToggleSpeed(_context?: unknown): Promise<void> {
+    return choices.fullScreenToggleSpeed(this);
+  }
+  fullScreenToggleSelectSitcom(_context?: unknown): void {
+    choices.fullScreenToggleSelectSitcom(this);
+  }
+  onSetting(_context?: unknown): Promise<void> {
+    return choices.onSetting(this);
+  }
+  onCastScreen(_context?: unknown): Promise<void> {
+    return choices.onCastScreen(this);
+  }
+  toDlna(showName: string, title: string, playUrl: string) {
+    return choices.toDlna(this, showName, title, playUrl);
+  }
+  castScreenExitCastScreen(seconds = 0): Promise<void> {
+    return choices.castScreenExitCastScreen(this, seconds);
+  }
+  catScreenDispose(_position?: number): Promise<void> {
+    return Promise.resolve();
   }
 
   // The feedback dialog.

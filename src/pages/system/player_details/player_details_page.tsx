@@ -5,6 +5,8 @@ import { Rebuild, useController, useRouteArgs, useRouteEntry } from '../../../fr
 import { setSystemBarColor } from '../../../platform/system_ui';
 // the notice queue over the player
 import '../player_details_refactor/vod_operate_hint/vod_operate_hint_view';
+// the player settings, made with the first prepared player
+import './vod_player_setting/vod_player_setting_controller';
 import { PlayerDetailsController } from './player_details_controller';
 import styles from './player_details_page.module.css';
 import { VodIntroView } from './vod_intro/vod_intro_view';

@@ -1,3 +1,4 @@
+import type { EpItemModel } from '../../../common/models/respon/vod_info';
 import type { Controller } from '../../../framework';
 
 /**
@@ -54,6 +55,10 @@ export interface DlnaControllerLike extends Controller {
   playNextVod?(showName: string, title: string, playUrl: string): void;
   /** Sends a new resolution of the same episode to the television. */
   onChangeDefinition?(showName: string, playUrl: string): void;
+  /** Opens the device list; true when a device was chosen as it closed. */
+  buildBottomDlnaSearchSheet?(): Promise<boolean | undefined>;
+  /** seconds: where the television starts */
+  seekPosition?: number;
 }
 
 export interface OperateHintCtlLike extends Controller {
@@ -69,6 +74,25 @@ export interface FullscreenOverlayController {
   close(): void;
 }
 
+/** The side panels the full-screen view slides over the player, when it offers them. */
+export interface FullscreenSidePanels {
+  togglePlaybackSpeedsFullScreen(
+    context: unknown,
+    speed: number,
+    speedList: readonly number[],
+    onChoice: (speed?: number) => void,
+    onTouch: () => void,
+  ): void;
+  toggleChangeEpFullScreen(
+    context: unknown,
+    epId: number,
+    remark: string | null,
+    epList: readonly EpItemModel[],
+    onChoice: (ep?: EpItemModel, index?: number) => void,
+    onTouch: () => void,
+  ): void;
+}
+
 /** The comment list of the page, refreshed when another title loads. */
 export interface CommentListLike {
   refreshList(): void;
@@ -82,9 +106,11 @@ export interface DetailsSubControllerMakers {
   operateHint?: () => OperateHintCtlLike;
   startAd?: () => StartAdControllerLike;
   /** the player settings (speed, skip lengths); made at the first prepared player of the page */
-  setting?: () => SettingControllerLike;
+  setting?: (owner: Controller) => SettingControllerLike;
   pauseAd?: (vodEpId: number, vodId: number) => PauseAdControllerLike;
   comments?: () => CommentListLike | undefined;
+  /** the casting controller for an episode: the registered one (given these values) or a new one */
+  dlna?: (owner: Controller, showName: string, title: string, playUrl: string) => DlnaControllerLike;
 }
 
 export const detailsSubControllers: DetailsSubControllerMakers = {};
