@@ -106,11 +106,12 @@ export async function onDefinition(c: PlayerDetailsController): Promise<void> {
 /** A speed taken from the speed lists: a hint, the player (when playing) and the page's settings. */
 function takeSpeed(c: PlayerDetailsController, speed: number): void {
   hint(c, `已切换至 ${speedText(speed)} X 倍速`);
+  // the settings first: the player's listener applies their speed on every change of the player
+  const setting = liveSetting(c) as { speed?: number } | undefined;
+  if (setting) setting.speed = speed;
   const player = c.states.videoPlayer;
   if (player.value.isPlaying)
     void player.setPlaybackSpeed(speed).catch((e) => logError(e, 'setPlaybackSpeed'));
-  const setting = liveSetting(c) as { speed?: number } | undefined;
-  if (setting) setting.speed = speed;
 }
 
 const DEFAULT_SPEEDS = [0.75, 1.0, 1.25, 1.5, 2.0, 3.0];
