@@ -94,7 +94,7 @@ export const XevPlayer = memo(function XevPlayer({ c }: Ctl) {
       <Panel
         c={c}
         onBack={() => callOp(c, 'onReturn')}
-        onExitCast={() => callOp(c, 'castScreenExitCastScreen')}
+        onExitCast={(seconds?: number) => callOp(c, 'castScreenExitCastScreen', seconds)}
         onNext={() => callOp(c, 'playNext')}
         onDefinitionTap={() => callOp(c, 'onDefinition')}
         onShareTap={() => callOp(c, 'onShare')}

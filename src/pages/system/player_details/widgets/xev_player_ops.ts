@@ -43,7 +43,7 @@ export interface PlayerViewOps {
   onVerticalDragUpdate(d: DragDetails, context: unknown, maxHeight: number): void;
   onVerticalDragEnd(): void;
   onReloadPlayCtl(opts: { keepPositon: boolean }): void | Promise<void>;
-  castScreenExitCastScreen(): void | Promise<void>;
+  castScreenExitCastScreen(seconds?: number): void | Promise<void>;
   onShare(context?: unknown): void | Promise<void>;
   onOpenLineAndEpVodDialog(title?: string): void | Promise<void>;
 }

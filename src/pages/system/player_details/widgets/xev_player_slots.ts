@@ -5,7 +5,8 @@ import type { PlayerDetailsController } from '../player_details_controller';
 export interface CastPanelProps {
   c: PlayerDetailsController;
   onBack(): void;
-  onExitCast(): void;
+  /** casting ended with the television at `seconds` */
+  onExitCast(seconds?: number): void;
   onNext(): void;
   onDefinitionTap(): void;
   onShareTap(): void;
