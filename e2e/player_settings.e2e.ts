@@ -119,6 +119,15 @@ describe('the player settings and the resolution switch', () => {
     await expect
       .poll(() => page.evaluate((sel) => document.querySelector<HTMLVideoElement>(sel)?.playbackRate, PLAYER_VIDEO))
       .toBe(1);
+
+    // wider than high: the same settings as a panel from the right, in its landscape layout
+    await page.getByTestId('vod-setting-view').getByRole('button', { name: '关闭' }).tap();
+    await page.setViewportSize({ width: 667, height: 375 });
+    await tapControl(page, '设置');
+    const side = page.getByTestId('vod-right-sheet').getByTestId('vod-setting-view');
+    await side.waitFor();
+    expect(await side.getAttribute('data-layout')).toBe('landscape');
+    await screenshot(page, 'player-settings-landscape');
     await context.close();
   });
 });
