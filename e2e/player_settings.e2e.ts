@@ -40,7 +40,10 @@ async function openTitle(page: Page): Promise<void> {
 }
 
 function currentTime(page: Page): Promise<number> {
-  return page.evaluate((sel) => document.querySelector<HTMLVideoElement>(sel)?.currentTime ?? 0, PLAYER_VIDEO);
+  return page.evaluate(
+    (sel) => document.querySelector<HTMLVideoElement>(sel)?.currentTime ?? 0,
+    PLAYER_VIDEO,
+  );
 }
 
 async function waitForTime(page: Page, seconds: number): Promise<void> {
@@ -94,7 +97,10 @@ describe('the player settings and the resolution switch', () => {
 
     // the VIP resolution is refused: the choice and its address stay as they were
     await tapControl(page, '', 'vod-resolution');
-    await page.getByTestId('vod-resolution-sheet').getByRole('button', { name: /高清 270P/ }).tap();
+    await page
+      .getByTestId('vod-resolution-sheet')
+      .getByRole('button', { name: /高清 270P/ })
+      .tap();
     await page.getByText('该清晰度仅限会员观看').waitFor({ timeout: 10_000 });
     await expect.poll(() => resolution.textContent()).toBe('流畅 108P');
     expect(await page.getByTestId('vod-player-ready').getAttribute('data-play-url')).toContain('/108/');
@@ -107,17 +113,25 @@ describe('the player settings and the resolution switch', () => {
     await panel.getByTestId('setting-speed').getByRole('button', { name: '1.5x' }).tap();
     await page.getByText('已为你切换至 1.5x 倍速').waitFor();
     await expect
-      .poll(() => page.evaluate((sel) => document.querySelector<HTMLVideoElement>(sel)?.playbackRate, PLAYER_VIDEO))
+      .poll(() =>
+        page.evaluate((sel) => document.querySelector<HTMLVideoElement>(sel)?.playbackRate, PLAYER_VIDEO),
+      )
       .toBe(1.5);
-    expect(await panel.getByTestId('setting-speed').locator('[data-selected="true"]').textContent()).toBe('1.5x');
+    expect(await panel.getByTestId('setting-speed').locator('[data-selected="true"]').textContent()).toBe(
+      '1.5x',
+    );
     await screenshot(page, 'player-settings-speed');
     await panel.getByRole('button', { name: '恢复默认设置' }).tap();
     await page.getByText('已为您恢复默认设置').waitFor();
-    expect(await panel.getByTestId('setting-speed').locator('[data-selected="true"]').textContent()).toBe('1.0x');
+    expect(await panel.getByTestId('setting-speed').locator('[data-selected="true"]').textContent()).toBe(
+      '1.0x',
+    );
     expect(await panel.getByTestId('setting-brightness-value').textContent()).toBe('50%');
     await screenshot(page, 'player-settings-reset');
     await expect
-      .poll(() => page.evaluate((sel) => document.querySelector<HTMLVideoElement>(sel)?.playbackRate, PLAYER_VIDEO))
+      .poll(() =>
+        page.evaluate((sel) => document.querySelector<HTMLVideoElement>(sel)?.playbackRate, PLAYER_VIDEO),
+      )
       .toBe(1);
 
     // wider than high: the same settings as a panel from the right, in its landscape layout
