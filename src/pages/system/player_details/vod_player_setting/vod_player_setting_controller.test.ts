@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Loading } from '../../../../common/utils/loading';
 import { Storage } from '../../../../common/utils/storage';
-import { registry } from '../../../../framework';
+import { nav, registry } from '../../../../framework';
 import { windowBrightness } from '../../../../platform/brightness';
 import { setVideoPlayerFactory } from '../../../../platform/video/video_player_factory';
 import { systemVolume } from '../../../../platform/volume';
@@ -235,6 +235,22 @@ describe('brightness and volume', () => {
     await setting.initVodSetting();
     systemVolume.report(0.6);
     expect(heard).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the line button', () => {
+  it('closes the settings panel, then opens the line picker titled for a change of line', async () => {
+    const { c, setting } = await setUp();
+    // something under the panel, as the page is in the app
+    void nav.bottomSheet(() => null);
+    const under = nav.top;
+    void nav.bottomSheet(() => null);
+    const picker = vi.spyOn(c, 'onOpenLineAndEpVodDialog').mockImplementation(() => {});
+    setting.onChangeLine();
+    expect(nav.top).toBe(under);
+    expect(picker).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(picker).toHaveBeenCalledWith('切换线路');
   });
 });
 

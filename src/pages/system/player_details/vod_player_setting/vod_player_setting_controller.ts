@@ -246,7 +246,7 @@ export class VodPlayerSettingController
 
   /** Closes the settings panel, then opens the line picker. */
   onChangeLine(): void {
-    const top = nav.entries.at(-1);
+    const top = nav.top;
     if (top && top.kind !== 'page') nav.remove(top);
     this.disposer.timeout('changeLine', 0, () => {
       this.detailsController.onOpenLineAndEpVodDialog(LINE_PICKER_TITLE);
