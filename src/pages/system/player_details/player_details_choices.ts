@@ -122,7 +122,7 @@ export async function fullScreenToggleSpeed(c: PlayerDetailsController): Promise
   const setting = liveSetting(c) as { speed?: number; speedList?: readonly number[] } | undefined;
   const speed = setting?.speed ?? 1;
   const speedList = setting?.speedList ?? DEFAULT_SPEEDS;
-  const { VodFullScreenSpeedPanel, VodSpeedSheet } = await loadSheets();
+  const { VodSpeedRightSheet, VodSpeedSheet } = await loadSheets();
   if (c.isClosed) return;
   if (isLandscape()) {
     const onChoice = (chosen?: number) => {
@@ -141,12 +141,7 @@ export async function fullScreenToggleSpeed(c: PlayerDetailsController): Promise
     }
     // without the full-screen view's panel layer: the same panel from the right
     const chosen = await VodCommonUtils.buildModalRightSheet<number>(
-      createElement(VodFullScreenSpeedPanel, {
-        speed,
-        speedList,
-        onChoose: () => {},
-        onTouch: () => c.clearInactivitySec(),
-      }),
+      createElement(VodSpeedRightSheet, { speed, speedList, onTouch: () => c.clearInactivitySec() }),
     );
     onChoice(chosen);
     return;

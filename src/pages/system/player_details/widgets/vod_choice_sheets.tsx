@@ -150,3 +150,13 @@ export function VodFullScreenSpeedPanel({
     </div>
   );
 }
+
+/** The speed panel inside a right-side sheet: a tapped speed closes the sheet with it. */
+export function VodSpeedRightSheet(props: Omit<SpeedListProps, 'onChoose'> & { onTouch?: () => void }) {
+  const close = useCloseWith();
+  return (
+    <div style={{ position: 'relative', height: '100%' }}>
+      <VodFullScreenSpeedPanel {...props} onChoose={(v) => close(v)} />
+    </div>
+  );
+}
