@@ -8,6 +8,7 @@ import type { PipHandle } from '../../../platform/picture_in_picture';
 import { LineSpeedTestUtil } from './line_speed_test';
 import * as actions from './player_details_actions';
 import * as casting from './player_details_cast';
+import * as choices from './player_details_choices';
 import * as clicks from './player_details_click_track';
 import * as content from './player_details_content';
 import { PlayerDetailsData } from './player_details_data';
@@ -218,7 +219,19 @@ export class PlayerDetailsController extends Controller<PlayerDetailsId> {
     return clicks._clickTrack(this, req);
   }
 
-  // Casting from the player.
+  // Resolution, speed, episode panels, settings and casting from the player.
+  onDefinition(_context?: unknown): Promise<void> {
+    return choices.onDefinition(this);
+  }
+  fullScreenToggleSpeed(_context?: unknown): Promise<void> {
+    return choices.fullScreenToggleSpeed(this);
+  }
+  fullScreenToggleSelectSitcom(_context?: unknown): void {
+    choices.fullScreenToggleSelectSitcom(this);
+  }
+  onSetting(_context?: unknown): Promise<void> {
+    return choices.onSetting(this);
+  }
   onCastScreen(_context?: unknown): Promise<void> {
     return casting.onCastScreen(this);
   }

@@ -8,6 +8,8 @@ import '../player_details_refactor/vod_operate_hint/vod_operate_hint_view';
 // the start and pause adverts over the player
 import './vod_player_pause_ad/vod_player_pause_ad_view';
 import './vod_player_start_ad/vod_player_start_ad_view';
+// the player settings, made with the first prepared player
+import './vod_player_setting/vod_player_setting_controller';
 import { PlayerDetailsController } from './player_details_controller';
 import styles from './player_details_page.module.css';
 import { detailsSheets } from './player_details_sheets';

@@ -116,7 +116,8 @@ async function onPrepared(c: PlayerDetailsController, player: VodVideoPlayer, ge
     if (!isCurrent(c, gen)) return;
     s.isLoading = false;
     const makeSetting = detailsSubControllers.setting;
-    if (!s.settingController && makeSetting) s.settingController = registry.put(makeSetting(), { parent: c });
+    if (!s.settingController && makeSetting)
+      s.settingController = registry.put(makeSetting(c), { parent: c });
     player.addListener(c.playerListener);
     const head = s.settingController?.jumpVodHeadTime ?? 0;
     const duration = wholeSeconds(player.value.duration);
@@ -378,5 +379,7 @@ export function closePlayer(c: PlayerDetailsController): void {
   if (screenWakeLock.enabled) screenWakeLock.disable();
 }
 
-/** The player settings sheet, offered by the skip-setting hint; opened by the settings when they land. */
-export function openSettingSheet(_c: PlayerDetailsController): void {}
+/** The player settings sheet, offered by the skip-setting hint. */
+export function openSettingSheet(c: PlayerDetailsController): void {
+  c.onSetting();
+}

@@ -55,6 +55,10 @@ export interface DlnaControllerLike extends Controller {
   playNextVod?(showName: string, title: string, playUrl: string): void;
   /** Sends a new resolution of the same episode to the television. */
   onChangeDefinition?(showName: string, playUrl: string): void;
+  /** Opens the device list; true when a device was chosen as it closed. */
+  buildBottomDlnaSearchSheet?(): Promise<boolean | undefined>;
+  /** seconds: where the television starts */
+  seekPosition?: number;
 }
 
 export interface OperateHintCtlLike extends Controller {
@@ -102,7 +106,7 @@ export interface DetailsSubControllerMakers {
   operateHint?: () => OperateHintCtlLike;
   startAd?: () => StartAdControllerLike;
   /** the player settings (speed, skip lengths); made at the first prepared player of the page */
-  setting?: () => SettingControllerLike;
+  setting?: (owner: Controller) => SettingControllerLike;
   pauseAd?: (vodEpId: number, vodId: number) => PauseAdControllerLike;
   /** the comment list of the page that `owner` (its controller) belongs to; the top page's without it */
   comments?: (owner?: Controller) => CommentListLike | undefined;
