@@ -348,6 +348,18 @@ describe('a tour of the main roads', () => {
     });
 
     await step('history', async () => {
+      // What a visitor watched was sent without an account; watched again now, it is the user's.
+      await tapTab('首页');
+      const before = (await savedPosition(watched.vodId)) ?? 0;
+      await playFromHome(watched.vodName);
+      // the next position written, 6 played seconds on, waits to be sent
+      await expect
+        .poll(async () => (await savedPosition(watched.vodId)) ?? 0, { timeout: 15_000 })
+        .toBeGreaterThan(before);
+      const upload = page.waitForResponse((r) => r.url().endsWith('/v2/api/vodInfo/uploadPlaybackProgress'));
+      await leaveDetails();
+      await upload;
+      await tapTab('我的');
       const items = myTab().getByTestId('my-history-item');
       await expect
         .poll(async () => (await items.allTextContents()).some((t) => t.includes(watched.vodName)), {
