@@ -12,7 +12,6 @@ import { APP_URL, currentRoute, hook, launch, phone, screenshot } from './harnes
 const ROOM_FIXTURE = `${APP_URL}${ROOM_FIXTURE_PATH}/index.html`;
 /** A number the sample has never seen: logging in with it registers a new account. */
 const NEW_MOBILE = '13712345678';
-const KEYWORD = '午夜列车';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -61,7 +60,7 @@ async function startApp(url: string): Promise<void> {
   );
   const skip = page.getByTestId('splash-skip');
   await Promise.race([main.waitFor({ timeout: 30_000 }), skip.waitFor({ timeout: 30_000 })]);
-  if (await skip.isVisible()) await skip.tap().catch(() => {}); // the countdown may end first
+  if (await skip.isVisible()) await skip.tap({ timeout: 2000 }).catch(() => {}); // the countdown may end first
   await main.waitFor({ timeout: 15_000 });
 }
 
@@ -113,8 +112,16 @@ function savedPosition(vodId: number): Promise<number | null> {
   }, vodId);
 }
 
-/** Taps the hot-list card of a title and watches on as a visitor; resolves once the video plays. */
-async function playFromHome(vodName: string): Promise<void> {
+/** A visitor is told how many titles remain to watch without an account, and watches on. */
+async function watchOnAsVisitor(): Promise<void> {
+  const tips = page.getByTestId('visitor-tips');
+  await tips.waitFor({ timeout: 10_000 });
+  await tips.getByRole('button', { name: '直接观看(第三方资源免注册)' }).tap();
+  await tips.waitFor({ state: 'detached' });
+}
+
+/** Taps the hot-list card of a title; resolves once its video plays. */
+async function playFromHome(vodName: string, asVisitor: boolean): Promise<void> {
   const home = page.locator('[data-testid="tab-page-HomeIndexPage"]');
   await home
     .locator('[data-testid="home-hot-list"] [data-testid="card-vod"]')
@@ -123,8 +130,7 @@ async function playFromHome(vodName: string): Promise<void> {
     .locator('[data-testid="card-cover"]')
     .tap();
   await onTop('/system_player_details').getByTestId('vod-name').waitFor({ timeout: 10_000 });
-  const watchOn = page.getByText('直接观看(第三方资源免注册)');
-  if (await watchOn.isVisible({ timeout: 3000 }).catch(() => false)) await watchOn.tap();
+  if (asVisitor) await watchOnAsVisitor();
   await expect.poll(playerTime, { timeout: 15_000 }).toBeGreaterThan(0);
 }
 
@@ -154,11 +160,17 @@ const playingShort = () =>
 const watched = hotTitles()
   .slice(0, 6)
   .find((t) => !t.vip)!;
+/** Another title a visitor may watch, searched by its name as a user would type it. */
+const searched = titles.find(
+  (t) => !t.vip && t.vodId !== watched.vodId && searchTitles(t.vodName).some((f) => f.vodId === t.vodId),
+)!;
+const KEYWORD = searched.vodName;
 
 describe('a tour of the main roads', () => {
   it('splash, home, playing and resuming, filter, search, short videos', async () => {
     await hook('reset');
     expect(watched).toBeDefined();
+    expect(searched).toBeDefined();
 
     await step('splash', async () => {
       const init = page.waitForResponse((r) => r.url().endsWith('/v2/api/basic/init'), { timeout: 30_000 });
@@ -180,7 +192,7 @@ describe('a tour of the main roads', () => {
     });
 
     await step('play-and-resume', async () => {
-      await playFromHome(watched.vodName);
+      await playFromHome(watched.vodName, true);
       // the first position is written after 6 played seconds
       await expect.poll(() => savedPosition(watched.vodId), { timeout: 15_000 }).toBeGreaterThanOrEqual(5);
       const saved = (await savedPosition(watched.vodId))!;
@@ -188,7 +200,7 @@ describe('a tour of the main roads', () => {
       await leaveDetails();
       await expect.poll(() => currentRoute(page)).toBe('/system_main');
       // opened again, it continues near where it was, not from the start
-      await playFromHome(watched.vodName);
+      await playFromHome(watched.vodName, true);
       const resumed = await playerTime();
       expect(resumed).toBeGreaterThanOrEqual(saved - 1);
       expect(resumed).toBeLessThan(saved + 5);
@@ -233,7 +245,6 @@ describe('a tour of the main roads', () => {
       await rows.first().waitFor({ timeout: 10_000 });
       const found = await rows.allTextContents();
       expect(found.some((t) => t.includes(KEYWORD))).toBe(true);
-      expect(searchTitles(KEYWORD).length).toBeGreaterThan(0);
       await screenshot(page, 'tour-search');
       await rows.filter({ hasText: KEYWORD }).first().tap();
       await expect
@@ -241,9 +252,8 @@ describe('a tour of the main roads', () => {
           timeout: 10_000,
         })
         .toBe(KEYWORD);
-      // back to the main frame: the page's back button, then the phone's back twice
-      const watchOn = page.getByText('直接观看(第三方资源免注册)');
-      if (await watchOn.isVisible({ timeout: 3000 }).catch(() => false)) await watchOn.tap();
+      await watchOnAsVisitor();
+      // back to the main frame: the page's back button, the search's, then the phone's back
       await leaveDetails();
       await expect.poll(() => currentRoute(page)).toBe('/filter_search_result');
       await onTop('/filter_search_result').locator('[data-testid="search-back"]').tap();
@@ -351,7 +361,7 @@ describe('a tour of the main roads', () => {
       // What a visitor watched was sent without an account; watched again now, it is the user's.
       await tapTab('首页');
       const before = (await savedPosition(watched.vodId)) ?? 0;
-      await playFromHome(watched.vodName);
+      await playFromHome(watched.vodName, false);
       // the next position written, 6 played seconds on, waits to be sent
       await expect
         .poll(async () => (await savedPosition(watched.vodId)) ?? 0, { timeout: 15_000 })
@@ -393,6 +403,8 @@ describe('a tour of the main roads', () => {
       await myTab().getByTestId('my-visitor-header').waitFor({ timeout: 10_000 });
       expect(await myTab().getByTestId('my-user-header').count()).toBe(0);
       expect(await page.evaluate(() => localStorage.getItem('kv:token'))).toBeNull();
+      // nothing of the account stays on the visitor's tab
+      await expect.poll(() => myTab().getByTestId('my-history-item').count(), { timeout: 5000 }).toBe(0);
       await screenshot(page, 'tour-logged-out');
     });
   });
