@@ -403,8 +403,8 @@ describe('a tour of the main roads', () => {
       await myTab().getByTestId('my-visitor-header').waitFor({ timeout: 10_000 });
       expect(await myTab().getByTestId('my-user-header').count()).toBe(0);
       expect(await page.evaluate(() => localStorage.getItem('kv:token'))).toBeNull();
-      // nothing of the account stays on the visitor's tab
-      await expect.poll(() => myTab().getByTestId('my-history-item').count(), { timeout: 5000 }).toBe(0);
+      // nothing of the account stays on the visitor's tab, not even for a moment
+      expect(await myTab().getByTestId('my-history-item').count()).toBe(0);
       await screenshot(page, 'tour-logged-out');
     });
   });
