@@ -253,12 +253,12 @@ describe('a tour of the main roads', () => {
         })
         .toBe(KEYWORD);
       await watchOnAsVisitor();
-      // back to the main frame: the page's back button, the search's, then the phone's back
+      // back to the main frame through each page's back button
       await leaveDetails();
       await expect.poll(() => currentRoute(page)).toBe('/filter_search_result');
       await onTop('/filter_search_result').locator('[data-testid="search-back"]').tap();
       await expect.poll(() => currentRoute(page)).toBe('/filter_search_index');
-      await page.goBack();
+      await onTop('/filter_search_index').locator('[data-testid="search-back"]').tap();
       await expect.poll(() => currentRoute(page)).toBe('/system_main');
     });
 
@@ -276,7 +276,7 @@ describe('a tour of the main roads', () => {
     await step('chat', async () => {
       // The chat takes tab 3 only when the start-up data chooses it: the app starts again with that.
       await hook('init-data', { showShortVideo: false });
-      await startApp(ROOM_FIXTURE);
+      await startApp(APP_URL);
       await tapTab('独家大瓜');
       await page.getByTestId('chat-page').waitFor({ timeout: 10_000 });
       await page.getByTestId('chat-row-0').waitFor({ timeout: 10_000 });
@@ -286,7 +286,9 @@ describe('a tour of the main roads', () => {
     });
 
     await step('watch-room', async () => {
-      // no screen of the app links to the room list: the page's handle opens it
+      // No screen of the app links to the room list: the app starts again in the page that
+      // carries it with a handle to open that list.
+      await startApp(ROOM_FIXTURE);
       await page.evaluate(() =>
         (window as unknown as { roomFixture: { openList(): void } }).roomFixture.openList(),
       );
