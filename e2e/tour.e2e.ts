@@ -1,7 +1,7 @@
 // One walk over the main roads of the app, as a new user takes them, in one browser context: each
 // step only taps, types and swipes, and the first step that does not hold ends the tour with a
 // screenshot of that moment (.e2e-out/screens/tour-fail-<step>.png).
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, type TestContext } from 'vitest';
 import { hotTitles, searchTitles, titles } from '../sample-service/src/data/catalogue';
@@ -12,6 +12,7 @@ import { APP_URL, currentRoute, hook, launch, phone, screenshot } from './harnes
 const ROOM_FIXTURE = `${APP_URL}${ROOM_FIXTURE_PATH}/index.html`;
 /** A number the sample has never seen: logging in with it registers a new account. */
 const NEW_MOBILE = '13712345678';
+const SCREENS = '.e2e-out/screens';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -21,6 +22,9 @@ let cdp: CDPSession;
 let failedStep: string | undefined;
 
 beforeAll(async () => {
+  // a failure picture of an earlier run must not be taken for one of this run
+  mkdirSync(SCREENS, { recursive: true });
+  for (const f of readdirSync(SCREENS)) if (f.startsWith('tour-fail-')) rmSync(`${SCREENS}/${f}`);
   await buildRoomFixture();
   browser = await launch();
   ({ context, page } = await phone(browser));
@@ -37,8 +41,7 @@ async function step(name: string, run: () => Promise<void>): Promise<void> {
     await run();
   } catch (e) {
     failedStep = name;
-    mkdirSync('.e2e-out/screens', { recursive: true });
-    await page.screenshot({ path: `.e2e-out/screens/tour-fail-${name}.png` }).catch(() => {});
+    await page.screenshot({ path: `${SCREENS}/tour-fail-${name}.png` }).catch(() => {});
     const message = e instanceof Error ? e.message : String(e);
     throw new Error(`tour step "${name}" failed: ${message}`, { cause: e });
   }
