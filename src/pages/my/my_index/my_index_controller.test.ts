@@ -308,6 +308,17 @@ describe('reloadPage', () => {
     expect(c.adList).toHaveLength(1);
   });
 
+  it('after a logout the user data goes at once, not when the reload runs', async () => {
+    logIn();
+    const c = await opened();
+    expect(c.historyList).toHaveLength(1);
+    vi.useFakeTimers();
+    await UserService.to.cleanUserInfo();
+    c.reloadPage();
+    expect([c.userHeaderData, c.historyList, c.mainMenuList]).toEqual([null, [], []]);
+    registry.deleteInstance(c);
+  });
+
   it('a reload pending when the tab closes does not run', async () => {
     const c = await opened();
     vi.useFakeTimers();

@@ -295,6 +295,8 @@ export class MyIndexController extends Controller<MyIndexId> {
    * expired replies, a login right after), and one reload should cover them all.
    */
   reloadPage(): void {
+    // a logout shows the visitor's header at once: the user's data must not wait for the reload
+    this.followLogin();
     this.disposer.timeout('reload', RELOAD_DEBOUNCE_MS, () => void this.reloadNow());
   }
 
