@@ -108,7 +108,7 @@ const FsStartAdSlot = memo(function FsStartAdSlot({ c }: { c: PlayerDetailsContr
   const View = xevPlayerSlots.startAdView;
   if (!View || !live(c.states.startAdController)) return null;
   return (
-    <div className={styles.layer}>
+    <div className={styles.startAd}>
       <View c={c} />
     </div>
   );
