@@ -30,11 +30,11 @@ export type RoomId = (typeof ROOM_IDS)[number];
 
 /** Holds the programme overlay shown over the player, when one is open. */
 export class RoomPlayerController {
-  overlayEntry: { remove(): void } | null = null;
+  playListEntry: { remove(): void } | null = null;
 
   closeOverlayEntry(): void {
-    this.overlayEntry?.remove();
-    this.overlayEntry = null;
+    this.playListEntry?.remove();
+    this.playListEntry = null;
   }
 }
 
@@ -70,20 +70,20 @@ function officialComment(): VodRoomCommentListModel {
 export class RoomController extends Controller<RoomId> {
   roomId = 0;
   appState: AppLifecycleState = 'resumed';
-  isOnline = true;
+  isLive = true;
   roomDetail: VodRoomDetailModel | null = null;
   activeInterval = DEFAULT_ACTIVE_SECONDS;
-  currentItem: RoomPlayListModel | null = null;
+  currentPlayItem: RoomPlayListModel | null = null;
   playUrl: string | null = null;
   player: VideoPlayer | null = null;
   playerValue: VideoPlayerValue | null = null;
   isLoading = false;
-  hasError = false;
+  isPlayError = false;
   errorView: RoomErrorView | null = null;
   /** The slot's video has played out before the slot's end: the ended view holds until the end. */
   slotEnded = false;
   isFullScreen = false;
-  hideOverlay = true;
+  overlayHidden = true;
   detailCounter = 0;
   activeCounter = 0;
   /** a detail poll or comment poll is in flight: the loop does not start a second one */
@@ -103,11 +103,11 @@ export class RoomController extends Controller<RoomId> {
   commentFocusNode = new FocusNode();
 
   // gestures of the player views
-  showVolume = false;
+  isVolumeDragging = false;
   volume = 0.0;
-  showBrightness = false;
+  isBrightnessDragging = false;
   brightness = 0.5;
-  isPip = false;
+  isInPip = false;
 
   /** the room page's entry, closed by `onReturn` */
   readonly pageEntry: NavEntry | null;

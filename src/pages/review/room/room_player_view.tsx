@@ -9,7 +9,7 @@ const BACK_GLYPH = 58894;
 
 /** What the player area shows instead of the picture, or null while the picture shows. */
 function standIn(c: RoomController): { testId: string; node: React.ReactNode } | null {
-  if (!c.isOnline) return { testId: 'room-offline', node: '派对已结束，换个房间看看吧' };
+  if (!c.isLive) return { testId: 'room-offline', node: '派对已结束，换个房间看看吧' };
   if (c.errorView) {
     const { onRetry } = c.errorView;
     return {
@@ -24,7 +24,7 @@ function standIn(c: RoomController): { testId: string; node: React.ReactNode } |
       ),
     };
   }
-  if (c.hasError) {
+  if (c.isPlayError) {
     return {
       testId: 'room-error',
       node: (
@@ -38,7 +38,7 @@ function standIn(c: RoomController): { testId: string; node: React.ReactNode } |
     };
   }
   if (c.slotEnded) return { testId: 'room-slot-ended', node: '本场已播完，下一场即将开始' };
-  if (!c.currentItem && !c.player) return { testId: 'room-waiting', node: '下一场即将开始，请稍候' };
+  if (!c.currentPlayItem && !c.player) return { testId: 'room-waiting', node: '下一场即将开始，请稍候' };
   return null;
 }
 
@@ -52,8 +52,8 @@ export function RoomPlayerView({ c, fullScreen = false }: { c: RoomController; f
           <div
             className={fullScreen ? styles.fullScreen : styles.playerBox}
             data-testid={fullScreen ? 'room-player-full' : 'room-player'}
-            data-start-time={c.currentItem?.startTime ?? ''}
-            data-play-detail-id={c.currentItem?.playDetailId ?? ''}
+            data-start-time={c.currentPlayItem?.startTime ?? ''}
+            data-play-detail-id={c.currentPlayItem?.playDetailId ?? ''}
           >
             <Rebuild of={c} id="player_area">
               {() => <VideoSlot player={c.player} />}

@@ -36,15 +36,15 @@ export async function initData(c: RoomController): Promise<void> {
     c.newCount = 0;
     c.detailCounter = 0;
     c.activeCounter = 0;
-    c.currentItem = null;
-    c.isOnline = true;
+    c.currentPlayItem = null;
+    c.isLive = true;
     c.update(['room']);
     Loading.show();
     await c._getDetail();
     Loading.close();
     if (c.isClosed) return;
     // Between two screenings the last slot's address would start and fail: wait for the next one.
-    if (c.currentItem === null) c.playUrl = null;
+    if (c.currentPlayItem === null) c.playUrl = null;
     await c._getVodRoomGetPlayUrl();
     if (c.isClosed) return;
     void c._initPlayer();
@@ -80,15 +80,15 @@ export async function getDetail(c: RoomController, fromPoll: boolean): Promise<v
     const detail = c.roomDetail;
     if (!detail) return;
     const found = currentPlayItem(detail.playList, nowSeconds()) ?? null;
-    if (c.currentItem === null) {
-      c.currentItem = found;
+    if (c.currentPlayItem === null) {
+      c.currentPlayItem = found;
       if (found && fromPoll) {
         c.playUrl = null;
         await core.switchSlot(c, found);
       }
     } else if (found === null) {
-      c.currentItem = null;
-    } else if (found.epId !== c.currentItem.epId) {
+      c.currentPlayItem = null;
+    } else if (found.epId !== c.currentPlayItem.epId) {
       await core.switchSlot(c, found);
     }
     if (!c.isClosed) c.update(['room_content']);
@@ -111,7 +111,7 @@ export function startTimer(c: RoomController): void {
 
 function tick(c: RoomController): void {
   const now = nowSeconds();
-  const item = c.currentItem;
+  const item = c.currentPlayItem;
   if (item && now > item.endTime) {
     c.playNext();
     return;
@@ -162,7 +162,7 @@ export async function handleRoomOffline(c: RoomController): Promise<void> {
     await p.dispose();
   }
   if (c.isClosed) return;
-  c.hasError = false;
+  c.isPlayError = false;
   c.errorView = null;
   c.isLoading = false;
   c.slotEnded = false;
@@ -170,7 +170,7 @@ export async function handleRoomOffline(c: RoomController): Promise<void> {
   c.disposer.clearTimer('syncTimer');
   c.disposer.clearTimer('playNextTimer');
   c.disposer.clearTimer('hideTimer');
-  c.isOnline = false;
+  c.isLive = false;
   c.update(['room', 'room_player']);
 }
 
@@ -180,7 +180,7 @@ export async function onReturn(c: RoomController): Promise<void> {
     c.roomPlayerController.closeOverlayEntry();
     lockPortrait();
     c.isFullScreen = false;
-    c.hideOverlay = false;
+    c.overlayHidden = false;
     c.disposer.clearTimer('hideTimer');
     c.update(['room']);
     const full = c.fullScreenEntry;
@@ -212,7 +212,7 @@ export function enterFullScreen(c: RoomController): void {
   const builder = c.fullScreenBuilder;
   if (c.isFullScreen || !builder) return;
   c.isFullScreen = true;
-  c.hideOverlay = true;
+  c.overlayHidden = true;
   void nav.dialog(builder, { name: FULL_SCREEN_ROUTE, maskColor: '#000', dismissible: false });
   const entry = nav.entries[nav.entries.length - 1] ?? null;
   c.fullScreenEntry = entry;
@@ -225,7 +225,7 @@ export function enterFullScreen(c: RoomController): void {
   }
   c.update(['room']);
   c.disposer.timeout('fullScreenPop', FULL_SCREEN_SETTLE_MS, () => {
-    c.hideOverlay = false;
+    c.overlayHidden = false;
     c.update(['player_overlayUi']);
     c.startHideTimer();
   });
@@ -233,7 +233,7 @@ export function enterFullScreen(c: RoomController): void {
 
 export function startHideTimer(c: RoomController): void {
   c.disposer.timeout('hideTimer', OVERLAY_MS, () => {
-    c.hideOverlay = true;
+    c.overlayHidden = true;
     c.update(['player_overlayUi']);
   });
 }
