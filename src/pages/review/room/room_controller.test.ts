@@ -193,7 +193,7 @@ describe('leaving', () => {
     api.vodRoomDetail.mockResolvedValue(detail([slot(11, T0 - 40, T0 + 260)]));
     const c = await openRoom();
     c.fullScreenBuilder = () => null;
-    c.enterFullScreen();
+    await c.enterFullScreen();
     expect(c.isFullScreen).toBe(true);
     expect(nav.entries.at(-1)?.name).toBe('/RoomPlayerFullScreen');
     nav.maybePop();

@@ -4,23 +4,18 @@ import { logError, printLine } from '../../../common/services/logger_service';
 import { Loading } from '../../../common/utils/loading';
 import { ToolsUtils } from '../../../common/utils/tools_utils';
 import { nav } from '../../../framework';
+import { exitAppFullscreen } from '../../../platform/fullscreen';
 import type { AppLifecycleState } from '../../../platform/lifecycle';
 import { lockPortrait } from '../../../platform/system_ui';
 import { CommentScroll } from './comment_scroll';
-import {
-  DEFAULT_ACTIVE_SECONDS,
-  DEFAULT_DETAIL_SECONDS,
-  FULL_SCREEN_ROUTE,
-  intervalOf,
-  nowSeconds,
-} from './room_constants';
+import { DEFAULT_ACTIVE_SECONDS, DEFAULT_DETAIL_SECONDS, intervalOf, nowSeconds } from './room_constants';
 import type { RoomController } from './room_controller';
 import * as core from './room_player_core';
+import { FULL_SCREEN_SETTLE_MS } from './room_player_ops';
 
 export const TICK_MS = 1000;
 export const PLAY_NEXT_DELAY_MS = 500;
 export const OVERLAY_MS = 3000;
-export const FULL_SCREEN_SETTLE_MS = 100;
 
 /** (Re)starts the room: stops everything, fetches the detail, starts the slot, the comments and the loop. */
 export async function initData(c: RoomController): Promise<void> {
@@ -178,6 +173,7 @@ export async function handleRoomOffline(c: RoomController): Promise<void> {
 export async function onReturn(c: RoomController): Promise<void> {
   if (c.isFullScreen) {
     c.roomPlayerController.closeOverlayEntry();
+    void exitAppFullscreen();
     lockPortrait();
     c.isFullScreen = false;
     c.overlayHidden = false;
@@ -205,30 +201,6 @@ export async function quitRoom(c: RoomController): Promise<void> {
   } catch (e) {
     logError(e, 'error -- ');
   }
-}
-
-/** The full-screen player as a dialog over the room, named so that the loop treats it as the room. */
-export function enterFullScreen(c: RoomController): void {
-  const builder = c.fullScreenBuilder;
-  if (c.isFullScreen || !builder) return;
-  c.isFullScreen = true;
-  c.overlayHidden = true;
-  void nav.dialog(builder, { name: FULL_SCREEN_ROUTE, maskColor: '#000', dismissible: false });
-  const entry = nav.entries[nav.entries.length - 1] ?? null;
-  c.fullScreenEntry = entry;
-  if (entry) {
-    const onBack = () => {
-      void c.onReturn();
-      return false;
-    };
-    entry.willPop.add(onBack);
-  }
-  c.update(['room']);
-  c.disposer.timeout('fullScreenPop', FULL_SCREEN_SETTLE_MS, () => {
-    c.overlayHidden = false;
-    c.update(['player_overlayUi']);
-    c.startHideTimer();
-  });
 }
 
 export function startHideTimer(c: RoomController): void {
