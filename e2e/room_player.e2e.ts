@@ -109,6 +109,16 @@ describe('room player', () => {
     await page.getByTestId('room-viewers').waitFor({ timeout: 5000 });
     await followsSchedule(page);
     await screenshot(page, 'room-player-back');
+
+    // inline, the schedule opens as a sheet below the 16:9 player
+    await tapControl(page, inline, '节目单');
+    const sheet = page.getByTestId('room-play-list-sheet');
+    await sheet.waitFor({ timeout: 3000 });
+    const box = await sheet.boundingBox();
+    expect(box?.height).toBeCloseTo(667 - (375 * 9) / 16, 0);
+    expect(await sheet.locator('[data-testid="room-now-playing"]').count()).toBe(1);
+    await followsSchedule(page);
+    await screenshot(page, 'room-player-sheet');
     await context.close();
   }, 60_000);
 });
