@@ -5,11 +5,8 @@ import { APP_URL, hook, launch, phone, screenshot } from './harness';
 
 const FIXTURE = `${APP_URL}${ROOM_FIXTURE_PATH}/index.html`;
 
-declare global {
-  interface Window {
-    roomFixture: { open(roomId: number): void; currentRoute(): string };
-  }
-}
+/** The fixture page's hooks into the app (see fixtures/room/main.tsx). */
+type FixtureWindow = Window & { roomFixture: { open(roomId: number): void; currentRoute(): string } };
 
 let browser: Browser;
 beforeAll(async () => {
@@ -26,7 +23,8 @@ async function positions(page: Page): Promise<{ scheduled: number; player: numbe
     const box = document.querySelector<HTMLElement>(
       '[data-testid="room-player-full"], [data-testid="room-player"]',
     );
-    const video = document.querySelector<HTMLVideoElement>('video[data-video-player]') ?? document.querySelector('video');
+    const video =
+      document.querySelector<HTMLVideoElement>('video[data-video-player]') ?? document.querySelector('video');
     const start = Number(box?.dataset.startTime);
     return {
       scheduled: Date.now() / 1000 - start,
@@ -50,7 +48,7 @@ async function followsSchedule(page: Page): Promise<void> {
 }
 
 /** Taps the player until its controls show, then the named button among them. */
-async function tapControl(page: Page, root: Locator, name: string): Promise<void> {
+async function tapControl(root: Locator, name: string): Promise<void> {
   const controls = root.getByTestId('room-controls');
   if ((await controls.getAttribute('data-shown')) !== 'true') {
     await root.getByTestId('room-gestures').tap({ position: { x: 40, y: 40 } });
@@ -71,14 +69,14 @@ describe('room player', () => {
     await popup.waitFor({ state: 'detached' });
     // a fresh schedule: the first room's screening has just begun
     await hook('reset');
-    await page.evaluate(() => window.roomFixture.open(1));
+    await page.evaluate(() => (window as FixtureWindow).roomFixture.open(1));
     const inline = page.getByTestId('room-player');
     await inline.waitFor({ timeout: 10_000 });
     await followsSchedule(page);
     await screenshot(page, 'room-player-inline');
 
     // full screen: the page drops its column, the view turns sideways and keeps the same video
-    await tapControl(page, inline, '全屏');
+    await tapControl(inline, '全屏');
     const full = page.getByTestId('room-player-full');
     await full.waitFor({ timeout: 5000 });
     expect(await page.getByTestId('room-page').getByTestId('room-player').count()).toBe(0);
@@ -87,7 +85,7 @@ describe('room player', () => {
     await screenshot(page, 'room-player-full');
 
     // the schedule panel: the controls hide, the current item carries the mark
-    await tapControl(page, full, '节目单');
+    await tapControl(full, '节目单');
     const panel = page.getByTestId('room-play-list-panel');
     await panel.waitFor({ timeout: 3000 });
     expect(await full.getByTestId('room-controls').getAttribute('data-shown')).toBe('false');
@@ -102,16 +100,18 @@ describe('room player', () => {
     expect(await full.getByTestId('room-controls').getAttribute('data-shown')).toBe('false');
 
     // back leaves full screen only: the room page again, still at the schedule
-    await tapControl(page, full, '返回');
+    await tapControl(full, '返回');
     await full.waitFor({ state: 'detached', timeout: 3000 });
     await inline.waitFor({ timeout: 3000 });
-    expect(await page.evaluate(() => window.roomFixture.currentRoute())).toBe('/review_room');
+    expect(await page.evaluate(() => (window as FixtureWindow).roomFixture.currentRoute())).toBe(
+      '/review_room',
+    );
     await page.getByTestId('room-viewers').waitFor({ timeout: 5000 });
     await followsSchedule(page);
     await screenshot(page, 'room-player-back');
 
     // inline, the schedule opens as a sheet below the 16:9 player
-    await tapControl(page, inline, '节目单');
+    await tapControl(inline, '节目单');
     const sheet = page.getByTestId('room-play-list-sheet');
     await sheet.waitFor({ timeout: 3000 });
     const box = await sheet.boundingBox();
