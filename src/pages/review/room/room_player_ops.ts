@@ -131,7 +131,7 @@ export async function onHoverPlay(c: RoomController): Promise<void> {
         c.isInPip = false;
         c.update(['room_player']);
       },
-      onAction: () => {},
+      // no onAction: the room's window offers no buttons (no seeking in rooms)
     });
     pipHandles.set(c, handle);
     c.disposer.add(() => handle.dispose());
