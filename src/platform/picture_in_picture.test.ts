@@ -29,7 +29,10 @@ describe('picture-in-picture window buttons', () => {
       ...(withActions ? { onAction } : {}),
     });
     video.dispatchEvent(new Event('enterpictureinpicture'));
-    const set = [...handlers].filter(([, fn]) => typeof fn === 'function').map(([name]) => name).sort();
+    const set = [...handlers]
+      .filter(([, fn]) => typeof fn === 'function')
+      .map(([name]) => name)
+      .sort();
     expect(set).toEqual(expected);
     if (withActions) {
       (handlers.get('seekforward') as () => void)();

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nav } from '../../../../framework';
 import type { RoomController } from '../room_controller';
 import {
   arrangeApi,
@@ -29,6 +30,21 @@ vi.mock('../../../../common/utils/tools_utils', async (actual) => {
   const { ToolsUtils } = await actual<typeof import('../../../../common/utils/tools_utils')>();
   return { ToolsUtils: { isLogin3: () => true, formatDuration: ToolsUtils.formatDuration } };
 });
+
+const platform = vi.hoisted(() => ({
+  prefer: vi.fn(async () => false),
+  enter: vi.fn(async () => false),
+  exit: vi.fn(async () => {}),
+}));
+vi.mock('../../../../platform/orientation', () => ({
+  preferOrientation: platform.prefer,
+  lockLandscape: () => {},
+}));
+vi.mock('../../../../platform/fullscreen', async (actual) => ({
+  ...(await actual<typeof import('../../../../platform/fullscreen')>()),
+  enterAppFullscreen: platform.enter,
+  exitAppFullscreen: platform.exit,
+}));
 
 const W = 667;
 const H = 375;
@@ -166,5 +182,27 @@ describe('full-screen room view', () => {
     expect(screen.getByTestId('room-full-title').textContent).toBe('节目11');
     expect(screen.getByTestId('room-position').textContent).toBe('00:41 / 05:00');
     expect(c.isFullScreen).toBe(true);
+  });
+
+  it('entering fills the screen, pushes the view, and 100 ms later turns it sideways and shows the controls for 3 s', async () => {
+    api.vodRoomDetail.mockResolvedValue(detail(list));
+    const c = await openRoom();
+    c.fullScreenBuilder = () => null;
+    for (const f of Object.values(platform)) f.mockClear();
+    await c.enterFullScreen();
+    expect(platform.enter).toHaveBeenCalledTimes(1);
+    expect([c.isFullScreen, c.overlayHidden]).toEqual([true, true]);
+    expect(nav.entries.at(-1)?.name).toBe('/RoomPlayerFullScreen');
+    expect(platform.prefer).not.toHaveBeenCalled();
+    await run(100);
+    expect(platform.prefer).toHaveBeenCalledWith('landscapeLeft');
+    expect(c.overlayHidden).toBe(false);
+    await run(3000);
+    expect(c.overlayHidden).toBe(true);
+    await c.onReturn();
+    expect(platform.exit).toHaveBeenCalledTimes(1);
+    await run(100);
+    expect(nav.entries.at(-1)?.name).toBe('/review_room');
+    expect(c.isFullScreen).toBe(false);
   });
 });
