@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../../../framework';
+import { windowBrightness } from '../../../../platform/brightness';
 import type { RoomController } from '../room_controller';
 import {
   arrangeApi,
@@ -52,6 +53,7 @@ const H = 375;
 beforeEach(async () => {
   await startWorld();
   arrangeApi(api);
+  await windowBrightness.reset();
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
     left: 0,
     top: 0,
@@ -204,5 +206,38 @@ describe('full-screen room view', () => {
     await run(100);
     expect(nav.entries.at(-1)?.name).toBe('/review_room');
     expect(c.isFullScreen).toBe(false);
+  });
+
+  it('a turned view takes drags in its own axes: along the screen is up the picture, its top is the left third', async () => {
+    api.vodRoomDetail.mockResolvedValue(detail(list));
+    const c = await openRoom();
+    c.isFullScreen = true;
+    // the portrait window, the view laid out 667 × 375 and turned a quarter clockwise
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
+      left: 0,
+      top: 0,
+      right: 375,
+      bottom: 667,
+      width: 375,
+      height: 667,
+      x: 0,
+      y: 0,
+      toJSON: () => ({}),
+    });
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(667);
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(375);
+    render(<RoomPlayerFullScreenGetX c={c} turn={() => 90} />);
+    await act(() => run(0));
+    const layer = screen.getByTestId('room-gestures');
+    act(() => {
+      // near the screen's top (the view's left), moved 60 px right on the screen (up the view)
+      fireEvent.pointerDown(layer, { pointerId: 1, clientX: 200, clientY: 20 });
+      fireEvent.pointerMove(layer, { pointerId: 1, clientX: 230, clientY: 20 });
+      fireEvent.pointerMove(layer, { pointerId: 1, clientX: 260, clientY: 20 });
+    });
+    // 60 of two thirds of 375 px: +0.24
+    expect(c.brightness).toBeCloseTo(0.74, 9);
+    expect(c.isVolumeDragging).toBe(false);
+    expect(screen.getByTestId('room-brightness-indicator')).toHaveTextContent('74%');
   });
 });

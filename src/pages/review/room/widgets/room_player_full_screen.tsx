@@ -54,7 +54,9 @@ export function RoomPlayerFullScreenGetX({ c, turn }: { c: RoomController; turn:
                 <>
                   <RoomVideo c={c} />
                   <Rebuild of={c} id="player_overlayUi">
-                    {() => (showsError(c) ? <ErrorLayer c={c} /> : <ControlsLayer c={c} turn={turn} />)}
+                    {() =>
+                      showsError(c) ? <ErrorLayer c={c} rowOnly /> : <ControlsLayer c={c} turn={turn} />
+                    }
                   </Rebuild>
                 </>
               )}

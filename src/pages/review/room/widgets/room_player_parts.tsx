@@ -77,10 +77,17 @@ export function DragIndicator({ c, fixed = false }: { c: RoomController; fixed?:
   return null;
 }
 
-/** The failure layer over the picture; its text row takes no taps while the player loads. */
-export function ErrorLayer({ c }: { c: RoomController }) {
+/**
+ * The failure layer over the picture. While the player loads it takes no taps: the whole layer
+ * inline, its text row in full screen (`rowOnly`).
+ */
+export function ErrorLayer({ c, rowOnly = false }: { c: RoomController; rowOnly?: boolean }) {
   return (
-    <div className={styles.errorLayer} data-testid="room-play-error">
+    <div
+      className={styles.errorLayer}
+      data-testid="room-play-error"
+      style={{ pointerEvents: c.isLoading && !rowOnly ? 'none' : undefined }}
+    >
       <span style={{ pointerEvents: c.isLoading ? 'none' : undefined }}>
         {c.isInPip ? (
           '视频加载失败'
