@@ -3,7 +3,7 @@ import { logError } from '../../../common/services/logger_service';
 import { Loading } from '../../../common/utils/loading';
 import { nav } from '../../../framework';
 import { windowBrightness } from '../../../platform/brightness';
-import { enterAppFullscreen } from '../../../platform/fullscreen';
+import { enterAppFullscreen, onAppFullscreenLeft } from '../../../platform/fullscreen';
 import { preferOrientation } from '../../../platform/orientation';
 import { createPictureInPicture, type PipHandle } from '../../../platform/picture_in_picture';
 import { FULL_SCREEN_ROUTE } from './room_constants';
@@ -160,8 +160,14 @@ export async function enterFullScreen(c: RoomController): Promise<void> {
   c.update(['room']);
   await enterAppFullscreen();
   if (c.isClosed || !c.isFullScreen) return;
-  void nav.dialog(builder, { name: FULL_SCREEN_ROUTE, maskColor: '#000', dismissible: false });
+  const popped = nav.dialog(builder, { name: FULL_SCREEN_ROUTE, maskColor: '#000', dismissible: false });
   const entry = nav.entries[nav.entries.length - 1] ?? null;
+  // the browser's own way out of its full screen (escape, its back gesture) leaves as back does
+  const stopWatch = onAppFullscreenLeft(() => {
+    if (c.isFullScreen && !c.isClosed) void c.onReturn();
+  });
+  c.disposer.add(stopWatch);
+  void popped.then(stopWatch);
   c.fullScreenEntry = entry;
   entry?.willPop.add(() => {
     void c.onReturn();

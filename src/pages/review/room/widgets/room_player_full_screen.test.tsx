@@ -240,4 +240,22 @@ describe('full-screen room view', () => {
     expect(c.isVolumeDragging).toBe(false);
     expect(screen.getByTestId('room-brightness-indicator')).toHaveTextContent('74%');
   });
+
+  it('leaving the browser full screen by its own way (escape) leaves the room view as back does', async () => {
+    api.vodRoomDetail.mockResolvedValue(detail(list));
+    const c = await openRoom();
+    c.fullScreenBuilder = () => null;
+    await c.enterFullScreen();
+    await run(100);
+    document.dispatchEvent(new Event('fullscreenchange'));
+    expect(c.isFullScreen).toBe(false);
+    await run(100);
+    expect(nav.entries.at(-1)?.name).toBe('/review_room');
+    expect(c.isClosed).toBe(false);
+    // once out, a later change of the browser's full screen does nothing to the room
+    document.dispatchEvent(new Event('fullscreenchange'));
+    await run(100);
+    expect(nav.entries.at(-1)?.name).toBe('/review_room');
+    expect(api.vodRoomQuitRoom).not.toHaveBeenCalled();
+  });
 });
