@@ -125,7 +125,13 @@ describe('watch-room list', () => {
 
     // While the user watches, another room closes; back on the list, it is gone.
     await hook('vodRoom/offline', { roomId: 2 });
-    await room.getByRole('button', { name: '返回' }).first().tap();
+    // the player's back button is among its controls: a tap on the picture shows them
+    const controls = room.getByTestId('room-controls');
+    if ((await controls.getAttribute('data-shown')) !== 'true') {
+      await room.getByTestId('room-gestures').tap({ position: { x: 40, y: 40 } });
+    }
+    await expect.poll(() => controls.getAttribute('data-shown'), { timeout: 3000 }).toBe('true');
+    await controls.getByRole('button', { name: '返回' }).tap();
     await expect
       .poll(() =>
         page.evaluate(() =>

@@ -81,3 +81,31 @@ describe('the app full screen', () => {
     expect(await enterAppFullscreen()).toBe(expected);
   });
 });
+
+describe('picture-in-picture window buttons', () => {
+  it.each([
+    ['a caller with actions gets the window buttons', true, ['pause', 'play', 'seekbackward', 'seekforward']],
+    ['a caller without actions gets none', false, []],
+  ])('%s', (_, withActions, expected) => {
+    const { handlers } = stubSession();
+    handlers.set('seekforward', () => {});
+    const video = document.createElement('video');
+    const onAction = vi.fn();
+    const handle = webPictureInPicture(video, {
+      onEntered: () => {},
+      onExited: () => {},
+      ...(withActions ? { onAction } : {}),
+    });
+    video.dispatchEvent(new Event('enterpictureinpicture'));
+    const set = [...handlers]
+      .filter(([, fn]) => typeof fn === 'function')
+      .map(([name]) => name)
+      .sort();
+    expect(set).toEqual(expected);
+    if (withActions) {
+      (handlers.get('seekforward') as () => void)();
+      expect(onAction).toHaveBeenCalledWith('forward');
+    }
+    handle.dispose();
+  });
+});

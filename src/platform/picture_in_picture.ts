@@ -9,7 +9,8 @@ export type PipAction = 'play' | 'pause' | 'previous' | 'next' | 'live' | 'rewin
 export interface PipCallbacks {
   onEntered(): void;
   onExited(): void;
-  onAction(action: PipAction): void;
+  /** Without it the window offers no action buttons of its own. */
+  onAction?(action: PipAction): void;
 }
 
 export interface PipHandle {
@@ -43,7 +44,7 @@ function setSessionHandlers(cb: PipCallbacks | null): void {
   if (!session) return;
   for (const [name, action] of Object.entries(SESSION_ACTIONS) as [MediaAction, PipAction][]) {
     try {
-      session.setActionHandler(name, cb ? () => cb.onAction(action) : null);
+      session.setActionHandler(name, cb?.onAction ? () => cb.onAction?.(action) : null);
     } catch {
       // an action this browser does not know
     }

@@ -5,7 +5,7 @@ import type {
   VodRoomCommentListModel,
   VodRoomDetailModel,
 } from '../../../common/models/respon/vod_room';
-import { Controller, type NavEntry } from '../../../framework';
+import { Controller, type NavEntry, nav } from '../../../framework';
 import { type AppLifecycleState, onLifecycleChange } from '../../../platform/lifecycle';
 import type { VideoPlayer, VideoPlayerValue } from '../../../platform/video';
 import { CommentScroll, FocusNode, RowKey } from './comment_scroll';
@@ -13,6 +13,8 @@ import * as comments from './room_comments';
 import { DEFAULT_ACTIVE_SECONDS } from './room_constants';
 import * as content from './room_content';
 import * as core from './room_player_core';
+import type { VerticalDrag } from './room_player_ops';
+import * as ops from './room_player_ops';
 import * as sync from './room_sync';
 
 export const ROOM_IDS = [
@@ -28,13 +30,54 @@ export const ROOM_IDS = [
 ] as const;
 export type RoomId = (typeof ROOM_IDS)[number];
 
-/** Holds the programme overlay shown over the player, when one is open. */
+/** The schedule panel over the full-screen view while it shows. */
+export interface PlayListEntry {
+  readonly currentId: number | null;
+  readonly list: readonly RoomPlayListModel[];
+  remove(): void;
+}
+
+/** Draws a schedule list: the room page provides it. */
+export type PlayListBuilder = (currentId: number | null, list: readonly RoomPlayListModel[]) => ReactNode;
+
+/** Opens the room's schedule lists: a sheet under the inline player, a panel in full screen. */
 export class RoomPlayerController {
-  overlayEntry: { remove(): void } | null = null;
+  playListEntry: PlayListEntry | null = null;
+  /** draws the sheet's content; the room page provides it */
+  sheetBuilder: PlayListBuilder | null = null;
+  /** the sheet's height in px; the room page measures it */
+  sheetHeight: () => number = () => 0;
+
+  /** `onChange` redraws the view that holds the panel. */
+  constructor(private readonly onChange: () => void = () => {}) {}
+
+  showPlayList(currentId: number | null, list: readonly RoomPlayListModel[]): void {
+    const builder = this.sheetBuilder;
+    if (!builder) return;
+    void nav.bottomSheet(() => builder(currentId, list), {
+      height: this.sheetHeight(),
+      name: '/room_play_list',
+    });
+  }
+
+  showPlayListFullScreen(currentId: number | null, list: readonly RoomPlayListModel[]): void {
+    this.playListEntry?.remove();
+    const entry: PlayListEntry = {
+      currentId,
+      list,
+      remove: () => {
+        if (this.playListEntry !== entry) return;
+        this.playListEntry = null;
+        this.onChange();
+      },
+    };
+    this.playListEntry = entry;
+    this.onChange();
+  }
 
   closeOverlayEntry(): void {
-    this.overlayEntry?.remove();
-    this.overlayEntry = null;
+    this.playListEntry?.remove();
+    this.playListEntry = null;
   }
 }
 
@@ -70,26 +113,26 @@ function officialComment(): VodRoomCommentListModel {
 export class RoomController extends Controller<RoomId> {
   roomId = 0;
   appState: AppLifecycleState = 'resumed';
-  isOnline = true;
+  isLive = true;
   roomDetail: VodRoomDetailModel | null = null;
   activeInterval = DEFAULT_ACTIVE_SECONDS;
-  currentItem: RoomPlayListModel | null = null;
+  currentPlayItem: RoomPlayListModel | null = null;
   playUrl: string | null = null;
   player: VideoPlayer | null = null;
   playerValue: VideoPlayerValue | null = null;
   isLoading = false;
-  hasError = false;
+  isPlayError = false;
   errorView: RoomErrorView | null = null;
   /** The slot's video has played out before the slot's end: the ended view holds until the end. */
   slotEnded = false;
   isFullScreen = false;
-  hideOverlay = true;
+  overlayHidden = true;
   detailCounter = 0;
   activeCounter = 0;
   /** a detail poll or comment poll is in flight: the loop does not start a second one */
   detailPolling = false;
   activePolling = false;
-  roomPlayerController = new RoomPlayerController();
+  roomPlayerController = new RoomPlayerController(() => this.update(['room_player']));
 
   // comments
   scrollController = new CommentScroll();
@@ -103,11 +146,11 @@ export class RoomController extends Controller<RoomId> {
   commentFocusNode = new FocusNode();
 
   // gestures of the player views
-  showVolume = false;
+  isVolumeDragging = false;
   volume = 0.0;
-  showBrightness = false;
+  isBrightnessDragging = false;
   brightness = 0.5;
-  isPip = false;
+  isInPip = false;
 
   /** the room page's entry, closed by `onReturn` */
   readonly pageEntry: NavEntry | null;
@@ -189,8 +232,8 @@ export class RoomController extends Controller<RoomId> {
     return sync.quitRoom(this);
   }
 
-  enterFullScreen(): void {
-    sync.enterFullScreen(this);
+  enterFullScreen(): Promise<void> {
+    return ops.enterFullScreen(this);
   }
 
   startHideTimer(): void {
@@ -221,6 +264,31 @@ export class RoomController extends Controller<RoomId> {
   /** The room is showing: on its own route or in its full-screen player, with the app resumed. */
   get isShowing(): boolean {
     return core.isShowing(this);
+  }
+
+  // ---- the player views' controls ----
+  cancelAndRestartTimer(): void {
+    ops.cancelAndRestartTimer(this);
+  }
+
+  onVerticalDragStart(): Promise<void> {
+    return ops.onVerticalDragStart(this);
+  }
+
+  onVerticalDragUpdate(d: VerticalDrag, height: number): void {
+    ops.onVerticalDragUpdate(this, d, height);
+  }
+
+  onVerticalDragEnd(): void {
+    ops.onVerticalDragEnd(this);
+  }
+
+  onHoverPlay(): Promise<void> {
+    return ops.onHoverPlay(this);
+  }
+
+  showPlayList(): void {
+    ops.showPlayList(this);
   }
 
   // ---- comments ----

@@ -1,9 +1,10 @@
 import { Controller, Rebuild, useViewController } from '../../../framework';
 import { listenAccelerometer, type MotionReading } from '../../../platform/motion';
 import { type LandscapeSide, lockLandscape } from '../../../platform/orientation';
+import type { ViewTurn } from '../../system/player_details/widgets/fullscreen_turn';
 import type { RoomController } from './room_controller';
 import styles from './room_page.module.css';
-import { RoomPlayerView } from './room_player_view';
+import { RoomPlayerFullScreenGetX } from './widgets/room_player_full_screen';
 
 export const FULL_SCREEN_IDS = ['room_full_screen'] as const;
 export type DeviceOrientation = 'portraitUp' | LandscapeSide;
@@ -47,20 +48,34 @@ export class RoomFullScreenRotation extends Controller<(typeof FULL_SCREEN_IDS)[
   }
 }
 
-/** The room's player alone, over everything, turned with the phone. */
+/** The side the view shows: the room asks for landscape-left on entry, the tilt may turn it over. */
+export function shownSide(rotation: RoomFullScreenRotation): LandscapeSide {
+  return rotation.applied === 'portraitUp' ? 'landscapeLeft' : rotation.applied;
+}
+
+/** How far the frame turns itself: only where the browser keeps the screen upright. */
+export function frameTurn(side: LandscapeSide): ViewTurn {
+  if (typeof window === 'undefined' || !(window.innerHeight > window.innerWidth)) return 0;
+  return side === 'landscapeLeft' ? 90 : -90;
+}
+
+/** The room's player alone, over everything, on its side and turned with the phone. */
 export function RoomFullScreen({ c }: { c: RoomController }) {
   const rotation = useViewController(RoomFullScreenRotation, () => new RoomFullScreenRotation());
   return (
     <Rebuild of={rotation} id="room_full_screen">
-      {() => (
-        <div
-          className={`${styles.fullScreenFrame} ${rotation.applied === 'portraitUp' ? '' : styles[rotation.applied]}`}
-          data-testid="room-full-screen"
-          data-orientation={rotation.applied}
-        >
-          <RoomPlayerView c={c} fullScreen />
-        </div>
-      )}
+      {() => {
+        const side = shownSide(rotation);
+        return (
+          <div
+            className={`${styles.fullScreenFrame} ${styles[side]}`}
+            data-testid="room-full-screen"
+            data-orientation={side}
+          >
+            <RoomPlayerFullScreenGetX c={c} turn={() => frameTurn(side)} />
+          </div>
+        );
+      }}
     </Rebuild>
   );
 }

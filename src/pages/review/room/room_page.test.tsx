@@ -21,7 +21,10 @@ const api = vi.hoisted(() => ({
 }));
 vi.mock('../../../common/api/vod_room_api', () => ({ VodRoomApi: api }));
 const login = vi.hoisted(() => ({ on: true }));
-vi.mock('../../../common/utils/tools_utils', () => ({ ToolsUtils: { isLogin3: () => login.on } }));
+vi.mock('../../../common/utils/tools_utils', async (actual) => {
+  const { ToolsUtils } = await actual<typeof import('../../../common/utils/tools_utils')>();
+  return { ToolsUtils: { isLogin3: () => login.on, formatDuration: ToolsUtils.formatDuration } };
+});
 
 let failStart = false;
 

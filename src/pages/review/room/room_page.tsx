@@ -6,13 +6,14 @@ import { RoomCommentArea, RoomTopBar, RoomViewerRow } from './room_content_view'
 import { RoomController } from './room_controller';
 import { RoomFullScreen } from './room_full_screen';
 import styles from './room_page.module.css';
-import { RoomPlayerView } from './room_player_view';
+import { measuredSheetHeight, RoomPlayListSheet } from './widgets/room_play_list';
+import { RoomPlayer } from './widgets/room_player';
 
 const COMMENT_GLYPH = 58955;
 
 /**
  * The watch room: the player in 16:9, then the top bar, the comments, the viewers and the comment
- * bar. The player's own controls and its schedule panel draw inside `RoomPlayerView`.
+ * bar. The player's own controls and its schedule list draw inside `RoomPlayer`.
  */
 export default function RoomPage() {
   const entry = useRouteEntry();
@@ -21,12 +22,16 @@ export default function RoomPage() {
     const room = new RoomController({ entry, roomId: args.roomId });
     room.fullScreenBuilder = () => <RoomFullScreen c={room} />;
     room.commentSheetBuilder = () => <RoomCommentSheet c={room} />;
+    room.roomPlayerController.sheetBuilder = (current, list) => (
+      <RoomPlayListSheet current={current} list={list} />
+    );
+    room.roomPlayerController.sheetHeight = measuredSheetHeight;
     return room;
   });
   useRebuild(c, 'room');
   return (
     <div className={styles.page} data-testid="room-page">
-      {!c.isFullScreen && <RoomPlayerView c={c} />}
+      {!c.isFullScreen && <RoomPlayer c={c} />}
       {!c.isFullScreen && (
         <Rebuild of={c} id="room_content">
           {() => (c.roomDetail ? <RoomContent c={c} /> : null)}

@@ -4,23 +4,18 @@ import { logError, printLine } from '../../../common/services/logger_service';
 import { Loading } from '../../../common/utils/loading';
 import { ToolsUtils } from '../../../common/utils/tools_utils';
 import { nav } from '../../../framework';
+import { exitAppFullscreen } from '../../../platform/fullscreen';
 import type { AppLifecycleState } from '../../../platform/lifecycle';
 import { lockPortrait } from '../../../platform/system_ui';
 import { CommentScroll } from './comment_scroll';
-import {
-  DEFAULT_ACTIVE_SECONDS,
-  DEFAULT_DETAIL_SECONDS,
-  FULL_SCREEN_ROUTE,
-  intervalOf,
-  nowSeconds,
-} from './room_constants';
+import { DEFAULT_ACTIVE_SECONDS, DEFAULT_DETAIL_SECONDS, intervalOf, nowSeconds } from './room_constants';
 import type { RoomController } from './room_controller';
 import * as core from './room_player_core';
+import { FULL_SCREEN_SETTLE_MS } from './room_player_ops';
 
 export const TICK_MS = 1000;
 export const PLAY_NEXT_DELAY_MS = 500;
 export const OVERLAY_MS = 3000;
-export const FULL_SCREEN_SETTLE_MS = 100;
 
 /** (Re)starts the room: stops everything, fetches the detail, starts the slot, the comments and the loop. */
 export async function initData(c: RoomController): Promise<void> {
@@ -36,15 +31,15 @@ export async function initData(c: RoomController): Promise<void> {
     c.newCount = 0;
     c.detailCounter = 0;
     c.activeCounter = 0;
-    c.currentItem = null;
-    c.isOnline = true;
+    c.currentPlayItem = null;
+    c.isLive = true;
     c.update(['room']);
     Loading.show();
     await c._getDetail();
     Loading.close();
     if (c.isClosed) return;
     // Between two screenings the last slot's address would start and fail: wait for the next one.
-    if (c.currentItem === null) c.playUrl = null;
+    if (c.currentPlayItem === null) c.playUrl = null;
     await c._getVodRoomGetPlayUrl();
     if (c.isClosed) return;
     void c._initPlayer();
@@ -80,15 +75,15 @@ export async function getDetail(c: RoomController, fromPoll: boolean): Promise<v
     const detail = c.roomDetail;
     if (!detail) return;
     const found = currentPlayItem(detail.playList, nowSeconds()) ?? null;
-    if (c.currentItem === null) {
-      c.currentItem = found;
+    if (c.currentPlayItem === null) {
+      c.currentPlayItem = found;
       if (found && fromPoll) {
         c.playUrl = null;
         await core.switchSlot(c, found);
       }
     } else if (found === null) {
-      c.currentItem = null;
-    } else if (found.epId !== c.currentItem.epId) {
+      c.currentPlayItem = null;
+    } else if (found.epId !== c.currentPlayItem.epId) {
       await core.switchSlot(c, found);
     }
     if (!c.isClosed) c.update(['room_content']);
@@ -111,7 +106,7 @@ export function startTimer(c: RoomController): void {
 
 function tick(c: RoomController): void {
   const now = nowSeconds();
-  const item = c.currentItem;
+  const item = c.currentPlayItem;
   if (item && now > item.endTime) {
     c.playNext();
     return;
@@ -162,7 +157,7 @@ export async function handleRoomOffline(c: RoomController): Promise<void> {
     await p.dispose();
   }
   if (c.isClosed) return;
-  c.hasError = false;
+  c.isPlayError = false;
   c.errorView = null;
   c.isLoading = false;
   c.slotEnded = false;
@@ -170,7 +165,7 @@ export async function handleRoomOffline(c: RoomController): Promise<void> {
   c.disposer.clearTimer('syncTimer');
   c.disposer.clearTimer('playNextTimer');
   c.disposer.clearTimer('hideTimer');
-  c.isOnline = false;
+  c.isLive = false;
   c.update(['room', 'room_player']);
 }
 
@@ -178,9 +173,10 @@ export async function handleRoomOffline(c: RoomController): Promise<void> {
 export async function onReturn(c: RoomController): Promise<void> {
   if (c.isFullScreen) {
     c.roomPlayerController.closeOverlayEntry();
+    void exitAppFullscreen();
     lockPortrait();
     c.isFullScreen = false;
-    c.hideOverlay = false;
+    c.overlayHidden = false;
     c.disposer.clearTimer('hideTimer');
     c.update(['room']);
     const full = c.fullScreenEntry;
@@ -207,33 +203,9 @@ export async function quitRoom(c: RoomController): Promise<void> {
   }
 }
 
-/** The full-screen player as a dialog over the room, named so that the loop treats it as the room. */
-export function enterFullScreen(c: RoomController): void {
-  const builder = c.fullScreenBuilder;
-  if (c.isFullScreen || !builder) return;
-  c.isFullScreen = true;
-  c.hideOverlay = true;
-  void nav.dialog(builder, { name: FULL_SCREEN_ROUTE, maskColor: '#000', dismissible: false });
-  const entry = nav.entries[nav.entries.length - 1] ?? null;
-  c.fullScreenEntry = entry;
-  if (entry) {
-    const onBack = () => {
-      void c.onReturn();
-      return false;
-    };
-    entry.willPop.add(onBack);
-  }
-  c.update(['room']);
-  c.disposer.timeout('fullScreenPop', FULL_SCREEN_SETTLE_MS, () => {
-    c.hideOverlay = false;
-    c.update(['player_overlayUi']);
-    c.startHideTimer();
-  });
-}
-
 export function startHideTimer(c: RoomController): void {
   c.disposer.timeout('hideTimer', OVERLAY_MS, () => {
-    c.hideOverlay = true;
+    c.overlayHidden = true;
     c.update(['player_overlayUi']);
   });
 }
