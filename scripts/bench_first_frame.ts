@@ -106,7 +106,12 @@ async function appFromRelatedCard(browser: Browser): Promise<{ ms: number; url: 
     page.on('request', (r) => console.log('  req', Date.now() - t0, r.url().replace(SAMPLE, '')));
     page.on('console', (m) => console.log('  log', Date.now() - t0, m.text()));
   }
-  await page.getByTestId('vod-guess-you-like').getByRole('button').first().tap();
+  await page
+    .getByTestId('vod-guess-you-like')
+    .getByTestId('card-vod')
+    .first()
+    .getByTestId('card-cover')
+    .tap();
   const ms = await readFirstFrame(page);
   const url = (await page.getByTestId('vod-player-ready').getAttribute('data-play-url')) ?? '';
   if (url === first) throw new Error('the related card did not open another title');
