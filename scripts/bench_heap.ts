@@ -4,7 +4,7 @@
  * the first title was closed and after the tenth (Chromium at 375 × 667, the sample service on this
  * machine); the goal is at most 1.2 ×.
  *
- *   npx tsx scripts/bench_heap.ts
+ *   npx tsx scripts/bench_heap.ts        (BENCH_TITLES=N for another count, BENCH_TRACE=1 for each step)
  *
  * Set E2E_SAMPLE_PORT / E2E_HOST_PORT / E2E_DIST to run beside other runs.
  */
@@ -16,7 +16,7 @@ import { E2E_DIST, E2E_ENV, HOST_PORT, SAMPLE_PORT } from '../e2e/ports.mjs';
 import { createHost } from '../host/src/host';
 import { createSampleService } from '../sample-service/src/server';
 
-const TITLES = 10;
+const TITLES = Number(process.env.BENCH_TITLES ?? 10);
 const SAMPLE = `http://127.0.0.1:${SAMPLE_PORT}`;
 const MAIN = '[data-route="/system_main"][data-current="true"]';
 const DETAILS = '[data-route="/system_player_details"][data-current="true"]';
@@ -35,14 +35,15 @@ async function openAndClose(page: Page, index: number): Promise<string> {
   const card = page.locator(`${MAIN} [data-testid="home-card"]`).nth(index);
   const name = ((await card.textContent()) ?? '').trim();
   await card.tap();
-  await page.waitForSelector(DETAILS, { timeout: 15_000 });
+  // locators, not element handles: a handle would keep the closed page's elements alive
+  await page.locator(DETAILS).waitFor({ timeout: 15_000 });
   await page.waitForFunction(
     (sel) => (document.querySelector<HTMLVideoElement>(`${sel} video`)?.currentTime ?? 0) > 0.5,
     DETAILS,
     { timeout: 20_000 },
   );
   await page.goBack();
-  await page.waitForSelector(MAIN, { timeout: 15_000 });
+  await page.locator(MAIN).waitFor({ timeout: 15_000 });
   await page.locator(DETAILS).waitFor({ state: 'detached', timeout: 15_000 });
   return name;
 }
@@ -79,7 +80,7 @@ try {
     localStorage.setItem('kv:userId', JSON.stringify({ t: 'i', v: l.userId }));
   }, login);
   await page.goto(APP_URL);
-  await page.waitForSelector(`${MAIN} [data-testid="home-card"]`, { timeout: 30_000 });
+  await page.locator(`${MAIN} [data-testid="home-card"]`).first().waitFor({ timeout: 30_000 });
   const popup = page.locator('[data-overlay="dialog"] [data-testid="popup-ad"]');
   // the home tab's pop-up advert comes first when the sample has one
   const shown = await popup
@@ -92,7 +93,11 @@ try {
   }
   const names = [await openAndClose(page, 0)];
   const afterFirst = await heapAfterCollection(page);
-  for (let i = 1; i < TITLES; i++) names.push(await openAndClose(page, i));
+  for (let i = 1; i < TITLES; i++) {
+    names.push(await openAndClose(page, i % 12));
+    if (process.env.BENCH_TRACE)
+      console.log(`after ${i + 1}: ${((await heapAfterCollection(page)) / 2 ** 20).toFixed(2)} MB`);
+  }
   const afterTenth = await heapAfterCollection(page);
   if (new Set(names).size < TITLES) console.log(`note: only ${new Set(names).size} different titles`);
   const mb = (n: number) => `${(n / 2 ** 20).toFixed(2)} MB`;
