@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FIXTURES_PATH } from './fixtures/build';
-import { APP_URL, currentRoute, hook, launch, phone, screenshot } from './harness';
+import { APP_URL, currentRoute, hook, launch, phone, phoneWithLogin, screenshot } from './harness';
 import { E2E_DIST, E2E_ENV } from './ports.mjs';
 
 // The password page opens from the settings page only; a test-only entry of the whole app (served
@@ -187,12 +187,7 @@ describe('account pages', () => {
     await hook('reset');
     await hook('init-data', { startAdList: [] });
     await hook('ads', { pageAds: {} });
-    const login = (await hook('login/issue', { userName: 'demo' })) as { token: string; userId: number };
-    const { context, page } = await phone(browser);
-    await page.addInitScript((l) => {
-      localStorage.setItem('kv:token', JSON.stringify({ t: 's', v: l.token }));
-      localStorage.setItem('kv:userId', JSON.stringify({ t: 'i', v: l.userId }));
-    }, login);
+    const { context, page } = await phoneWithLogin(browser);
     await page.goto(ENTRY_URL);
     await page.waitForSelector(
       '[data-route="/system_main"][data-current="true"] [data-testid="main-navigation"]',

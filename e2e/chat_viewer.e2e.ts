@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_URL, currentRoute, hook, launch, phone, screenshot } from './harness';
+import { APP_URL, currentRoute, hook, launch, phoneWithLogin, screenshot } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -15,12 +15,7 @@ async function openChat() {
   await hook('reset');
   await hook('init-data', { startAdList: [], showShortVideo: false });
   await hook('ads', { pageAds: {} });
-  const login = (await hook('login/issue', { userName: 'demo' })) as { token: string; userId: number };
-  const { context, page } = await phone(browser);
-  await page.addInitScript((l) => {
-    localStorage.setItem('kv:token', JSON.stringify({ t: 's', v: l.token }));
-    localStorage.setItem('kv:userId', JSON.stringify({ t: 'i', v: l.userId }));
-  }, login);
+  const { context, page } = await phoneWithLogin(browser);
   await page.goto(APP_URL);
   await page.getByRole('tab', { name: '独家大瓜' }).tap({ timeout: 45_000 });
   await page.getByTestId('chat-row-0').waitFor();

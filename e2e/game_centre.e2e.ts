@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_URL, hook, launch, phone, screenshot } from './harness';
+import { APP_URL, hook, launch, phoneWithLogin, screenshot } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -24,12 +24,7 @@ async function closePopupAd(page: Page): Promise<void> {
 describe('game centre', () => {
   it('shows banners, types and games, switches types and opens a game in a new window', async () => {
     await hook('reset');
-    const login = (await hook('login/issue', { userName: 'demo' })) as { token: string; userId: number };
-    const { context, page } = await phone(browser);
-    await page.addInitScript((l) => {
-      localStorage.setItem('kv:token', JSON.stringify({ t: 's', v: l.token }));
-      localStorage.setItem('kv:userId', JSON.stringify({ t: 'i', v: l.userId }));
-    }, login);
+    const { context, page } = await phoneWithLogin(browser);
     await page.goto(APP_URL);
     await page.waitForSelector(
       '[data-route="/system_main"][data-current="true"] [data-testid="main-navigation"]',

@@ -60,17 +60,40 @@ export async function phone(browser: Browser): Promise<{ context: BrowserContext
   return { context, page };
 }
 
-/** What `loggedInPhone` gives: the page, the sample user's id, and a way to close the phone. */
+/** A phone with the login of a sample user in its storage, and that login. */
 export interface LoggedInPhone {
   context: BrowserContext;
   page: Page;
   userId: number;
+  login: { token: string; userId: number };
+}
+
+/**
+ * A phone whose storage holds the login the service issues for the sample user `userName` before
+ * the app starts. With `keepRenewed`, only the first start gets it: later starts keep the token the
+ * app renewed; otherwise every start begins with the issued login.
+ */
+export async function phoneWithLogin(
+  browser: Browser,
+  userName = 'demo',
+  { keepRenewed = false } = {},
+): Promise<LoggedInPhone> {
+  const login = (await hook('login/issue', { userName })) as { token: string; userId: number };
+  const { context, page } = await phone(browser);
+  await page.addInitScript(
+    ({ l, keep }) => {
+      if (keep && localStorage.getItem('kv:token')) return;
+      localStorage.setItem('kv:token', JSON.stringify({ t: 's', v: l.token }));
+      localStorage.setItem('kv:userId', JSON.stringify({ t: 'i', v: l.userId }));
+    },
+    { l: login, keep: keepRenewed },
+  );
+  return { context, page, userId: login.userId, login };
 }
 
 /**
  * A phone logged in as the sample user `userName` (no guest quota sheet in the way), with the start
- * advert that opens the title `vodId`. The login goes into storage before the first start only:
- * later starts keep the token the app renewed.
+ * advert that opens the title `vodId`; later starts keep the token the app renewed.
  */
 export async function loggedInPhone(
   browser: Browser,
@@ -83,14 +106,7 @@ export async function loggedInPhone(
     startAdShowTime: 8,
     startAdList: [{ id: 91, adAction: 4, actionContent: String(vodId), title: '热播', imgUrl: '' }],
   });
-  const login = (await hook('login/issue', { userName })) as { token: string; userId: number };
-  const { context, page } = await phone(browser);
-  await page.addInitScript((l) => {
-    if (localStorage.getItem('kv:token')) return;
-    localStorage.setItem('kv:token', JSON.stringify({ t: 's', v: l.token }));
-    localStorage.setItem('kv:userId', JSON.stringify({ t: 'i', v: l.userId }));
-  }, login);
-  return { context, page, userId: login.userId };
+  return phoneWithLogin(browser, userName, { keepRenewed: true });
 }
 
 /** Starts the app (or starts it again) and taps the start advert, which opens its title. */

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_URL, hook, launch, phone, SAMPLE_URL, screenshot } from './harness';
+import { APP_URL, hook, launch, phoneWithLogin, SAMPLE_URL, screenshot } from './harness';
 
 // Title 1002: a film of 180 s whose first line is HLS. The advert video is an 8 s MP4 clip.
 const TITLE = 1002;
@@ -28,13 +28,7 @@ async function phoneWithAdverts(ads: Record<string, unknown>) {
     startAdList: [{ id: 91, adAction: 4, actionContent: String(TITLE), title: '热播', imgUrl: '' }],
   });
   await hook('ads', ads);
-  const login = (await hook('login/issue', { userName: 'demo' })) as { token: string; userId: number };
-  const { context, page } = await phone(browser);
-  await page.addInitScript((l) => {
-    if (localStorage.getItem('kv:token')) return;
-    localStorage.setItem('kv:token', JSON.stringify({ t: 's', v: l.token }));
-    localStorage.setItem('kv:userId', JSON.stringify({ t: 'i', v: l.userId }));
-  }, login);
+  const { context, page } = await phoneWithLogin(browser, 'demo', { keepRenewed: true });
   await page.goto(APP_URL);
   await page.getByTestId('carousel-page').first().waitFor({ timeout: 20_000 });
   await page.getByTestId('carousel-page').first().tap();

@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_URL, hook, launch, phone, screenshot } from './harness';
+import { APP_URL, hook, launch, phoneWithLogin, screenshot } from './harness';
 
 // Title 1002: a film of 180 s whose first line is HLS.
 const TITLE = 1002;
@@ -22,13 +22,7 @@ async function loggedInPhone() {
     startAdShowTime: 8,
     startAdList: [{ id: 91, adAction: 4, actionContent: String(TITLE), title: '热播', imgUrl: '' }],
   });
-  const login = (await hook('login/issue', { userName: 'demo' })) as { token: string; userId: number };
-  const { context, page } = await phone(browser);
-  await page.addInitScript((l) => {
-    if (localStorage.getItem('kv:token')) return;
-    localStorage.setItem('kv:token', JSON.stringify({ t: 's', v: l.token }));
-    localStorage.setItem('kv:userId', JSON.stringify({ t: 'i', v: l.userId }));
-  }, login);
+  const { context, page } = await phoneWithLogin(browser, 'demo', { keepRenewed: true });
   return { context, page };
 }
 

@@ -1,7 +1,7 @@
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildRoomFixture, ROOM_FIXTURE_PATH } from './fixtures/room/build';
-import { APP_URL, hook, launch, phone, screenshot } from './harness';
+import { APP_URL, hook, launch, phoneWithLogin, screenshot } from './harness';
 
 const FIXTURE = `${APP_URL}${ROOM_FIXTURE_PATH}/index.html`;
 
@@ -40,12 +40,7 @@ afterAll(async () => {
 describe('watch-room list', () => {
   it('enters a room, likes a comment as a signed-in user, and finds the list refreshed on return', async () => {
     await hook('reset');
-    const login = (await hook('login/issue', { userName: 'demo' })) as { token: string; userId: number };
-    const { context, page } = await phone(browser);
-    await page.addInitScript((l) => {
-      localStorage.setItem('kv:token', JSON.stringify({ t: 's', v: l.token }));
-      localStorage.setItem('kv:userId', JSON.stringify({ t: 'i', v: l.userId }));
-    }, login);
+    const { context, page } = await phoneWithLogin(browser);
     let indexCalls = 0;
     page.on('request', (r) => {
       if (r.url().endsWith('/v1/api/vodRoom/index')) indexCalls += 1;

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import jsQR from 'jsqr';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_URL, hook, launch, phone, screenshot } from './harness';
+import { APP_URL, hook, launch, phone, phoneWithLogin, screenshot } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -137,12 +137,7 @@ describe('share sheet and welfare sheet of the details page', () => {
     await hook('reset');
     await hook('init-data', { startAdList: [] });
     await hook('ads', { pageAds: {} });
-    const login = (await hook('login/issue', { userName: 'demo' })) as { token: string; userId: number };
-    const { context, page } = await phone(browser);
-    await page.addInitScript((l) => {
-      localStorage.setItem('kv:token', JSON.stringify({ t: 's', v: l.token }));
-      localStorage.setItem('kv:userId', JSON.stringify({ t: 'i', v: l.userId }));
-    }, login);
+    const { context, page } = await phoneWithLogin(browser);
     const poster = page.waitForResponse((r) => r.url().includes('/v2/api/share/getShareIndex'), {
       timeout: 30_000,
     });

@@ -1,6 +1,6 @@
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_URL, currentRoute, hook, launch, phone, screenshot } from './harness';
+import { APP_URL, currentRoute, hook, launch, phoneWithLogin, screenshot } from './harness';
 
 const SPLASH_TO_MAIN_MS = 45_000;
 
@@ -85,12 +85,7 @@ async function likes(shortVodId: number): Promise<{ likeCount: number; likedBy: 
 describe('short-video feed actions', () => {
   it('slider seek, half-way swipe, like as a user, "正片" and back to the resumed clip', async () => {
     await hook('reset');
-    const login = (await hook('login/issue', { userName: 'demo' })) as { token: string; userId: number };
-    const { context, page } = await phone(browser);
-    await page.addInitScript((l) => {
-      localStorage.setItem('kv:token', JSON.stringify({ t: 's', v: l.token }));
-      localStorage.setItem('kv:userId', JSON.stringify({ t: 'i', v: l.userId }));
-    }, login);
+    const { context, page, login } = await phoneWithLogin(browser);
     const cdp = await context.newCDPSession(page);
     await openShortsTab(page);
     await expect.poll(() => playing(page), { timeout: 15_000 }).toMatchObject({ playing: 1, page: '0' });

@@ -3,7 +3,7 @@ import type { Browser } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FIXTURES_PATH } from './fixtures/build';
-import { APP_URL, currentRoute, hook, launch, phone, screenshot } from './harness';
+import { APP_URL, currentRoute, hook, launch, phoneWithLogin, screenshot } from './harness';
 import { E2E_DIST, E2E_ENV } from './ports.mjs';
 
 // No control of the app opens the short-video ranking: a test-only entry of the whole app (served
@@ -33,12 +33,7 @@ afterAll(async () => {
 describe('short-video ranking', () => {
   it('a sample user opens a short video from the ranking, posts a comment, likes it and deletes it', async () => {
     await hook('reset');
-    const login = (await hook('login/issue', { userName: 'demo' })) as { token: string; userId: number };
-    const { context, page } = await phone(browser);
-    await page.addInitScript((l) => {
-      localStorage.setItem('kv:token', JSON.stringify({ t: 's', v: l.token }));
-      localStorage.setItem('kv:userId', JSON.stringify({ t: 'i', v: l.userId }));
-    }, login);
+    const { context, page } = await phoneWithLogin(browser);
     await page.goto(ENTRY_URL);
     await page.waitForSelector(
       '[data-route="/system_main"][data-current="true"] [data-testid="main-navigation"]',

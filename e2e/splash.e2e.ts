@@ -1,6 +1,15 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { APP_URL, currentRoute, hook, launch, phone, SAMPLE_URL, screenshot } from './harness';
+import {
+  APP_URL,
+  currentRoute,
+  hook,
+  launch,
+  phone,
+  phoneWithLogin,
+  SAMPLE_URL,
+  screenshot,
+} from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -133,12 +142,7 @@ describe('splash', () => {
   });
 
   it('renews a stored login through tokenLogin and stores the new token', async () => {
-    const login = (await hook('login/issue', { userName: 'demo' })) as { token: string; userId: number };
-    const { context, page } = await phone(browser);
-    await page.addInitScript((l) => {
-      localStorage.setItem('kv:token', JSON.stringify({ t: 's', v: l.token }));
-      localStorage.setItem('kv:userId', JSON.stringify({ t: 'i', v: l.userId }));
-    }, login);
+    const { context, page, login } = await phoneWithLogin(browser);
     await page.goto(APP_URL);
     await page.waitForSelector('[data-route="/system_main"][data-current="true"]', { timeout: 20000 });
     expect((await requests()).some((r) => r.path === '/v1/api/account/tokenLogin')).toBe(true);

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildRoomFixture, ROOM_FIXTURE_PATH } from './fixtures/room/build';
-import { APP_URL, hook, launch, phone, screenshot } from './harness';
+import { APP_URL, hook, launch, phoneWithLogin, screenshot } from './harness';
 
 // The whole app with its navigator handed to the test: no screen of the app links to the mall.
 const FIXTURE = `${APP_URL}${ROOM_FIXTURE_PATH}/index.html`;
@@ -26,12 +26,7 @@ describe('coins mall', () => {
     await hook('reset');
     await hook('init-data', { startAdList: [] });
     await hook('ads', { pageAds: {} });
-    const login = (await hook('login/issue', { userName: 'demo' })) as { token: string; userId: number };
-    const { context, page } = await phone(browser);
-    await page.addInitScript((l) => {
-      localStorage.setItem('kv:token', JSON.stringify({ t: 's', v: l.token }));
-      localStorage.setItem('kv:userId', JSON.stringify({ t: 'i', v: l.userId }));
-    }, login);
+    const { context, page, login } = await phoneWithLogin(browser);
     await page.goto(FIXTURE);
     await page.waitForSelector('[data-route="/system_main"][data-current="true"]', { timeout: 45_000 });
     const { coins } = (await hook('user-centre/coins', { userId: login.userId })) as { coins: number };
