@@ -15,11 +15,8 @@ const GLYPH_MORE = 0xe606;
 const GLYPH_NEXT_BATCH = 0xe654;
 const MUTED = '#474b52';
 
-/** An episode change lands with the episode switching; until then a chip does nothing. */
 function changeEp(c: PlayerDetailsController, ep: EpItemModel, index: number): void {
-  const change = (c as unknown as { changeVodPlayerEp?: (ep: EpItemModel, i: number) => unknown })
-    .changeVodPlayerEp;
-  if (typeof change === 'function') void Promise.resolve(change.call(c, ep, index)).catch(() => {});
+  c.changeVodPlayerEp(ep, index).catch(() => {});
 }
 
 function TextAdItemView({ c }: { c: PlayerDetailsController }) {

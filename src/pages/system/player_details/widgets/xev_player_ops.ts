@@ -1,4 +1,3 @@
-import { nav, registry } from '../../../../framework';
 import type { PlayerDetailsController } from '../player_details_controller';
 
 /** What a slider, drag or tap hands to the player's gesture operations. */
@@ -16,11 +15,7 @@ export interface DragDetails {
   readonly height: number;
 }
 
-/**
- * The page operations the player view and the page frame call. The episode, gesture, full-screen,
- * panel and recovery operations live on the controller once their modules are loaded; until then
- * each is absent and the view either does nothing or uses the default below.
- */
+/** The page operations the player view and the page frame call, all on the page's controller. */
 export interface PlayerViewOps {
   onReturn(opts?: { exitFullScreenCallback?: () => void }): void | Promise<void>;
   onHoverPlay(): void | Promise<void>;
@@ -54,51 +49,21 @@ export interface PlayerViewOps {
 
 export type PlayerViewOp = keyof PlayerViewOps;
 
-/** Defaults for the operations a page cannot do without. */
-const DEFAULTS: Partial<PlayerViewOps> = {};
-
-/** The controller's operation `name`, or its default, or nothing. */
-function opOf<K extends PlayerViewOp>(c: PlayerDetailsController, name: K): PlayerViewOps[K] | undefined {
-  const own = (c as unknown as Partial<PlayerViewOps>)[name];
-  if (typeof own === 'function') return own.bind(c) as PlayerViewOps[K];
-  const fallback = DEFAULTS[name];
-  return fallback
-    ? (((...args: unknown[]) =>
-        (fallback as (...a: unknown[]) => unknown).call(c, ...args)) as PlayerViewOps[K])
-    : undefined;
+/** The controller as the player view sees it (the compiler checks it offers every operation). */
+function opsOf(c: PlayerDetailsController): PlayerViewOps {
+  return c;
 }
 
-/** Calls the page operation `name` when the page has it; failures are the operation's own. */
+/** Calls the page operation `name`; a failure is the operation's own to report. */
 export function callOp<K extends PlayerViewOp>(
   c: PlayerDetailsController,
   name: K,
   ...args: Parameters<PlayerViewOps[K]>
 ): void {
-  const op = opOf(c, name) as ((...a: Parameters<PlayerViewOps[K]>) => unknown) | undefined;
-  if (!op) return;
-  const r = op(...args);
+  const ops = opsOf(c);
+  const r = (ops[name] as (...a: Parameters<PlayerViewOps[K]>) => unknown).apply(ops, args);
   if (r instanceof Promise) r.catch(() => {});
 }
-
-// Until the page's own back handling is loaded, back leaves the page.
-DEFAULTS.onReturn = function (this: PlayerDetailsController) {
-  if (this.states.isFullScreen) {
-    // out of full screen first
-    void this.leaveFullScreen();
-    return;
-  }
-  const key = registry.routeOf(this);
-  const entry = nav.entries.find((e) => e.key === key);
-  if (entry) nav.remove(entry);
-};
-
-// A tap flips the controls and restarts their hiding timer.
-DEFAULTS.cancelAndRestartTimer = function (this: PlayerDetailsController) {
-  this.disposer.clearTimer('hideTimer');
-  this.states.isHideControls = !this.states.isHideControls;
-  this.update(['player_overlayUi', 'player_operate_hint']);
-  this.startHideTimer();
-};
 
 /** Whether the pause advert shows now (an absent pause advert never blocks). */
 export function isPauseAdShown(c: PlayerDetailsController): boolean {
