@@ -48,16 +48,27 @@ async function waitForTime(page: Page, seconds: number): Promise<void> {
   );
 }
 
-/** Brings the player's controls up (a tap on the picture flips them) and taps `name`. */
+/**
+ * Brings the player's controls up (a tap on the picture flips them) and taps `name`. The controls
+ * hide again by themselves after a while, so a tap that finds them gone brings them up once more.
+ */
 async function tapControl(page: Page, name: string | RegExp, testId?: string): Promise<void> {
   const controls = page.getByTestId('vod-controls');
-  if ((await controls.getAttribute('data-inert')) === 'true') {
-    const box = await page.getByTestId('vod-overlay').boundingBox();
-    if (!box) throw new Error('no player overlay');
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height * 0.2);
-    await page.waitForSelector('[data-testid="vod-controls"][data-inert="false"]', { timeout: 3000 });
+  const target = testId ? page.getByTestId(testId) : page.getByRole('button', { name });
+  for (let attempt = 1; ; attempt++) {
+    if ((await controls.getAttribute('data-inert')) === 'true') {
+      const box = await page.getByTestId('vod-overlay').boundingBox();
+      if (!box) throw new Error('no player overlay');
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height * 0.2);
+      await page.waitForSelector('[data-testid="vod-controls"][data-inert="false"]', { timeout: 3000 });
+    }
+    try {
+      await target.tap({ timeout: 2000 });
+      return;
+    } catch (e) {
+      if (attempt >= 3) throw e;
+    }
   }
-  await (testId ? page.getByTestId(testId) : page.getByRole('button', { name })).tap();
 }
 
 describe('the player settings and the resolution switch', () => {

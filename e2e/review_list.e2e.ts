@@ -109,11 +109,25 @@ describe('watch-room list', () => {
       .poll(() => room.getByTestId('room-history-header').textContent(), { timeout: 10_000 })
       .toBe('更新4条历史评论');
     await page.waitForTimeout(1500);
-    const after = await room.getByTestId('room-comments').evaluate((area, text) => {
-      for (const row of area.querySelectorAll<HTMLElement>('[data-testid="room-comment"]'))
-        if (row.textContent === text) return row.getBoundingClientRect().top;
-      return null;
-    }, seen.text);
+    const topOfSeen = () =>
+      room.getByTestId('room-comments').evaluate((area, text) => {
+        for (const row of area.querySelectorAll<HTMLElement>('[data-testid="room-comment"]'))
+          if (row.textContent === text) return row.getBoundingClientRect().top;
+        return null;
+      }, seen.text);
+    // once the header has closed and the list stands still (late on a busy machine)
+    let after = await topOfSeen();
+    await expect
+      .poll(
+        async () => {
+          const now = await topOfSeen();
+          const still = now === after;
+          after = now;
+          return still;
+        },
+        { timeout: 5000, interval: 250 },
+      )
+      .toBe(true);
     expect(after).not.toBeNull();
     expect(Math.abs((after ?? 0) - seen.top)).toBeLessThan(30);
     await screenshot(page, 'review-room-history');
