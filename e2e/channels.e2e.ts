@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_URL, currentRoute, hook, launch, phone, screenshot } from './harness';
+import { APP_URL, closePopupAd, currentRoute, hook, launch, phone, screenshot } from './harness';
 
 const SPLASH_TO_MAIN_MS = 45_000;
 
@@ -14,18 +14,6 @@ afterAll(async () => {
 
 const home = (page: Page) => page.locator('[data-testid="tab-page-HomeIndexPage"]');
 const shownPage = (page: Page) => home(page).locator('section[data-testid^="home-page-"]:not([hidden])');
-
-/** Closes the tab's pop-up advert of the day, should it come. */
-async function closePopup(page: Page): Promise<void> {
-  const popup = page.locator('[data-overlay="dialog"] [data-testid="popup-ad"]');
-  try {
-    await popup.waitFor({ timeout: 4000 });
-  } catch {
-    return;
-  }
-  await popup.getByRole('button', { name: '关闭' }).tap();
-  await popup.waitFor({ state: 'detached' });
-}
 
 async function openTab(page: Page, name: string): Promise<Locator> {
   await home(page).getByTestId('home-tab').getByText(name, { exact: true }).tap();
@@ -79,7 +67,7 @@ describe('home channel tabs and the topic column', () => {
         timeout: SPLASH_TO_MAIN_MS,
       },
     );
-    await closePopup(page);
+    await closePopupAd(page);
 
     // The sub-channel tab: "全部" chosen first, then a chip of its own.
     const movies = await openTab(page, '电影');

@@ -1,6 +1,6 @@
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hook, launch, loggedInPhone, openTitleFromStartAd, screenshot } from './harness';
+import { hook, launch, loggedInPhone, openTitleFromStartAd, screenshot, swipe } from './harness';
 
 const DETAILS = '[data-route="/system_player_details"]';
 
@@ -11,17 +11,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-/** A finger that lands at (x, from), moves to (x, to) in steps a frame apart, and lifts. */
-async function swipe(cdp: CDPSession, page: Page, x: number, from: number, to: number, steps = 14) {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
-  for (let i = 1; i <= steps; i++) {
-    const y = from + ((to - from) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 // Title 1019 (金牌律师), opened from the start advert.
 const TITLE = 1019;

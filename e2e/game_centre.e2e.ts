@@ -1,6 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_URL, hook, launch, phoneWithLogin, screenshot } from './harness';
+import { APP_URL, closePopupAd, hook, launch, phoneWithLogin, screenshot } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -9,17 +9,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-async function closePopupAd(page: Page): Promise<void> {
-  const popup = page.locator('[data-overlay="dialog"] [data-testid="popup-ad"]');
-  try {
-    await popup.waitFor({ timeout: 4000 });
-    await popup.getByRole('button', { name: '关闭' }).tap();
-    await popup.waitFor({ state: 'detached' });
-  } catch {
-    // no pop-up advert today
-  }
-}
 
 describe('game centre', () => {
   it('shows banners, types and games, switches types and opens a game in a new window', async () => {

@@ -1,6 +1,6 @@
 import { execSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
 import { HOST_PORT, SAMPLE_PORT } from './ports.mjs';
 
 export const APP_URL = `http://127.0.0.1:${HOST_PORT}/`;
@@ -116,6 +116,29 @@ export async function openTitleFromStartAd(page: Page, beforeTap?: () => Promise
   await beforeTap?.();
   await page.getByTestId('carousel-page').first().tap();
   await page.waitForSelector('[data-route="/system_player_details"][data-current="true"]', { timeout: 5000 });
+}
+
+/** A finger that lands at (x, from), moves to (x, to) in `steps` moves a frame apart, and lifts. */
+export async function swipe(cdp: CDPSession, page: Page, x: number, from: number, to: number, steps = 14) {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+  for (let i = 1; i <= steps; i++) {
+    const y = from + ((to - from) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Closes the home tab's pop-up advert of the day, should it come within 4 s. */
+export async function closePopupAd(page: Page): Promise<void> {
+  const popup = page.locator('[data-overlay="dialog"] [data-testid="popup-ad"]');
+  try {
+    await popup.waitFor({ timeout: 4000 });
+  } catch {
+    return;
+  }
+  await popup.getByRole('button', { name: '关闭' }).tap();
+  await popup.waitFor({ state: 'detached' });
 }
 
 /** Calls a test hook of the sample service. */

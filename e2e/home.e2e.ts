@@ -1,8 +1,8 @@
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hotTitles } from '../sample-service/src/data/catalogue';
 import { seedNotices } from '../sample-service/src/data/discovery';
-import { APP_URL, currentRoute, hook, launch, phone, screenshot } from './harness';
+import { APP_URL, currentRoute, hook, launch, phone, screenshot, swipe } from './harness';
 
 const SPLASH_TO_MAIN_MS = 45_000;
 
@@ -30,16 +30,6 @@ afterAll(async () => {
 
 const home = (page: Page) => page.locator('[data-testid="tab-page-HomeIndexPage"]');
 const scroller = (page: Page) => home(page).locator('[data-testid="refresh-list-scroller"]');
-
-async function swipe(cdp: CDPSession, page: Page, x: number, from: number, to: number, steps = 14) {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
-  for (let i = 1; i <= steps; i++) {
-    const y = from + ((to - from) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 /** Whether every cover picture inside `selector` has loaded a real picture. */
 function coversLoaded(page: Page, selector: string): Promise<boolean> {

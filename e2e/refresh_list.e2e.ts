@@ -1,7 +1,7 @@
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serveFixtures } from './fixtures/serve_fixtures';
-import { launch, phone, SAMPLE_URL, screenshot } from './harness';
+import { launch, phone, SAMPLE_URL, screenshot, swipe } from './harness';
 import { E2E_DIST, FIXTURE_PORT } from './ports.mjs';
 
 let browser: Browser;
@@ -14,17 +14,6 @@ afterAll(async () => {
   await browser?.close();
   await fixtures?.close();
 });
-
-/** A finger that lands at (x, from), moves to (x, to) in steps a frame apart, and lifts. */
-async function swipe(cdp: CDPSession, page: Page, x: number, from: number, to: number, steps = 14) {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
-  for (let i = 1; i <= steps; i++) {
-    const y = from + ((to - from) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 /** The first card whose top is inside the list's view, and where that top is. */
 function firstVisible(page: Page): Promise<{ id: string; top: number }> {

@@ -1,20 +1,9 @@
-import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
+import type { Browser, Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildRoomFixture, ROOM_FIXTURE_PATH } from './fixtures/room/build';
-import { APP_URL, hook, launch, phoneWithLogin, screenshot } from './harness';
+import { APP_URL, hook, launch, phoneWithLogin, screenshot, swipe } from './harness';
 
 const FIXTURE = `${APP_URL}${ROOM_FIXTURE_PATH}/index.html`;
-
-/** A finger that lands at (x, from), moves to (x, to) a frame at a time, and lifts. */
-async function swipe(cdp: CDPSession, page: Page, x: number, from: number, to: number, steps = 14) {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
-  for (let i = 1; i <= steps; i++) {
-    const y = from + ((to - from) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 /** The text and top of the first comment whose top lies inside the comment list's view. */
 function firstVisibleComment(room: Locator): Promise<{ text: string; top: number }> {

@@ -1,6 +1,6 @@
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_URL, hook, launch, phone, screenshot } from './harness';
+import { APP_URL, hook, launch, phone, screenshot, swipe } from './harness';
 
 const SPLASH_TO_MAIN_MS = 45_000;
 
@@ -33,17 +33,6 @@ function videos(page: Page): Promise<VideoState> {
       playingPage: host?.getAttribute('data-feed-page') ?? null,
     };
   });
-}
-
-/** A finger that lands at (x, from), moves to (x, to) a frame per step, and lifts. */
-async function swipe(cdp: CDPSession, page: Page, x: number, from: number, to: number, steps = 12) {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
-  for (let i = 1; i <= steps; i++) {
-    const y = from + ((to - from) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 interface Logged {
@@ -91,7 +80,7 @@ describe('short-video feed', () => {
       .poll(async () => (await shortReports()).map((r) => [r.path, r.body.shortVodId]), { timeout: 8_000 })
       .toContainEqual(['/v1/api/shorts/watchVod', 3001]);
 
-    await swipe(cdp, page, 187, 520, 180);
+    await swipe(cdp, page, 187, 520, 180, 12);
     await expect
       .poll(() => videos(page), { timeout: 10_000 })
       .toMatchObject({ playing: 1, playingPage: '1' });

@@ -6,7 +6,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it, type TestContext } from 'vitest';
 import { hotTitles, searchTitles, titles } from '../sample-service/src/data/catalogue';
 import { buildRoomFixture, ROOM_FIXTURE_PATH } from './fixtures/room/build';
-import { APP_URL, currentRoute, hook, launch, phone, screenshot } from './harness';
+import { APP_URL, currentRoute, hook, launch, phone, screenshot, swipe } from './harness';
 
 /** The page that carries the app and a handle to the room list, which no screen of the app links to. */
 const ROOM_FIXTURE = `${APP_URL}${ROOM_FIXTURE_PATH}/index.html`;
@@ -138,14 +138,8 @@ async function playFromHome(vodName: string, asVisitor: boolean): Promise<void> 
 }
 
 /** A finger that lands at (x, from), moves to (x, to) a frame per step, and lifts. */
-async function swipe(x: number, from: number, to: number, steps = 12): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
-  for (let i = 1; i <= steps; i++) {
-    const y = from + ((to - from) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+async function swipeOnPage(x: number, from: number, to: number, steps = 12): Promise<void> {
+  await swipe(cdp, page, x, from, to, steps);
 }
 
 /** The feed page whose slot holds the one playing video, or null. */
@@ -268,7 +262,7 @@ describe('a tour of the main roads', () => {
     await step('short-videos', async () => {
       await tapTab('发现');
       await expect.poll(playingShort, { timeout: 10_000 }).toBe('0');
-      await swipe(187, 520, 180);
+      await swipeOnPage(187, 520, 180);
       await expect.poll(playingShort, { timeout: 10_000 }).toBe('1');
       await screenshot(page, 'tour-shorts');
     });
