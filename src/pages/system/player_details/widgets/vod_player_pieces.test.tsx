@@ -7,7 +7,7 @@ import { LOGO_LIST_KEY, logoUrl, VodInitializeWidget } from './vod_initialize_wi
 import {
   ARROW_OPACITIES,
   arrowOpacity,
-  customTrackRect,
+  CustomTrackShape,
   speedText,
   VodLoadingWidget,
   VodResolutionItemWidget,
@@ -105,13 +105,13 @@ describe('small pieces', () => {
   });
 
   it('the slider track runs the whole width, centred in height', () => {
-    expect(customTrackRect({ width: 300, height: 20 }, 1)).toEqual({
+    expect(CustomTrackShape.getPreferredRect({ width: 300, height: 20 }, 1)).toEqual({
       left: 0,
       top: 9.5,
       width: 300,
       height: 1,
     });
-    expect(customTrackRect({ width: 300, height: 20 }, 2, { x: 4, y: 6 })).toEqual({
+    expect(CustomTrackShape.getPreferredRect({ width: 300, height: 20 }, 2, { x: 4, y: 6 })).toEqual({
       left: 4,
       top: 15,
       width: 300,

@@ -188,16 +188,21 @@ export interface TrackRect {
   height: number;
 }
 
-/** The slider's track: its whole width, centred in height, with no inset for the thumb. */
-export function customTrackRect(
-  box: { width: number; height: number },
-  trackHeight: number,
-  offset: { x: number; y: number } = { x: 0, y: 0 },
-): TrackRect {
-  return {
-    left: offset.x,
-    top: offset.y + (box.height - trackHeight) / 2,
-    width: box.width,
-    height: trackHeight,
-  };
-}
+/**
+ * The progress slider's track: its whole width, centred in height, with no inset for the thumb.
+ * The range input's CSS track (xev_player.module.css) is drawn to this rectangle.
+ */
+export const CustomTrackShape = {
+  getPreferredRect(
+    box: { width: number; height: number },
+    trackHeight: number,
+    offset: { x: number; y: number } = { x: 0, y: 0 },
+  ): TrackRect {
+    return {
+      left: offset.x,
+      top: offset.y + (box.height - trackHeight) / 2,
+      width: box.width,
+      height: trackHeight,
+    };
+  },
+};
