@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
-import { nav, registry } from '../../framework';
+import { type NavEntry, nav, registry } from '../../framework';
 import { FakeMainFrame } from '../../test_support/fake_main_frame';
 import { memoryBackend } from '../../test_support/memory_backend';
 import { HomeApi } from '../api/home_api';
@@ -14,6 +14,7 @@ const DAY = new Date(2026, 4, 1, 9, 0, 0);
 beforeAll(async () => {
   // the sheet's view loads on first use; loaded here, so fake time needs no real wait for it
   await import('./quick_msg_sheet');
+  await import('../utils/view_utils');
 });
 
 let s: ScheduledService;
@@ -122,6 +123,24 @@ describe('hot-patch checks', () => {
     s.startTimer();
     await seconds(1);
     expect(patchCheck).toHaveBeenCalledTimes(1);
+    expect(Storage.getString('patch_count_of_day')).toBe('2026-5-1_1');
+  });
+
+  it('a ready patch offers the restart in a dialog that only its buttons close; cancel keeps the app running', async () => {
+    patchCheck.mockResolvedValueOnce(true);
+    s.updateHotConfig(true, 3);
+    s.startTimer();
+    await seconds(1);
+    const dialog = nav.entries.find((e) => e.name === '/custom_dialog');
+    expect(dialog).toBeDefined();
+    expect(s.patchChecking).toBe(true);
+    // the system back button leaves it standing
+    expect(nav.maybePop()).toBe(false);
+    expect(nav.entries).toContain(dialog);
+    nav.remove(dialog as NavEntry, 0);
+    await seconds(0);
+    expect(nav.entries.some((e) => e.name === '/custom_dialog')).toBe(false);
+    expect([s.patchChecking, s.patchTicks]).toEqual([false, 0]);
     expect(Storage.getString('patch_count_of_day')).toBe('2026-5-1_1');
   });
 
