@@ -208,7 +208,7 @@ describe('posting', () => {
     c.commentSheetBuilder = () => null;
     api.vodRoomDetail.mockResolvedValue(refusal(10011));
     await run(10_100);
-    expect(c.isLive).toBe(false);
+    expect(c.isOnline).toBe(false);
     const toast = vi.spyOn(Loading, 'toast');
     c.toComment();
     expect(toast).toHaveBeenCalledWith('派对已结束，换个房间看看吧');

@@ -22,7 +22,7 @@ function listEnd(c: RoomController): number {
 
 /** Older (false: inserted after the official comment) or newer (true: appended) comments of the slot. */
 export async function getCommentList(c: RoomController, isNext: boolean): Promise<void> {
-  const item = c.currentPlayItem;
+  const item = c.currentItem;
   if (!item) return;
   try {
     const scroll = c.scrollController;
@@ -122,7 +122,7 @@ export function updateCommentScroll(c: RoomController): void {
 
 /** The comment sheet, while the room runs. */
 export function toComment(c: RoomController): void {
-  if (!c.isLive) {
+  if (!c.isOnline) {
     Loading.toast(OFFLINE_TOAST);
     return;
   }
@@ -137,7 +137,7 @@ export function toComment(c: RoomController): void {
  * service lists it, after review.
  */
 export async function postComment(c: RoomController, sheetMounted: () => boolean): Promise<void> {
-  const item = c.currentPlayItem;
+  const item = c.currentItem;
   if (!item) return;
   const content = c.commentController;
   if (content === '') return;

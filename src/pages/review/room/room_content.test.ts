@@ -155,7 +155,7 @@ describe('likes', () => {
     await c.toLikeComment(item);
     expect(await shown()).toBe(NOT_LOGGED_IN_TOAST);
     login.on = true;
-    c.currentPlayItem = null;
+    c.currentItem = null;
     await c.toLikeComment(item);
     expect([item.hasLike, item.likeCount]).toEqual([false, 3]);
     expect(api.vodRoomLikeComment).not.toHaveBeenCalled();

@@ -30,7 +30,7 @@ export function onLoading(c: RoomController): Promise<void> {
 
 /** Likes or unlikes at once; a refused or failed request puts back what this tap changed. */
 export async function toLikeComment(c: RoomController, item: VodRoomCommentListModel): Promise<void> {
-  const playing = c.currentPlayItem;
+  const playing = c.currentItem;
   if (!playing) return;
   if (!ToolsUtils.isLogin3()) {
     Loading.toast(NOT_LOGGED_IN_TOAST);

@@ -41,14 +41,14 @@ export function RoomTopBar({ c }: { c: RoomController }) {
           <span className={styles.livePill}>
             <i
               className={styles.liveDot}
-              style={{ background: c.isLive ? '#ff2a2a' : '#9a9a9a' }}
+              style={{ background: c.isOnline ? '#ff2a2a' : '#9a9a9a' }}
               data-testid="room-live-dot"
-              data-live={c.isLive}
+              data-live={c.isOnline}
             />
             live
           </span>
           <span className={styles.vodName} data-testid="room-vod-name">
-            {c.currentPlayItem?.vodName ?? ''}
+            {c.currentItem?.vodName ?? ''}
           </span>
         </div>
       )}

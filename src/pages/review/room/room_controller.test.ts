@@ -46,7 +46,7 @@ describe('entering a room', () => {
     const a = slot(11, T0 - 40, T0 + 260);
     api.vodRoomDetail.mockResolvedValue(detail([a, slot(12, T0 + 260, T0 + 560)]));
     const c = await openRoom();
-    expect(c.currentPlayItem).toEqual(a);
+    expect(c.currentItem).toEqual(a);
     expect(api.vodRoomGetPlayUrl).toHaveBeenCalledWith({ playDetailId: 11 });
     const p = livePlayer();
     expect(p.dataSource).toBe(playUrlOf(11));
@@ -59,7 +59,7 @@ describe('entering a room', () => {
   it('with no slot covering now fetches no address and plays nothing', async () => {
     api.vodRoomDetail.mockResolvedValue(detail([slot(12, T0 + 30, T0 + 330)]));
     const c = await openRoom();
-    expect(c.currentPlayItem).toBeNull();
+    expect(c.currentItem).toBeNull();
     expect(api.vodRoomGetPlayUrl).not.toHaveBeenCalled();
     expect(api.vodRoomCommentList).not.toHaveBeenCalled();
     expect(FakeVideoPlayer.created).toHaveLength(0);
@@ -71,7 +71,7 @@ describe('entering a room', () => {
     const c = await openRoom();
     expect(c.syncTimer).toBe(false);
     expect(api.vodRoomGetPlayUrl).not.toHaveBeenCalled();
-    expect(c.isLive).toBe(true);
+    expect(c.isOnline).toBe(true);
   });
 });
 
@@ -80,7 +80,7 @@ describe('slot end', () => {
     const a = slot(11, T0 - 100, T0);
     api.vodRoomDetail.mockResolvedValue(detail([a, slot(12, T0, T0 + 300)]));
     const c = await openRoom();
-    expect(c.currentPlayItem?.playDetailId).toBe(11);
+    expect(c.currentItem?.playDetailId).toBe(11);
     expect(api.vodRoomDetail).toHaveBeenCalledTimes(1);
     while (!c.playNextTimer) await run(10); // the tick at T0 + 1
     expect(nowSec()).toBe(T0 + 1);
@@ -90,7 +90,7 @@ describe('slot end', () => {
     await run(30);
     expect(api.vodRoomDetail).toHaveBeenCalledTimes(2);
     await run(20);
-    expect(c.currentPlayItem?.playDetailId).toBe(12);
+    expect(c.currentItem?.playDetailId).toBe(12);
     expect(livePlayer().dataSource).toBe(playUrlOf(12));
   });
 });
@@ -152,7 +152,7 @@ describe('detail polls', () => {
     api.vodRoomDetail.mockResolvedValue(detail([{ ...a, vodName: '改了名', playDetailId: 99 }], 5));
     await run(5000);
     expect(api.vodRoomDetail).toHaveBeenCalledTimes(2);
-    expect(c.currentPlayItem).toBe(a);
+    expect(c.currentItem).toBe(a);
     expect(FakeVideoPlayer.created).toHaveLength(1);
   });
 
@@ -164,7 +164,7 @@ describe('detail polls', () => {
     const b = slot(12, T0 - 10, T0 + 290, 502);
     api.vodRoomDetail.mockResolvedValue(detail([b], 5));
     await run(5050);
-    expect(c.currentPlayItem).toBe(b);
+    expect(c.currentItem).toBe(b);
     expect(first.isDisposed).toBe(true);
     expect(livePlayer().dataSource).toBe(playUrlOf(12));
   });
@@ -178,7 +178,7 @@ describe('detail polls', () => {
     const p = livePlayer();
     arrange();
     await run(3100);
-    expect(c.isLive).toBe(false);
+    expect(c.isOnline).toBe(false);
     expect(p.isDisposed).toBe(true);
     expect(c.player).toBeNull();
     expect(c.syncTimer).toBe(false);
@@ -230,7 +230,7 @@ describe('mended faults', () => {
     const c = await openRoom();
     expect(FakeVideoPlayer.created).toHaveLength(0);
     await run(10_000);
-    expect(c.currentPlayItem).toEqual(b);
+    expect(c.currentItem).toEqual(b);
     expect(api.vodRoomGetPlayUrl).toHaveBeenCalledWith({ playDetailId: 12 });
     const p = livePlayer();
     expect(p.calls.slice(0, 3)).toEqual(['initialize', `seekTo ${(nowSec() - b.startTime) * S}`, 'play']);
@@ -242,13 +242,13 @@ describe('mended faults', () => {
     api.vodRoomDetail.mockResolvedValue(detail([a, b], 10));
     const c = await openRoom();
     await run(2600); // the tick at T0 + 2 ends a, the restart follows
-    expect(c.currentPlayItem).toBeNull();
+    expect(c.currentItem).toBeNull();
     expect(c.playUrl).toBeNull();
     expect(c.player).toBeNull();
     expect(c.errorView).toBeNull();
     expect(FakeVideoPlayer.created.map((p) => p.dataSource)).toEqual([playUrlOf(11)]);
     await run(20_000);
-    expect(c.currentPlayItem).toEqual(b);
+    expect(c.currentItem).toEqual(b);
     expect(FakeVideoPlayer.created.map((p) => p.dataSource)).toEqual([playUrlOf(11), playUrlOf(12)]);
     expect(livePlayer().value.isPlaying).toBe(true);
   });
@@ -274,7 +274,7 @@ describe('mended faults', () => {
     expect(p.value.isPlaying).toBe(false);
     expect(p.isDisposed).toBe(false);
     await run((T0 + 102 - nowSec()) * 1000);
-    expect(c.currentPlayItem?.playDetailId).toBe(12);
+    expect(c.currentItem?.playDetailId).toBe(12);
     expect(c.slotEnded).toBe(false);
   });
 

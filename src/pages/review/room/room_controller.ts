@@ -113,20 +113,20 @@ function officialComment(): VodRoomCommentListModel {
 export class RoomController extends Controller<RoomId> {
   roomId = 0;
   appState: AppLifecycleState = 'resumed';
-  isLive = true;
+  isOnline = true;
   roomDetail: VodRoomDetailModel | null = null;
   activeInterval = DEFAULT_ACTIVE_SECONDS;
-  currentPlayItem: RoomPlayListModel | null = null;
+  currentItem: RoomPlayListModel | null = null;
   playUrl: string | null = null;
   player: VideoPlayer | null = null;
   playerValue: VideoPlayerValue | null = null;
   isLoading = false;
-  isPlayError = false;
+  hasError = false;
   errorView: RoomErrorView | null = null;
   /** The slot's video has played out before the slot's end: the ended view holds until the end. */
   slotEnded = false;
   isFullScreen = false;
-  overlayHidden = true;
+  hideOverlay = true;
   detailCounter = 0;
   activeCounter = 0;
   /** a detail poll or comment poll is in flight: the loop does not start a second one */
@@ -146,11 +146,11 @@ export class RoomController extends Controller<RoomId> {
   commentFocusNode = new FocusNode();
 
   // gestures of the player views
-  isVolumeDragging = false;
+  showVolume = false;
   volume = 0.0;
-  isBrightnessDragging = false;
+  showBrightness = false;
   brightness = 0.5;
-  isInPip = false;
+  isPip = false;
 
   /** the room page's entry, closed by `onReturn` */
   readonly pageEntry: NavEntry | null;

@@ -24,12 +24,12 @@ export function isShowing(c: RoomController): boolean {
 /** The slot's video length in whole seconds: the player's once known, else the schedule's. */
 function videoSeconds(c: RoomController, p: VideoPlayer | null): number {
   const known = p ? wholeSeconds(p.value.duration) : 0;
-  return known >= 1 ? known : (c.currentPlayItem?.vodDuration ?? 0);
+  return known >= 1 ? known : (c.currentItem?.vodDuration ?? 0);
 }
 
 /** The play address of the current slot; a refusal keeps the last one. Only web addresses play. */
 export async function getPlayUrl(c: RoomController): Promise<void> {
-  const item = c.currentPlayItem;
+  const item = c.currentItem;
   if (!item) return;
   const res = await VodRoomApi.vodRoomGetPlayUrl({ playDetailId: item.playDetailId });
   if (c.isClosed || res.result !== true) return;
@@ -49,7 +49,7 @@ export async function switchSlot(c: RoomController, found: RoomPlayListModel): P
   }
   if (c.isClosed) return;
   c.update(['room_player']);
-  c.currentPlayItem = found;
+  c.currentItem = found;
   await c._getVodRoomGetPlayUrl();
   if (c.isClosed) return;
   void c._initPlayer();
@@ -67,7 +67,7 @@ export async function initPlayer(c: RoomController): Promise<void> {
   if (c.isClosed) return;
   c.playerValue = null;
   c.isLoading = false;
-  c.isPlayError = false;
+  c.hasError = false;
   c.errorView = null;
   c.slotEnded = false;
   c.update(['room_player']);
@@ -82,7 +82,7 @@ export async function initPlayer(c: RoomController): Promise<void> {
     await p.initialize();
     if (stale()) return;
     printLine('init -- 初始化成功');
-    const item = c.currentPlayItem;
+    const item = c.currentItem;
     if (!item) throw new Error('no slot is showing');
     const target = nowSeconds() - item.startTime;
     const length = videoSeconds(c, p);
@@ -97,7 +97,7 @@ export async function initPlayer(c: RoomController): Promise<void> {
     if (stale()) return;
     p.addListener(c._updateState);
     c.playerValue = p.value;
-    c.overlayHidden = false;
+    c.hideOverlay = false;
     c.disposer.clearTimer('hideTimer');
     c.update(['room_player']);
     c.startHideTimer();
@@ -134,9 +134,9 @@ export async function updateState(c: RoomController): Promise<void> {
   }
   const v = p?.value ?? null;
   if (!v?.hasError) {
-    c.isPlayError = false;
+    c.hasError = false;
     if (p && v && v.duration >= 1_000_000 && v.position >= v.duration) {
-      const item = c.currentPlayItem;
+      const item = c.currentItem;
       if (item && nowSeconds() <= item.endTime) {
         holdEnded(c, p);
         return;
@@ -153,7 +153,7 @@ export async function updateState(c: RoomController): Promise<void> {
     c.playerValue = v;
     return;
   }
-  c.isPlayError = true;
+  c.hasError = true;
   c.isLoading = false;
   p?.removeListener(c._updateState);
   c.update(['player_loading', 'player_area']);
@@ -173,8 +173,8 @@ export function followSchedule(c: RoomController, now: number): void {
     void p.pause();
     return;
   }
-  if (c.slotEnded || c.isPlayError) return;
-  const item = c.currentPlayItem;
+  if (c.slotEnded || c.hasError) return;
+  const item = c.currentItem;
   if (item && !c.isLoading) {
     const target = now - item.startTime;
     if (target - wholeSeconds(p.value.position) > MAX_BEHIND_SECONDS) void p.seekTo(secondsToMicros(target));

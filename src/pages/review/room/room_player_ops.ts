@@ -51,14 +51,14 @@ const clamp01 = (v: number) => Math.min(Math.max(v, 0), 1);
 
 export function cancelAndRestartTimer(c: RoomController): void {
   c.disposer.clearTimer('hideTimer');
-  c.overlayHidden = !c.overlayHidden;
+  c.hideOverlay = !c.hideOverlay;
   c.update(['player_overlayUi']);
   c.startHideTimer();
 }
 
 /** The controls hide while the drag lasts; the two levels are read afresh (volume first). */
 export async function onVerticalDragStart(c: RoomController): Promise<void> {
-  c.overlayHidden = true;
+  c.hideOverlay = true;
   c.disposer.clearTimer('hideTimer');
   c.update(['player_overlayUi']);
   const player = c.player;
@@ -92,21 +92,21 @@ export function onVerticalDragUpdate(
   const change = d.deltaY / divisor;
   if (leftThird) {
     c.brightness = clamp01(c.brightness - change);
-    c.isBrightnessDragging = true;
+    c.showBrightness = true;
     c.update(['player_overlayUi']);
     windowBrightness.set(c.brightness).catch((e) => logError(e, 'brightness'));
     return;
   }
   c.volume = clamp01(c.volume - change);
-  c.isVolumeDragging = true;
+  c.showVolume = true;
   c.update(['player_overlayUi']);
   c.player?.setVolume(c.volume).catch((e) => logError(e, 'volume'));
 }
 
 export function onVerticalDragEnd(c: RoomController): void {
-  c.isVolumeDragging = false;
-  c.isBrightnessDragging = false;
-  c.overlayHidden = false;
+  c.showVolume = false;
+  c.showBrightness = false;
+  c.hideOverlay = false;
   c.disposer.clearTimer('hideTimer');
   c.update(['player_overlayUi']);
   c.startHideTimer();
@@ -115,7 +115,7 @@ export function onVerticalDragEnd(c: RoomController): void {
 /** The picture-in-picture handles of each room, one at a time. */
 const pipHandles = new WeakMap<RoomController, PipHandle>();
 
-/** The video goes to the window; `isInPip` follows the window's own reports. */
+/** The video goes to the window; `isPip` follows the window's own reports. */
 export async function onHoverPlay(c: RoomController): Promise<void> {
   try {
     pipHandles.get(c)?.dispose();
@@ -123,12 +123,12 @@ export async function onHoverPlay(c: RoomController): Promise<void> {
     const handle = createPictureInPicture(player?.pictureInPictureElement?.() ?? null, {
       onEntered: () => {
         if (c.isClosed) return;
-        c.isInPip = true;
+        c.isPip = true;
         c.update(['room_player']);
       },
       onExited: () => {
         if (c.isClosed) return;
-        c.isInPip = false;
+        c.isPip = false;
         c.update(['room_player']);
       },
       // no onAction: the room's window offers no buttons (no seeking in rooms)
@@ -138,7 +138,7 @@ export async function onHoverPlay(c: RoomController): Promise<void> {
     handle.setPlaying(player?.value.isPlaying ?? false);
     await handle.enter({ aspect: [16, 9] });
     if (c.isClosed) return;
-    c.overlayHidden = true;
+    c.hideOverlay = true;
     c.disposer.clearTimer('hideTimer');
     c.update(['player_overlayUi']);
   } catch (e) {
@@ -155,7 +155,7 @@ export async function enterFullScreen(c: RoomController): Promise<void> {
   const builder = c.fullScreenBuilder;
   if (c.isFullScreen || !builder) return;
   c.isFullScreen = true;
-  c.overlayHidden = true;
+  c.hideOverlay = true;
   c.disposer.clearTimer('hideTimer');
   c.update(['room']);
   await enterAppFullscreen();
@@ -175,7 +175,7 @@ export async function enterFullScreen(c: RoomController): Promise<void> {
   });
   c.disposer.timeout('fullScreenPop', FULL_SCREEN_SETTLE_MS, () => {
     void preferOrientation('landscapeLeft');
-    c.overlayHidden = false;
+    c.hideOverlay = false;
     c.disposer.clearTimer('hideTimer');
     c.update(['room_player']);
     c.startHideTimer();
@@ -185,9 +185,9 @@ export async function enterFullScreen(c: RoomController): Promise<void> {
 /** The schedule for viewing: a panel over the full-screen view, else a sheet under the player. */
 export function showPlayList(c: RoomController): void {
   const list = c.roomDetail?.playList ?? [];
-  const current = c.currentPlayItem?.playDetailId ?? null;
+  const current = c.currentItem?.playDetailId ?? null;
   if (c.isFullScreen) {
-    c.overlayHidden = true;
+    c.hideOverlay = true;
     c.disposer.clearTimer('hideTimer');
     c.update(['player_overlayUi']);
     c.roomPlayerController.showPlayListFullScreen(current, list);

@@ -31,15 +31,15 @@ export async function initData(c: RoomController): Promise<void> {
     c.newCount = 0;
     c.detailCounter = 0;
     c.activeCounter = 0;
-    c.currentPlayItem = null;
-    c.isLive = true;
+    c.currentItem = null;
+    c.isOnline = true;
     c.update(['room']);
     Loading.show();
     await c._getDetail();
     Loading.close();
     if (c.isClosed) return;
     // Between two screenings the last slot's address would start and fail: wait for the next one.
-    if (c.currentPlayItem === null) c.playUrl = null;
+    if (c.currentItem === null) c.playUrl = null;
     await c._getVodRoomGetPlayUrl();
     if (c.isClosed) return;
     void c._initPlayer();
@@ -75,15 +75,15 @@ export async function getDetail(c: RoomController, fromPoll: boolean): Promise<v
     const detail = c.roomDetail;
     if (!detail) return;
     const found = currentPlayItem(detail.playList, nowSeconds()) ?? null;
-    if (c.currentPlayItem === null) {
-      c.currentPlayItem = found;
+    if (c.currentItem === null) {
+      c.currentItem = found;
       if (found && fromPoll) {
         c.playUrl = null;
         await core.switchSlot(c, found);
       }
     } else if (found === null) {
-      c.currentPlayItem = null;
-    } else if (found.epId !== c.currentPlayItem.epId) {
+      c.currentItem = null;
+    } else if (found.epId !== c.currentItem.epId) {
       await core.switchSlot(c, found);
     }
     if (!c.isClosed) c.update(['room_content']);
@@ -106,7 +106,7 @@ export function startTimer(c: RoomController): void {
 
 function tick(c: RoomController): void {
   const now = nowSeconds();
-  const item = c.currentPlayItem;
+  const item = c.currentItem;
   if (item && now > item.endTime) {
     c.playNext();
     return;
@@ -157,7 +157,7 @@ export async function handleRoomOffline(c: RoomController): Promise<void> {
     await p.dispose();
   }
   if (c.isClosed) return;
-  c.isPlayError = false;
+  c.hasError = false;
   c.errorView = null;
   c.isLoading = false;
   c.slotEnded = false;
@@ -165,7 +165,7 @@ export async function handleRoomOffline(c: RoomController): Promise<void> {
   c.disposer.clearTimer('syncTimer');
   c.disposer.clearTimer('playNextTimer');
   c.disposer.clearTimer('hideTimer');
-  c.isLive = false;
+  c.isOnline = false;
   c.update(['room', 'room_player']);
 }
 
@@ -176,7 +176,7 @@ export async function onReturn(c: RoomController): Promise<void> {
     void exitAppFullscreen();
     lockPortrait();
     c.isFullScreen = false;
-    c.overlayHidden = false;
+    c.hideOverlay = false;
     c.disposer.clearTimer('hideTimer');
     c.update(['room']);
     const full = c.fullScreenEntry;
@@ -205,7 +205,7 @@ export async function quitRoom(c: RoomController): Promise<void> {
 
 export function startHideTimer(c: RoomController): void {
   c.disposer.timeout('hideTimer', OVERLAY_MS, () => {
-    c.overlayHidden = true;
+    c.hideOverlay = true;
     c.update(['player_overlayUi']);
   });
 }

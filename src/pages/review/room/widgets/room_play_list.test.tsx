@@ -105,7 +105,7 @@ describe('schedule list', () => {
     await act(() => vi.advanceTimersByTimeAsync(400));
     expect(nav.isSheetOpen).toBe(true);
     expect(nav.entries.length).toBe(entries);
-    expect(c.currentPlayItem?.playDetailId).toBe(11);
+    expect(c.currentItem?.playDetailId).toBe(11);
     expect(Object.values(api).map((f) => f.mock.calls.length)).toEqual(calls);
   });
 });

@@ -138,7 +138,7 @@ describe('room player gestures', () => {
     const c = await playing();
     await act(() => run(0));
     act(() => {
-      c.overlayHidden = false;
+      c.hideOverlay = false;
       c.update(['player_overlayUi']);
     });
     drag(W / 2, 100, 0, -80, true);
@@ -160,12 +160,7 @@ describe('room player gestures', () => {
   ])('the bounds belong to the middle: %s changes nothing', async (_, x) => {
     const c = await playing();
     onVerticalDragUpdate(c, { deltaY: -50, x, width: W }, 140, { top: 0, bottom: 0 });
-    expect([c.volume, c.brightness, c.isVolumeDragging, c.isBrightnessDragging]).toEqual([
-      0,
-      0.5,
-      false,
-      false,
-    ]);
+    expect([c.volume, c.brightness, c.showVolume, c.showBrightness]).toEqual([0, 0.5, false, false]);
   });
 
   it('the divisor leaves out the screen insets: 100 px of 140 − 40 moves the level by 1', async () => {
@@ -204,23 +199,23 @@ describe('percentages', () => {
 });
 
 describe('picture-in-picture and the schedule button', () => {
-  it('the window is asked at 16:9; isInPip turns true only on its report; controls hide', async () => {
+  it('the window is asked at 16:9; isPip turns true only on its report; controls hide', async () => {
     const c = await playing();
     await act(() => c.onHoverPlay());
     expect(pip?.enter).toHaveBeenCalledWith({ aspect: [16, 9] });
-    expect(c.isInPip).toBe(false);
+    expect(c.isPip).toBe(false);
     expect(controlsShown()).toBe(false);
     act(() => pip?.callbacks.onEntered());
-    expect(c.isInPip).toBe(true);
+    expect(c.isPip).toBe(true);
     expect(screen.getByTestId('room-player').dataset.pip).toBe('true');
     act(() => pip?.callbacks.onExited());
-    expect(c.isInPip).toBe(false);
+    expect(c.isPip).toBe(false);
   });
 
   it('a refused window is toasted with its reason and leaves the controls as they were', async () => {
     const c = await playing();
     act(() => {
-      c.overlayHidden = false;
+      c.hideOverlay = false;
       c.update(['player_overlayUi']);
     });
     setPictureInPictureFactory(() => ({
@@ -241,7 +236,7 @@ describe('picture-in-picture and the schedule button', () => {
   ])('a player error %s reads "%s"', async (_, text, inPip, withRefresh) => {
     const c = await playing();
     act(() => {
-      c.isInPip = inPip;
+      c.isPip = inPip;
       livePlayer().setError('network', 'gone');
     });
     const layer = screen.getByTestId('room-play-error');
@@ -254,14 +249,14 @@ describe('picture-in-picture and the schedule button', () => {
     const c = await playing();
     const opened = vi.spyOn(c.roomPlayerController, 'showPlayList');
     act(() => {
-      c.currentPlayItem = null;
-      c.overlayHidden = false;
+      c.currentItem = null;
+      c.hideOverlay = false;
       c.update(['player_overlayUi']);
     });
     fireEvent.click(screen.getByRole('button', { name: '节目单' }));
     expect(opened).not.toHaveBeenCalled();
     act(() => {
-      c.currentPlayItem = slot(11, T0 - 40, T0 + 260);
+      c.currentItem = slot(11, T0 - 40, T0 + 260);
     });
     fireEvent.click(screen.getByRole('button', { name: '节目单' }));
     expect(opened).toHaveBeenCalledWith(11, c.roomDetail?.playList);
@@ -279,7 +274,7 @@ describe('the ended view', () => {
       const c = await openRoom();
       render(<RoomPlayer c={c} />);
       act(() => {
-        c.isInPip = inPip;
+        c.isPip = inPip;
         c.update(['room_player']);
       });
       expect(screen.getByTestId('room-offline').querySelector('span')?.textContent).toBe(text);

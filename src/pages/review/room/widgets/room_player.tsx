@@ -31,7 +31,7 @@ export function showsPicture(c: RoomController): boolean {
 
 /** The schedule button: the schedule of the item now showing, and nothing without one. */
 export function onPlayListButton(c: RoomController): void {
-  if (c.currentPlayItem) c.showPlayList();
+  if (c.currentItem) c.showPlayList();
 }
 
 /** Position and duration of the player, as "mm:ss / mm:ss". */
@@ -60,9 +60,9 @@ export function RoomPlayer({ c }: { c: RoomController }) {
         <div
           className={styles.box}
           data-testid="room-player"
-          data-start-time={c.currentPlayItem?.startTime ?? ''}
-          data-play-detail-id={c.currentPlayItem?.playDetailId ?? ''}
-          data-pip={c.isInPip}
+          data-start-time={c.currentItem?.startTime ?? ''}
+          data-play-detail-id={c.currentItem?.playDetailId ?? ''}
+          data-pip={c.isPip}
         >
           {showsPicture(c) ? (
             <Rebuild of={c} id="player_area">
@@ -100,25 +100,25 @@ export function RoomPlayer({ c }: { c: RoomController }) {
 
 /** Before the picture: the loading picture, the back button and, after the party, the ended view. */
 function WaitingView({ c }: { c: RoomController }) {
-  const hint = c.isInPip ? <span /> : c.errorView ? <LoadFailedHint c={c} /> : undefined;
+  const hint = c.isPip ? <span /> : c.errorView ? <LoadFailedHint c={c} /> : undefined;
   return (
     <div className={styles.fill} data-testid="room-waiting">
-      <div className={styles.fill} style={{ opacity: c.isLive ? 1 : 0.5 }}>
-        <XEVVideoInitLoading hintText={c.isLive ? LOADING_HINT : ''} hint={hint} />
+      <div className={styles.fill} style={{ opacity: c.isOnline ? 1 : 0.5 }}>
+        <XEVVideoInitLoading hintText={c.isOnline ? LOADING_HINT : ''} hint={hint} />
       </div>
       <PlayerButton
         glyph={BACK_GLYPH}
         label="返回"
         className={styles.back}
-        hidden={c.isInPip}
+        hidden={c.isPip}
         onTap={() => void c.onReturn()}
       />
-      {c.isLive ? null : (
+      {c.isOnline ? null : (
         <div className={styles.ended} data-testid="room-offline">
-          <span>{c.isInPip ? '派对已结束' : '派对已结束，换个房间看看吧'}</span>
+          <span>{c.isPip ? '派对已结束' : '派对已结束，换个房间看看吧'}</span>
           <button
             type="button"
-            className={`${styles.pill} ${c.isInPip ? styles.hidden : ''}`}
+            className={`${styles.pill} ${c.isPip ? styles.hidden : ''}`}
             data-testid="room-random"
             onClick={() => void c.randomRoom()}
           >
@@ -139,14 +139,14 @@ function OverlayUi({ c }: { c: RoomController }) {
 function ControlsLayer({ c }: { c: RoomController }) {
   const ref = useRef<HTMLDivElement>(null);
   const gestures = useRoomGestures(c)(ref);
-  const invisible = c.overlayHidden || c.isInPip;
+  const invisible = c.hideOverlay || c.isPip;
   return (
     <div ref={ref} className={styles.gestures} data-testid="room-gestures" {...gestures}>
       <div
         className={styles.controls}
         data-testid="room-controls"
         data-shown={!invisible}
-        style={{ opacity: invisible ? 0 : 1, pointerEvents: c.overlayHidden ? 'none' : undefined }}
+        style={{ opacity: invisible ? 0 : 1, pointerEvents: c.hideOverlay ? 'none' : undefined }}
       >
         <div className={styles.top}>
           <PlayerButton glyph={BACK_GLYPH} label="返回" onTap={() => void c.onReturn()} />

@@ -95,7 +95,7 @@ describe('full-screen room view', () => {
   ])('%s', async (_, inPip, dragging, shown) => {
     const c = await fullScreen();
     act(() => {
-      c.isInPip = inPip;
+      c.isPip = inPip;
       livePlayer().setBuffering(true);
       c.update(['room_player']);
     });
@@ -124,18 +124,13 @@ describe('full-screen room view', () => {
     });
     await act(() => run(0));
     expect(player.calls).toEqual([]);
-    expect([c.volume, c.brightness, c.isVolumeDragging, c.isBrightnessDragging]).toEqual([
-      0,
-      0.5,
-      false,
-      false,
-    ]);
+    expect([c.volume, c.brightness, c.showVolume, c.showBrightness]).toEqual([0, 0.5, false, false]);
   });
 
   it('in the window the error layer reads "视频加载失败" without "刷新"', async () => {
     const c = await fullScreen();
     act(() => {
-      c.isInPip = true;
+      c.isPip = true;
       livePlayer().setError('network', 'gone');
     });
     expect(screen.getByTestId('room-play-error').textContent).toBe('视频加载失败');
@@ -145,7 +140,7 @@ describe('full-screen room view', () => {
   it('the waiting view keeps its loading hint after the party has ended and offers no random entry', async () => {
     api.vodRoomDetail.mockResolvedValue(refusal(10011));
     const c = await openRoom();
-    expect(c.isLive).toBe(false);
+    expect(c.isOnline).toBe(false);
     render(<RoomPlayerFullScreenGetX c={c} turn={() => 0} />);
     expect(screen.getByTestId('xev-video-init-loading').textContent).toContain(LOADING_HINT);
     expect(screen.queryByTestId('room-random')).toBeNull();
@@ -155,7 +150,7 @@ describe('full-screen room view', () => {
   it('the schedule button hides the controls and opens the panel; a tap closes it, the controls stay hidden', async () => {
     const c = await fullScreen();
     act(() => {
-      c.overlayHidden = false;
+      c.hideOverlay = false;
       c.update(['player_overlayUi']);
     });
     fireEvent.click(screen.getByRole('button', { name: '节目单' }));
@@ -167,7 +162,7 @@ describe('full-screen room view', () => {
     expect(c.roomPlayerController.playListEntry).toBeNull();
     await act(() => run(5000));
     expect(controlsShown()).toBe(false);
-    expect(c.currentPlayItem?.playDetailId).toBe(11);
+    expect(c.currentItem?.playDetailId).toBe(11);
   });
 
   it('leaving full screen removes the panel', async () => {
@@ -193,14 +188,14 @@ describe('full-screen room view', () => {
     for (const f of Object.values(platform)) f.mockClear();
     await c.enterFullScreen();
     expect(platform.enter).toHaveBeenCalledTimes(1);
-    expect([c.isFullScreen, c.overlayHidden]).toEqual([true, true]);
+    expect([c.isFullScreen, c.hideOverlay]).toEqual([true, true]);
     expect(nav.entries.at(-1)?.name).toBe('/RoomPlayerFullScreen');
     expect(platform.prefer).not.toHaveBeenCalled();
     await run(100);
     expect(platform.prefer).toHaveBeenCalledWith('landscapeLeft');
-    expect(c.overlayHidden).toBe(false);
+    expect(c.hideOverlay).toBe(false);
     await run(3000);
-    expect(c.overlayHidden).toBe(true);
+    expect(c.hideOverlay).toBe(true);
     await c.onReturn();
     expect(platform.exit).toHaveBeenCalledTimes(1);
     await run(100);
@@ -237,7 +232,7 @@ describe('full-screen room view', () => {
     });
     // 60 of two thirds of 375 px: +0.24
     expect(c.brightness).toBeCloseTo(0.74, 9);
-    expect(c.isVolumeDragging).toBe(false);
+    expect(c.showVolume).toBe(false);
     expect(screen.getByTestId('room-brightness-indicator')).toHaveTextContent('74%');
   });
 

@@ -24,12 +24,12 @@ import {
 
 /** The buffering mark in the middle: while loading, unless a drag shows its level there. */
 export function showsMiddleLoading(c: RoomController): boolean {
-  return c.isLoading && !c.isVolumeDragging && !c.isBrightnessDragging;
+  return c.isLoading && !c.showVolume && !c.showBrightness;
 }
 
 /** The breathing line of full screen: only while buffering in picture-in-picture. */
 export function showsFullScreenLine(c: RoomController): boolean {
-  return c.isLoading && c.isInPip;
+  return c.isLoading && c.isPip;
 }
 
 /**
@@ -44,9 +44,9 @@ export function RoomPlayerFullScreenGetX({ c, turn }: { c: RoomController; turn:
         <div
           className={styles.full}
           data-testid="room-player-full"
-          data-start-time={c.currentPlayItem?.startTime ?? ''}
-          data-play-detail-id={c.currentPlayItem?.playDetailId ?? ''}
-          data-pip={c.isInPip}
+          data-start-time={c.currentItem?.startTime ?? ''}
+          data-play-detail-id={c.currentItem?.playDetailId ?? ''}
+          data-pip={c.isPip}
         >
           {showsPicture(c) ? (
             <Rebuild of={c} id="player_area">
@@ -66,13 +66,13 @@ export function RoomPlayerFullScreenGetX({ c, turn }: { c: RoomController; turn:
               <XEVVideoInitLoading
                 hintText={LOADING_HINT}
                 showSpinner={c.isLoading}
-                hint={c.isInPip ? <span /> : c.errorView ? <LoadFailedHint c={c} /> : undefined}
+                hint={c.isPip ? <span /> : c.errorView ? <LoadFailedHint c={c} /> : undefined}
               />
               <PlayerButton
                 glyph={BACK_GLYPH}
                 label="返回"
                 className={styles.back}
-                hidden={c.isInPip}
+                hidden={c.isPip}
                 onTap={() => void c.onReturn()}
               />
             </div>
@@ -98,19 +98,19 @@ export function RoomPlayerFullScreenGetX({ c, turn }: { c: RoomController; turn:
 function ControlsLayer({ c, turn }: { c: RoomController; turn: () => ViewTurn }) {
   const ref = useRef<HTMLDivElement>(null);
   const gestures = useRoomGestures(c, turn)(ref);
-  const invisible = c.overlayHidden || c.isInPip;
+  const invisible = c.hideOverlay || c.isPip;
   return (
     <div ref={ref} className={styles.gestures} data-testid="room-gestures" {...gestures}>
       <div
         className={styles.controls}
         data-testid="room-controls"
         data-shown={!invisible}
-        style={{ opacity: invisible ? 0 : 1, pointerEvents: c.overlayHidden ? 'none' : undefined }}
+        style={{ opacity: invisible ? 0 : 1, pointerEvents: c.hideOverlay ? 'none' : undefined }}
       >
         <div className={styles.top}>
           <PlayerButton glyph={BACK_GLYPH} label="返回" onTap={() => void c.onReturn()} />
           <span className={styles.title} data-testid="room-full-title">
-            {c.currentPlayItem?.vodName ?? ''}
+            {c.currentItem?.vodName ?? ''}
           </span>
           <PlayerButton glyph={PIP_GLYPH} label="画中画" onTap={() => void c.onHoverPlay()} />
           <PlayerButton glyph={SHARE_GLYPH} label="分享" onTap={() => void c.onShare()} />

@@ -72,8 +72,8 @@ export function LevelIndicator({
 
 /** The indicator of the running drag: volume before brightness. */
 export function DragIndicator({ c, fixed = false }: { c: RoomController; fixed?: boolean }) {
-  if (c.isVolumeDragging) return <LevelIndicator kind="volume" level={c.volume} fixed={fixed} />;
-  if (c.isBrightnessDragging) return <LevelIndicator kind="brightness" level={c.brightness} fixed={fixed} />;
+  if (c.showVolume) return <LevelIndicator kind="volume" level={c.volume} fixed={fixed} />;
+  if (c.showBrightness) return <LevelIndicator kind="brightness" level={c.brightness} fixed={fixed} />;
   return null;
 }
 
@@ -89,7 +89,7 @@ export function ErrorLayer({ c, rowOnly = false }: { c: RoomController; rowOnly?
       style={{ pointerEvents: c.isLoading && !rowOnly ? 'none' : undefined }}
     >
       <span style={{ pointerEvents: c.isLoading ? 'none' : undefined }}>
-        {c.isInPip ? (
+        {c.isPip ? (
           '视频加载失败'
         ) : (
           <>
@@ -104,7 +104,7 @@ export function ErrorLayer({ c, rowOnly = false }: { c: RoomController; rowOnly?
         glyph={BACK_GLYPH}
         label="返回"
         className={styles.back}
-        hidden={c.isInPip}
+        hidden={c.isPip}
         onTap={() => void c.onReturn()}
       />
     </div>
@@ -113,7 +113,7 @@ export function ErrorLayer({ c, rowOnly = false }: { c: RoomController; rowOnly?
 
 /** The player failed, by the room's flag or by the player's own state. */
 export function showsError(c: RoomController): boolean {
-  return c.isPlayError || c.player?.value.hasError === true;
+  return c.hasError || c.player?.value.hasError === true;
 }
 
 /** "加载失败，请刷新" in place of the waiting text after a failed start. */
