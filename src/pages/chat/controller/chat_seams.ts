@@ -22,7 +22,7 @@ export const chatSeams = {
 
   /** Pushes the viewer under "/short_vod_page_" and the message's id; resolves when it is pushed. */
   async openShortVod(args: ShortVodArgs): Promise<void> {
-    const { pushChatShortVod } = await import('../short_vod/short_vod_page');
+    const { pushChatShortVod } = await import('../widgets/short_vod/short_vod_page');
     void pushChatShortVod(args);
   },
 

@@ -29,7 +29,7 @@ export interface RankContext {
 export const chatRankSeams = {
   /** The chat's short-video viewer over the ranking; resolves once it has closed. */
   async openShortVod(messageId: number, chatDetail: ChatDetailData): Promise<void> {
-    const { pushChatShortVod } = await import('../../chat/short_vod/short_vod_page');
+    const { pushChatShortVod } = await import('../../chat/widgets/short_vod/short_vod_page');
     await pushChatShortVod({ messageId, chatDetail });
   },
 };

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ChatDetailData } from '../../../common/models/respon/chat';
-import { Storage } from '../../../common/utils/storage';
-import { nav, registry } from '../../../framework';
-import { setVideoPlayerFactory } from '../../../platform/video';
-import { FakeVideoPlayer } from '../../../platform/video/fake_video_player';
-import { memoryBackend } from '../../../test_support/memory_backend';
-import { renderRoute } from '../../../test_support/render_route';
+import type { ChatDetailData } from '../../../../common/models/respon/chat';
+import { Storage } from '../../../../common/utils/storage';
+import { nav, registry } from '../../../../framework';
+import { setVideoPlayerFactory } from '../../../../platform/video';
+import { FakeVideoPlayer } from '../../../../platform/video/fake_video_player';
+import { memoryBackend } from '../../../../test_support/memory_backend';
+import { renderRoute } from '../../../../test_support/render_route';
 import { chatViewerBars, ShortVodController } from './short_vod_controller';
 import { pushChatShortVod } from './short_vod_page';
 import { chatShortVodTag } from './short_vod_utils';
@@ -15,8 +15,8 @@ const chat = vi.hoisted(() => ({
   detail: vi.fn(),
   commentList: vi.fn(async () => ({ result: true, msg: '', operateCode: 0, data: { items: [] } })),
 }));
-vi.mock('../../../common/api/chat_api', () => ({ ChatApi: chat }));
-vi.mock('../../../common/api/shorts_api', () => ({
+vi.mock('../../../../common/api/chat_api', () => ({ ChatApi: chat }));
+vi.mock('../../../../common/api/shorts_api', () => ({
   ShortsApi: { shortsWatchVod: vi.fn(async () => ({ result: true })), shortsUploadProgress: vi.fn() },
 }));
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Loading } from '../../../common/utils/loading';
-import { Storage } from '../../../common/utils/storage';
-import { registry } from '../../../framework';
-import { FakeVideoPlayer } from '../../../platform/video/fake_video_player';
-import { run, startWorld, stopWorld } from '../../svideo/feed_test_support';
-import { _ShortsCommentListState } from '../../svideo/widgets/short_vod/shorts_comment_list';
+import { Loading } from '../../../../common/utils/loading';
+import { Storage } from '../../../../common/utils/storage';
+import { registry } from '../../../../framework';
+import { FakeVideoPlayer } from '../../../../platform/video/fake_video_player';
+import { run, startWorld, stopWorld } from '../../../svideo/feed_test_support';
+import { _ShortsCommentListState } from '../../../svideo/widgets/short_vod/shorts_comment_list';
 import { chatCommentVariant } from './short_vod_comment_sheet';
 import { chatViewerBars, ShortVodController } from './short_vod_controller';
 import { chatShortVodTag } from './short_vod_utils';
@@ -16,7 +16,7 @@ const chat = vi.hoisted(() => ({
   deleteComment: vi.fn(),
   detail: vi.fn(),
 }));
-vi.mock('../../../common/api/chat_api', () => ({ ChatApi: chat }));
+vi.mock('../../../../common/api/chat_api', () => ({ ChatApi: chat }));
 
 const ok = { result: true, msg: '', operateCode: 0, data: null };
 const S = 1_000_000;

@@ -1,15 +1,15 @@
-import { ChatApi } from '../../../common/api/chat_api';
-import { ShareApi } from '../../../common/api/share_api';
-import type { ChatDetailData } from '../../../common/models/respon/chat';
-import type { ShareInfoModel } from '../../../common/models/respon/share';
-import { printLine } from '../../../common/services/logger_service';
-import { Loading } from '../../../common/utils/loading';
-import { type NavEntry, nav } from '../../../framework';
-import { setSystemBarColor } from '../../../platform/system_ui';
-import { ShortVodBase, type ShortVodShown } from '../../svideo/widgets/short_vod/short_vod_base';
-import type { GateContext } from '../../svideo/widgets/short_vod/short_vod_utils';
-import { shareChatPoster } from '../controller/chat_share';
-import { type ChatFeedRows, chatFeedLink } from '../controller/feed_link';
+import { ChatApi } from '../../../../common/api/chat_api';
+import { ShareApi } from '../../../../common/api/share_api';
+import type { ChatDetailData } from '../../../../common/models/respon/chat';
+import type { ShareInfoModel } from '../../../../common/models/respon/share';
+import { printLine } from '../../../../common/services/logger_service';
+import { Loading } from '../../../../common/utils/loading';
+import { type NavEntry, nav } from '../../../../framework';
+import { setSystemBarColor } from '../../../../platform/system_ui';
+import { ShortVodBase, type ShortVodShown } from '../../../svideo/widgets/short_vod/short_vod_base';
+import type { GateContext } from '../../../svideo/widgets/short_vod/short_vod_utils';
+import { shareChatPoster } from '../../controller/chat_share';
+import { type ChatFeedRows, chatFeedLink } from '../../controller/feed_link';
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 const logFailure = (e: unknown) => printLine(`a---> error: ${errorText(e)}`);

@@ -1,7 +1,7 @@
-import type { ChatDetailData } from '../../../common/models/respon/chat';
-import { shortVodPageRoute } from '../../../common/routers/app_routes';
-import { nav, useController, useRouteEntry } from '../../../framework';
-import { ShortVodView } from '../../svideo/widgets/short_vod/short_vod_page';
+import type { ChatDetailData } from '../../../../common/models/respon/chat';
+import { shortVodPageRoute } from '../../../../common/routers/app_routes';
+import { nav, useController, useRouteEntry } from '../../../../framework';
+import { ShortVodView } from '../../../svideo/widgets/short_vod/short_vod_page';
 import { showChatCommentSheet } from './short_vod_comment_sheet';
 import { chatShortVodSeams, ShortVodController } from './short_vod_controller';
 import { chatShortVodTag } from './short_vod_utils';

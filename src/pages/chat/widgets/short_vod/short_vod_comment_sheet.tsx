@@ -1,15 +1,15 @@
-import { ChatApi } from '../../../common/api/chat_api';
-import { u } from '../../../common/style/units';
-import { nav, Rebuild, registry } from '../../../framework';
-import { wholeSeconds } from '../../../platform/video';
-import { SvideoIndexController } from '../../svideo/svideo_index/svideo_index_controller';
-import { SHORT_VOD_COMMENT_HEIGHT } from '../../svideo/widgets/short_vod/short_vod_utils';
+import { ChatApi } from '../../../../common/api/chat_api';
+import { u } from '../../../../common/style/units';
+import { nav, Rebuild, registry } from '../../../../framework';
+import { wholeSeconds } from '../../../../platform/video';
+import { SvideoIndexController } from '../../../svideo/svideo_index/svideo_index_controller';
+import { SHORT_VOD_COMMENT_HEIGHT } from '../../../svideo/widgets/short_vod/short_vod_utils';
 import {
   COMMENT_PAGE_SIZE,
   type CommentEndpoints,
   type CommentVariant,
-} from '../../svideo/widgets/short_vod/shorts_comment_list';
-import { ShortsCommentListWidget } from '../../svideo/widgets/short_vod/shorts_comment_list_widget';
+} from '../../../svideo/widgets/short_vod/shorts_comment_list';
+import { ShortsCommentListWidget } from '../../../svideo/widgets/short_vod/shorts_comment_list_widget';
 import { ShortVodController } from './short_vod_controller';
 import { chatShortVodTag, ShortVodUtils } from './short_vod_utils';
 

@@ -1,9 +1,9 @@
 import {
   type GateContext,
   ShortVodUtils as ShortsAreaUtils,
-} from '../../svideo/widgets/short_vod/short_vod_utils';
+} from '../../../svideo/widgets/short_vod/short_vod_utils';
 
-export { PlayerInitStatus } from '../../svideo/widgets/short_vod/player_init_status';
+export { PlayerInitStatus } from '../../../svideo/widgets/short_vod/player_init_status';
 
 /**
  * The registry tag of one chat viewer: the post's id and its short video's id ("null" when the

@@ -1,19 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ChatDetailData, ChatMessageModel } from '../../../common/models/respon/chat';
-import { ConfigService } from '../../../common/services/config_service';
-import type { UserService } from '../../../common/services/user_service';
-import { Loading } from '../../../common/utils/loading';
-import { nav, registry } from '../../../framework';
-import type { FakeVideoPlayer } from '../../../platform/video/fake_video_player';
-import { clipLengths, clipUrl, run, startWorld, stopWorld } from '../../svideo/feed_test_support';
-import { ChatController } from '../chat_controller';
+import type { ChatDetailData, ChatMessageModel } from '../../../../common/models/respon/chat';
+import { ConfigService } from '../../../../common/services/config_service';
+import type { UserService } from '../../../../common/services/user_service';
+import { Loading } from '../../../../common/utils/loading';
+import { nav, registry } from '../../../../framework';
+import type { FakeVideoPlayer } from '../../../../platform/video/fake_video_player';
+import { clipLengths, clipUrl, run, startWorld, stopWorld } from '../../../svideo/feed_test_support';
+import { ChatController } from '../../chat_controller';
 import { chatViewerBars, ShortVodController } from './short_vod_controller';
 import { chatShortVodTag } from './short_vod_utils';
 
 const chat = vi.hoisted(() => ({ detail: vi.fn(), likeMessages: vi.fn(), likeMoreMessages: vi.fn() }));
-vi.mock('../../../common/api/chat_api', () => ({ ChatApi: chat }));
+vi.mock('../../../../common/api/chat_api', () => ({ ChatApi: chat }));
 const shorts = vi.hoisted(() => ({ shortsWatchVod: vi.fn(), shortsUploadProgress: vi.fn() }));
-vi.mock('../../../common/api/shorts_api', () => ({ ShortsApi: shorts }));
+vi.mock('../../../../common/api/shorts_api', () => ({ ShortsApi: shorts }));
 
 const ok = { result: true, msg: '', operateCode: 0, data: null };
 const refused = (msg: string) => ({ result: false, msg, operateCode: 0, data: null });
@@ -215,7 +215,7 @@ describe('leaving', () => {
 
   it('the status bar goes dark again when the title details page closes', async () => {
     const { c } = await open(501);
-    const tools = await import('../../../common/utils/tools_utils');
+    const tools = await import('../../../../common/utils/tools_utils');
     let closed!: () => void;
     vi.spyOn(tools.ToolsUtils, 'handleAdAction').mockImplementation(async (_a, o) => {
       closed = o?.callBack as () => void;
