@@ -62,13 +62,17 @@ export type ReleaseSubListModelRes = RecordOf<typeof ReleaseSubListModelRes>;
 
 /**
  * The release schedule's state of one tab, created when the tabs arrive. `refreshController` is the
- * tab's own pull-to-refresh controller, made by the page without an initial refresh. Never sent.
+ * tab's own pull-to-refresh list, attached by the page while it shows the tab (no initial refresh).
+ * Never sent.
  */
 export class CustomRelleaseListModel<R = unknown> {
+  /** the tab finished a pull-down (successful or not); decides the cursor and append or replace */
   isLoaded = false;
   data: ReleaseVodListDataItems[] = [];
   hasNext = true;
   nextVal = '';
+  /** the cursors whose pages are shown, so that a pull-down never appends a page a second time */
+  readonly shownCursors = new Set<string>();
 
-  constructor(readonly refreshController: R) {}
+  constructor(public refreshController: R | null = null) {}
 }

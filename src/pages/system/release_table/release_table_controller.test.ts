@@ -65,7 +65,7 @@ async function opened(): Promise<ReleaseTableController> {
   await vi.waitFor(() => expect(c.tabStates[0].isLoaded).toBe(true));
   return c;
 }
-const times = (c: ReleaseTableController) => c.tabStates[0].items.map((g) => g.releaseTime);
+const times = (c: ReleaseTableController) => c.tabStates[0].data.map((g) => g.releaseTime);
 
 describe('release schedule', () => {
   it('a pull-down on a loaded tab appends the stored cursor’s page, repeating a continued heading', async () => {
@@ -102,7 +102,7 @@ describe('release schedule', () => {
   it('reserving toasts 预约成功 and again 取消预约, flipping the entry', async () => {
     vi.spyOn(ToolsUtils, 'isLogin3').mockReturnValue(true);
     const c = await opened();
-    const entry = c.tabStates[0].items[0].itemList![1];
+    const entry = c.tabStates[0].data[0].itemList![1];
     await c.bookingMovie(0, 1);
     expect(entry.isReservation).toBe(true);
     await c.bookingMovie(0, 1);

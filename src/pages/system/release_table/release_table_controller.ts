@@ -1,5 +1,5 @@
 import { ReleaseApi } from '../../../common/api/release_api';
-import type { ReleaseVodListDataItems } from '../../../common/models/respon/release_vod';
+import { CustomRelleaseListModel } from '../../../common/models/respon/release_vod';
 import type { VodRankChannelItem } from '../../../common/models/respon/shorts_vod_rank';
 import { AppRoutes } from '../../../common/routers/app_routes';
 import { printLine } from '../../../common/services/logger_service';
@@ -7,6 +7,7 @@ import { UserService } from '../../../common/services/user_service';
 import { handleAdAction } from '../../../common/utils/ad_action_dispatcher';
 import { Loading } from '../../../common/utils/loading';
 import { ToolsUtils } from '../../../common/utils/tools_utils';
+import type { SmartRefresherHandle } from '../../../common/widgets/smart_refresher';
 import { Controller, nav } from '../../../framework';
 
 export type ReleaseTableId = 'release_table' | 'column_appbar' | `release_table_view_${number}`;
@@ -16,17 +17,6 @@ export const releaseTableView = (index: number): ReleaseTableId => `release_tabl
 /** What a tab's list shows in its footer after a load. */
 export type LoadOutcome = 'more' | 'noMore';
 
-/** The state of one tab. */
-export class CustomRelleaseListModel {
-  /** the tab finished a pull-down (successful or not); decides the cursor and append or replace */
-  isLoaded = false;
-  items: ReleaseVodListDataItems[] = [];
-  hasNext = true;
-  nextVal = '';
-  /** the cursors whose pages are shown, so that a pull-down never appends a page a second time */
-  readonly shownCursors = new Set<string>();
-}
-
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
@@ -35,10 +25,8 @@ function errorText(e: unknown): string {
 export class ReleaseTableController extends Controller<ReleaseTableId> {
   isLoading = true;
   channels: VodRankChannelItem[] = [];
-  tabStates: CustomRelleaseListModel[] = [];
+  tabStates: CustomRelleaseListModel<SmartRefresherHandle>[] = [];
   channelIndex = 0;
-  /** set by the page: makes the tab's list refresh as a pull-down would, showing its header */
-  requestRefresh: ((index: number) => void) | null = null;
 
   override onReady(): void {
     void this.initData();
@@ -64,7 +52,7 @@ export class ReleaseTableController extends Controller<ReleaseTableId> {
     }
     this.channels = res.data?.channelList ?? [];
     if (this.channels.length === 0) return;
-    this.tabStates = this.channels.map(() => new CustomRelleaseListModel());
+    this.tabStates = this.channels.map(() => new CustomRelleaseListModel<SmartRefresherHandle>());
     this.isLoading = false;
     this.update(['release_table']);
     void this.onRefresh(this.channelIndex).catch(() => {});
@@ -88,9 +76,9 @@ export class ReleaseTableController extends Controller<ReleaseTableId> {
       }
       const groups = res.data?.items ?? [];
       if (s.isLoaded) {
-        s.items.push(...groups);
+        s.data.push(...groups);
       } else {
-        s.items = groups;
+        s.data = groups;
         s.shownCursors.clear();
       }
       s.shownCursors.add(cursor);
@@ -139,8 +127,10 @@ export class ReleaseTableController extends Controller<ReleaseTableId> {
     if (this.tabStates[index] && !this.tabStates[index].isLoaded) this.refreshTab(index);
   }
 
+  /** Refreshes the tab's list as a pull-down would, showing its header; without a list, directly. */
   private refreshTab(index: number): void {
-    if (this.requestRefresh) this.requestRefresh(index);
+    const list = this.tabStates[index]?.refreshController;
+    if (list) void list.refresh();
     else void this.onRefresh(index).catch(() => {});
   }
 
@@ -170,7 +160,7 @@ export class ReleaseTableController extends Controller<ReleaseTableId> {
       return;
     }
     const s = this.tabStates[this.channelIndex];
-    const entry = s?.items[g]?.itemList?.[e];
+    const entry = s?.data[g]?.itemList?.[e];
     if (!s || !entry) return;
     Loading.show();
     try {

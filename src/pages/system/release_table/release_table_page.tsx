@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import type {
   ReleaseVodListDataItem,
   ReleaseVodListDataItems,
@@ -84,15 +83,7 @@ function Group({ c, group, g }: { c: ReleaseTableController; group: ReleaseVodLi
   );
 }
 
-function TabPage({
-  c,
-  index,
-  listRef,
-}: {
-  c: ReleaseTableController;
-  index: number;
-  listRef: (h: SmartRefresherHandle | null) => void;
-}) {
+function TabPage({ c, index }: { c: ReleaseTableController; index: number }) {
   return (
     <Rebuild of={c} id={releaseTableView(index)}>
       {() => {
@@ -100,8 +91,10 @@ function TabPage({
         if (!s) return null;
         return (
           <SmartRefresher
-            ref={listRef}
-            items={s.items}
+            ref={(h: SmartRefresherHandle | null) => {
+              s.refreshController = h;
+            }}
+            items={s.data}
             itemKey={(_g, i) => i}
             estimateRowHeight={260}
             renderItem={(group, g) => <Group c={c} group={group} g={g} />}
@@ -120,17 +113,6 @@ function TabPage({
 /** "/system_release_table": the release schedule by channel. */
 export default function ReleaseTablePage() {
   const c = useController(ReleaseTableController, () => new ReleaseTableController());
-  const lists = useRef(new Map<number, SmartRefresherHandle>());
-  useEffect(() => {
-    c.requestRefresh = (index) => {
-      const list = lists.current.get(index);
-      if (list) void list.refresh();
-      else void c.onRefresh(index).catch(() => {});
-    };
-    return () => {
-      c.requestRefresh = null;
-    };
-  }, [c]);
   return (
     <div className={styles.page} data-testid="release-table-page">
       <IconWidget
@@ -180,17 +162,7 @@ export default function ReleaseTablePage() {
               ))}
             </div>
             <div className={styles.body}>
-              {c.isLoading ? null : (
-                <TabPage
-                  key={c.channelIndex}
-                  c={c}
-                  index={c.channelIndex}
-                  listRef={(h) => {
-                    if (h) lists.current.set(c.channelIndex, h);
-                    else lists.current.delete(c.channelIndex);
-                  }}
-                />
-              )}
+              {c.isLoading ? null : <TabPage key={c.channelIndex} c={c} index={c.channelIndex} />}
             </div>
           </>
         )}
