@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../../framework';
-import { ROTATE_DELAY_MS, RoomFullScreenRotation } from './room_full_screen';
+import { ROTATE_DELAY_MS, RoomPlayerFullScreenState } from './room_full_screen';
 
 const locks = vi.hoisted(() => [] as string[]);
 vi.mock('../../../platform/orientation', () => ({ lockLandscape: (side: string) => locks.push(side) }));
@@ -18,8 +18,8 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-async function ready(): Promise<RoomFullScreenRotation> {
-  const r = registry.put(new RoomFullScreenRotation());
+async function ready(): Promise<RoomPlayerFullScreenState> {
+  const r = registry.put(new RoomPlayerFullScreenState());
   await vi.advanceTimersByTimeAsync(50);
   return r;
 }

@@ -18,7 +18,7 @@ export const ROTATE_DELAY_MS = 500;
  * Turns the full-screen player with the phone: the last side it was tilted to, applied half a
  * second later. It never turns back to portrait by itself.
  */
-export class RoomFullScreenRotation extends Controller<(typeof FULL_SCREEN_IDS)[number]> {
+export class RoomPlayerFullScreenState extends Controller<(typeof FULL_SCREEN_IDS)[number]> {
   /** the side last asked for */
   orientation: DeviceOrientation = 'portraitUp';
   /** the side in effect */
@@ -49,7 +49,7 @@ export class RoomFullScreenRotation extends Controller<(typeof FULL_SCREEN_IDS)[
 }
 
 /** The side the view shows: the room asks for landscape-left on entry, the tilt may turn it over. */
-export function shownSide(rotation: RoomFullScreenRotation): LandscapeSide {
+export function shownSide(rotation: RoomPlayerFullScreenState): LandscapeSide {
   return rotation.applied === 'portraitUp' ? 'landscapeLeft' : rotation.applied;
 }
 
@@ -60,8 +60,8 @@ export function frameTurn(side: LandscapeSide): ViewTurn {
 }
 
 /** The room's player alone, over everything, on its side and turned with the phone. */
-export function RoomFullScreen({ c }: { c: RoomController }) {
-  const rotation = useViewController(RoomFullScreenRotation, () => new RoomFullScreenRotation());
+export function RoomPlayerFullScreen({ c }: { c: RoomController }) {
+  const rotation = useViewController(RoomPlayerFullScreenState, () => new RoomPlayerFullScreenState());
   return (
     <Rebuild of={rotation} id="room_full_screen">
       {() => {

@@ -4,7 +4,7 @@ import { Rebuild, useController, useRebuild, useRouteArgs, useRouteEntry } from 
 import { RoomCommentSheet } from './room_comment_sheet';
 import { RoomCommentArea, RoomTopBar, RoomViewerRow } from './room_content_view';
 import { RoomController } from './room_controller';
-import { RoomFullScreen } from './room_full_screen';
+import { RoomPlayerFullScreen } from './room_full_screen';
 import styles from './room_page.module.css';
 import { measuredSheetHeight, RoomPlayListSheet } from './widgets/room_play_list';
 import { RoomPlayer } from './widgets/room_player';
@@ -20,7 +20,7 @@ export default function RoomPage() {
   const args = useRouteArgs<{ roomId?: unknown }>();
   const c = useController(RoomController, () => {
     const room = new RoomController({ entry, roomId: args.roomId });
-    room.fullScreenBuilder = () => <RoomFullScreen c={room} />;
+    room.fullScreenBuilder = () => <RoomPlayerFullScreen c={room} />;
     room.commentSheetBuilder = () => <RoomCommentSheet c={room} />;
     room.roomPlayerController.sheetBuilder = (current, list) => (
       <RoomPlayListSheet current={current} list={list} />

@@ -3,9 +3,8 @@ import { HomeApi } from '../../../common/api/home_api';
 import { ShareApi } from '../../../common/api/share_api';
 import { VodTopicApi } from '../../../common/api/vod_topic_api';
 import type { AdInfoItem } from '../../../common/models/respon/ad_info';
-import type { VodTopicListItem } from '../../../common/models/respon/home';
 import type { ShareInfoModel } from '../../../common/models/respon/share';
-import type { VodTopicDetailModel } from '../../../common/models/respon/vod_topic';
+import type { VodTopicDetailModel, VodTopicListModel } from '../../../common/models/respon/vod_topic';
 import { printLine } from '../../../common/services/logger_service';
 import { Loading } from '../../../common/utils/loading';
 import { ToolsUtils } from '../../../common/utils/tools_utils';
@@ -24,13 +23,6 @@ const APPBAR_FADE_PX = 50;
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
-
-export interface ColumnListModel {
-  pageIndex: number;
-  pageSize: number;
-  totalPages: number;
-  items: VodTopicListItem[];
-}
 
 /** Hands the topic's poster to the system's share sheet, or copies its text where there is none. */
 export async function shareTopic(info: ShareInfoModel): Promise<void> {
@@ -56,7 +48,7 @@ export class ColumnController extends Controller<ColumnId> {
   readonly refreshController = new FilterRefreshController();
   topicId = 0;
   topicDetail: VodTopicDetailModel | null = null;
-  readonly listModel: ColumnListModel = {
+  readonly listModel: VodTopicListModel = {
     pageIndex: 1,
     pageSize: COLUMN_PAGE_SIZE,
     totalPages: 0,
