@@ -38,8 +38,14 @@ const MAIN_MENU_TYPES: ReadonlySet<number> = new Set([2, 3, 4, 5]);
 /** The messages entry, whose "new" flag is the bottom bar's dot on this tab. */
 const MESSAGES_MENU_TYPE = 5;
 
-type RequestSlot = 'header' | 'vipRights' | 'menu' | 'history' | 'ad';
-const REQUEST_SLOTS: readonly RequestSlot[] = ['header', 'vipRights', 'menu', 'history', 'ad'];
+type RequestSlot = 'headerToken' | 'vipRightsToken' | 'menuToken' | 'historyToken' | 'adToken';
+const REQUEST_SLOTS: readonly RequestSlot[] = [
+  'headerToken',
+  'vipRightsToken',
+  'menuToken',
+  'historyToken',
+  'adToken',
+];
 
 export function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -113,7 +119,7 @@ export class MyIndexController extends Controller<MyIndexId> {
   }
 
   get reloadPending(): boolean {
-    return this.disposer.hasTimer('reload');
+    return this.disposer.hasTimer('reloadTimer');
   }
 
   override onInit(): void {
@@ -213,7 +219,7 @@ export class MyIndexController extends Controller<MyIndexId> {
 
   _getUserCenterHeader(): Promise<void> {
     return this.load(
-      'header',
+      'headerToken',
       ['my_index_header'],
       (t) => UserCenterApi.header(t),
       (reply) => {
@@ -229,7 +235,7 @@ export class MyIndexController extends Controller<MyIndexId> {
 
   _getVipRights(): Promise<void> {
     return this.load(
-      'vipRights',
+      'vipRightsToken',
       ['my_index_header'],
       (t) => UserCenterApi.vipRights(t),
       (reply) => {
@@ -241,7 +247,7 @@ export class MyIndexController extends Controller<MyIndexId> {
 
   _getUserCenterMenu(): Promise<void> {
     return this.load(
-      'menu',
+      'menuToken',
       ['main_menu_list', 'sec_menu_list'],
       (t) => UserCenterApi.menu(t),
       (reply) => {
@@ -261,7 +267,7 @@ export class MyIndexController extends Controller<MyIndexId> {
 
   _getWatchHistory(): Promise<void> {
     return this.load(
-      'history',
+      'historyToken',
       ['my_index_history'],
       (t) => UserCenterApi.watchHistory({ pageIndex: 1, pageSize: HISTORY_SIZE }, t),
       (reply) => {
@@ -276,7 +282,7 @@ export class MyIndexController extends Controller<MyIndexId> {
   async _getUserAdInfo(): Promise<void> {
     try {
       await this.load(
-        'ad',
+        'adToken',
         ['my_index_adList'],
         (t) => AdInfoApi.getUserCenterAd(t),
         (reply) => {
@@ -297,7 +303,7 @@ export class MyIndexController extends Controller<MyIndexId> {
   reloadPage(): void {
     // a logout shows the visitor's header at once: the user's data must not wait for the reload
     this.followLogin();
-    this.disposer.timeout('reload', RELOAD_DEBOUNCE_MS, () => void this.reloadNow());
+    this.disposer.timeout('reloadTimer', RELOAD_DEBOUNCE_MS, () => void this.reloadNow());
   }
 
   private async reloadNow(): Promise<void> {
