@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
+import { AxiosError } from 'axios';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ExchangeApi } from '../../../common/api/exchange_api';
 import { Translation } from '../../../common/i18n/translation';
@@ -129,6 +130,25 @@ describe('coins mall controller', () => {
     expect(c.isLoading).toBe(loading);
     expect(c.vcoin).toBe(500);
     expect(c.goodsList).toHaveLength(3);
+  });
+
+  it('a request error of the HTTP client is logged and goes on as a plain error carrying its text', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const c = new VcoinMallController();
+    vi.mocked(ExchangeApi.exchangeIndex).mockRejectedValueOnce(
+      new AxiosError('Network Error', 'ERR_NETWORK'),
+    );
+    const thrown = await c.getExchangeIndex().then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(thrown).toBeInstanceOf(Error);
+    expect(thrown).not.toBeInstanceOf(AxiosError);
+    expect((thrown as Error).message).toContain('Network Error');
+    expect(log).toHaveBeenCalledWith('a------> getExchangeIndex ', expect.stringContaining('Network Error'));
+    const other = new TypeError('bad');
+    vi.mocked(ExchangeApi.exchangeIndex).mockRejectedValueOnce(other);
+    await expect(c.getExchangeIndex()).rejects.toBe(other);
   });
 
   it('the records: a visitor is told to log in and gets the login dialog; a user opens them', async () => {

@@ -1,3 +1,4 @@
+import axios from 'axios';
 import { ExchangeApi } from '../../../common/api/exchange_api';
 import { ExchangeIndexRes, type ExchangeListItem } from '../../../common/models/respon/exchange';
 import { printLine } from '../../../common/services/logger_service';
@@ -64,6 +65,12 @@ export class VcoinMallController extends Controller<VcoinMallId> {
       } else {
         Loading.toast(res.msg);
       }
+    } catch (e) {
+      if (!axios.isAxiosError(e)) throw e;
+      // a request error goes on as a plain error carrying the request error's text
+      const text = `${e.name}: ${e.message}`;
+      printLine('a------> getExchangeIndex ', text);
+      throw new Error(text);
     } finally {
       this.disposer.releaseToken('cancelToken', token);
     }
