@@ -10,10 +10,29 @@ import {
 } from './video_player';
 import { PREPARE_TIMEOUT_MS, videoPlayerStats, WebVideoPlayer } from './web_video_player';
 
+/** The element's buffered range, position and seeking flag, as the media would set them. */
+function mediaState(
+  el: HTMLVideoElement,
+  state: { bufferedFrom: number | null; at: number; seeking?: boolean },
+) {
+  let at = state.at;
+  Object.defineProperty(el, 'currentTime', {
+    configurable: true,
+    get: () => at,
+    set: (v: number) => (at = v),
+  });
+  Object.defineProperty(el, 'seeking', { configurable: true, get: () => state.seeking ?? false });
+  const from = state.bufferedFrom;
+  Object.defineProperty(el, 'buffered', {
+    configurable: true,
+    get: () => ({ length: from === null ? 0 : 1, start: () => from ?? 0, end: () => (from ?? 0) + 6 }),
+  });
+}
+
 /** A stand-in for hls.js that records what the player does with it. */
 class FakeHls {
   static instances: FakeHls[] = [];
-  static Events = { ERROR: 'hlsError' };
+  static Events = { ERROR: 'hlsError', BUFFER_APPENDED: 'hlsBufferAppended' };
   static isSupported = () => true;
   source = '';
   media: HTMLMediaElement | null = null;
@@ -36,6 +55,9 @@ class FakeHls {
   }
   emitError(data: Record<string, unknown>) {
     this.handlers.get('hlsError')?.('hlsError', data);
+  }
+  emitAppended() {
+    this.handlers.get('hlsBufferAppended')?.('hlsBufferAppended', {});
   }
 }
 
@@ -207,6 +229,23 @@ describe('preparing', () => {
     expect(await Promise.all(outcomes)).toEqual(['overtaken', 'overtaken', 'ready']);
     expect(videos()).toHaveLength(1);
     expect(videoPlayerStats().hlsInstances).toBe(1);
+  });
+
+  it.each([
+    ['the first frame 0.064 s in: the position moves onto it', { bufferedFrom: 0.064, at: 0 }, 0.064],
+    ['a stream that starts at 0 stays', { bufferedFrom: 0, at: 0 }, 0],
+    ['a hole longer than half a second is left to the stall watchdog', { bufferedFrom: 0.8, at: 0 }, 0],
+    ['a seek under way is not disturbed', { bufferedFrom: 0.064, at: 0, seeking: true }, 0],
+    ['nothing buffered yet', { bufferedFrom: null, at: 0 }, 0],
+    ['a position past the buffer start stays', { bufferedFrom: 0.064, at: 30 }, 30],
+  ])('HLS start gap: %s', async (_name, state, after) => {
+    const p = player('http://127.0.0.1/x/index.m3u8');
+    void p.initialize().catch(() => {});
+    await vi.waitFor(() => expect(FakeHls.instances).toHaveLength(1));
+    const el = videos()[0];
+    mediaState(el, state);
+    FakeHls.instances[0].emitAppended();
+    expect(el.currentTime).toBeCloseTo(after);
   });
 
   it('preparing again destroys the attached hls.js and resets the element first', async () => {

@@ -20,6 +20,21 @@ import {
 /** A preparation that has neither metadata nor an error by then has failed. */
 export const PREPARE_TIMEOUT_MS = 30_000;
 
+/** The longest hole before the first buffered frame that playback steps over at once. */
+export const START_GAP_S = 0.5;
+
+/**
+ * A stream whose first frame lies a little after the position (an encoder's delay: video from
+ * 0.064 s, say) would stand still there until the stall watchdog nudges it, a quarter of a second
+ * later; the position moves to the first buffered frame instead.
+ */
+export function skipStartGap(el: HTMLMediaElement): void {
+  if (el.seeking || el.buffered.length === 0) return;
+  const start = el.buffered.start(0);
+  const gap = start - el.currentTime;
+  if (gap > 0 && gap <= START_GAP_S) el.currentTime = start;
+}
+
 const MEDIA_EVENTS = [
   'loadedmetadata',
   'durationchange',
@@ -312,12 +327,17 @@ export class WebVideoPlayer implements VideoPlayer {
       } else this.fail(gen, new VideoPlayerException('unsupported', 'this browser cannot play HLS'));
       return;
     }
-    const hls = new HlsJs({ enableWorker: true, backBufferLength: 30 });
+    // The first fragment is fetched as soon as the playlist is read, not on the loader's next tick
+    // after the media has attached.
+    const hls = new HlsJs({ enableWorker: true, backBufferLength: 30, startFragPrefetch: true });
     liveHls++;
     this.hls = hls;
     hls.on(HlsJs.Events.ERROR, (_event, data) => {
       if (gen !== this.generation || this.hls !== hls || !data.fatal) return;
       this.fail(gen, hlsErrorOf(data));
+    });
+    hls.on(HlsJs.Events.BUFFER_APPENDED, () => {
+      if (gen === this.generation && this.hls === hls) skipStartGap(el);
     });
     hls.loadSource(href);
     hls.attachMedia(el);
