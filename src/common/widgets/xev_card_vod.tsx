@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import vodTop from '../../assets/images/vod_top.svg';
+import vodTop from '../../assets/images/vod-top.svg';
 import type { IconListRes } from '../models/respon/home';
 import { u } from '../style/units';
 import { StyleConfig } from '../values/style_config';

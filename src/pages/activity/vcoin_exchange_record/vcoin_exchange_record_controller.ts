@@ -25,6 +25,11 @@ export class VcoinExchangeRecordController extends Controller<VcoinExchangeRecor
   totalPages = 0;
 
   override onReady(): void {
+    this._initData();
+  }
+
+  /** The data comes from the list's first refresh; this only draws the page. */
+  _initData(): void {
     this.update(['vcoin_exchange_record']);
   }
 
