@@ -27,25 +27,33 @@ const FIRST_TITLE = 1002;
 
 /**
  * Installed in the page before the tap: the time of the next click (caught before the app sees it)
- * and of the first frame presented by any video element that appears after it.
+ * and of the first frame presented after it by a video element playing a source it did not have at
+ * the tap (the bare page counts its first frame after the tap the same way).
  */
 // A plain text, so that the bundler's helpers never reach the page.
 const ARM_FIRST_FRAME = `(() => {
   const bench = { tap: null, frame: null };
   window.bench = bench;
+  // each element's source at the tap: a frame of that source is the old title's
+  const atTap = new WeakMap();
   const seen = new WeakSet();
   const watch = (v) => {
     if (seen.has(v)) return;
     seen.add(v);
     const onFrame = () => {
-      // a frame shown before the tap, or of the element's earlier source, does not count
-      if (bench.tap === null || v.currentTime === 0) v.requestVideoFrameCallback(onFrame);
+      const fresh = bench.tap !== null && v.currentSrc !== '' && atTap.get(v) !== v.currentSrc;
+      if (!fresh) v.requestVideoFrameCallback(onFrame);
       else if (bench.frame === null) bench.frame = performance.now();
     };
     v.requestVideoFrameCallback(onFrame);
   };
-  document.addEventListener('click', () => { if (bench.tap === null) bench.tap = performance.now(); }, { capture: true });
+  document.addEventListener('click', () => {
+    if (bench.tap !== null) return;
+    bench.tap = performance.now();
+    for (const v of document.querySelectorAll('video')) atTap.set(v, v.currentSrc);
+  }, { capture: true });
   const scan = () => { for (const v of document.querySelectorAll('video')) watch(v); };
+  scan();
   new MutationObserver(scan).observe(document.body, { childList: true, subtree: true });
 })()`;
 
