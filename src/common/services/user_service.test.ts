@@ -34,10 +34,10 @@ describe('UserService', () => {
     const kept = { my_index_data: '{"userHeaderData":{}}', avatar: 'http://x/a.png', userName: 'demo' };
     for (const [key, value] of Object.entries(kept)) await Storage.setString(key, value);
     await Storage.setString('appliacation_logo_key', '[]');
-    user.currentUserMsg = { msgId: 3, title: '', content: '', createDate: '', isRead: false };
+    user.selectedMsg = { msgId: 3, title: '', content: '', createDate: '', isRead: false };
     await user.cleanUserInfo();
     for (const key of Object.keys(kept)) expect(Storage.getString(key), key).toBe('');
-    expect(user.currentUserMsg).toBeNull();
+    expect(user.selectedMsg).toBeNull();
     // what is not the user's stays
     expect(Storage.getString('appliacation_logo_key')).toBe('[]');
   });

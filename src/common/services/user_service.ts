@@ -25,7 +25,7 @@ const USER_KEYS = ['token', 'userId', 's_c', 'vip_level', 'my_index_data', 'avat
  */
 export class UserService extends Controller {
   /** The message the user-messages list hands to its detail page. */
-  currentUserMsg: UserMsgItem | null = null;
+  selectedMsg: UserMsgItem | null = null;
   /** True while the login sheet is open. */
   loginSheetOpen = false;
 
@@ -62,7 +62,7 @@ export class UserService extends Controller {
    * uses the app next.
    */
   async cleanUserInfo(): Promise<void> {
-    this.currentUserMsg = null;
+    this.selectedMsg = null;
     for (const key of USER_KEYS) await Storage.remove(key);
   }
 

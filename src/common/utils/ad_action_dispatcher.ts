@@ -14,6 +14,7 @@ import { switchToMainTab } from '../routers/main_tab';
 import { printLine } from '../services/logger_service';
 import { PageHooks } from '../services/page_hooks';
 import { UserService } from '../services/user_service';
+import { downloadApkLinkList } from './apk_downloads';
 import { Loading } from './loading';
 import { isLogin3 } from './login_check';
 import { parseIntStrict } from './parse_int';
@@ -33,8 +34,7 @@ export interface AdActionOptions {
   callBack?: () => void;
 }
 
-/** Addresses of the package downloads that are running. */
-export const downloadApkLinkList: string[] = [];
+export { downloadApkLinkList } from './apk_downloads';
 
 export { isLogin, isLogin3 } from './login_check';
 

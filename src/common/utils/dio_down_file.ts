@@ -178,3 +178,6 @@ export function saveToDevice(data: Blob, fileName: string): void {
 export function isDownloadableUrl(url: string | null | undefined): url is string {
   return isUsableServerLine(url) && safeWebUrl(url) !== null;
 }
+
+/** The ranged downloader under its own name. */
+export const DioDownFile = { downloadWithChunks } as const;

@@ -3,6 +3,7 @@ import { lockPortrait, setSystemBarColor } from '../../platform/system_ui';
 import type { ShareInfoModel } from '../models/respon/share';
 import { ConfigService } from '../services/config_service';
 import type { AdActionOptions } from './ad_action_dispatcher';
+import { downloadApkLinkList } from './apk_downloads';
 import type { RepaintBoundaryKey } from './copy_image';
 import { localDayText, pad2 } from './date_text';
 import { isLogin, isLogin3 } from './login_check';
@@ -14,6 +15,9 @@ const DAY_MS = 86_400_000;
 
 /** App-wide helpers. */
 export class ToolsUtils {
+  /** Addresses of the package downloads that are running. */
+  static readonly downloadApkLinkList: string[] = downloadApkLinkList;
+
   /** Portrait only, edge-to-edge, light bars with dark icons. Nothing here is awaited. */
   static setSystemUi(): void {
     lockPortrait();

@@ -1,9 +1,9 @@
 import { nav, Rebuild, tr, useRouteEntry } from '../../framework';
 import { Controller } from '../../framework/controller';
 import {
+  DioDownFile,
   type DownloadFiles,
   downloadFiles,
-  downloadWithChunks,
   isDownloadableUrl,
   SAVE_DIR,
   saveToDevice,
@@ -69,7 +69,7 @@ export class XEVUpdateDialog extends Controller<(typeof XEV_UPDATE_DIALOG_IDS)[n
       if (!isDownloadableUrl(url)) throw new Error('refused address');
       const name = safeFileName(url, 'kelvo.apk');
       this.apkPath = `${SAVE_DIR}/${name}`;
-      await downloadWithChunks(
+      await DioDownFile.downloadWithChunks(
         url,
         this.apkPath,
         name,

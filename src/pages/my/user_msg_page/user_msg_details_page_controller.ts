@@ -20,7 +20,7 @@ export class UserMsgDetailsPageController extends Controller<UserMsgDetailsPageI
   }
 
   _initData(): void {
-    this.userMsgItem = registry.tryFind(UserService)?.currentUserMsg ?? null;
+    this.userMsgItem = registry.tryFind(UserService)?.selectedMsg ?? null;
     this.update(['user_msg_details_page']);
   }
 

@@ -87,7 +87,7 @@ export class UserMsgPageController extends Controller<UserMsgPageId> {
   /** Opens the message's detail page and marks it read; back from an unread one, the list reloads. */
   async linkToDetails(item: UserMsgItem): Promise<void> {
     const user = registry.tryFind(UserService);
-    if (user) user.currentUserMsg = item;
+    if (user) user.selectedMsg = item;
     const wasUnread = item.isRead !== true;
     void this._readMsg(item);
     await nav.toNamed(AppRoutes.myUserMsgDetailsPage);

@@ -172,7 +172,7 @@ export class MainController extends Controller implements MainFrameHook {
   }
 
   override onReady(): void {
-    this.initData();
+    this._initData();
   }
 
   override onClose(): void {
@@ -182,7 +182,7 @@ export class MainController extends Controller implements MainFrameHook {
     this.pageController = undefined;
   }
 
-  private initData(): void {
+  _initData(): void {
     const args: RouteArgs = this.entry?.arguments ?? nav.arguments;
     const wanted = args.defaultIndex;
     if (wanted !== undefined && wanted !== null) {
