@@ -5,13 +5,8 @@ import { memoryBackend } from '../../test_support/memory_backend';
 import { GameApi } from '../api/game_api';
 import { GameCenterApi } from '../api/game_center_api';
 import { UserService } from '../services/user_service';
-import {
-  downloadApkLinkList,
-  handleAdAction,
-  handleMsgAdAction,
-  isLogin,
-  isLogin3,
-} from './ad_action_dispatcher';
+import { handleAdAction, handleMsgAdAction, isLogin, isLogin3 } from './ad_action_dispatcher';
+import { downloadApkLinkList } from './apk_downloads';
 import { Loading } from './loading';
 import { Storage } from './storage';
 

@@ -34,8 +34,6 @@ export interface AdActionOptions {
   callBack?: () => void;
 }
 
-export { downloadApkLinkList } from './apk_downloads';
-
 export { isLogin, isLogin3 } from './login_check';
 
 function intOrAbsent(text: string | null | undefined): number | undefined {

@@ -23,9 +23,9 @@ function Row({
   testId: string;
 }) {
   return (
-    <button type="button" className={styles.abRow} data-testid={testId} onClick={onTap}>
+    <button type="button" className={styles.menuRow} data-testid={testId} onClick={onTap}>
       <span className={styles.abLabel}>{label}</span>
-      <span className={styles.abRight}>{right}</span>
+      <span className={styles.menuRight}>{right}</span>
     </button>
   );
 }
@@ -45,11 +45,11 @@ function AboutTop() {
 export default function AboutPage() {
   const c = useController(AboutController, () => new AboutController());
   return (
-    <div className={styles.abPage} data-testid="about-page">
+    <div className={styles.page} data-testid="about-page">
       <XEVAppBar height={50} title="关于我们" titleSize={16} />
       <Rebuild of={c} id="about">
         {() => (
-          <div className={styles.abScroll}>
+          <div className={styles.menuList}>
             <AboutTop />
             <Row
               testId="about-site"

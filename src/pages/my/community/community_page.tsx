@@ -37,7 +37,7 @@ export default function CommunityPage() {
   return (
     <Rebuild of={c} id="community">
       {() => (
-        <div className={styles.comPage} data-testid="community-page">
+        <div className={styles.page} data-testid="community-page">
           <XEVAppBar height={50} title={`【${APP_NAME} APP】${c.menuName}`} titleSize={16} />
           <div className={styles.comBody}>
             <div className={styles.comScroll}>

@@ -34,7 +34,7 @@ export default function FeedbackPage() {
     <Rebuild of={c} id="feedback">
       {() => (
         <div
-          className={styles.fbPage}
+          className={styles.page}
           data-testid="feedback-page"
           onClick={(e) => {
             // a tap on the page's free space closes the keyboard

@@ -8,7 +8,7 @@ export default function FeedbackDetailsPage() {
   const args = useRouteArgs();
   const c = useController(FeedbackDetailsController, () => new FeedbackDetailsController(args));
   return (
-    <div className={styles.detPage} data-testid="feedback-details-page">
+    <div className={styles.page} data-testid="feedback-details-page">
       <XEVAppBar height={50} title="反馈详情" titleSize={16} />
       <Rebuild of={c} id="feedback_details">
         {() => {

@@ -42,7 +42,7 @@ export default function FeedbackRecordPage() {
     };
   }, [c]);
   return (
-    <div className={styles.recPage} data-testid="feedback-record-page">
+    <div className={styles.page} data-testid="feedback-record-page">
       <XEVAppBar height={50} title="反馈记录" titleSize={16} />
       <div className={styles.recBody}>
         <Rebuild of={c} id="feedback_record">

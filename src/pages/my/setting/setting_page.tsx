@@ -13,13 +13,13 @@ function Row({ label, right, onTap }: { label: string; right: ReactNode; onTap?:
   return (
     <button
       type="button"
-      className={styles.setRow}
+      className={styles.menuRow}
       data-testid="setting-row"
       onClick={onTap}
       tabIndex={onTap ? undefined : -1}
     >
       <span className={styles.setLabel}>{label}</span>
-      <span className={styles.setRight}>{right}</span>
+      <span className={styles.menuRight}>{right}</span>
     </button>
   );
 }
@@ -34,9 +34,9 @@ export default function SettingPage() {
         // decided when the page draws; the page does not follow later login changes
         const login = isLogin3();
         return (
-          <div className={styles.setPage} data-testid="setting-page">
+          <div className={styles.page} data-testid="setting-page">
             <XEVAppBar height={50} title={c.menuName} titleSize={16} />
-            <div className={styles.setList}>
+            <div className={styles.menuList}>
               <Row
                 label="当前版本"
                 right={<span data-testid="setting-version">{ToolsUtils.getVersionStr()}</span>}

@@ -32,7 +32,7 @@ export function LegalTextView<Id extends string>({
   testId: string;
 }) {
   return (
-    <div className={styles.legalPage} data-testid={testId}>
+    <div className={styles.page} data-testid={testId}>
       <XEVAppBar height={50} title={title} titleSize={16} />
       <div className={styles.legalScroll}>
         <XEVText
