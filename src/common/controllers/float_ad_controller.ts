@@ -144,8 +144,8 @@ export class FloatAdController extends Controller {
     this.maxX = screen.width - FLOAT_AD_BOX_WIDTH * unit;
     this.minY = screen.insetTop;
     this.maxY = screen.height - screen.insetBottom - (FLOAT_AD_PICTURE_HEIGHT + BOTTOM_CLEARANCE) * unit;
-    const x = Storage.getDouble(LAST_X_KEY) ?? this.maxX;
-    const y = Storage.getDouble(LAST_Y_KEY) ?? screen.insetTop + START_BELOW_TOP * unit;
+    const x = Storage.get(LAST_X_KEY) ?? this.maxX;
+    const y = Storage.get(LAST_Y_KEY) ?? screen.insetTop + START_BELOW_TOP * unit;
     // A place stored on a larger screen would leave the advert out of reach, off screen.
     this.updatePosition(this.clampToBounds(x, y));
   }
@@ -156,8 +156,8 @@ export class FloatAdController extends Controller {
   }
 
   saveToStorage(): void {
-    void Storage.setDouble(LAST_X_KEY, this.position.x);
-    void Storage.setDouble(LAST_Y_KEY, this.position.y);
+    void Storage.set(LAST_X_KEY, this.position.x);
+    void Storage.set(LAST_Y_KEY, this.position.y);
   }
 
   updateFloatAdInfo(ad: AdInfoItem): void {

@@ -151,7 +151,7 @@ describe('game centre', () => {
       'http://x/1.png',
     ],
   ])('logo with %s', (_n, stored, want) => {
-    if (stored !== undefined) void Storage.setString('appliacation_logo_key', stored);
+    if (stored !== undefined) void Storage.set('appliacation_logo_key', stored);
     expect(new GameController().logoUrl).toBe(want);
   });
 

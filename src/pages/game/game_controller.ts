@@ -161,7 +161,7 @@ export class GameController extends Controller<GameId> {
 
   /** The app logo of the game centre (the start-up logo entry of show type 1), or "". */
   get logoUrl(): string {
-    const raw = Storage.getString('appliacation_logo_key');
+    const raw = Storage.get('appliacation_logo_key');
     if (!raw) return '';
     try {
       const list = JSON.parse(raw);

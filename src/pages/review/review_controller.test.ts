@@ -73,7 +73,7 @@ describe('room list', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(c.roomIndexData?.roomList).toHaveLength(1);
     registry.deleteInstance(c);
-    expect(Storage.getString(REVIEW_INDEX_DATA_KEY)).toContain('"roomId":1');
+    expect(Storage.get(REVIEW_INDEX_DATA_KEY)).toContain('"roomId":1');
 
     api.vodRoomIndex.mockReturnValue(new Promise(() => {}));
     const again = await openList();

@@ -48,7 +48,7 @@ beforeEach(async () => {
   registry.reset();
   Storage.resetForTest();
   await Storage.init(memoryBackend());
-  await Storage.setString('token', 't');
+  await Storage.set('token', 't');
   shown = [];
   overlay = 0;
   sheets = 0;
@@ -82,7 +82,7 @@ async function opened(args?: Record<string, unknown>): Promise<ActivityIndexCont
 function loginAnswers(answer: true | undefined) {
   const user = registry.put(new UserService(), { permanent: true });
   return vi.spyOn(user, 'toLogin').mockImplementation(async () => {
-    if (answer) await Storage.setString('token', 't');
+    if (answer) await Storage.set('token', 't');
     return answer;
   });
 }
@@ -135,7 +135,7 @@ describe('activity centre: loading by tab', () => {
   });
 
   it('a visitor: no header request, and the card stays the visitor card', async () => {
-    await Storage.setString('token', '');
+    await Storage.set('token', '');
     const c = await opened();
     expect(UserCenterApi.header).not.toHaveBeenCalled();
     expect(c.userHeader).toBeNull();
@@ -202,7 +202,7 @@ describe('activity centre: a visitor meets the login gate', () => {
     ['the exchange button', (c: ActivityIndexController) => c.exchangeGood()],
     ['the records button', (c: ActivityIndexController) => c.toggleExchangeRecord()],
   ])('%s: the login sheet; a refused login does nothing more', async (_n, tap) => {
-    await Storage.setString('token', '');
+    await Storage.set('token', '');
     const toLogin = loginAnswers(undefined);
     const c = await opened();
     await tap(c);
@@ -218,7 +218,7 @@ describe('activity centre: a visitor meets the login gate', () => {
     ['on the tasks tab the tasks reload', undefined, 2],
     ['on the mall tab they do not', { index: 1 }, 0],
   ])('after a login the toast, the header, and %s', async (_n, args, taskLoads) => {
-    await Storage.setString('token', '');
+    await Storage.set('token', '');
     loginAnswers(true);
     const c = await opened(args);
     await c.toggleExchangeRecord();

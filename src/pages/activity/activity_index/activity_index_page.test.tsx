@@ -59,7 +59,7 @@ afterEach(() => vi.restoreAllMocks());
 
 async function open(vipLevel: number | null, args?: Record<string, unknown>) {
   if (vipLevel !== null) {
-    await Storage.setString('token', 't');
+    await Storage.set('token', 't');
     vi.spyOn(UserCenterApi, 'header').mockResolvedValue(ok(header(vipLevel)));
   }
   const r = await renderRoute({ '/a': { page: ActivityIndexPage } }, '/a', args);
@@ -147,7 +147,7 @@ describe('activity centre page: tasks and goods', () => {
 
 describe('activity centre page: leaving', () => {
   it('the system back pops the page once, with whether something changed', async () => {
-    await Storage.setString('token', 't');
+    await Storage.set('token', 't');
     vi.spyOn(UserCenterApi, 'header').mockResolvedValue(ok(header(0)));
     const r = await renderRoute(
       { '/base': { page: () => null }, '/a': { page: ActivityIndexPage } },

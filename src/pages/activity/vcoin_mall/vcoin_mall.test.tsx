@@ -161,7 +161,7 @@ describe('coins mall controller', () => {
     await vi.waitFor(() => expect(toasts).toContain('您未登陆，请登录'));
     expect(login).toHaveBeenCalled();
     expect(to).not.toHaveBeenCalled();
-    await Storage.setString('token', 't');
+    await Storage.set('token', 't');
     c.toggleExchangeRecords();
     expect(to).toHaveBeenCalledWith('/activity_vcoin_exchange_record');
   });

@@ -31,7 +31,7 @@ beforeEach(async () => {
   registry.reset();
   Storage.resetForTest();
   await Storage.init(memoryBackend());
-  await Storage.setString('token', 't');
+  await Storage.set('token', 't');
   shown = [];
   for (const kind of ['toast', 'success', 'error'] as const) {
     vi.spyOn(Loading, kind).mockImplementation((t?: string) => void shown.push(`${kind}:${t}`));
@@ -97,7 +97,7 @@ describe('goods details: the check', () => {
   });
 
   it('without a login: the toast, the login dialog, and no request', async () => {
-    await Storage.setString('token', '');
+    await Storage.set('token', '');
     const user = registry.put(new UserService(), { permanent: true });
     const login = vi.spyOn(user, 'toLogin').mockResolvedValue(undefined);
     const c = await loaded();

@@ -20,7 +20,7 @@ const page = (items: unknown[], hasNext: boolean, nextVal = '') => ok({ items, h
 
 /** The bodies sent, in their wire form. */
 const sent = () => api.search.mock.calls.map((c) => JSON.stringify(SearchReqModel.toJson(c[0])));
-const stored = () => Storage.getString(HISTORY_KEY);
+const stored = () => Storage.get(HISTORY_KEY);
 
 function deferred<T>() {
   let resolve!: (v: T) => void;

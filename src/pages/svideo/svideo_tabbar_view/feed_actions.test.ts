@@ -47,7 +47,7 @@ async function playingFeed(extra: Record<string, unknown> = {}) {
   return { ...tab, c, p: fakeOf(c, 0) };
 }
 
-const logIn = () => Storage.setString('token', 'a-token');
+const logIn = () => Storage.set('token', 'a-token');
 
 describe('tap on the video', () => {
   it('pauses a playing video and marks it; tab switches and the comment gates then leave it paused; a tap plays it', async () => {

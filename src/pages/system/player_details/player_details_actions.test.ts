@@ -40,7 +40,7 @@ afterEach(() => {
 function loginDialog(logsIn: boolean) {
   registry.put(new UserService(), { permanent: true });
   const opened = vi.fn(async () => {
-    if (logsIn) await Storage.setString('token', 'tok');
+    if (logsIn) await Storage.set('token', 'tok');
   });
   setLoginSheetOpener(opened);
   return opened;
@@ -72,7 +72,7 @@ describe('favourite', () => {
   });
 
   it('pressed twice it adds and then removes, with a foot notice each time', async () => {
-    await Storage.setString('token', 'tok');
+    await Storage.set('token', 'tok');
     c.states.footData = { ...FOOT };
     vi.spyOn(VodInfoApi, 'vodInfoUserFav').mockResolvedValue(reply(null) as never);
     const notice = vi.spyOn(VodCommonUtils, 'showFootSnackbar').mockImplementation(() => {});
@@ -94,7 +94,7 @@ describe('favourite', () => {
     ['a refusal', () => Promise.resolve(reply(null, false, '操作太频繁')), '操作太频繁'],
     ['a failed request', () => Promise.reject(new Error('Network Error')), 'Network Error'],
   ])('after %s the flag stays and the reason is toasted', async (_name, answer, text) => {
-    await Storage.setString('token', 'tok');
+    await Storage.set('token', 'tok');
     c.states.footData = { ...FOOT, hasFavorite: true };
     vi.spyOn(VodInfoApi, 'vodInfoUserFav').mockImplementation(answer as never);
     const notice = vi.spyOn(VodCommonUtils, 'showFootSnackbar');
@@ -109,7 +109,7 @@ describe('favourite', () => {
 
 describe('urge', () => {
   it('a success marks the title urged and says so; a refusal shows the server’s message', async () => {
-    await Storage.setString('token', 'tok');
+    await Storage.set('token', 'tok');
     c.states.footData = { ...FOOT };
     const urge = vi
       .spyOn(VodInfoApi, 'vodInfoUrgeMore')

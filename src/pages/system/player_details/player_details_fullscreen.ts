@@ -125,13 +125,13 @@ function onFullScreenPopped(c: PlayerDetailsController, run: FullScreenRun, resu
 /** The one-time landscape offer of the skip settings, only for titles without a skip-intro length. */
 function showLandscapeHint(c: PlayerDetailsController): void {
   const head = c.states.settingController?.jumpVodHeadTime ?? 0;
-  if (head !== 0 || Storage.getBool(LANDSCAPE_HINT_KEY)) return;
+  if (head !== 0 || Storage.get(LANDSCAPE_HINT_KEY)) return;
   c.states.operateHintCtl?.showHint('亲，是否跳过片头片尾，点击', {
     ms: 5000,
     type: 2,
     action: { text: '「设置」', onTap: () => callOp(c, 'onSetting') },
   });
-  void Storage.setBool(LANDSCAPE_HINT_KEY, true);
+  void Storage.set(LANDSCAPE_HINT_KEY, true);
 }
 
 /**

@@ -50,13 +50,13 @@ function onPlayStarted(c: PlayerDetailsController): void {
   const s = c.states;
   const hints = s.operateHintCtl;
   const head = s.settingController?.jumpVodHeadTime ?? 0;
-  if (hints && head === 0 && !Storage.getBool(PORTRAIT_HINT_KEY)) {
+  if (hints && head === 0 && !Storage.get(PORTRAIT_HINT_KEY)) {
     hints.showHint('亲，是否跳过片头片尾，点击', {
       ms: 5000,
       type: 2,
       action: { text: '「设置」', onTap: () => openSettingSheet(c) },
     });
-    void Storage.setBool(PORTRAIT_HINT_KEY, true);
+    void Storage.set(PORTRAIT_HINT_KEY, true);
   }
   if (s.routePlayTimePoint === undefined || s.routePlayTimePoint < 1) {
     const duration = s.playerTotalDuration;
