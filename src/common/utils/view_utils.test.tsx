@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorView, nav, registry } from '../../framework';
+import { looseNav } from '../../test_support/loose_nav';
 import type { MobileCodeItemModel } from '../models/respon/user';
 import { ViewUtils } from './view_utils';
 
@@ -8,7 +9,7 @@ beforeEach(() => {
   nav.reset();
   registry.reset();
   nav.setRoutes({ '/page': { page: () => <p>page</p> } });
-  nav.toNamed('/page');
+  looseNav.toNamed('/page');
   render(<NavigatorView navigator={nav} />);
 });
 afterEach(() => {

@@ -10,7 +10,7 @@ import { ROOM_ROUTE } from './room/room_constants';
 export const REVIEW_IDS = ['review'] as const;
 export type ReviewId = (typeof REVIEW_IDS)[number];
 
-export const REVIEW_ROUTE = '/review';
+export const REVIEW_ROUTE = AppRoutes.review;
 /** The list is fetched again at most this often, whatever interval the service names. */
 export const MIN_REFRESH_SECONDS = 10;
 

@@ -4,12 +4,14 @@ import type {
   ExchangeGoodsListData,
   UserCenterHeaderData,
 } from '../../../common/models/respon/user_center';
+import { AppRoutes } from '../../../common/routers/app_routes';
+import type { ArgsOf } from '../../../common/routers/route_args';
 import { printLine } from '../../../common/services/logger_service';
 import { UserService } from '../../../common/services/user_service';
 import { Loading } from '../../../common/utils/loading';
 import { isLogin3 } from '../../../common/utils/login_check';
 import { ViewUtils } from '../../../common/utils/view_utils';
-import { Controller, type NavEntry, nav, type RouteArgs, registry, tr } from '../../../framework';
+import { Controller, type NavEntry, nav, registry, tr } from '../../../framework';
 import { MainController } from '../../system/main/main_controller';
 import { leadToTask, taskTap } from './activity_rules';
 import { showGuideSheet, showSuccessSheet } from './activity_sheets';
@@ -24,10 +26,12 @@ export const ACTIVITY_INDEX_IDS = [
 ] as const;
 export type ActivityIndexId = (typeof ACTIVITY_INDEX_IDS)[number];
 
+type ActivityIndexArgs = ArgsOf<typeof AppRoutes.activityIndex>;
+
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The tab an argument map asks for: `index` 1 is the mall, anything else the tasks. */
-function firstTab(args: RouteArgs | undefined): number {
+function firstTab(args: ActivityIndexArgs | undefined): number {
   return args?.index === 1 ? 1 : 0;
 }
 
@@ -37,7 +41,7 @@ function firstTab(args: RouteArgs | undefined): number {
  */
 export class ActivityIndexController extends Controller<ActivityIndexId> {
   readonly pageEntry: NavEntry | null;
-  private readonly args: RouteArgs | undefined;
+  private readonly args: ActivityIndexArgs | undefined;
   readonly activityRefreshController = new RefreshController(() => this.onRefreshActivity());
   readonly mallRefreshController = new RefreshController(() => this.onRefreshMall());
   activityFirstLoad = true;
@@ -64,10 +68,10 @@ export class ActivityIndexController extends Controller<ActivityIndexId> {
     return false;
   };
 
-  constructor(options: { entry?: NavEntry | null; args?: RouteArgs } = {}) {
+  constructor(options: { entry?: NavEntry | null; args?: ActivityIndexArgs } = {}) {
     super();
     this.pageEntry = options.entry ?? null;
-    this.args = options.args ?? options.entry?.arguments;
+    this.args = options.args ?? (options.entry?.arguments as ActivityIndexArgs | undefined);
   }
 
   /** Index of the selected goods in `goodsList`; -1 for none. Writing selects by that index. */
@@ -326,7 +330,7 @@ export class ActivityIndexController extends Controller<ActivityIndexId> {
   /** The records button. */
   async toggleExchangeRecord(): Promise<void> {
     if (!isLogin3()) return this.loginPrompt();
-    void nav.toNamed('/activity_vcoin_exchange_record');
+    void nav.toNamed(AppRoutes.vcoinExchangeRecord);
   }
 
   /** A goods cell's tap: selects it, or clears the selection when it was selected. */

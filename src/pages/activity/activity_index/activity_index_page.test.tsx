@@ -7,6 +7,7 @@ import * as dispatcher from '../../../common/utils/ad_action_dispatcher';
 import { Loading } from '../../../common/utils/loading';
 import { Storage } from '../../../common/utils/storage';
 import { nav } from '../../../framework';
+import { looseNav } from '../../../test_support/loose_nav';
 import { memoryBackend } from '../../../test_support/memory_backend';
 import { renderRoute } from '../../../test_support/render_route';
 import ActivityIndexPage from './activity_index_page';
@@ -155,7 +156,7 @@ describe('activity centre page: leaving', () => {
     );
     let result: unknown = 'pending';
     await act(async () => {
-      void nav.toNamed('/a').then((v) => {
+      void looseNav.toNamed('/a').then((v) => {
         result = v;
       });
     });

@@ -1,6 +1,7 @@
 import axios from 'axios';
 import { ExchangeApi } from '../../../common/api/exchange_api';
 import { ExchangeIndexRes, type ExchangeListItem } from '../../../common/models/respon/exchange';
+import { AppRoutes } from '../../../common/routers/app_routes';
 import { printLine } from '../../../common/services/logger_service';
 import { Loading } from '../../../common/utils/loading';
 import { isLogin } from '../../../common/utils/login_check';
@@ -88,12 +89,12 @@ export class VcoinMallController extends Controller<VcoinMallId> {
   async toggleProductDetail(index: number): Promise<void> {
     const goods = this.goodsList[index];
     if (!goods) return;
-    await nav.toNamed('/activity_vcoin_product_detail', { arguments: { id: goods.id } });
+    await nav.toNamed(AppRoutes.vcoinProductDetail, { arguments: { id: goods.id } });
     if (this.isClosed) return;
     void this.onRefresh();
   }
 
   toggleExchangeRecords(): void {
-    if (isLogin()) void nav.toNamed('/activity_vcoin_exchange_record');
+    if (isLogin()) void nav.toNamed(AppRoutes.vcoinExchangeRecord);
   }
 }

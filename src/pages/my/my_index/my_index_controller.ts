@@ -8,13 +8,14 @@ import {
   UserCenterMenuData,
   WatchHistoryItemModel,
 } from '../../../common/models/respon/user_center';
+import type { AppRouteName } from '../../../common/routers/app_routes';
 import { LoggerService, printLine } from '../../../common/services/logger_service';
 import { PageHooks } from '../../../common/services/page_hooks';
 import { type AdActionOptions, handleAdAction } from '../../../common/utils/ad_action_dispatcher';
 import { Loading } from '../../../common/utils/loading';
 import { isLogin3 } from '../../../common/utils/login_check';
 import { Storage } from '../../../common/utils/storage';
-import { type CancelToken, Controller, registry } from '../../../framework';
+import { type CancelToken, Controller, type RouteArgs, registry } from '../../../framework';
 import { MAIN_TAB_COUNT, MainController } from '../../system/main/main_controller';
 import { handlerLink, jumpToPage, type ReturnHandler } from './my_index_links';
 import { copyContent, getNeverLost, showPermanentAddressDialog } from './permanent_address_sheet';
@@ -350,12 +351,7 @@ export class MyIndexController extends Controller<MyIndexId> {
     return handlerLink(this, entry);
   }
 
-  jumpToPage(
-    args: Record<string, unknown>,
-    onReturn: ReturnHandler | null,
-    needLogin: boolean,
-    route: string,
-  ) {
+  jumpToPage(args: RouteArgs, onReturn: ReturnHandler | null, needLogin: boolean, route: AppRouteName) {
     return jumpToPage(this, args, onReturn, needLogin, route);
   }
 

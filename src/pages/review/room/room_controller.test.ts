@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../../framework';
 import { FakeVideoPlayer } from '../../../platform/video/fake_video_player';
+import { looseNav } from '../../../test_support/loose_nav';
 import {
   arrangeApi,
   CLIP_SECONDS,
@@ -114,7 +115,7 @@ describe('keeping to the schedule', () => {
   });
 
   it.each([
-    ['another route covers the room', () => void nav.toNamed('/other'), () => nav.back()],
+    ['another route covers the room', () => void looseNav.toNamed('/other'), () => nav.back()],
     [
       'the app is paused',
       (c: { didChangeAppLifecycleState(s: 'paused' | 'resumed'): void }) =>

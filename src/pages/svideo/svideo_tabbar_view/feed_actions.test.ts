@@ -3,6 +3,7 @@ import { Loading } from '../../../common/utils/loading';
 import { Storage } from '../../../common/utils/storage';
 import { ToolsUtils } from '../../../common/utils/tools_utils';
 import { nav } from '../../../framework';
+import { looseNav } from '../../../test_support/loose_nav';
 import { batch, fakeOf, item, openFeed, openTab, run, startWorld, stopWorld } from '../feed_test_support';
 import { feedSeams } from './feed_seams';
 
@@ -183,7 +184,7 @@ describe('the title button', () => {
         expect(p.value.isPlaying).toBe(false);
         if (when.userPaused) c.userPaused = true;
         if (when.tab !== undefined) main.currentIndex = when.tab;
-        if (when.route) void nav.toNamed(when.route);
+        if (when.route) void looseNav.toNamed(when.route);
         await run();
         opts?.callBack?.();
       });

@@ -6,6 +6,7 @@ import { ConfigService } from '../../../common/services/config_service';
 import type { CancelToken } from '../../../common/services/http_service';
 import { Storage } from '../../../common/utils/storage';
 import { Controller, nav, registry, setLanguage, setTranslations } from '../../../framework';
+import { looseNav } from '../../../test_support/loose_nav';
 import { memoryBackend } from '../../../test_support/memory_backend';
 import { HOME_CLIENT_PAGE, MainController, type MainTabControllers } from './main_controller';
 import { prefetchPageAd } from './page_ad_prefetch';
@@ -352,7 +353,7 @@ describe('back on the frame', () => {
     const leaveApp = vi.fn();
     await openFrame({}, { leaveApp });
     const entry = nav.top!;
-    nav.offAllNamed('/other');
+    looseNav.offAllNamed('/other');
     expect(entry.willPop.size).toBe(0);
     expect(registry.isRegistered(MainController)).toBe(false);
   });

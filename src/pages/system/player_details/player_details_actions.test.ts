@@ -7,6 +7,7 @@ import { Loading } from '../../../common/utils/loading';
 import { Storage } from '../../../common/utils/storage';
 import { ToolsUtils } from '../../../common/utils/tools_utils';
 import { nav, registry } from '../../../framework';
+import { looseNav } from '../../../test_support/loose_nav';
 import { memoryBackend } from '../../../test_support/memory_backend';
 import { PlayerDetailsController } from './player_details_controller';
 import { TabController } from './player_details_handles';
@@ -240,15 +241,15 @@ function Page() {
 describe('return', () => {
   it('from the page, leaves the page', async () => {
     nav.setRoutes({ '/home': { page: Page }, '/system_player_details': { page: Page } });
-    void nav.toNamed('/home');
-    void nav.toNamed('/system_player_details');
+    void looseNav.toNamed('/home');
+    void looseNav.toNamed('/system_player_details');
     await c.onReturn();
     expect(nav.currentRoute).toBe('/home');
   });
 
   it('from full screen, leaves it through the full-screen return with the callback, and leaves the page open', async () => {
     nav.setRoutes({ '/system_player_details': { page: Page } });
-    void nav.toNamed('/system_player_details');
+    void looseNav.toNamed('/system_player_details');
     c.states.isFullScreen = true;
     const leave = vi.spyOn(c, 'leaveFullScreen').mockResolvedValue(undefined);
     const then = () => {};

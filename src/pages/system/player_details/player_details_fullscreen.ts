@@ -1,4 +1,5 @@
 import { createElement } from 'react';
+import { DirectRoutes } from '../../../common/routers/app_routes';
 import { logError } from '../../../common/services/logger_service';
 import { Loading } from '../../../common/utils/loading';
 import { Storage } from '../../../common/utils/storage';
@@ -27,7 +28,7 @@ import { XEVVideoContrller } from './widgets/xev_video_controller';
  * device's tilt), the lock of the full-screen controls, and picture-in-picture.
  */
 
-export const FULLSCREEN_ROUTE = '/system_player_details_fullscreen';
+export const FULLSCREEN_ROUTE = DirectRoutes.playerDetailsFullscreen;
 export const LANDSCAPE_HINT_KEY = 'vod_operate_hint_is_show_on_landscape_key';
 /** A turn is applied this long after the last tilt that asked for it. */
 export const ROTATE_DEBOUNCE_MS = 500;

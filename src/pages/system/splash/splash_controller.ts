@@ -474,28 +474,28 @@ export class SplashController extends Controller {
     try {
       switch (action) {
         case 1:
-          await nav.toNamed('/system_webview', { arguments: { initialUrl: content } });
+          await nav.toNamed(AppRoutes.webview, { arguments: { initialUrl: content } });
           return this.skipAd();
         case 2:
           await this.skipAd();
           await ToolsUtils.handleAdAction(2, { actionContent: content });
           return;
         case 3:
-          await nav.toNamed('/system_column', { arguments: { id: parseIntStrict(content) } });
+          await nav.toNamed(AppRoutes.column, { arguments: { id: parseIntStrict(content) } });
           return this.skipAd();
         case 4:
-          await nav.toNamed('/system_player_details', {
+          await nav.toNamed(AppRoutes.playerDetails, {
             arguments: { vodId: parseIntStrict(content), epId: undefined, playTimePoint: undefined },
           });
           return this.skipAd();
         case 5:
-          await nav.toNamed('/activity_activity_index');
+          await nav.toNamed(AppRoutes.activityIndex);
           return this.skipAd();
         case 6:
           nav.offAllNamed(AppRoutes.main, { arguments: { defaultIndex: 3 } });
           return;
         case 7:
-          await nav.toNamed('/system_vod_rank');
+          await nav.toNamed(AppRoutes.vodRank);
           return this.skipAd();
         case 8:
         case 10:
@@ -510,7 +510,7 @@ export class SplashController extends Controller {
           }
           return;
         case 9:
-          await nav.toNamed('/system_release_table');
+          await nav.toNamed(AppRoutes.releaseTable);
           return this.skipAd();
         default:
           return;

@@ -4,6 +4,7 @@
  * tasks and goods can use them too.
  */
 import type { ActivityListData } from '../../../../../common/models/respon/user_center';
+import { AppRoutes } from '../../../../../common/routers/app_routes';
 
 /** `receiveState` of a task. */
 export const TaskState = { notDone: 1, ready: 2, claimed: 3 } as const;
@@ -61,7 +62,7 @@ export type TaskTap =
   | { kind: 'none' }
   | { kind: 'guide' }
   | { kind: 'keepWatching' }
-  | { kind: 'route'; route: '/my_invite_friends' | '/my_setup_login' }
+  | { kind: 'route'; route: typeof AppRoutes.myInviteFriends | typeof AppRoutes.mySetupLogin }
   | { kind: 'claim' };
 
 export function taskTap(task: ActivityListData): TaskTap {
@@ -73,9 +74,9 @@ export function taskTap(task: ActivityListData): TaskTap {
     case TaskAction.keepWatching:
       return { kind: 'keepWatching' };
     case TaskAction.invite:
-      return { kind: 'route', route: '/my_invite_friends' };
+      return { kind: 'route', route: AppRoutes.myInviteFriends };
     case TaskAction.setUpLogin:
-      return { kind: 'route', route: '/my_setup_login' };
+      return { kind: 'route', route: AppRoutes.mySetupLogin };
     default:
       return { kind: 'none' };
   }
