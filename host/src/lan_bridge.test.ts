@@ -5,6 +5,7 @@ import { BridgeLan } from '../../src/platform/lan/bridge_lan';
 import type { LanResponse } from '../../src/platform/lan/lan';
 import { answer, FakeLan, reply } from '../../src/test_support/fake_lan';
 import { createLanBridge, type LanBridge } from './lan_bridge';
+import { ssdpLocation } from './lan_bridge_renderers';
 
 const APP = 'http://127.0.0.1:8880';
 const RENDERER = { address: '192.168.1.20', port: 1900 };
@@ -185,16 +186,20 @@ describe('LAN bridge', () => {
       `192.168.1.66 ${own(2001)}`,
       `192.168.1.66 ${own(2002)}`,
     ]);
-    // and none once the search has gone quiet
+    // and none once the search has gone quiet, until the next search message
     const socket = await client.openSearch();
-    const late: string[] = [];
-    socket.onDatagram((bytes) => late.push(new TextDecoder().decode(bytes)));
-    await socket.sendSearch(new TextEncoder().encode(SEARCH));
+    const got: string[] = [];
+    socket.onDatagram((bytes) => got.push(ssdpLocation(new TextDecoder().decode(bytes))));
+    const search = () => socket.sendSearch(new TextEncoder().encode(SEARCH));
+    const at = (path: string) => lan.last.deliver(answer(`http://192.168.1.20:49494/${path}`), RENDERER);
+    await search();
+    at('in-time.xml');
     t += 5001;
-    lan.last.deliver(answer(DESC), RENDERER);
-    t -= 5001;
-    lan.last.deliver(answer(DESC), RENDERER);
-    await expect.poll(() => late.length).toBe(1);
+    at('late.xml');
+    await search();
+    at('next.xml');
+    await expect.poll(() => got.at(-1)).toBe('http://192.168.1.20:49494/next.xml');
+    expect(got).toEqual(['http://192.168.1.20:49494/in-time.xml', 'http://192.168.1.20:49494/next.xml']);
     socket.close();
   });
 

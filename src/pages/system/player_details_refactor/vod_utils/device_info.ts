@@ -28,8 +28,8 @@ export function showableName(text: string): string {
 }
 
 /**
- * Fails unless `url` (resolved against `base`, when given) is on the host and port of `location`: a description
- * must not send our requests to another host, or to another service of its own.
+ * Fails unless `url` (resolved against `base`, when given) is on the host and port of `location`:
+ * a description must not send our requests to another host, or to another service of its own.
  */
 export function onRendererOf(location: URL, url: string, base?: URL): URL {
   let resolved: URL;
