@@ -14,7 +14,6 @@ import type { AdInfoItem } from '../models/respon/ad_info';
 import { ConfigService } from '../services/config_service';
 import { Storage } from '../utils/storage';
 import { appPages, toPlayerDetailsFullscreen, toShortVodPage } from './app_pages';
-import { AppRoutes } from './app_routes';
 import { switchToMainTab } from './main_tab';
 import { RouteObservers } from './route_observers';
 

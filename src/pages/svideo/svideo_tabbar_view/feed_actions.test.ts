@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Loading } from '../../../common/utils/loading';
 import { Storage } from '../../../common/utils/storage';
 import { ToolsUtils } from '../../../common/utils/tools_utils';
-import { nav } from '../../../framework';
 import { looseNav } from '../../../test_support/loose_nav';
 import { batch, fakeOf, item, openFeed, openTab, run, startWorld, stopWorld } from '../feed_test_support';
 import { feedSeams } from './feed_seams';
