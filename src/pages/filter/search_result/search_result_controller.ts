@@ -61,18 +61,18 @@ export class SearchResultController extends Controller<SearchResultId> {
 
   override onInit(): void {
     this._loadCacheData();
+    this.keyWord = this.args?.keyWord ?? null;
+    this.textController.text = this.keyWord ?? '';
+    this.hasText = this.textController.text !== '';
+  }
+
+  override onReady(): void {
     this.disposer.add(
       listenHasText(this.textController, (has) => {
         this.hasText = has;
         this.update(['search_result_header']);
       }),
     );
-    this.keyWord = this.args?.keyWord ?? null;
-    this.textController.text = this.keyWord ?? '';
-    this.update(['search_result_header']);
-  }
-
-  override onReady(): void {
     this._initData();
   }
 
