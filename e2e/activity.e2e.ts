@@ -98,4 +98,30 @@ describe('activity centre', () => {
     await screenshot(page, 'activity-vip-card');
     await close();
   });
+
+  it('an exchange whose reply is lost shows the balance the service holds and says the outcome is unknown', async () => {
+    const { page, userId, close } = await openLoggedIn(browser);
+    const before = (await hook('user-centre/coins', { userId })) as Coins;
+    await page.getByRole('tab', { name: '我的' }).tap();
+    await page.getByTestId('my-menu-cell').filter({ hasText: '兑换' }).tap();
+    const centre = page.locator('[data-route="/activity_activity_index"]');
+    const ticket = centre.getByTestId('activity-goods').filter({ hasText: '观影券' });
+    await ticket.waitFor({ timeout: 10_000 });
+    await expect.poll(() => coinsText(page)).toBe(String(before.coins));
+    if ((await ticket.getAttribute('data-selected')) !== 'true') await ticket.tap();
+
+    // the service makes the exchange, then the connection resets half-way through its reply
+    await hook('user-centre/lose-exchange-reply', { times: 1 });
+    await centre.getByTestId('activity-exchange').tap();
+    await expect
+      .poll(() => page.getByTestId('loading-toast').textContent(), { timeout: 10_000 })
+      .toBe('兑换结果未知，请在兑换记录中查看');
+    const after = (await hook('user-centre/coins', { userId })) as Coins;
+    expect(after.log.slice(before.log.length)).toEqual([{ changePoint: -30, remark: '兑换观影券' }]);
+    // the card shows the balance the service holds now, not the one from before the tap
+    await expect.poll(() => coinsText(page)).toBe(String(after.coins));
+    expect(await page.getByTestId('exchange-success-sheet').count()).toBe(0);
+    await screenshot(page, 'activity-exchange-reply-lost');
+    await close();
+  });
 });

@@ -304,6 +304,32 @@ describe('activity centre: exchange', () => {
     expect(overlay).toBe(0);
   });
 
+  it.each([
+    [
+      'lost (the connection reset after the service answered)',
+      () => Promise.reject(new Error('Network Error')),
+      'toast:兑换结果未知，请在兑换记录中查看',
+      true,
+    ],
+    ['refused', () => Promise.resolve(refused('库存不足')), 'error:库存不足', false],
+  ])('an exchange whose reply is %s fetches the card anew and says so', async (_n, reply, said, changed) => {
+    const c = await inMall();
+    const headerLoads = vi.mocked(UserCenterApi.header).mock.calls.length;
+    vi.mocked(UserCenterApi.header).mockResolvedValue(ok(header(1, 40)));
+    vi.mocked(UserCenterApi.exchangeGoodsNow).mockImplementationOnce(reply as never);
+    await c.exchangeGood();
+    await flush();
+    expect(UserCenterApi.header).toHaveBeenCalledTimes(headerLoads + 1);
+    expect(c.userHeader?.safePoint).toBe(40);
+    expect(c.isVip).toBe(true);
+    expect(shown).toContain(said);
+    expect(shown.filter((t) => t.startsWith('error:') || t.startsWith('toast:'))).toHaveLength(1);
+    expect(sheets).toBe(0);
+    expect(c.hasChanged).toBe(changed);
+    expect(overlay).toBe(0);
+    expect(c.exchanging).toBe(false);
+  });
+
   it('no selection asks for one; no goods does nothing', async () => {
     const c = await inMall();
     c.selectGoods(0);

@@ -24,6 +24,9 @@ export const ACTIVITY_INDEX_IDS = [
 ] as const;
 export type ActivityIndexId = (typeof ACTIVITY_INDEX_IDS)[number];
 
+/** What an exchange whose reply never came says: the service may or may not have made it. */
+export const OUTCOME_UNKNOWN = '兑换结果未知，请在兑换记录中查看';
+
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The tab an argument map asks for: `index` 1 is the mall, anything else the tasks. */
@@ -250,7 +253,7 @@ export class ActivityIndexController extends Controller<ActivityIndexId> {
         void this.activityRefreshController
           .requestRefresh()
           .catch((e) => printLine(`a---> error: ${errorText(e)}`));
-        void this._getUserDetails().catch((e) => printLine(`a---> error: ${errorText(e)}`));
+        this.reloadHeader();
         this.hasChanged = true;
       } else {
         Loading.toast(res.msg);
@@ -305,6 +308,11 @@ export class ActivityIndexController extends Controller<ActivityIndexId> {
     }
   }
 
+  /**
+   * The exchange itself. Whatever its outcome the card's balance and VIP state are fetched anew (the
+   * success sheet does it on success): when the reply is lost the service may have spent the coins
+   * all the same, and only the records can tell, so the user is told that instead of a failure.
+   */
   async _exchangeNow(goodsId: number): Promise<void> {
     const goods = this.goodsList.find((g) => g.id === goodsId);
     if (!goods) throw new Error('the selected goods is no longer offered');
@@ -317,10 +325,23 @@ export class ActivityIndexController extends Controller<ActivityIndexId> {
         void this._showSuccessDialogNew(goods.exchangeType ?? 1, res.data?.successMsg ?? null);
       } else {
         Loading.error(res.msg);
+        this.reloadHeader();
       }
+    } catch (e) {
+      if (!this.isClosed) {
+        // the card and the tab that opened this page must not go on showing the old balance
+        this.hasChanged = true;
+        Loading.toast(OUTCOME_UNKNOWN);
+        this.reloadHeader();
+      }
+      throw e;
     } finally {
       Loading.close();
     }
+  }
+
+  private reloadHeader(): void {
+    void this._getUserDetails().catch((e) => printLine(`a---> error: ${errorText(e)}`));
   }
 
   /** The records button. */
@@ -350,7 +371,7 @@ export class ActivityIndexController extends Controller<ActivityIndexId> {
   /** The success sheet after an exchange; it also reloads the card underneath. */
   _showSuccessDialogNew(exchangeType: number, successMsg: string | null): Promise<unknown> {
     const vipLevel = this.userHeader?.vipLevel ?? 0;
-    void this._getUserDetails().catch((e) => printLine(`a---> error: ${errorText(e)}`));
+    this.reloadHeader();
     return showSuccessSheet(exchangeType, successMsg, vipLevel);
   }
 
