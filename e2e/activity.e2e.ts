@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_URL, hook, launch, phoneWithLogin, screenshot } from './harness';
+import { APP_URL, hook, launch, phoneWithLogin, screenshot, tapMaskAsDialogOpens } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -72,10 +72,13 @@ describe('activity centre', () => {
     if ((await vipDay.getAttribute('data-selected')) !== 'true') await vipDay.tap();
     expect(await vipDay.getAttribute('data-selected')).toBe('true');
     await screenshot(page, 'activity-mall');
+    // the confirmation opens under a third tap, which lands on its mask and must not close it
+    const maskTapped = await tapMaskAsDialogOpens(page);
     await centre.getByTestId('activity-exchange').evaluate((b: HTMLButtonElement) => {
       b.click();
       b.click();
     });
+    await maskTapped();
     const dialog = page.getByTestId('custom-dialog');
     await dialog.waitFor();
     expect(await dialog.textContent()).toContain('60');

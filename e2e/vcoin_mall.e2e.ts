@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildRoomFixture, ROOM_FIXTURE_PATH } from './fixtures/room/build';
-import { APP_URL, hook, launch, phoneWithLogin, screenshot } from './harness';
+import { APP_URL, hook, launch, phoneWithLogin, screenshot, tapMaskAsDialogOpens } from './harness';
 
 // The whole app with its navigator handed to the test: no screen of the app links to the mall.
 const FIXTURE = `${APP_URL}${ROOM_FIXTURE_PATH}/index.html`;
@@ -48,7 +48,11 @@ describe('coins mall', () => {
     await expect.poll(() => button.isEnabled(), { timeout: 10_000 }).toBe(true);
     expect(await detail.getByTestId('vcoin-detail-price').textContent()).toBe(`${price}V币`);
     await screenshot(page, 'vcoin-detail');
+    // a double tap: the confirmation opens under the second tap, which lands on its mask and
+    // must not close it
+    const maskTapped = await tapMaskAsDialogOpens(page);
     await button.tap();
+    await maskTapped();
     await page.getByTestId('custom-dialog').waitFor();
     await page.getByTestId('custom-dialog-right').tap();
     const success = page.getByTestId('vcoin-success-dialog');

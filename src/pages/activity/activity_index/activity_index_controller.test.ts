@@ -5,7 +5,7 @@ import type { ActivityListData, ExchangeGoodsListData } from '../../../common/mo
 import { UserService } from '../../../common/services/user_service';
 import { Loading } from '../../../common/utils/loading';
 import { Storage } from '../../../common/utils/storage';
-import { ViewUtils } from '../../../common/utils/view_utils';
+import { DOUBLE_TAP_GUARD_MS, ViewUtils } from '../../../common/utils/view_utils';
 import { nav, registry, setLanguage, setTranslations } from '../../../framework';
 import { memoryBackend } from '../../../test_support/memory_backend';
 import { ActivityIndexController } from './activity_index_controller';
@@ -268,7 +268,9 @@ describe('activity centre: exchange', () => {
     const dialog = vi.spyOn(ViewUtils, 'showCustomDialog').mockResolvedValue(answer);
     const c = await inMall();
     await c.exchangeGood();
-    expect(dialog).toHaveBeenCalledWith('暂不兑换', '我要兑换', confirmMsg || '是否确认兑换');
+    expect(dialog).toHaveBeenCalledWith('暂不兑换', '我要兑换', confirmMsg || '是否确认兑换', {
+      maskGuardMs: DOUBLE_TAP_GUARD_MS,
+    });
     expect(UserCenterApi.exchangeGoodsNow).toHaveBeenCalledTimes(exchanges);
     expect(c.hasChanged).toBe(exchanges === 1);
   });

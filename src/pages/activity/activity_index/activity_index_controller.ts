@@ -8,7 +8,7 @@ import { printLine } from '../../../common/services/logger_service';
 import { UserService } from '../../../common/services/user_service';
 import { Loading } from '../../../common/utils/loading';
 import { isLogin3 } from '../../../common/utils/login_check';
-import { ViewUtils } from '../../../common/utils/view_utils';
+import { DOUBLE_TAP_GUARD_MS, ViewUtils } from '../../../common/utils/view_utils';
 import { Controller, type NavEntry, nav, type RouteArgs, registry, tr } from '../../../framework';
 import { MainController } from '../../system/main/main_controller';
 import { leadToTask, taskTap } from './activity_rules';
@@ -292,6 +292,7 @@ export class ActivityIndexController extends Controller<ActivityIndexId> {
           tr('v_coin_exchange_no'),
           tr('v_coin_exchange_yes'),
           res.data.confirmMsg || '是否确认兑换',
+          { maskGuardMs: DOUBLE_TAP_GUARD_MS },
         );
         if (answer !== 1 || this.isClosed) return;
       }

@@ -2,7 +2,7 @@ import { ExchangeApi } from '../../../common/api/exchange_api';
 import { ExchangeListItem } from '../../../common/models/respon/exchange';
 import { Loading } from '../../../common/utils/loading';
 import { isLogin } from '../../../common/utils/login_check';
-import { ViewUtils } from '../../../common/utils/view_utils';
+import { DOUBLE_TAP_GUARD_MS, ViewUtils } from '../../../common/utils/view_utils';
 import { Controller, nav, type RouteArgs, tr } from '../../../framework';
 import { showExchangeSuccessDialog } from './vcoin_success_dialog';
 
@@ -106,6 +106,7 @@ export class VcoinProductDetailController extends Controller<VcoinProductDetailI
           tr('v_coin_exchange_no'),
           tr('v_coin_exchange_yes'),
           message,
+          { maskGuardMs: DOUBLE_TAP_GUARD_MS },
         );
         if (answer !== 1 || this.isClosed) return;
       }
