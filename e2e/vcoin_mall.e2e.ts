@@ -31,8 +31,21 @@ describe('coins mall', () => {
     await page.waitForSelector('[data-route="/system_main"][data-current="true"]', { timeout: 45_000 });
     const { coins } = (await hook('user-centre/coins', { userId: login.userId })) as { coins: number };
 
+    // the first fetch fails: the failure with its retry, never a balance of 0 or the empty view
+    await hook('fail', { path: '/v1/api/exchange/index', status: 500, times: 1 });
     await openRoute(page, '/activity_vcoin_mall');
     const mall = page.locator('[data-route="/activity_vcoin_mall"]');
+    const failed = mall.getByTestId('xev-load-failed');
+    await failed.waitFor({ timeout: 10_000 });
+    expect(await mall.getByTestId('vcoin-mall-balance').count()).toBe(0);
+    expect(await mall.getByTestId('xev-nodata').count()).toBe(0);
+    // a failed request offers the server lines; keeping the first closes the sheet
+    const lines = page.getByTestId('select-api-line');
+    await lines.waitFor();
+    await lines.getByRole('button', { name: '确认' }).tap();
+    await lines.waitFor({ state: 'detached' });
+    await screenshot(page, 'vcoin-mall-failed');
+    await failed.getByTestId('xev-load-failed-retry').tap();
     const balance = mall.getByTestId('vcoin-mall-balance');
     await expect.poll(() => balance.textContent(), { timeout: 10_000 }).toBe(String(coins));
     await mall.getByTestId('vcoin-mall-goods').first().waitFor();
