@@ -38,6 +38,11 @@ export interface RouteDef {
 export interface OverlayOptions {
   /** Tapping the mask closes it (default true). */
   dismissible?: boolean;
+  /**
+   * Mask taps within this many ms of the overlay's first drawing do nothing (default 0): a dialog
+   * opened by a tap whose reply came fast must not be closed by the second tap of a double tap.
+   */
+  maskGuardMs?: number;
   /** The system back closes it (default true). */
   backCloses?: boolean;
   /** Mask colour; transparent when empty. */

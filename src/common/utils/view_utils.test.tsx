@@ -63,6 +63,22 @@ describe('confirmation dialog', () => {
     expect(await got).toBe(1);
   });
 
+  it('maskGuardMs: a tap beside it that soon after it opened does nothing; a later one closes it', async () => {
+    let now = 1000;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    let got: Promise<number | undefined> = Promise.resolve(-1);
+    act(() => {
+      got = ViewUtils.showCustomDialog('暂不兑换', '我要兑换', '是否确认兑换', { maskGuardMs: 400 });
+    });
+    now += 399;
+    act(() => fireEvent.click(screen.getByTestId('overlay-mask')));
+    expect(nav.isDialogOpen).toBe(true);
+    now += 1;
+    act(() => fireEvent.click(screen.getByTestId('overlay-mask')));
+    expect(await got).toBeUndefined();
+    expect(nav.isDialogOpen).toBe(false);
+  });
+
   it('a title view stands in for the message', () => {
     act(() => {
       void ViewUtils.showCustomDialog('取消', '重试', '初始化失败', { titleWidget: <b>自定义标题</b> });

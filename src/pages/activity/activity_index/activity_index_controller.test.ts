@@ -5,7 +5,7 @@ import type { ActivityListData, ExchangeGoodsListData } from '../../../common/mo
 import { UserService } from '../../../common/services/user_service';
 import { Loading } from '../../../common/utils/loading';
 import { Storage } from '../../../common/utils/storage';
-import { ViewUtils } from '../../../common/utils/view_utils';
+import { DOUBLE_TAP_GUARD_MS, ViewUtils } from '../../../common/utils/view_utils';
 import { nav, registry, setLanguage, setTranslations } from '../../../framework';
 import { memoryBackend } from '../../../test_support/memory_backend';
 import { ActivityIndexController } from './activity_index_controller';
@@ -268,7 +268,9 @@ describe('activity centre: exchange', () => {
     const dialog = vi.spyOn(ViewUtils, 'showCustomDialog').mockResolvedValue(answer);
     const c = await inMall();
     await c.exchangeGood();
-    expect(dialog).toHaveBeenCalledWith('暂不兑换', '我要兑换', confirmMsg || '是否确认兑换');
+    expect(dialog).toHaveBeenCalledWith('暂不兑换', '我要兑换', confirmMsg || '是否确认兑换', {
+      maskGuardMs: DOUBLE_TAP_GUARD_MS,
+    });
     expect(UserCenterApi.exchangeGoodsNow).toHaveBeenCalledTimes(exchanges);
     expect(c.hasChanged).toBe(exchanges === 1);
   });
@@ -302,6 +304,32 @@ describe('activity centre: exchange', () => {
     expect(shown).toEqual(expect.arrayContaining(['toast:金币不足', 'error:库存不足']));
     expect(c.hasChanged).toBe(false);
     expect(overlay).toBe(0);
+  });
+
+  it.each([
+    [
+      'lost (the connection reset after the service answered)',
+      () => Promise.reject(new Error('Network Error')),
+      'toast:兑换结果未知，请在兑换记录中查看',
+      true,
+    ],
+    ['refused', () => Promise.resolve(refused('库存不足')), 'error:库存不足', false],
+  ])('an exchange whose reply is %s fetches the card anew and says so', async (_n, reply, said, changed) => {
+    const c = await inMall();
+    const headerLoads = vi.mocked(UserCenterApi.header).mock.calls.length;
+    vi.mocked(UserCenterApi.header).mockResolvedValue(ok(header(1, 40)));
+    vi.mocked(UserCenterApi.exchangeGoodsNow).mockImplementationOnce(reply as never);
+    await c.exchangeGood();
+    await flush();
+    expect(UserCenterApi.header).toHaveBeenCalledTimes(headerLoads + 1);
+    expect(c.userHeader?.safePoint).toBe(40);
+    expect(c.isVip).toBe(true);
+    expect(shown).toContain(said);
+    expect(shown.filter((t) => t.startsWith('error:') || t.startsWith('toast:'))).toHaveLength(1);
+    expect(sheets).toBe(0);
+    expect(c.hasChanged).toBe(changed);
+    expect(overlay).toBe(0);
+    expect(c.exchanging).toBe(false);
   });
 
   it('no selection asks for one; no goods does nothing', async () => {

@@ -10,7 +10,7 @@ import { printLine } from '../../../common/services/logger_service';
 import { UserService } from '../../../common/services/user_service';
 import { Loading } from '../../../common/utils/loading';
 import { isLogin3 } from '../../../common/utils/login_check';
-import { ViewUtils } from '../../../common/utils/view_utils';
+import { DOUBLE_TAP_GUARD_MS, ViewUtils } from '../../../common/utils/view_utils';
 import { Controller, type NavEntry, nav, registry, tr } from '../../../framework';
 import { MainController } from '../../system/main/main_controller';
 import { leadToTask, taskTap } from './activity_rules';
@@ -27,6 +27,9 @@ export const ACTIVITY_INDEX_IDS = [
 export type ActivityIndexId = (typeof ACTIVITY_INDEX_IDS)[number];
 
 type ActivityIndexArgs = ArgsOf<typeof AppRoutes.activityIndex>;
+
+/** What an exchange whose reply never came says: the service may or may not have made it. */
+export const OUTCOME_UNKNOWN = '兑换结果未知，请在兑换记录中查看';
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -254,7 +257,7 @@ export class ActivityIndexController extends Controller<ActivityIndexId> {
         void this.activityRefreshController
           .requestRefresh()
           .catch((e) => printLine(`a---> error: ${errorText(e)}`));
-        void this._getUserDetails().catch((e) => printLine(`a---> error: ${errorText(e)}`));
+        this.reloadHeader();
         this.hasChanged = true;
       } else {
         Loading.toast(res.msg);
@@ -293,6 +296,7 @@ export class ActivityIndexController extends Controller<ActivityIndexId> {
           tr('v_coin_exchange_no'),
           tr('v_coin_exchange_yes'),
           res.data.confirmMsg || '是否确认兑换',
+          { maskGuardMs: DOUBLE_TAP_GUARD_MS },
         );
         if (answer !== 1 || this.isClosed) return;
       }
@@ -309,6 +313,11 @@ export class ActivityIndexController extends Controller<ActivityIndexId> {
     }
   }
 
+  /**
+   * The exchange itself. Whatever its outcome the card's balance and VIP state are fetched anew (the
+   * success sheet does it on success): when the reply is lost the service may have spent the coins
+   * all the same, and only the records can tell, so the user is told that instead of a failure.
+   */
   async _exchangeNow(goodsId: number): Promise<void> {
     const goods = this.goodsList.find((g) => g.id === goodsId);
     if (!goods) throw new Error('the selected goods is no longer offered');
@@ -321,10 +330,23 @@ export class ActivityIndexController extends Controller<ActivityIndexId> {
         void this._showSuccessDialogNew(goods.exchangeType ?? 1, res.data?.successMsg ?? null);
       } else {
         Loading.error(res.msg);
+        this.reloadHeader();
       }
+    } catch (e) {
+      if (!this.isClosed) {
+        // the card and the tab that opened this page must not go on showing the old balance
+        this.hasChanged = true;
+        Loading.toast(OUTCOME_UNKNOWN);
+        this.reloadHeader();
+      }
+      throw e;
     } finally {
       Loading.close();
     }
+  }
+
+  private reloadHeader(): void {
+    void this._getUserDetails().catch((e) => printLine(`a---> error: ${errorText(e)}`));
   }
 
   /** The records button. */
@@ -354,7 +376,7 @@ export class ActivityIndexController extends Controller<ActivityIndexId> {
   /** The success sheet after an exchange; it also reloads the card underneath. */
   _showSuccessDialogNew(exchangeType: number, successMsg: string | null): Promise<unknown> {
     const vipLevel = this.userHeader?.vipLevel ?? 0;
-    void this._getUserDetails().catch((e) => printLine(`a---> error: ${errorText(e)}`));
+    this.reloadHeader();
     return showSuccessSheet(exchangeType, successMsg, vipLevel);
   }
 

@@ -4,7 +4,7 @@ import type { AppRoutes } from '../../../common/routers/app_routes';
 import type { ArgsOf } from '../../../common/routers/route_args';
 import { Loading } from '../../../common/utils/loading';
 import { isLogin } from '../../../common/utils/login_check';
-import { ViewUtils } from '../../../common/utils/view_utils';
+import { DOUBLE_TAP_GUARD_MS, ViewUtils } from '../../../common/utils/view_utils';
 import { Controller, nav, tr } from '../../../framework';
 import { showExchangeSuccessDialog } from './vcoin_success_dialog';
 
@@ -102,6 +102,7 @@ export class VcoinProductDetailController extends Controller<VcoinProductDetailI
           tr('v_coin_exchange_no'),
           tr('v_coin_exchange_yes'),
           message,
+          { maskGuardMs: DOUBLE_TAP_GUARD_MS },
         );
         if (answer !== 1 || this.isClosed) return;
       }
