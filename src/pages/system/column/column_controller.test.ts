@@ -227,7 +227,7 @@ describe('topic column controller', () => {
     expect(c.appBarOpacity).toBe(opacity);
   });
 
-  it('share: the topic\'s poster goes to the share sheet; a refusal is toasted; the overlay always closes', async () => {
+  it("share: the topic's poster goes to the share sheet; a refusal is toasted; the overlay always closes", async () => {
     const poster = { shareText: '来看专题', shareUrl: 'https://s/1', shareLogId: 7 };
     api.share.mockResolvedValueOnce(ok(poster));
     api.shareTo.mockResolvedValue(undefined);
