@@ -43,18 +43,18 @@ export function useWholeLabels(
     if (!el) return;
     // the selected label is brought in after a change; a scroll of the user's rests where it ends
     fitWholeLabels(el, maxWidth, selected);
-    const fit = () => fitWholeLabels(el, maxWidth);
-    el.addEventListener('scrollend', fit);
-    window.addEventListener('resize', fit);
+    const refit = () => fitWholeLabels(el, maxWidth);
+    el.addEventListener('scrollend', refit);
+    window.addEventListener('resize', refit);
     // labels measured before the web font arrived are narrower than they end up
     let live = true;
     void document.fonts?.ready.then(() => {
-      if (live) fit();
+      if (live) refit();
     });
     return () => {
       live = false;
-      el.removeEventListener('scrollend', fit);
-      window.removeEventListener('resize', fit);
+      el.removeEventListener('scrollend', refit);
+      window.removeEventListener('resize', refit);
     };
   }, [row, maxWidth, selected, layoutKey]);
 }

@@ -100,9 +100,7 @@ function TopBar({ c }: { c: SvideoIndexController }) {
                     lineHeight: on ? 1 : 16 / 15,
                     opacity: on ? 1 : 0.8,
                   }}
-                  onClick={(e) => {
-                    c.selectChannel(i);
-                  }}
+                  onClick={() => c.selectChannel(i)}
                 >
                   {channel.channelName}
                 </button>
