@@ -114,7 +114,7 @@ describe('short-video feed', () => {
       .toMatchObject({ playing: 1, playingPage: '0' });
 
     // at rest every label of the bar is either whole in view or out of it
-    const bar = page.getByTestId('svideo-channel-bar');
+    const bar = page.getByTestId('tab-page-SvideoIndexPage').getByRole('tablist');
     const cut = () =>
       bar.evaluate((row) => {
         const r = row.getBoundingClientRect();
