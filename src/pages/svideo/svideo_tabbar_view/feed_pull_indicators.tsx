@@ -27,18 +27,25 @@ function frameMetrics(): { unit: number; insetTop: number } {
   return { unit: (m?.width ?? 375) / 375, insetTop: m?.insetTop ?? 0 };
 }
 
-/** The space above the refresh header's status, in CSS pixels: the tab's top bar. */
-export function feedHeaderOffsetPx(): number {
-  const { unit, insetTop } = frameMetrics();
-  return TOP_BAR_HEIGHT * unit + insetTop;
+/**
+ * The design unit and the space above the refresh header's status (the tab's top bar), in CSS
+ * pixels; measured once per view, as the app stays upright.
+ */
+function useFeedMetrics(): { unit: number; headerOffset: number } {
+  const [m] = useState(() => {
+    const { unit, insetTop } = frameMetrics();
+    return { unit, headerOffset: TOP_BAR_HEIGHT * unit + insetTop };
+  });
+  return m;
 }
 
 /** The refresh header of the feed: the kit's, in front of the videos, below the tab's top bar. */
-export function FeedRefreshHeader({ status }: { status?: RefreshStatus }) {
+export function FeedRefreshHeader({ status, offset }: { status?: RefreshStatus; offset?: number }) {
+  const { headerOffset } = useFeedMetrics();
   return (
     <SmartRefresherHeaderWidget
       refreshStyle="front"
-      paddingTop={feedHeaderOffsetPx()}
+      paddingTop={offset ?? headerOffset}
       textColor={HEADER_TEXT}
       onModeChange={noop}
       status={status}
@@ -77,8 +84,8 @@ function footerState(c: SvideoTabbarViewController, pull: number, total: number)
 export function FeedPullIndicators({ c, report }: { c: SvideoTabbarViewController; report: PullReport }) {
   const [pull, setPull] = useState(0);
   report.current = setPull;
-  const { unit } = frameMetrics();
-  const headerTotal = HEADER_BODY_PX + feedHeaderOffsetPx();
+  const { unit, headerOffset } = useFeedMetrics();
+  const headerTotal = HEADER_BODY_PX + headerOffset;
   const footerTotal = FOOTER_HEIGHT * unit + FOOTER_MARGIN_PX;
   const header = headerState(c, pull, headerTotal);
   const footer = footerState(c, pull, footerTotal);
@@ -93,7 +100,7 @@ export function FeedPullIndicators({ c, report }: { c: SvideoTabbarViewControlle
         data-testid="svideo-pull-header"
         data-reveal={header.reveal}
       >
-        <FeedRefreshHeader status={header.mode as RefreshStatus} />
+        <FeedRefreshHeader status={header.mode as RefreshStatus} offset={headerOffset} />
       </div>
       <div
         className={styles.pullFooter}
