@@ -153,6 +153,17 @@ describe('home channel tabs and the topic column', () => {
     expect(page2.filter((e) => e.startsWith('ad')).sort()).toEqual(['ad303', 'ad304']);
     expect(entries).not.toContain('ad305');
     expect(entries.at(-1)?.startsWith('ad')).toBe(false);
+
+    // The share button opens the topic's poster in the share sheet; "取消" closes it.
+    await column.getByTestId('column-share').tap();
+    const sheet = page.locator('[data-overlay="dialog"] [data-testid="share-dialog"]');
+    await sheet.waitFor({ timeout: 10_000 });
+    await sheet.getByTestId('share-dialog-poster').waitFor();
+    expect(await sheet.getByText('复制并分享').count()).toBe(1);
+    await screenshot(page, 'channels-column-share');
+    await sheet.getByText('取消', { exact: true }).tap();
+    await sheet.waitFor({ state: 'detached' });
+    expect(await currentRoute(page)).toBe('/system_column');
     await context.close();
   });
 });

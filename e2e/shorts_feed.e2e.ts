@@ -103,6 +103,85 @@ describe('short-video feed', () => {
     await context.close();
   });
 
+  it('the channel bar shows whole labels; the pull header comes below the bar; a clip hidden while playing plays again', async () => {
+    await hook('reset');
+    const { context, page } = await phone(browser);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setFocusEmulationEnabled', { enabled: true });
+    await openShortsTab(page);
+    await expect
+      .poll(() => videos(page), { timeout: 10_000 })
+      .toMatchObject({ playing: 1, playingPage: '0' });
+
+    // at rest every label of the bar is either whole in view or out of it
+    const bar = page.getByTestId('tab-page-SvideoIndexPage').getByRole('tablist');
+    const cut = () =>
+      bar.evaluate((row) => {
+        const r = row.getBoundingClientRect();
+        return [...row.querySelectorAll('[role="tab"]')]
+          .map((t) => ({ name: t.textContent, b: t.getBoundingClientRect() }))
+          .filter(({ b }) => b.right > r.left + 0.5 && b.left < r.right - 0.5)
+          .filter(({ b }) => b.left < r.left - 0.5 || b.right > r.right + 0.5)
+          .map(({ name }) => name);
+      });
+    await page.waitForTimeout(300);
+    expect(await cut()).toEqual([]);
+    await screenshot(page, 'shorts-channel-bar');
+    // scrolled to its end, the bar comes to rest on whole labels too, and the last one can be chosen
+    const tabs = bar.getByRole('tab');
+    await bar.evaluate((el) => el.scrollBy({ left: 500 }));
+    await page.waitForTimeout(400);
+    expect(await cut()).toEqual([]);
+    const last = (await tabs.last().boundingBox())!;
+    const shown = (await bar.boundingBox())!;
+    expect(last.x + last.width).toBeLessThanOrEqual(shown.x + shown.width + 0.5);
+    await page.touchscreen.tap(last.x + last.width / 2, last.y + last.height / 2);
+    await expect.poll(() => tabs.last().getAttribute('aria-selected')).toBe('true');
+    await page.waitForTimeout(400);
+    expect(await cut()).toEqual([]);
+    await screenshot(page, 'shorts-channel-bar-last');
+    await tabs.first().tap();
+    await expect
+      .poll(() => videos(page), { timeout: 10_000 })
+      .toMatchObject({ playing: 1, playingPage: '0' });
+
+    // a pull down on the first clip: the kit's header slides in below the top bar
+    const header = page.locator('[data-channel="1"] [data-testid="svideo-pull-header"]');
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 187, y: 240 }] });
+    for (let i = 1; i <= 12; i++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: 187, y: 240 + i * 15 }],
+      });
+      await page.waitForTimeout(16);
+    }
+    await expect.poll(() => header.getByTestId('refresh-header-text').textContent()).toBe('可以加载');
+    const pill = await header.getByTestId('refresh-header-text').boundingBox();
+    const barBox = await bar.boundingBox();
+    expect(pill!.y).toBeGreaterThanOrEqual(barBox!.y + barBox!.height - 1);
+    await screenshot(page, 'shorts-pull-header');
+    const reload = page.waitForResponse((r) => r.url().includes('/v1/api/shorts/shortVodList'), {
+      timeout: 10_000,
+    });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await reload;
+    await expect
+      .poll(() => videos(page), { timeout: 10_000 })
+      .toMatchObject({ playing: 1, playingPage: '0' });
+
+    // the page hidden pauses the clip; shown again, it plays on by itself
+    const setVisibility = (state: 'hidden' | 'visible') =>
+      page.evaluate((s) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    await setVisibility('hidden');
+    await expect.poll(async () => (await videos(page)).playing, { timeout: 5000 }).toBe(0);
+    await setVisibility('visible');
+    await expect.poll(() => videos(page), { timeout: 5000 }).toMatchObject({ playing: 1, playingPage: '0' });
+    await context.close();
+  });
+
   it('a failed first load of the channels toasts and offers a retry that loads them', async () => {
     await hook('reset');
     await hook('fail', {

@@ -41,6 +41,8 @@ export const settings = {
   packageName: env.VITE_PACKAGE_NAME ?? 'com.kelvo.app',
   version: env.VITE_APP_VERSION ?? '1.0.0',
   buildNumber: env.VITE_BUILD_NUMBER ?? '100',
+  /** The zone the service writes its times in when a time text carries none ("+08:00", "Z"). */
+  serviceTimeZone: env.VITE_SERVICE_TIME_ZONE ?? '+08:00',
   /** Query word of an outside live-streaming service's room address; such a room is cast under its number. */
   liveRoomMarker: env.VITE_LIVE_ROOM_MARKER ?? 'liveroom',
 } as const;

@@ -27,11 +27,20 @@ export async function toFilterPage(): Promise<void> {
   await created.otherPageInit(0, false);
 }
 
-/** A tapped advert: the click is reported without waiting, then its action runs. */
+/** Actions 5 to 9 open fixed places and ignore the action content; the service sends them without it. */
+function actionNeedsContent(action: number): boolean {
+  return action < 5 || action > 9;
+}
+
+/**
+ * A tapped advert: the click is reported without waiting, then its action runs. An advert whose
+ * action needs content and has none is only reported.
+ */
 export function onTabBanner(ad: AdInfoItem): void {
   void HomeApi.adInfoClick({ adInfoId: ad.id }).catch((e: unknown) =>
     printLine(`a---> error: ${errorText(e)}`),
   );
-  if (ad.actionContent === null || ad.actionContent === undefined) return;
+  const noContent = ad.actionContent === null || ad.actionContent === undefined;
+  if (noContent && actionNeedsContent(ad.adAction)) return;
   void ToolsUtils.handleAdAction(ad.adAction, { actionContent: ad.actionContent, adInfo: ad });
 }

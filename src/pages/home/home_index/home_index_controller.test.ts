@@ -135,10 +135,10 @@ describe('channels and hot keywords', () => {
 
   it.each([
     ['the same JSON', movies, false],
-    ['a new logo', { ...movies, logo: 'https://x/other.png' }, true],
-    ['another targetUrl', { ...movies, targetUrl: 'https://y' }, true],
-    ['another viewType', { ...movies, viewType: 1 }, true],
-    ['another name', { ...movies, channelName: '影视' }, true],
+    ['a new logo', true, { ...movies, logo: 'https://x/other.png' }],
+    ['another targetUrl', true, { ...movies, targetUrl: 'https://y' }],
+    ['another viewType', true, { ...movies, viewType: 1 }],
+    ['another name', true, { ...movies, channelName: '影视' }],
   ])('a second reply with %s rebuilds the tabs: %s', async (_name, channel, rebuilds) => {
     const c = make();
     const first = c._header();
@@ -402,18 +402,27 @@ describe('shortcuts', () => {
     expect(make().logoUrl).toBe(url);
   });
 
-  it('a tapped advert is reported and its action runs; without content it is only reported', async () => {
-    const c = make();
-    const ad = { id: 3, adAction: 4, actionContent: '12' } as never;
-    c.onTabBanner(ad);
-    await settle(0);
-    expect(api.adInfoClick).toHaveBeenCalledWith({ adInfoId: 3 });
-    expect(api.handleAdAction).toHaveBeenCalledWith(4, { actionContent: '12', adInfo: ad });
+  it.each([
+    ['with its content', true, { id: 3, adAction: 4, actionContent: '12' }],
+    ['action 1 without content', false, { id: 4, adAction: 1 }],
+    ['action 4 without content', false, { id: 5, adAction: 4 }],
+    ['action 5 without content', true, { id: 6, adAction: 5 }],
+    ['action 7 without content', true, { id: 7, adAction: 7, actionContent: null }],
+    ['action 9 without content', true, { id: 8, adAction: 9 }],
+    ['action 10 without content', false, { id: 9, adAction: 10 }],
+  ])('a tapped advert %s is reported; dispatched: %o', async (_name, dispatched, ad) => {
     api.adInfoClick.mockRejectedValue(new Error('offline'));
-    c.onTabBanner({ id: 4, adAction: 1 } as never);
+    make().onTabBanner(ad as never);
     await settle(0);
-    expect(api.adInfoClick).toHaveBeenCalledTimes(2);
-    expect(api.handleAdAction).toHaveBeenCalledTimes(1);
+    expect(api.adInfoClick).toHaveBeenCalledWith({ adInfoId: ad.id });
+    if (dispatched) {
+      expect(api.handleAdAction).toHaveBeenCalledWith(ad.adAction, {
+        actionContent: (ad as { actionContent?: string | null }).actionContent,
+        adInfo: ad,
+      });
+    } else {
+      expect(api.handleAdAction).not.toHaveBeenCalled();
+    }
   });
 
   it('"热播排行" shows tab 1 and presets the filter: a new controller without a load, a registered one with', async () => {

@@ -6,6 +6,7 @@ import { HomeHeader, headerSpacerHeight, useSelectedTab } from './home_header';
 import { HomeIndexController } from './home_index_controller';
 import styles from './home_index_page.module.css';
 import { HomeRecommendPage } from './home_recommend_page';
+import { useTabSwipe } from './home_tab_swipe';
 
 const UNKNOWN_VIEW_TYPE = '内容完善中，如有问题请联系客服';
 
@@ -41,11 +42,12 @@ function ChannelPage({
 }
 
 /**
- * The channel pages. A page is built when its tab is first selected and then kept, hidden while
- * another tab shows, so its scroll position survives.
+ * The channel pages, switched by the tab bar and by sideways swipes. A page is built when its tab is
+ * first selected and then kept, hidden while another tab shows, so its scroll position survives.
  */
 function TabPages({ c }: { c: HomeIndexController }) {
   const built = useRef(new Map<unknown, Set<number>>());
+  const swipe = useTabSwipe(() => c.tabController);
   useSelectedTab(c);
   return (
     <Rebuild of={c} id="home_tabbar_view">
@@ -60,7 +62,7 @@ function TabPages({ c }: { c: HomeIndexController }) {
         }
         seen.add(index);
         return (
-          <div className={styles.pages}>
+          <div className={styles.pages} {...swipe} data-testid="home-tab-view">
             {c.channelList.map((ch, i) =>
               seen.has(i) ? (
                 <section

@@ -3,6 +3,7 @@ import { IconWidget } from '../../../common/widgets/icon_widget';
 import { Rebuild, useController } from '../../../framework';
 import { WEB_FRAME_SANDBOX } from '../../system/webview/web_frame';
 import type { HomeChannelPageProps } from '../home_channel_host';
+import { CLAIMS_HORIZONTAL_DRAG } from '../home_index/home_tab_swipe';
 import styles from './home_webview_page.module.css';
 import { HOME_WEBVIEW_PAGE_TAG, HomeWebviewPageController } from './home_webview_page_controller';
 
@@ -66,14 +67,19 @@ export default function HomeWebviewPage({ channel, home, selected = true }: Home
         }
         if (!c.url) {
           return (
-            <div className={styles.message} data-testid="web-tab-refused">
+            <div
+              className={styles.message}
+              {...{ [CLAIMS_HORIZONTAL_DRAG]: '' }}
+              data-testid="web-tab-refused"
+            >
               {BAD_ADDRESS}
             </div>
           );
         }
         const url = c.url;
         return (
-          <div className={styles.page} data-testid="web-tab">
+          // sideways drags over the page are its own, never a channel switch
+          <div className={styles.page} {...{ [CLAIMS_HORIZONTAL_DRAG]: '' }} data-testid="web-tab">
             <div className={styles.web}>
               {selected ? (
                 <iframe

@@ -1,10 +1,11 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useRef } from 'react';
 import { fs, u } from '../../../common/style/units';
 import { ViewUtils } from '../../../common/utils/view_utils';
 import { IconWidget } from '../../../common/widgets/icon_widget';
 import { XEVAppBar } from '../../../common/widgets/xev_app_bar';
 import { XEVNodata } from '../../../common/widgets/xev_nodata';
 import { Rebuild } from '../../../framework';
+import { useWholeLabels } from './channel_bar_fit';
 import type { SvideoIndexController } from './svideo_index_controller';
 import styles from './svideo_index_page.module.css';
 
@@ -60,8 +61,12 @@ export default function SvideoIndexBody({ c }: { c: SvideoIndexController }) {
   );
 }
 
+const BAR_WIDTH = u(108);
+
 function TopBar({ c }: { c: SvideoIndexController }) {
   const selected = c.channelTabs?.index ?? 0;
+  const row = useRef<HTMLDivElement>(null);
+  useWholeLabels(row, BAR_WIDTH, selected, c.channelList.map((ch) => ch.channelName).join('\n'));
   return (
     <XEVAppBar
       themeStyle="dark"
@@ -73,10 +78,12 @@ function TopBar({ c }: { c: SvideoIndexController }) {
       content={
         <>
           <div
+            ref={row}
             className={styles.tabRow}
-            // more channels than the 108 units hold scroll sideways inside the bar
-            style={{ width: u(108), gap: u(12), pointerEvents: c.disableTouch ? 'none' : undefined }}
+            // more channels than the 108 units hold scroll sideways inside the bar, a label at a time
+            style={{ width: BAR_WIDTH, gap: u(12), pointerEvents: c.disableTouch ? 'none' : undefined }}
             role="tablist"
+            data-testid="svideo-channel-bar"
           >
             {c.channelList.map((channel, i) => {
               const on = i === selected;
@@ -93,14 +100,7 @@ function TopBar({ c }: { c: SvideoIndexController }) {
                     lineHeight: on ? 1 : 16 / 15,
                     opacity: on ? 1 : 0.8,
                   }}
-                  onClick={(e) => {
-                    e.currentTarget.scrollIntoView?.({
-                      block: 'nearest',
-                      inline: 'center',
-                      behavior: 'smooth',
-                    });
-                    c.selectChannel(i);
-                  }}
+                  onClick={() => c.selectChannel(i)}
                 >
                   {channel.channelName}
                 </button>

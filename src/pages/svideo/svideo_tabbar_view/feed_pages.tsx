@@ -1,12 +1,10 @@
 import { useDrag } from '@use-gesture/react';
 import { useRef } from 'react';
-import { fs, u } from '../../../common/style/units';
 import { FeedPage } from './feed_page';
+import { FeedPullIndicators, PULL_DISTANCE, type PullReport } from './feed_pull_indicators';
 import type { SvideoTabbarViewController } from './svideo_tabbar_view_controller';
 import styles from './svideo_tabbar_view_page.module.css';
 
-/** Travel (px) past the first or last page after which a release refreshes or loads more. */
-const PULL_DISTANCE = 60;
 const TURN_MS = 300;
 /** Pages drawn on either side of the current one; the others are not in the document. */
 const NEIGHBOURS = 1;
@@ -30,6 +28,7 @@ export function pageOfDrag(page: number, movedPx: number, heightPx: number, coun
 export function FeedPages({ c }: { c: SvideoTabbarViewController }) {
   const feed = useRef<HTMLDivElement>(null);
   const track = useRef<HTMLDivElement>(null);
+  const pull: PullReport = useRef(null);
   const page = c.pager.page;
   const count = c.playList.length;
 
@@ -44,9 +43,14 @@ export function FeedPages({ c }: { c: SvideoTabbarViewController }) {
       const height = feed.current?.clientHeight ?? 0;
       if (!el || height === 0) return;
       let target = pageOfDrag(page, my, height, count);
+      // past the first page the refresh header comes down in front of the videos, which stay; past
+      // the last one the footer rises with them
+      const pastFirst = page === 0 && my > 0;
+      const pastLast = page === count - 1 && my < 0;
+      pull.current?.(!last && (pastFirst || pastLast) ? my : 0);
       if (!last) {
         el.style.transition = 'none';
-        el.style.transform = `translateY(${-page * height + my}px)`;
+        el.style.transform = `translateY(${-page * height + (pastFirst ? 0 : my)}px)`;
         if (target !== c.lastPageIndex) c.loadDataByIndex(target);
         return;
       }
@@ -75,11 +79,6 @@ export function FeedPages({ c }: { c: SvideoTabbarViewController }) {
   for (let i = first; i <= lastShown; i++) shown.push(i);
   return (
     <div ref={feed} className={styles.feed} data-testid="svideo-feed" data-page={page}>
-      {c.refresher.refreshStatus === 'refreshing' ? (
-        <div className={styles.statusLine} style={{ top: u(100), fontSize: fs(13) }}>
-          正在刷新…
-        </div>
-      ) : null}
       <div
         ref={track}
         className={styles.track}
@@ -100,17 +99,7 @@ export function FeedPages({ c }: { c: SvideoTabbarViewController }) {
           </div>
         ))}
       </div>
-      <FeedFooter c={c} />
-    </div>
-  );
-}
-
-function FeedFooter({ c }: { c: SvideoTabbarViewController }) {
-  const status = c.refresher.loadStatus;
-  if (status === 'idle') return null;
-  return (
-    <div className={styles.statusLine} style={{ bottom: u(20), fontSize: fs(13) }}>
-      {status === 'loading' ? '正在加载…' : '加载失败，上拉重试'}
+      <FeedPullIndicators c={c} report={pull} />
     </div>
   );
 }

@@ -138,12 +138,24 @@ export async function updatePlayerState(
   }
 }
 
-/** Back in the foreground on the feed: re-applies the player's own state (restarting the timer). */
+/**
+ * The app's life cycle. Leaving the foreground notes whether the current video was playing; back in
+ * the foreground on the feed, a video that was playing then plays again, as a phone's player resumes
+ * by itself, and any other keeps its own state (re-applied, which restarts the timer of one playing).
+ */
 export function didChangeAppLifecycleState(c: SvideoTabbarViewController, state: AppLifecycleState): void {
+  const leaving = c.appState === 'resumed' && state !== 'resumed';
   c.appState = state;
+  if (leaving) {
+    c.playingBeforeHidden = c.playList[c.currentPageIndex]?.player.value.isPlaying === true;
+    return;
+  }
   if (state !== 'resumed') return;
+  const wasPlaying = c.playingBeforeHidden;
+  c.playingBeforeHidden = false;
   if (c.mainController.currentIndex !== SHORT_VIDEO_TAB || nav.currentRoute !== MAIN_ROUTE) return;
   const player = c.playList[c.currentPageIndex]?.player;
   if (!player?.value.isInitialized) return;
-  void c.updatePlayerState(player.value.isPlaying, { index: c.currentPageIndex });
+  const resume = wasPlaying && !c.userPaused && c.isOnScreenWithChannel;
+  void c.updatePlayerState(player.value.isPlaying || resume, { index: c.currentPageIndex });
 }

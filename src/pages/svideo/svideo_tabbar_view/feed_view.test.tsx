@@ -145,6 +145,37 @@ describe('the slider', () => {
   });
 });
 
+describe('the pull header and footer', () => {
+  it("are the kit's: the header below the top bar while refreshing, the 100-high footer while loading", async () => {
+    const { c } = await openFeedOf([item(1, 15), item(2, 15)]);
+    const header = screen.getByTestId('svideo-pull-header');
+    const footer = screen.getByTestId('svideo-pull-footer');
+    // at rest both are out of view
+    expect([header.dataset.reveal, footer.dataset.reveal]).toEqual(['0', '0']);
+    // 56 design units (one px each here, no inset) above the kit header's 40-high status
+    expect(within(header).getByTestId('refresh-header').style.paddingTop).toBe('56px');
+    act(() => {
+      c.refresher.refreshStatus = 'refreshing';
+      c.refresher.loadStatus = 'loading';
+      c.update(['svideo_tabbar_view']);
+    });
+    expect(within(header).getByTestId('refresh-header-text').textContent).toBe('正在加载');
+    expect(header.dataset.reveal).toBe('96');
+    expect(within(footer).getByTestId('refresh-footer-text').textContent).toBe('正在全力加载中...');
+    expect((footer.querySelector('[data-testid="refresh-footer"] > div') as HTMLElement).style.height).toBe(
+      '100px',
+    );
+    expect(footer.dataset.reveal).toBe('130');
+    act(() => {
+      c.refresher.refreshStatus = 'completed';
+      c.refresher.loadStatus = 'idle';
+      c.update(['svideo_tabbar_view']);
+    });
+    expect(within(header).getByTestId('refresh-header-text').textContent).toBe('加载完成');
+    expect([header.dataset.reveal, footer.dataset.reveal]).toEqual(['0', '0']);
+  });
+});
+
 describe('an empty feed', () => {
   it('draws no pages, only the pull-down refresh', async () => {
     await openFeedOf([]);

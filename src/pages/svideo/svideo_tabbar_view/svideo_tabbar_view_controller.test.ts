@@ -286,6 +286,41 @@ describe('playing only on screen', () => {
     expect(c.watchTimer).toBe(false);
   });
 
+  it.each([
+    ['hidden', 'paused'],
+    ['inactive', 'inactive'],
+  ] as const)('a video playing when the app went %s plays again when it is back', async (first, second) => {
+    c.didChangeAppLifecycleState(first);
+    c.didChangeAppLifecycleState(second);
+    fakeOf(c, 0).setPosition(500_000);
+    await run(0);
+    expect(fakeOf(c, 0).value.isPlaying).toBe(false);
+    c.didChangeAppLifecycleState('resumed');
+    await run(0);
+    expect(fakeOf(c, 0).value.isPlaying).toBe(true);
+    expect(c.watchTimer).toBe(true);
+  });
+
+  it('a video paused by the user before the app left stays paused when it is back', async () => {
+    c.onTapVideo(0);
+    await run(0);
+    expect(c.userPaused).toBe(true);
+    c.didChangeAppLifecycleState('hidden');
+    c.didChangeAppLifecycleState('resumed');
+    await run(0);
+    expect(fakeOf(c, 0).value.isPlaying).toBe(false);
+  });
+
+  it('back in the foreground on another main tab, the video stays paused', async () => {
+    c.didChangeAppLifecycleState('hidden');
+    fakeOf(c, 0).setPosition(500_000);
+    await run(0);
+    c.mainController.currentIndex = 1;
+    c.didChangeAppLifecycleState('resumed');
+    await run(0);
+    expect(fakeOf(c, 0).value.isPlaying).toBe(false);
+  });
+
   it('coming back to the foreground re-applies the player state: a playing video restarts its timer', async () => {
     c.disposer.clearTimer('watchTimer');
     c.didChangeAppLifecycleState('resumed');

@@ -50,6 +50,8 @@ export class SvideoTabbarViewController extends Controller<SvideoTabbarViewId> {
   appState: AppLifecycleState = 'resumed';
   userPaused = false;
   isCommentOpen = false;
+  /** the current video was playing when the app last left the foreground */
+  playingBeforeHidden = false;
 
   constructor(channelId: number) {
     super();

@@ -2,6 +2,7 @@ import { SmartRefresher } from '../../../common/widgets/smart_refresher';
 import { XEVNodata } from '../../../common/widgets/xev_nodata';
 import { Rebuild, useController } from '../../../framework';
 import { FeedPages } from './feed_pages';
+import { FeedRefreshHeader } from './feed_pull_indicators';
 import { feedTag, SvideoTabbarViewController } from './svideo_tabbar_view_controller';
 import styles from './svideo_tabbar_view_page.module.css';
 
@@ -35,6 +36,7 @@ function FeedEmpty({ c }: { c: SvideoTabbarViewController }) {
         renderItem={() => null}
         estimateRowHeight={100}
         onRefresh={retry}
+        header={<FeedRefreshHeader />}
         empty={
           settled ? (
             <div className={styles.emptyBox}>

@@ -13,6 +13,8 @@ const api = vi.hoisted(() => ({
   topicAd: vi.fn(),
   click: vi.fn(),
   action: vi.fn(),
+  share: vi.fn(),
+  shareTo: vi.fn(),
 }));
 vi.mock('../../../common/api/vod_topic_api', () => ({
   VodTopicApi: {
@@ -24,8 +26,12 @@ vi.mock('../../../common/api/ad_info_api', () => ({
   AdInfoApi: { getTopicAd: (r: unknown) => api.topicAd(r) },
 }));
 vi.mock('../../../common/api/home_api', () => ({ HomeApi: { adInfoClick: (r: unknown) => api.click(r) } }));
-vi.mock('../../../common/api/share_api', () => ({ ShareApi: {} }));
-vi.mock('../../../common/utils/tools_utils', () => ({ ToolsUtils: { handleAdAction: api.action } }));
+vi.mock('../../../common/api/share_api', () => ({
+  ShareApi: { getShareVodTopic: (r: unknown) => api.share(r) },
+}));
+vi.mock('../../../common/utils/tools_utils', () => ({
+  ToolsUtils: { handleAdAction: api.action, shareTo: api.shareTo },
+}));
 
 const title = (vodId: number): VodTopicListItem => ({
   isAd: false,
@@ -220,5 +226,36 @@ describe('topic column controller', () => {
     const c = open();
     c.onScroll(offset);
     expect(c.appBarOpacity).toBe(opacity);
+  });
+
+  it("share: the topic's poster goes to the share sheet; a refusal is toasted; the overlay always closes", async () => {
+    const poster = { shareText: '来看专题', shareUrl: 'https://s/1', shareLogId: 7 };
+    api.share.mockResolvedValueOnce(ok(poster));
+    api.shareTo.mockResolvedValue(undefined);
+    const c = open();
+    c.topicId = 5;
+    await c.toggleShare();
+    expect(api.share).toHaveBeenCalledWith({ vodTopicId: 5 });
+    expect(api.shareTo).toHaveBeenCalledWith(poster);
+    expect(Loading.close).toHaveBeenCalledTimes(1);
+
+    api.share.mockResolvedValueOnce({ result: false, msg: '分享关闭', operateCode: 1, data: null });
+    await c.toggleShare();
+    expect(Loading.toast).toHaveBeenCalledWith('分享关闭');
+    api.share.mockRejectedValueOnce(new Error('network'));
+    await expect(c.toggleShare()).rejects.toThrow('network');
+    expect(Loading.close).toHaveBeenCalledTimes(3);
+    expect(api.shareTo).toHaveBeenCalledTimes(1);
+  });
+
+  it('share: a poster that arrives after the page closed opens nothing', async () => {
+    let answer: (v: unknown) => void = () => {};
+    api.share.mockReturnValueOnce(new Promise((r) => (answer = r)));
+    const c = open();
+    const sharing = c.toggleShare();
+    registry.delete(ColumnController);
+    answer(ok({ shareText: 't', shareUrl: 'u', shareLogId: 1 }));
+    await sharing;
+    expect(api.shareTo).not.toHaveBeenCalled();
   });
 });

@@ -3,7 +3,6 @@ import { HomeApi } from '../../../common/api/home_api';
 import { ShareApi } from '../../../common/api/share_api';
 import { VodTopicApi } from '../../../common/api/vod_topic_api';
 import type { AdInfoItem } from '../../../common/models/respon/ad_info';
-import type { ShareInfoModel } from '../../../common/models/respon/share';
 import type { VodTopicDetailModel, VodTopicListModel } from '../../../common/models/respon/vod_topic';
 import type { AppRoutes } from '../../../common/routers/app_routes';
 import type { ArgsOf } from '../../../common/routers/route_args';
@@ -11,7 +10,6 @@ import { printLine } from '../../../common/services/logger_service';
 import { Loading } from '../../../common/utils/loading';
 import { ToolsUtils } from '../../../common/utils/tools_utils';
 import { Controller } from '../../../framework';
-import { copyText } from '../../../platform/clipboard';
 import { FilterRefreshController } from '../../filter/filter/filter_refresh';
 import { getFilterArray, type RandomIndex, randomIndex } from './column_filter';
 
@@ -24,21 +22,6 @@ export const COLUMN_PAGE_SIZE = 18;
 const APPBAR_FADE_PX = 50;
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
-
-/** Hands the topic's poster to the system's share sheet, or copies its text where there is none. */
-export async function shareTopic(info: ShareInfoModel): Promise<void> {
-  const text = info.shareText;
-  if (typeof navigator !== 'undefined' && typeof navigator.share === 'function') {
-    try {
-      await navigator.share({ text });
-      return;
-    } catch (e) {
-      if (e instanceof DOMException && e.name === 'AbortError') return;
-    }
-  }
-  await copyText(text);
-  Loading.toast('复制成功');
-}
 
 /**
  * A topic column: its head, its adverts (fetched once when the page opens) and its titles, page by
@@ -207,7 +190,9 @@ export class ColumnController extends Controller<ColumnId> {
     try {
       const res = await ShareApi.getShareVodTopic({ vodTopicId: this.topicId });
       if (res.result === true) {
-        if (res.data && !this.isClosed) void shareTopic(res.data).catch(() => {});
+        if (res.data && !this.isClosed) {
+          void ToolsUtils.shareTo(res.data).catch((e: unknown) => printLine(`a---> error: ${errorText(e)}`));
+        }
       } else {
         Loading.toast(res.msg);
       }

@@ -1,6 +1,8 @@
 import type { ItemCommentList } from '../../../../common/models/respon/shorts';
 import { fs, u } from '../../../../common/style/units';
 import { CommonUtils } from '../../../../common/utils/common_utils';
+import { parseServiceTime } from '../../../../common/utils/date_text';
+import { settings } from '../../../../common/values/settings';
 import { IconWidget } from '../../../../common/widgets/icon_widget';
 import { ImageWidget } from '../../../../common/widgets/image_widget';
 import { SmartRefresher } from '../../../../common/widgets/smart_refresher';
@@ -15,10 +17,13 @@ import {
 const GREY = '#A0A6AB';
 const RED = '#FF2A2A';
 
-/** A comment's time as "刚刚" or "n 分钟前"; nothing when it is absent or unreadable. */
+/**
+ * A comment's time as "刚刚" or "n 分钟前"; nothing when it is absent or unreadable. A time without a
+ * zone is the service's.
+ */
 export function commentTimeText(time: string | null | undefined): string {
   if (!time) return '';
-  const at = Date.parse(time);
+  const at = parseServiceTime(time, settings.serviceTimeZone);
   return Number.isFinite(at) ? CommonUtils.formatTimestamp(at) : '';
 }
 
