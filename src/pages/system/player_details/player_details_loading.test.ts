@@ -14,6 +14,13 @@ import { logInAs, runSampleServiceForFile } from '../../../test_support/sample_h
 import { DETAILS_TOKENS, PlayerDetailsController } from './player_details_controller';
 import { InitFailedType } from './player_details_states';
 import { detailsSubControllers, type StartAdControllerLike } from './player_details_sub_controllers';
+import { VodPlayerPauseAdController } from './vod_player_pause_ad/vod_player_pause_ad_controller';
+import './vod_player_pause_ad/vod_player_pause_ad_view';
+import { VodPlayerStartAdController } from './vod_player_start_ad/vod_player_start_ad_controller';
+import './vod_player_start_ad/vod_player_start_ad_view';
+
+// the advert makers the advert views set up; each test starts without makers
+const advertMakers = { startAd: detailsSubControllers.startAd, pauseAd: detailsSubControllers.pauseAd };
 
 const sample = runSampleServiceForFile();
 
@@ -328,6 +335,31 @@ describe('start advert for a VIP', () => {
     await vi.waitFor(async () => expect(await c.data.getVipStartAdTime(FILM)).toBeInstanceOf(Date));
     await c.implantStartAd();
     expect(FakeStartAd.opened).toBe(1);
+  });
+});
+
+describe('two details pages on the stack', () => {
+  afterEach(() => nav.reset());
+
+  it('each page’s adverts belong to it, though a column page and another title opened above it while it loaded', async () => {
+    Object.assign(detailsSubControllers, advertMakers);
+    const page = () => null;
+    nav.setRoutes({ '/system_player_details': { page }, '/column': { page } });
+    void nav.toNamed('/system_player_details');
+    const a = registry.put(new PlayerDetailsController({ vodId: FILM }));
+    // A is still loading when the column page and B open on top of it
+    void nav.toNamed('/column');
+    void nav.toNamed('/system_player_details');
+    const b = registry.put(new PlayerDetailsController({ vodId: OTHER }));
+    await vi.waitFor(() => expect(chainDone(a) && chainDone(b)).toBe(true), { timeout: 5000 });
+    for (const c of [a, b]) {
+      const s = c.states;
+      expect(s.pauseAdController).toBeInstanceOf(VodPlayerPauseAdController);
+      expect(s.startAdController).toBeInstanceOf(VodPlayerStartAdController);
+      expect((s.pauseAdController as VodPlayerPauseAdController).playerDetailsController).toBe(c);
+      expect((s.startAdController as VodPlayerStartAdController).playerDetailsController).toBe(c);
+    }
+    expect((a.states.pauseAdController as VodPlayerPauseAdController).vodId).toBe(FILM);
   });
 });
 

@@ -107,7 +107,7 @@ export async function _initData(
     void c.implantStartAd().catch((e) => logError(e, 'implantStartAd'));
     const makePauseAd = detailsSubControllers.pauseAd;
     if (makePauseAd && !s.pauseAdController) {
-      s.pauseAdController = registry.put(makePauseAd(s.currentEpId, s.routeVodId), { parent: c });
+      s.pauseAdController = registry.put(makePauseAd(c, s.currentEpId, s.routeVodId), { parent: c });
     }
     if (s.scrollController.hasClients) s.scrollController.animateTo(0);
     c.update(['player_details']);

@@ -105,5 +105,6 @@ function MuteButton({ ctl }: Ctl) {
 }
 
 // The page makes the pause advert when a title loads, and the player shows it over its overlay.
-detailsSubControllers.pauseAd = (vodEpId, vodId) => new VodPlayerPauseAdController(vodEpId, vodId);
+detailsSubControllers.pauseAd = (owner, vodEpId, vodId) =>
+  new VodPlayerPauseAdController(vodEpId, vodId, owner as PlayerDetailsController);
 xevPlayerSlots.pauseAdView = VodPlayerPauseAdView;
