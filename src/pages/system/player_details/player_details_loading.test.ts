@@ -400,6 +400,45 @@ describe('a title replaced while it loads', () => {
     // no failure was ever drawn for the superseded episode request
     expect(shown.filter((t) => t !== InitFailedType.none)).toEqual([]);
   });
+
+  it('a resume row read for the old title after the new one has loaded changes nothing', async () => {
+    await saveProgress(OTHER, 1004201, 300);
+    const c = new PlayerDetailsController({ vodId: FILM });
+    // the old title's row comes back only once the new title has loaded (a slow database)
+    let release!: () => void;
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    const read = c.data.getPrevPlayerInfoDb.bind(c.data);
+    vi.spyOn(c.data, 'getPrevPlayerInfoDb').mockImplementationOnce(async () => {
+      await held;
+      return new VodHistoryProgress({
+        vodId: FILM,
+        vodEpId: FILM_MP4_EP,
+        playTimePoint: 90,
+        vodDuration: 2400,
+        createTime: new Date(),
+        modifyTime: new Date(),
+      });
+    });
+    vi.spyOn(c.data, 'getPrevPlayerInfoDb').mockImplementation(read);
+    registry.put(c);
+    await vi.waitFor(() => expect(c.data.getPrevPlayerInfoDb).toHaveBeenCalled());
+    await c.toggleFilm(OTHER);
+    await vi.waitFor(() => expect(chainDone(c)).toBe(true), { timeout: 5000 });
+    const before = (await requests()).length;
+    release();
+    await new Promise((r) => setTimeout(r, 300));
+    const s = c.states;
+    expect([s.routeVodId, s.vodDetail?.vodId, s.currentEpId, s.routePlayTimePoint]).toEqual([
+      OTHER,
+      OTHER,
+      1004201,
+      300,
+    ]);
+    // and the old chain asked the service for nothing more
+    expect((await requests()).length).toBe(before);
+  });
 });
 
 describe('closing the page', () => {

@@ -86,6 +86,8 @@ export async function _initData(
 ): Promise<void> {
   const s = c.states;
   const load = ++c.loadGeneration;
+  // The tokens cancel requests, not the resume row's database read: a chain overtaken by a reload
+  // must stop here by itself, or its old row would steer the new title's load.
   const stale = () => c.isClosed || load !== c.loadGeneration;
   if (!isFirst) await resetForReload(c, opts.vodId);
   if (stale()) return;
