@@ -23,13 +23,16 @@ function stops(name: string): string[] {
 }
 
 describe('the VIP card pictures', () => {
-  it.each(['vip0bg.svg', 'vipbg.svg'])('%s leaves the card’s dark name and rights readable everywhere', (picture) => {
-    const colours = stops(picture);
-    expect(colours.length).toBeGreaterThan(1);
-    for (const bg of colours) {
-      for (const text of [VIP_CARD_INK, VIP_CARD_INK_LOGGED_OUT]) {
-        expect(contrast(text, bg), `${text} on ${bg}`).toBeGreaterThanOrEqual(4.5);
+  it.each(['vip0bg.svg', 'vipbg.svg'])(
+    '%s leaves the card’s dark name and rights readable everywhere',
+    (picture) => {
+      const colours = stops(picture);
+      expect(colours.length).toBeGreaterThan(1);
+      for (const bg of colours) {
+        for (const text of [VIP_CARD_INK, VIP_CARD_INK_LOGGED_OUT]) {
+          expect(contrast(text, bg), `${text} on ${bg}`).toBeGreaterThanOrEqual(4.5);
+        }
       }
-    }
-  });
+    },
+  );
 });
