@@ -109,7 +109,12 @@ function CommentRow({
   position: number;
 }) {
   return (
-    <div className={styles.row} style={{ padding: `${u(10)} ${u(15)}` }} data-testid="hot-talk-comment">
+    <div
+      className={styles.row}
+      style={{ padding: `${u(10)} ${u(15)}` }}
+      data-testid="hot-talk-comment"
+      data-comment-id={item.commentId}
+    >
       {_buildHotTalkCommenterAvatar(item.userAvatar)}
       <div className={styles.body} style={{ marginLeft: u(10) }}>
         <CommentHeader ctl={ctl} item={item} position={position} />
