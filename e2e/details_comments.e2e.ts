@@ -117,7 +117,7 @@ describe('comments tab of the details page', () => {
         if (el) el.scrollTop = el.scrollHeight;
         return (window as unknown as { __atNoMore: number | null }).__atNoMore;
       });
-    await expect.poll(toEnd, { timeout: 15_000, intervals: [300] }).not.toBeNull();
+    await expect.poll(toEnd, { timeout: 15_000, interval: 300 }).not.toBeNull();
     expect(await toEnd()).toBe(25);
     await screenshot(page, 'details-comments-no-more');
     await context.close();
