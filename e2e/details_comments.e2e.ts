@@ -16,9 +16,9 @@ afterAll(async () => {
 const TITLE = 1019;
 
 /** A phone logged in as the sample user "demo", on the title's details page. */
-async function openLoggedIn(b: Browser) {
+async function openLoggedIn(b: Browser, title = TITLE) {
   await hook('reset');
-  const { context, page } = await loggedInPhone(b, TITLE);
+  const { context, page } = await loggedInPhone(b, title);
   await openTitleFromStartAd(page);
   await page.getByTestId('vod-name').waitFor({ timeout: 5000 });
   return { context, page };
@@ -88,6 +88,40 @@ describe('comments tab of the details page', () => {
     await screenshot(page, 'details-comments-deleted');
     await context.close();
   }, 60_000);
+
+  it('scrolled to its end, the list loads the later pages and says "no more" only once the last comment is drawn', async () => {
+    // title 1001: 25 comments on its first episode, three pages
+    const { context, page } = await openLoggedIn(browser, 1001);
+    await page.getByRole('tab', { name: /热议/ }).tap();
+    const tab = page.getByTestId('vod-hot-talk');
+    await tab.getByTestId('hot-talk-comment').first().waitFor({ timeout: 5000 });
+    // every comment drawn so far, and how many when the footer first said "no more"
+    await tab.evaluate((root) => {
+      const w = window as unknown as { __seen: Set<string>; __atNoMore: number | null };
+      w.__seen = new Set();
+      w.__atNoMore = null;
+      const look = () => {
+        for (const row of root.querySelectorAll<HTMLElement>('[data-comment-id]'))
+          w.__seen.add(row.dataset.commentId!);
+        if (w.__atNoMore === null && root.textContent?.includes('暂无更多留言，快和大家一起讨论吧'))
+          w.__atNoMore = w.__seen.size;
+      };
+      look();
+      new MutationObserver(look).observe(root, { childList: true, subtree: true, characterData: true });
+    });
+    const toEnd = () =>
+      tab.evaluate((root) => {
+        let el: HTMLElement | null = root.querySelector('[data-comment-id]');
+        while (el && !(el.scrollHeight > el.clientHeight && getComputedStyle(el).overflowY !== 'visible'))
+          el = el.parentElement;
+        if (el) el.scrollTop = el.scrollHeight;
+        return (window as unknown as { __atNoMore: number | null }).__atNoMore;
+      });
+    await expect.poll(toEnd, { timeout: 15_000, interval: 300 }).not.toBeNull();
+    expect(await toEnd()).toBe(25);
+    await screenshot(page, 'details-comments-no-more');
+    await context.close();
+  });
 
   it('a creator sheet lists the person’s titles; a tap opens one in the same page', async () => {
     const { context, page } = await openLoggedIn(browser);

@@ -116,6 +116,30 @@ describe('login dialog', () => {
     const { context, page, captchas } = await openByAdvert();
     await page.getByTestId('login-sheet').getByRole('tab', { name: '手机登录/注册' }).tap();
     await expect.poll(() => captchas.length).toBe(2);
+    // the calling codes: a white panel with corners of 25, 10 in from the sides and the bottom, rows of 54
+    await phoneTab(page).getByTestId('login-mobile-code').tap();
+    const codes = page.getByTestId('mobile-code-sheet');
+    await codes.getByTestId('mobile-code-row').first().waitFor({ timeout: 5000 });
+    const panel = codes.locator(':scope > div');
+    await expect
+      .poll(async () => {
+        const b = (await panel.boundingBox())!;
+        return [b.x, b.x + b.width, b.y + b.height].map((n) => Math.round(n));
+      })
+      .toEqual([10, 365, 657]);
+    expect(
+      await panel.evaluate((el) => {
+        const st = getComputedStyle(el);
+        return [st.backgroundColor, st.borderTopLeftRadius, st.borderBottomRightRadius];
+      }),
+    ).toEqual(['rgb(255, 255, 255)', '25px', '25px']);
+    // the sheet leaves the 16:9 video area and 30 more above it
+    expect(Math.round((await codes.boundingBox())!.height)).toBe(Math.round(667 - (375 * 9) / 16 - 30));
+    const row = (await codes.getByTestId('mobile-code-row').first().boundingBox())!;
+    expect(Math.round(row.height)).toBe(54);
+    await screenshot(page, 'login-mobile-codes');
+    await codes.getByTestId('mobile-code-close').tap();
+    await codes.waitFor({ state: 'detached', timeout: 3000 });
     await phoneTab(page).getByTestId('login-phone').fill('13900000001');
     await phoneTab(page).getByTestId('login-phone-next').tap();
     await phoneTab(page).getByTestId('login-smsCode').waitFor();

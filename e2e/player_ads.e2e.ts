@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { APP_URL, hook, launch, phoneWithLogin, SAMPLE_URL, screenshot } from './harness';
 
@@ -20,12 +20,12 @@ afterAll(async () => {
 });
 
 /** A logged-in phone on a fresh service with these details-page adverts; the splash advert opens the title. */
-async function phoneWithAdverts(ads: Record<string, unknown>) {
+async function phoneWithAdverts(ads: Record<string, unknown>, title = TITLE) {
   await hook('reset');
   await hook('init-data', {
     operationTimeOut: 0,
     startAdShowTime: 8,
-    startAdList: [{ id: 91, adAction: 4, actionContent: String(TITLE), title: '热播', imgUrl: '' }],
+    startAdList: [{ id: 91, adAction: 4, actionContent: String(title), title: '热播', imgUrl: '' }],
   });
   await hook('ads', ads);
   const { context, page } = await phoneWithLogin(browser, 'demo', { keepRenewed: true });
@@ -48,6 +48,39 @@ function videoIn(page: Page, sel: string) {
     const v = document.querySelector<HTMLVideoElement>(`${s} video`);
     return v ? { time: v.currentTime, paused: v.paused, muted: v.muted, src: v.currentSrc } : null;
   }, sel);
+}
+
+/** Shows the controls of the player in `scope` with a tap on its picture, and gives the button `label`. */
+async function controlIn(page: Page, scope: Locator, label: string): Promise<Locator> {
+  const controls = scope.getByTestId('vod-controls');
+  // the full-screen controls take touches only while shown, not while they only show for loading
+  const attr = (await controls.getAttribute('data-live')) === null ? 'data-visible' : 'data-live';
+  if ((await controls.getAttribute(attr)) !== 'true') {
+    const box = (await scope.getByTestId('vod-overlay').boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width * 0.7, box.y + box.height * 0.3);
+    await expect.poll(() => controls.getAttribute(attr), { timeout: 3000 }).toBe('true');
+  }
+  return scope.getByRole('button', { name: label, exact: true });
+}
+
+const FULLSCREEN = '[data-route="/system_player_details_fullscreen"][data-current="true"]';
+
+/** From the playing details page into landscape full screen, which the view turns itself on an upright screen. */
+async function enterFullScreen(page: Page): Promise<Locator> {
+  const inline = page.locator('[data-route="/system_player_details"]');
+  await (await controlIn(page, inline, '全屏')).tap();
+  const full = page.locator(FULLSCREEN);
+  await full.waitFor({ timeout: 5000 });
+  expect(await full.getByTestId('vod-fullscreen').getAttribute('data-orientation')).toBe('landscapeLeft');
+  return full;
+}
+
+/** The page's clip, wherever the player shows it. */
+function playing(page: Page) {
+  return page.evaluate(() => {
+    const v = document.querySelector<HTMLVideoElement>('video[data-video-player]');
+    return v ? { time: v.currentTime, paused: v.paused } : null;
+  });
 }
 
 /** Shows the controls with a tap on the picture and taps the pause button (a user's pause). */
@@ -146,6 +179,69 @@ describe('the start and pause adverts of the details player', () => {
     await page.getByRole('button', { name: '播放', exact: true }).first().tap();
     await page.locator(PAUSE_AD).waitFor({ state: 'detached', timeout: 3000 });
     await expect.poll(async () => (await mainVideo(page))?.paused).toBe(false);
+    await context.close();
+  });
+
+  it('in full screen a pause shows the card at half the player’s width with its close button; closed, the player seeks', async () => {
+    const { context, page } = await phoneWithAdverts({
+      vodStartAd: null,
+      vodPauseAd: { id: 412, adAction: 0, imgUrl: adPicture('vod-pause-full'), fileType: 1, adImgType: 2 },
+    });
+    await expect.poll(async () => (await playing(page))?.time ?? 0, { timeout: 15_000 }).toBeGreaterThan(0.5);
+    const full = await enterFullScreen(page);
+    await (await controlIn(page, full, '暂停')).tap();
+    const card = full.getByTestId('vod-pause-ad');
+    await card.waitFor({ timeout: 5000 });
+    await full.locator('[data-testid="vod-pause-ad-image"][data-state="loaded"]').waitFor({ timeout: 5000 });
+    // the view is 667 × 375 turned a quarter: the card, 50 % of 667 wide and 16:9, stands 187.6 across the screen and 333.5 down it
+    const box = (await card.boundingBox())!;
+    expect([box.width, box.height].map((n) => Math.round(n))).toEqual([188, 334]);
+    expect(Math.round(box.x + box.width / 2)).toBe(188);
+    expect(Math.round(box.y + box.height / 2)).toBe(334);
+    const close = full.getByTestId('vod-pause-ad-close');
+    const closeBox = (await close.boundingBox())!;
+    expect(closeBox.width).toBeGreaterThan(30);
+    await screenshot(page, 'player-ads-pause-fullscreen');
+    await close.tap();
+    await card.waitFor({ state: 'detached', timeout: 3000 });
+    const before = (await playing(page))!.time;
+    await (await controlIn(page, full, '快进')).tap();
+    await expect.poll(async () => (await playing(page))!.time, { timeout: 5000 }).toBeGreaterThan(before + 9);
+    await context.close();
+  });
+
+  it('after an episode change in full screen the start advert stands above every control, the lock button too', async () => {
+    // title 1019: ten episodes
+    const { context, page } = await phoneWithAdverts(
+      {
+        vodStartAd: { id: 422, adAction: 0, imgUrl: adPicture('vod-start-full'), fileType: 1, adImgType: 2 },
+        vodStartAdShowSeconds: 6,
+        vodPauseAd: null,
+      },
+      1019,
+    );
+    const showing = (scope: Locator | Page) => scope.locator(`${START_AD}[data-showing="true"]`);
+    await showing(page).waitFor({ timeout: 10_000 });
+    await page.locator(`${START_AD}[data-showing="false"]`).waitFor({ timeout: 15_000 });
+    await expect.poll(async () => (await playing(page))?.time ?? 0, { timeout: 15_000 }).toBeGreaterThan(0.5);
+    const full = await enterFullScreen(page);
+    await (await controlIn(page, full, '下一集')).tap();
+    const advert = showing(full);
+    await advert.waitFor({ timeout: 10_000 });
+    // the controls are live after the change; the advert still covers every one of them
+    await expect.poll(() => full.getByTestId('vod-controls').getAttribute('data-live')).toBe('true');
+    const lock = full.getByTestId('vod-lock');
+    await lock.waitFor({ state: 'attached', timeout: 5000 });
+    const hit = await lock.evaluate((el) => {
+      const b = el.getBoundingClientRect();
+      const top = document.elementFromPoint(b.left + b.width / 2, b.top + b.height / 2);
+      return {
+        onLock: top !== null && el.contains(top),
+        inAdvert: top?.closest('[data-testid="vod-start-ad"]') != null,
+      };
+    });
+    expect(hit).toEqual({ onLock: false, inAdvert: true });
+    await screenshot(page, 'player-ads-start-fullscreen-episode');
     await context.close();
   });
 });

@@ -171,6 +171,71 @@ describe('full screen on the details player', () => {
     await context.close();
   });
 
+  it('turned by CSS on an upright screen, 倍速, the resolutions, 选集 and 设置 open at the turned view’s right, in light text', async () => {
+    const { page } = await loggedInPhone();
+    await openTitle(page);
+    const inline = page.locator('[data-route="/system_player_details"]');
+    await expect
+      .poll(async () => (await videoState(page))?.time ?? 0, { timeout: 15_000 })
+      .toBeGreaterThan(0.5);
+    await (await control(page, inline, '全屏')).tap();
+    const full = page.locator(`${FULLSCREEN}[data-current="true"]`);
+    await full.waitFor({ timeout: 5000 });
+    // the window stays upright: the view turns itself
+    expect(await page.evaluate(() => [innerWidth, innerHeight])).toEqual([375, 667]);
+    expect(await full.getByTestId('vod-fullscreen').getAttribute('data-orientation')).toBe('landscapeLeft');
+
+    // each button with the controls shown, and the panel it opens
+    const withControls = async (button: Locator) => {
+      await control(page, full, '设置');
+      return button;
+    };
+    const panels: [string, () => Promise<Locator>, string][] = [
+      ['speed', () => control(page, full, '倍速'), 'vod-speed-panel'],
+      ['resolution', () => withControls(full.getByTestId('vod-resolution')), 'vod-resolution-panel'],
+      ['episodes', () => withControls(full.getByTestId('vod-fs-episodes')), 'vod-ep-panel'],
+      ['settings', () => control(page, full, '设置'), 'vod-setting-view'],
+    ];
+    for (const [name, button, testId] of panels) {
+      await (await button()).tap();
+      const panel = page.getByTestId(testId);
+      await panel.waitFor({ timeout: 5000 });
+      // turned with the view: a quarter turn clockwise puts the view's right edge at the screen's bottom
+      const turned = await panel.evaluate(
+        (el) =>
+          el.closest('[data-testid="vod-fullscreen"][data-orientation="landscapeLeft"], [data-turn="90"]') !==
+          null,
+      );
+      expect(turned, name).toBe(true);
+      if (testId === 'vod-setting-view') expect(await panel.getAttribute('data-layout')).toBe('landscape');
+      await expect
+        .poll(
+          async () => {
+            const b = (await panel.boundingBox())!;
+            return [b.y > 667 / 3, Math.round(b.y + b.height) >= 640, b.x >= 0 && b.x + b.width <= 376];
+          },
+          { timeout: 3000 },
+        )
+        .toEqual([true, true, true]);
+      await screenshot(page, `player-fullscreen-turned-${name}`);
+      if (name === 'resolution') {
+        // the unselected rows read light on the dark panel in the light theme
+        const colours = await panel
+          .locator('[data-selected="false"] > span:first-child')
+          .evaluateAll((els) => els.map((e) => getComputedStyle(e).color));
+        expect(colours.length).toBeGreaterThan(0);
+        for (const c of colours) expect(c).toBe('rgb(222, 228, 233)');
+      }
+      if (name === 'episodes') {
+        const title = panel.getByText('选集', { exact: true });
+        expect(await title.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(222, 228, 233)');
+      }
+      // a tap on the view's left side (the screen's top) closes the panel
+      await page.touchscreen.tap(187, 60);
+      await panel.waitFor({ state: 'detached', timeout: 5000 });
+    }
+  });
+
   it('picture-in-picture: entered where the browser allows it, else its refusal is shown', async () => {
     const { context, page } = await loggedInPhone();
     await openTitle(page);

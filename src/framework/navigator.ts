@@ -56,6 +56,9 @@ export interface OverlayOptions {
   height?: number;
   /** A bottom sheet closes when dragged down (default true). */
   dragToClose?: boolean;
+  /** Degrees clockwise to turn the whole overlay, for a view that turned itself sideways on an
+   * upright screen: its panels then open along that view's edges. */
+  turn?: 90 | -90;
 }
 
 export interface SnackbarOptions {

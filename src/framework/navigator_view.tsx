@@ -249,11 +249,13 @@ function OverlayView({
   };
   const boxClass =
     placement === 'bottom' ? styles.sheet : placement === 'right' ? styles.right : styles.dialog;
+  const turn = options.turn === 90 ? styles.turnedLeft : options.turn === -90 ? styles.turnedRight : '';
   return (
     <div
-      className={[styles.overlay, leaving ? styles.overlayLeave : ''].join(' ')}
+      className={[styles.overlay, turn, leaving ? styles.overlayLeave : ''].join(' ')}
       data-overlay={entry.kind}
       data-placement={placement}
+      data-turn={options.turn}
       data-route={entry.name}
     >
       <div

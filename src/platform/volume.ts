@@ -1,9 +1,9 @@
 /**
  * The media volume (0..1). A page cannot set the device's volume, so the app's own media stand for
  * it: a level set here goes to every `<video>` and `<audio>` of the document and to each one that
- * starts playing later. The device's volume keys and panel are not visible to a page, so the change
- * stream of `listen` never reports in a browser (a native shell feeds it through `report`), and
- * `showSystemUI` is only kept for callers that set it.
+ * starts playing later. The device's volume keys and panel are not visible to a page, so after its
+ * first report the change stream of `listen` stays quiet in a browser (a native shell feeds it
+ * through `report`), and `showSystemUI` is only kept for callers that set it.
  */
 class SystemVolume {
   private current: number | null = null;
@@ -26,13 +26,33 @@ class SystemVolume {
     for (const el of document.querySelectorAll<HTMLMediaElement>('video, audio')) this.apply(el);
   }
 
-  /** Listens to volume changes the app did not make; the returned function stops it. */
+  /**
+   * Listens to volume changes the app did not make; the returned function stops it. The listener
+   * first hears the level the media play at now, just after this call, so a caller's own copy
+   * starts from the real level and not from a guess.
+   */
   listen(listener: (level: number) => void): () => void {
     this.listeners.add(listener);
     this.watch();
+    queueMicrotask(() => {
+      if (this.listeners.has(listener)) listener(this.playingLevel());
+    });
     return () => {
       this.listeners.delete(listener);
     };
+  }
+
+  /**
+   * The level set here; before any, that of the first audible media element of the document (a
+   * muted advert says nothing of the sound), else 1, the level every media element starts at.
+   */
+  private playingLevel(): number {
+    if (this.current !== null) return this.current;
+    if (typeof document === 'undefined') return 1;
+    for (const el of document.querySelectorAll<HTMLMediaElement>('video, audio')) {
+      if (!el.muted) return el.volume;
+    }
+    return 1;
   }
 
   private apply(el: HTMLMediaElement): void {

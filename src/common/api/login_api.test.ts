@@ -96,6 +96,22 @@ describe('phone login', () => {
     expect(stored()).toEqual({ token: r.data!.token, userId: 10001, s_c: 'SC10001', vip_level: 0 });
   });
 
+  it('hands the signing all six keys in order, the password and user name as null', async () => {
+    const post = vi.spyOn(HttpService.to, 'post');
+    await phoneLogin('13800000000', '000000', 'SC1');
+    const [path, body] = post.mock.calls.at(-1)!;
+    expect(path).toBe('/v1/api/account/mobileLogin');
+    expect(Object.entries(body as object)).toEqual([
+      ['mobile', '13800000000'],
+      ['mobileCode', 86],
+      ['password', null],
+      ['smsCode', '000000'],
+      ['spreadCode', 'SC1'],
+      ['userName', null],
+    ]);
+    post.mockRestore();
+  });
+
   it('registers a new number, with a friend’s invitation code', async () => {
     expect((await LoginApi.validMobileReg({ mobile: '13700000001', mobileCode: 86 })).data?.hasReg).toBe(
       false,

@@ -5,7 +5,8 @@ import type { MobileCodeItemModel } from '../models/respon/user';
 import { IconWidget } from '../widgets/icon_widget';
 import styles from './mobile_code_sheet.module.css';
 
-const ROW_UNITS = 48;
+/** A row's height in CSS pixels. */
+const ROW_HEIGHT = 54;
 
 /** The calling-code picker: tapping a row closes the sheet with that row's code. */
 export function MobileCodeSheet({
@@ -20,12 +21,11 @@ export function MobileCodeSheet({
   const close = (code?: number) => {
     if (entry) nav.remove(entry, code);
   };
-  // The list can hold a few hundred countries: only the rows in view are drawn. Rows are 48 design
-  // units high, and the list spans the app's width, so one unit is its width / 375 pixels.
+  // The list can hold a few hundred countries: only the rows in view are drawn.
   const rows = useVirtualizer({
     count: items.length,
     getScrollElement: () => listRef.current,
-    estimateSize: () => ROW_UNITS * ((listRef.current?.clientWidth ?? 0) / 375 || 1),
+    estimateSize: () => ROW_HEIGHT,
     overscan: 8,
   });
   return (

@@ -7,17 +7,13 @@ import { CLICK_TRACK } from './player_details_click_track';
 import type { PlayerDetailsController } from './player_details_controller';
 import { detailsSubControllers } from './player_details_sub_controllers';
 import { VodCommonUtils } from './vod_common_utils/vod_common_utils';
+import { cssTurn, isLandscapeView } from './widgets/fullscreen_turn';
 import { speedText } from './widgets/vod_player_pieces';
 
 /*
  * The player's choice buttons: the resolution list with its seamless switch, the speed and episode
  * lists, the settings panel, and the start and end of casting to a television.
  */
-
-/** Wider than high: the full-screen player's side panels; else sheets under the player. */
-export function isLandscape(): boolean {
-  return typeof window !== 'undefined' && window.innerWidth > window.innerHeight;
-}
 
 const loadSheets = () => import('./widgets/vod_choice_sheets');
 const loadSettingView = () => import('./vod_player_setting/vod_player_setting_view');
@@ -60,10 +56,10 @@ export async function onDefinition(c: PlayerDetailsController): Promise<void> {
         s.currentResolution = item;
       },
     };
-    if (isLandscape()) {
+    if (isLandscapeView(c)) {
       hideControls(c);
       c.clearInactivitySec();
-      await VodCommonUtils.buildModalRightSheet(createElement(VodResolutionPanel, props));
+      await VodCommonUtils.buildModalRightSheet(createElement(VodResolutionPanel, props), cssTurn(c));
     } else {
       c.clearInactivitySec();
       await VodCommonUtils.buildModalBottomSheet(createElement(VodResolutionSheet, props), -1);
@@ -121,7 +117,7 @@ export async function fullScreenToggleSpeed(c: PlayerDetailsController): Promise
   const speedList = setting?.speedList ?? DEFAULT_SPEEDS;
   const { VodSpeedRightSheet, VodSpeedSheet } = await loadSheets();
   if (c.isClosed) return;
-  if (isLandscape()) {
+  if (isLandscapeView(c)) {
     const onChoice = (chosen?: number) => {
       if (c.isClosed) return;
       if (chosen !== undefined) takeSpeed(c, chosen);
@@ -139,6 +135,7 @@ export async function fullScreenToggleSpeed(c: PlayerDetailsController): Promise
     // without the full-screen view's panel layer: the same panel from the right
     const chosen = await VodCommonUtils.buildModalRightSheet<number>(
       createElement(VodSpeedRightSheet, { speed, speedList, onTouch: () => c.clearInactivitySec() }),
+      cssTurn(c),
     );
     onChoice(chosen);
     return;
@@ -155,7 +152,7 @@ export function fullScreenToggleSelectSitcom(c: PlayerDetailsController): void {
   hideControls(c);
   const s = c.states;
   const panels = sidePanels(c);
-  if (!isLandscape() || !panels?.toggleChangeEpFullScreen) {
+  if (!isLandscapeView(c) || !panels?.toggleChangeEpFullScreen) {
     c.onOpenLineAndEpVodDialog();
     return;
   }
@@ -187,7 +184,7 @@ export async function onSetting(c: PlayerDetailsController): Promise<void> {
     const { VodPlayerSettingView } = await loadSettingView();
     if (c.isClosed) return;
     const view = createElement(VodPlayerSettingView, { c });
-    if (isLandscape()) void VodCommonUtils.buildModalRightSheet(view);
+    if (isLandscapeView(c)) void VodCommonUtils.buildModalRightSheet(view, cssTurn(c));
     else void VodCommonUtils.buildModalBottomSheet(view);
   } catch (e) {
     logError(e, 'onSetting');

@@ -52,7 +52,7 @@ export async function implantStartAd(c: PlayerDetailsController): Promise<void> 
     if (last && Math.trunc((Date.now() - last.getTime()) / HOUR_MS) < 24) return;
   }
   const make = detailsSubControllers.startAd;
-  if (make && !s.startAdController) s.startAdController = registry.put(make(), { parent: c });
+  if (make && !s.startAdController) s.startAdController = registry.put(make(c), { parent: c });
   s.startAdController?.openStartAd(() => onStartAdClosed(c));
   c.update(['ad_player_view']);
 }

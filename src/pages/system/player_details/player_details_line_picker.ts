@@ -4,6 +4,7 @@ import { logError, printLine } from '../../../common/services/logger_service';
 import { CLICK_TRACK } from './player_details_click_track';
 import type { PlayerDetailsController } from './player_details_controller';
 import { VodCommonUtils } from './vod_common_utils/vod_common_utils';
+import { isLandscapeView } from './widgets/fullscreen_turn';
 import { callOp } from './widgets/xev_player_ops';
 
 /*
@@ -18,15 +19,11 @@ export const EP_TITLE = '选集';
 /** The measuring run in progress per page; a newer run (after a reload) stops an older one. */
 const checkRuns = new WeakMap<PlayerDetailsController, number>();
 
-function isLandscape(): boolean {
-  return typeof window !== 'undefined' && window.innerWidth > window.innerHeight;
-}
-
 /** Opens the picker sheet; from landscape full screen a change of line first goes back to portrait. */
 export function onOpenLineAndEpVodDialog(c: PlayerDetailsController, title: string = EP_TITLE): void {
   if (c.isClosed) return;
   const s = c.states;
-  if (s.isFullScreen && title === LINE_TITLE && isLandscape()) {
+  if (s.isFullScreen && title === LINE_TITLE && isLandscapeView(c)) {
     callOp(c, 'onReturn', { exitFullScreenCallback: () => c.onOpenLineAndEpVodDialog(title) });
     return;
   }

@@ -16,6 +16,13 @@ import { logInAs, runSampleServiceForFile } from '../../../test_support/sample_h
 import { DETAILS_TOKENS, PlayerDetailsController } from './player_details_controller';
 import { InitFailedType } from './player_details_states';
 import { detailsSubControllers, type StartAdControllerLike } from './player_details_sub_controllers';
+import { VodPlayerPauseAdController } from './vod_player_pause_ad/vod_player_pause_ad_controller';
+import './vod_player_pause_ad/vod_player_pause_ad_view';
+import { VodPlayerStartAdController } from './vod_player_start_ad/vod_player_start_ad_controller';
+import './vod_player_start_ad/vod_player_start_ad_view';
+
+// the advert makers the advert views set up; each test starts without makers
+const advertMakers = { startAd: detailsSubControllers.startAd, pauseAd: detailsSubControllers.pauseAd };
 
 const sample = runSampleServiceForFile();
 
@@ -336,6 +343,31 @@ describe('start advert for a VIP', () => {
   });
 });
 
+describe('two details pages on the stack', () => {
+  afterEach(() => nav.reset());
+
+  it('each page’s adverts belong to it, though a column page and another title opened above it while it loaded', async () => {
+    Object.assign(detailsSubControllers, advertMakers);
+    const page = () => null;
+    nav.setRoutes({ '/system_player_details': { page }, '/system_column': { page } });
+    void nav.toNamed('/system_player_details', { arguments: { vodId: FILM } });
+    const a = registry.put(new PlayerDetailsController({ vodId: FILM }));
+    // A is still loading when the column page and B open on top of it
+    void nav.toNamed('/system_column', { arguments: { id: 1 } });
+    void nav.toNamed('/system_player_details', { arguments: { vodId: OTHER } });
+    const b = registry.put(new PlayerDetailsController({ vodId: OTHER }));
+    await vi.waitFor(() => expect(chainDone(a) && chainDone(b)).toBe(true), { timeout: 5000 });
+    for (const c of [a, b]) {
+      const s = c.states;
+      expect(s.pauseAdController).toBeInstanceOf(VodPlayerPauseAdController);
+      expect(s.startAdController).toBeInstanceOf(VodPlayerStartAdController);
+      expect((s.pauseAdController as VodPlayerPauseAdController).playerDetailsController).toBe(c);
+      expect((s.startAdController as VodPlayerStartAdController).playerDetailsController).toBe(c);
+    }
+    expect((a.states.pauseAdController as VodPlayerPauseAdController).vodId).toBe(FILM);
+  });
+});
+
 describe('another title in the page', () => {
   it('clears the route episode and position first, so the new title’s resume row is used', async () => {
     await saveProgress(OTHER, 1004201, 300);
@@ -372,6 +404,45 @@ describe('a title replaced while it loads', () => {
     expect((await requests()).filter((p) => p === PLAY_URL)).toHaveLength(1);
     // no failure was ever drawn for the superseded episode request
     expect(shown.filter((t) => t !== InitFailedType.none)).toEqual([]);
+  });
+
+  it('a resume row read for the old title after the new one has loaded changes nothing', async () => {
+    await saveProgress(OTHER, 1004201, 300);
+    const c = new PlayerDetailsController({ vodId: FILM });
+    // the old title's row comes back only once the new title has loaded (a slow database)
+    let release!: () => void;
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    const read = c.data.getPrevPlayerInfoDb.bind(c.data);
+    vi.spyOn(c.data, 'getPrevPlayerInfoDb').mockImplementationOnce(async () => {
+      await held;
+      return new VodHistoryProgress({
+        vodId: FILM,
+        vodEpId: FILM_MP4_EP,
+        playTimePoint: 90,
+        vodDuration: 2400,
+        createTime: new Date(),
+        modifyTime: new Date(),
+      });
+    });
+    vi.spyOn(c.data, 'getPrevPlayerInfoDb').mockImplementation(read);
+    registry.put(c);
+    await vi.waitFor(() => expect(c.data.getPrevPlayerInfoDb).toHaveBeenCalled());
+    await c.toggleFilm(OTHER);
+    await vi.waitFor(() => expect(chainDone(c)).toBe(true), { timeout: 5000 });
+    const before = (await requests()).length;
+    release();
+    await new Promise((r) => setTimeout(r, 300));
+    const s = c.states;
+    expect([s.routeVodId, s.vodDetail?.vodId, s.currentEpId, s.routePlayTimePoint]).toEqual([
+      OTHER,
+      OTHER,
+      1004201,
+      300,
+    ]);
+    // and the old chain asked the service for nothing more
+    expect((await requests()).length).toBe(before);
   });
 });
 

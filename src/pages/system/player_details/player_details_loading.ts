@@ -86,6 +86,8 @@ export async function _initData(
 ): Promise<void> {
   const s = c.states;
   const load = ++c.loadGeneration;
+  // The tokens cancel requests, not the resume row's database read: a chain overtaken by a reload
+  // must stop here by itself, or its old row would steer the new title's load.
   const stale = () => c.isClosed || load !== c.loadGeneration;
   if (!isFirst) await resetForReload(c, opts.vodId);
   if (stale()) return;
@@ -107,7 +109,7 @@ export async function _initData(
     void c.implantStartAd().catch((e) => logError(e, 'implantStartAd'));
     const makePauseAd = detailsSubControllers.pauseAd;
     if (makePauseAd && !s.pauseAdController) {
-      s.pauseAdController = registry.put(makePauseAd(s.currentEpId, s.routeVodId), { parent: c });
+      s.pauseAdController = registry.put(makePauseAd(c, s.currentEpId, s.routeVodId), { parent: c });
     }
     if (s.scrollController.hasClients) s.scrollController.animateTo(0);
     c.update(['player_details']);

@@ -100,14 +100,18 @@ export interface CommentListLike {
 
 /**
  * Makers of the sub-controllers whose own code lands separately; each sets its maker here when it is
- * loaded. The pause advert is made for an episode and a title.
+ * loaded, and each is made for the page controller that owns it: made after an await, a sub-controller
+ * must never look its page up, since another details page may be on top by then. The pause advert
+ * is made for an episode and a title.
  */
 export interface DetailsSubControllerMakers {
   operateHint?: () => OperateHintCtlLike;
-  startAd?: () => StartAdControllerLike;
+  /** the start advert of the page that `owner` (its controller) is */
+  startAd?: (owner: Controller) => StartAdControllerLike;
   /** the player settings (speed, skip lengths); made at the first prepared player of the page */
   setting?: (owner: Controller) => SettingControllerLike;
-  pauseAd?: (vodEpId: number, vodId: number) => PauseAdControllerLike;
+  /** the pause advert of the page that `owner` (its controller) is */
+  pauseAd?: (owner: Controller, vodEpId: number, vodId: number) => PauseAdControllerLike;
   /** the comment list of the page that `owner` (its controller) belongs to; the top page's without it */
   comments?: (owner?: Controller) => CommentListLike | undefined;
 }

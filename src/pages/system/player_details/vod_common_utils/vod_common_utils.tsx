@@ -102,11 +102,15 @@ export const VodCommonUtils = {
     });
   },
 
-  /** A panel from the right over the video (landscape); resolves with the value it is closed with. */
-  buildModalRightSheet<T = unknown>(content: ReactNode): Promise<T | undefined> {
+  /**
+   * A panel from the right over the video (landscape); resolves with the value it is closed with.
+   * `turn` is that of a full-screen view turned sideways by itself, so the panel opens at its right.
+   */
+  buildModalRightSheet<T = unknown>(content: ReactNode, turn: 0 | 90 | -90 = 0): Promise<T | undefined> {
     return nav.rightSheet<T>(() => <RightSheetBox>{content}</RightSheetBox>, {
       maskColor: 'transparent',
       name: '/vod_right_sheet',
+      ...(turn !== 0 ? { turn } : {}),
     });
   },
 

@@ -99,14 +99,33 @@ describe('top-level pages', () => {
     expect(requests).toHaveLength(3);
   });
 
-  it('a refused or failed first page leaves an empty list and clears the guard', async () => {
-    for (const fail of [async () => refused('忙'), async () => Promise.reject(new Error('network'))]) {
+  it('a refused, failed or empty first page rejects, leaves an empty list marked failed and clears the guard', async () => {
+    for (const fail of [
+      async () => refused('忙'),
+      async () => Promise.reject(new Error('network')),
+      async () => ok(undefined),
+    ]) {
       vi.spyOn(VodInfoApi, 'vodInfoCommentList').mockImplementationOnce(fail as never);
-      expect(await t.onRefresh()).toBe('more');
+      await expect(t.onRefresh()).rejects.toThrow();
       expect(t.commentData).toBeUndefined();
+      expect(t.listFailed).toBe(true);
       expect(t.isLoading).toBe(false);
       expect(t.isFirstLoad).toBe(false);
     }
+    service();
+    expect(await t.onRefresh()).toBe('more');
+    expect(t.listFailed).toBe(false);
+  });
+
+  it('a refused next page rejects and keeps the list; the next pull asks for the same page', async () => {
+    const { requests, spy } = service();
+    await t.onRefresh();
+    spy.mockImplementationOnce((async () => refused('忙')) as never);
+    await expect(t.onLoading()).rejects.toThrow();
+    expect(t.commentData?.items).toHaveLength(10);
+    expect(await t.onLoading()).toBe('more');
+    expect(requests.slice(1).map((r) => r.nextVal)).toEqual(['10']);
+    expect(t.commentData?.items).toHaveLength(20);
   });
 
   it('a load-more while a refresh runs returns at once; the refresh still clears the guard', async () => {

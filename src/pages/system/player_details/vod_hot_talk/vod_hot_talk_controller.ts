@@ -60,6 +60,8 @@ export class VodHotTalkController extends Controller<VodHotTalkId> {
   childCommentList: ChildCommentDataEntity[] = [];
   loadingReplyIndexes: number[] = [];
   isFirstLoad = true;
+  /** the last top-level fetch did not succeed (refused, failed or without data) */
+  listFailed = false;
   /** each refresh starts a new generation: a page or replies of an older one are dropped */
   private generation = 0;
   /** the top-level fetch that clears `isLoading` when it ends */
@@ -96,7 +98,10 @@ export class VodHotTalkController extends Controller<VodHotTalkId> {
 
   // ---- top-level comments ----
 
-  /** The pull-down, the first refresh and `requestRefresh`: the first page anew. */
+  /**
+   * The pull-down, the first refresh and `requestRefresh`: the first page anew. Rejects when the
+   * page did not come, so the list shows its failure and the way to try again.
+   */
   onRefresh(): Promise<LoadResult> {
     return this.refreshController.track(async () => {
       try {
@@ -111,12 +116,18 @@ export class VodHotTalkController extends Controller<VodHotTalkId> {
     });
   }
 
+  /** The failure view's retry: the first page once more, header and all. */
+  retryList(): void {
+    void this.refreshController.requestRefresh();
+  }
+
   /** The footer after a load: no more once the service said the last page is in. */
   private footerResult(): LoadResult {
+    if (this.listFailed) throw new Error('the comment list did not load');
     return this.commentData?.hasNext === false ? 'noMore' : 'more';
   }
 
-  /** The pull-up: the next page while the service has one, else the end. */
+  /** The pull-up: the next page while the service has one, else the end; rejects on a failure. */
   async onLoading(): Promise<LoadResult> {
     if (!this.commentData?.hasNext) return 'noMore';
     await this._getVodInfoCommentList(true);
@@ -138,7 +149,7 @@ export class VodHotTalkController extends Controller<VodHotTalkId> {
     }
     this.isLoading = true;
     const token = this.disposer.token('commentList');
-    const run = this.fetchPage(generation, token, isLoadMore);
+    const run = this.fetchPage(generation, token);
     this.listFetch = run;
     let current = run;
     await run;
@@ -149,7 +160,7 @@ export class VodHotTalkController extends Controller<VodHotTalkId> {
     }
   }
 
-  private async fetchPage(generation: number, token: CancelToken, isLoadMore: boolean): Promise<void> {
+  private async fetchPage(generation: number, token: CancelToken): Promise<void> {
     const stale = () => this.isClosed || generation !== this.generation || token.isCancelled;
     try {
       const res = await VodInfoApi.vodInfoCommentList(
@@ -159,22 +170,24 @@ export class VodHotTalkController extends Controller<VodHotTalkId> {
       if (stale()) return;
       if (res.result === true) {
         const data = res.data;
-        if (!data) {
-          if (isLoadMore) throw new Error('a comment page without data');
-          return;
-        }
+        if (!data) throw new Error('a comment page without data');
         if (!this.commentData) this.commentData = { ...data, items: [...data.items] };
         else {
           this.commentData.items = [...this.commentData.items, ...data.items];
           this.commentData.hasNext = data.hasNext;
           this.commentData.nextVal = data.nextVal ?? '';
         }
+        this.listFailed = false;
         this.rebuild(['vod_hot_talk_view']);
       } else {
+        this.listFailed = true;
         printLine(`a---> comment list refused: ${res.msg ?? ''}`);
       }
     } catch (e) {
-      if (!stale()) logError(e, '_getVodInfoCommentList');
+      if (!stale()) {
+        this.listFailed = true;
+        logError(e, '_getVodInfoCommentList');
+      }
     } finally {
       this.disposer.releaseToken('commentList', token);
       if (this.listFetch !== null && generation === this.generation && !token.isCancelled) {

@@ -119,6 +119,50 @@ describe('list states', () => {
     expect(screen.getByText('暂无评论，快来抢沙发吧！')).toBeTruthy();
   });
 
+  it.each([
+    [
+      'refused',
+      async () => ({ result: false, msg: '忙', data: undefined, operateCode: 0 }) as VodInfoCommentListRes,
+    ],
+    ['failed on the network', async () => Promise.reject(new Error('network'))],
+  ])(
+    'a first page %s shows the failure with its retry, never the empty view; the retry loads it',
+    async (_name, fail) => {
+      list.mockImplementationOnce(fail as never);
+      const r = await show();
+      await waitFor(() => expect(screen.getByTestId('xev-load-failed')).toBeTruthy());
+      expect(screen.queryByText('暂无评论，快来抢沙发吧！')).toBeNull();
+      expect(rows()).toHaveLength(0);
+      fireEvent.click(screen.getByTestId('xev-load-failed-retry'));
+      await waitFor(() => expect(rows()).toHaveLength(1));
+      await r.settle(10);
+      expect(screen.queryByTestId('xev-load-failed')).toBeNull();
+      expect(list).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it('a refused next page leaves the footer failed; a tap on it loads that page', async () => {
+    top = Array.from({ length: 12 }, (_, i) => item(i + 1));
+    const real = list.getMockImplementation()!;
+    list.mockImplementation(async (req) =>
+      req.nextVal === ''
+        ? real(req)
+        : ({ result: false, msg: '忙', data: undefined, operateCode: 0 } as never),
+    );
+    const r = await show();
+    await waitFor(() => expect(screen.getByText('请求失败，上拉重新加载更多')).toBeTruthy(), {
+      timeout: 2000,
+    });
+    expect(rows().length).toBeGreaterThan(0);
+    list.mockImplementation(real);
+    fireEvent.click(screen.getByText('请求失败，上拉重新加载更多'));
+    await waitFor(() => expect(screen.getByText('暂无更多留言，快和大家一起讨论吧')).toBeTruthy(), {
+      timeout: 2000,
+    });
+    expect(list.mock.calls.map(([req]) => req.nextVal)).toEqual(['', '10', '10']);
+    await r.settle(10);
+  });
+
   it('draws the viewer’s badge, the server’s delete button, like counts, and texts as text', async () => {
     top = [
       item(1, { userId: 5, canDelete: false, likeCount: 0 }),

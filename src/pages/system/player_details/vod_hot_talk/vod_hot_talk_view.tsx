@@ -8,6 +8,7 @@ import { IconWidget } from '../../../../common/widgets/icon_widget';
 import { ImageWidget } from '../../../../common/widgets/image_widget';
 import { SmartRefresher } from '../../../../common/widgets/smart_refresher';
 import { SmartRefresherFooterWidget } from '../../../../common/widgets/smart_refresher_footer_widget';
+import { XEVLoadFailed } from '../../../../common/widgets/xev_load_failed';
 import { XevLoading2 } from '../../../../common/widgets/xev_loading2';
 import { XEVNodata } from '../../../../common/widgets/xev_nodata';
 import { Rebuild, registry, useRebuild, useViewController } from '../../../../framework';
@@ -77,7 +78,7 @@ function _buildHotTalkDataRenderView(ctl: VodHotTalkController) {
       onRefresh={() => ctl.onRefresh()}
       onLoadMore={() => ctl.onLoading()}
       footer={<SmartRefresherFooterWidget noDataText="暂无更多留言，快和大家一起讨论吧" />}
-      empty={ctl.isFirstLoad ? null : <XEVNodata text="暂无评论，快来抢沙发吧！" />}
+      empty={_buildHotTalkEmptyView(ctl)}
       renderItem={(_item, p) => (
         <Rebuild of={ctl} id={`${HOT_TALK_ROW}${p}`}>
           {() => {
@@ -91,6 +92,13 @@ function _buildHotTalkDataRenderView(ctl: VodHotTalkController) {
   );
 }
 
+/** Nothing before the first answer; a failure with its retry; else the invitation to comment. */
+function _buildHotTalkEmptyView(ctl: VodHotTalkController) {
+  if (ctl.isFirstLoad) return null;
+  if (ctl.listFailed) return <XEVLoadFailed onRetry={() => ctl.retryList()} />;
+  return <XEVNodata text="暂无评论，快来抢沙发吧！" />;
+}
+
 function CommentRow({
   ctl,
   item,
@@ -101,7 +109,12 @@ function CommentRow({
   position: number;
 }) {
   return (
-    <div className={styles.row} style={{ padding: `${u(10)} ${u(15)}` }} data-testid="hot-talk-comment">
+    <div
+      className={styles.row}
+      style={{ padding: `${u(10)} ${u(15)}` }}
+      data-testid="hot-talk-comment"
+      data-comment-id={item.commentId}
+    >
       {_buildHotTalkCommenterAvatar(item.userAvatar)}
       <div className={styles.body} style={{ marginLeft: u(10) }}>
         <CommentHeader ctl={ctl} item={item} position={position} />

@@ -6,7 +6,7 @@ import { Loading } from '../../../../common/utils/loading';
 import { XevException } from '../../../../common/utils/xev_exception';
 import { Controller, registry } from '../../../../framework';
 import type { VideoPlayer } from '../../../../platform/video';
-import { PlayerDetailsController } from '../player_details_controller';
+import type { PlayerDetailsController } from '../player_details_controller';
 import { DetailsObservable } from '../player_details_handles';
 import type { PauseAdControllerLike } from '../player_details_sub_controllers';
 import { VodCommonUtils } from '../vod_common_utils/vod_common_utils';
@@ -46,7 +46,7 @@ export class VodPlayerPauseAdController
   constructor(
     readonly vodEpId: number,
     readonly vodId: number,
-    page: PlayerDetailsController = PlayerDetailsController.to,
+    page: PlayerDetailsController,
   ) {
     super();
     this.playerDetailsController = page;

@@ -7,18 +7,22 @@ import { useRebuild } from '../../../../framework';
 import { VideoSlot } from '../../../../platform/video';
 import type { PlayerDetailsController } from '../player_details_controller';
 import { detailsSubControllers } from '../player_details_sub_controllers';
-import { screenIsLandscape, VodAdMuteWidget } from '../vod_player_start_ad/vod_ad_mute_widget';
+import { VodAdMuteWidget } from '../vod_player_start_ad/vod_ad_mute_widget';
+import { isLandscapeView } from '../widgets/fullscreen_turn';
 import { xevPlayerSlots } from '../widgets/xev_player_slots';
 import { VodPlayerPauseAdController } from './vod_player_pause_ad_controller';
 import styles from './vod_player_pause_ad_view.module.css';
 
 type Ctl = { ctl: VodPlayerPauseAdController };
 
-/** The pause advert in the middle of the player; draws nothing without its controller. */
+/**
+ * The pause advert in the middle of the player; draws nothing without its controller. Landscape is
+ * the player's (a full-screen view turned by itself on an upright screen is landscape too).
+ */
 export function VodPlayerPauseAdView({ c }: { c: PlayerDetailsController }) {
   const ctl = c.states.pauseAdController;
   if (!(ctl instanceof VodPlayerPauseAdController)) return null;
-  return <PauseAdCard ctl={ctl} />;
+  return <PauseAdCard ctl={ctl} landscape={isLandscapeView(c)} />;
 }
 
 function DefaultPicture() {
@@ -31,10 +35,10 @@ function DefaultPicture() {
   );
 }
 
-function PauseAdCard({ ctl }: Ctl) {
+function PauseAdCard({ ctl, landscape }: Ctl & { landscape: boolean }) {
   useRebuild(ctl, 'vod_player_pause_ad_view');
   if (!ctl.isShowPauseAd) return null;
-  const portrait = !screenIsLandscape();
+  const portrait = !landscape;
   const ad = ctl.advert;
   const edge = portrait ? 5 : 10;
   const handle = ctl.videoPlayer;
@@ -74,7 +78,7 @@ function PauseAdCard({ ctl }: Ctl) {
       </span>
       {ad?.fileType === 2 && (
         <span className={styles.corner} style={{ right: ur(edge), bottom: ur(edge) }}>
-          <MuteButton ctl={ctl} />
+          <MuteButton ctl={ctl} landscape={landscape} />
         </span>
       )}
       <button
@@ -99,11 +103,12 @@ function PauseAdCard({ ctl }: Ctl) {
   );
 }
 
-function MuteButton({ ctl }: Ctl) {
+function MuteButton({ ctl, landscape }: Ctl & { landscape: boolean }) {
   useRebuild(ctl, 'vod_player_pause_ad_view_mute');
-  return <VodAdMuteWidget muted={ctl.muted} onTap={() => ctl.muteAdVideo()} />;
+  return <VodAdMuteWidget muted={ctl.muted} onTap={() => ctl.muteAdVideo()} landscape={landscape} />;
 }
 
 // The page makes the pause advert when a title loads, and the player shows it over its overlay.
-detailsSubControllers.pauseAd = (vodEpId, vodId) => new VodPlayerPauseAdController(vodEpId, vodId);
+detailsSubControllers.pauseAd = (owner, vodEpId, vodId) =>
+  new VodPlayerPauseAdController(vodEpId, vodId, owner as PlayerDetailsController);
 xevPlayerSlots.pauseAdView = VodPlayerPauseAdView;

@@ -216,6 +216,26 @@ describe('brightness and volume', () => {
     expect(setting.volume).toBe(0.4);
   });
 
+  it('starts from the level the media play at, so a first upward drag at full volume keeps it full', async () => {
+    const { setting } = await setUp();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(setting.volume).toBe(1);
+    setting.changeVolumFromDrag(-0.2);
+    setting.changeEndVolumFromDrag();
+    await vi.advanceTimersByTimeAsync(50);
+    expect([setting.volume, systemVolume.level]).toEqual([1, 1]);
+  });
+
+  it('the viewer’s change overrides a report still waiting to be taken over', async () => {
+    const { setting } = await setUp();
+    await vi.advanceTimersByTimeAsync(300);
+    systemVolume.report(0.9);
+    setting.onChangeVolum(0.4);
+    setting.onChangeEndVolum();
+    await vi.advanceTimersByTimeAsync(400);
+    expect([setting.volume, systemVolume.level]).toEqual([0.4, 0.4]);
+  });
+
   it('reports are ignored while the viewer holds the slider and until the own write is out', async () => {
     const { setting } = await setUp();
     setting.onChangeVolum(0.5);
@@ -233,6 +253,8 @@ describe('brightness and volume', () => {
     const heard = vi.spyOn(setting, 'onSystemVolume');
     await setting.initVodSetting();
     await setting.initVodSetting();
+    await vi.advanceTimersByTimeAsync(0);
+    heard.mockClear();
     systemVolume.report(0.6);
     expect(heard).toHaveBeenCalledTimes(1);
   });

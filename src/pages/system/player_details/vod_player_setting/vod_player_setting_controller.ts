@@ -229,6 +229,8 @@ export class VodPlayerSettingController
   }
 
   private scheduleVolumeWrite(): void {
+    // the viewer's own level wins over a report still waiting to be taken over
+    this.disposer.clearTimer('volumeListenTimer');
     this.disposer.timeout('volumeWriteTimer', VOLUME_WRITE_MS, () => {
       void systemVolume.set(this.volume).catch((e) => logError(e, 'setVolume'));
     });

@@ -4,6 +4,7 @@ import { ToolsUtils } from '../../../../common/utils/tools_utils';
 import { useRebuild } from '../../../../framework';
 import type { PlayerDetailsController } from '../player_details_controller';
 import { DialogTitle } from '../widgets/dialog_title';
+import { isLandscapeView } from '../widgets/fullscreen_turn';
 import { speedText } from '../widgets/vod_player_pieces';
 import { VodPlayerSettingController, type VodPlayerSettingId } from './vod_player_setting_controller';
 import styles from './vod_player_setting_view.module.css';
@@ -27,10 +28,6 @@ export function progressText(value: number, max: number, subTitle?: string): str
 /** A skip length as the app writes durations, truncated to whole seconds ("01:35"). */
 export function skipText(seconds: number): string {
   return ToolsUtils.formatDuration(Math.trunc(seconds) * 1000);
-}
-
-function isLandscape(): boolean {
-  return typeof window !== 'undefined' && window.innerWidth > window.innerHeight;
 }
 
 type Ctl = { s: VodPlayerSettingController };
@@ -391,5 +388,5 @@ export function VodPlayerSettingView({ c }: { c: PlayerDetailsController }) {
 
 function SettingBody({ s }: Ctl) {
   useRebuild(s, 'vod_player_setting_view');
-  return isLandscape() ? <_buildFullscreenView s={s} /> : <_buildView s={s} />;
+  return isLandscapeView(s.detailsController) ? <_buildFullscreenView s={s} /> : <_buildView s={s} />;
 }

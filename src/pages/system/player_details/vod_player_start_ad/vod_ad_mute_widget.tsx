@@ -7,9 +7,19 @@ export function screenIsLandscape(): boolean {
   return typeof window !== 'undefined' && window.innerWidth > window.innerHeight;
 }
 
-/** The advert video's sound button: a rounded square with the muted or the sounding glyph. */
-export function VodAdMuteWidget({ muted, onTap }: { muted: boolean; onTap: () => void }) {
-  const landscape = screenIsLandscape();
+/**
+ * The advert video's sound button: a rounded square with the muted or the sounding glyph. Its size
+ * follows `landscape` when the caller knows the player's orientation, else the screen's.
+ */
+export function VodAdMuteWidget({
+  muted,
+  onTap,
+  landscape = screenIsLandscape(),
+}: {
+  muted: boolean;
+  onTap: () => void;
+  landscape?: boolean;
+}) {
   const side = landscape ? 50 : 20;
   return (
     <button

@@ -2,7 +2,7 @@ import type { AdInfoItem } from '../../../../common/models/respon/ad_info';
 import { logError } from '../../../../common/services/logger_service';
 import { Controller } from '../../../../framework';
 import type { VideoPlayer } from '../../../../platform/video';
-import { PlayerDetailsController } from '../player_details_controller';
+import type { PlayerDetailsController } from '../player_details_controller';
 import type { StartAdControllerLike } from '../player_details_sub_controllers';
 import { VodCommonUtils } from '../vod_common_utils/vod_common_utils';
 
@@ -48,7 +48,7 @@ export class VodPlayerStartAdController
   /** counts openings: the view draws each opening's picture anew, so that its load starts the countdown */
   openings = 0;
 
-  constructor(page: PlayerDetailsController = PlayerDetailsController.to) {
+  constructor(page: PlayerDetailsController) {
     super();
     this.playerDetailsController = page;
   }

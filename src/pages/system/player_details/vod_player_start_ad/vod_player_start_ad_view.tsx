@@ -176,5 +176,5 @@ function MuteButton({ ctl }: Ctl) {
 }
 
 // The page makes the start advert when a title loads, and the player shows it in its advert slot.
-detailsSubControllers.startAd = () => new VodPlayerStartAdController();
+detailsSubControllers.startAd = (owner) => new VodPlayerStartAdController(owner as PlayerDetailsController);
 xevPlayerSlots.startAdView = VodPlayerStartAdView;

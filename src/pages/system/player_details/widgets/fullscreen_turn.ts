@@ -14,6 +14,15 @@ export function cssTurn(c: PlayerDetailsController): ViewTurn {
   return side === 'landscapeLeft' ? 90 : -90;
 }
 
+/**
+ * Whether the player is drawn in landscape: the window is wider than high, or the full-screen view
+ * turned itself sideways on an upright window. The choices open side panels then.
+ */
+export function isLandscapeView(c: PlayerDetailsController): boolean {
+  if (cssTurn(c) !== 0) return true;
+  return typeof window !== 'undefined' && window.innerWidth > window.innerHeight;
+}
+
 /** A point of the window as the turned view sees it, from the view's on-screen box. */
 export function toViewPoint(
   turn: ViewTurn,

@@ -66,7 +66,8 @@ export function VodResolutionPanel({ list, current, onChoose }: ResolutionListPr
           name={item.showName}
           tag={item.iconRemark}
           selected={item.showName === current?.showName}
-          color="var(--on-primary)"
+          // no colour given: the row's own light text, as the dark panel over the video needs in
+          // either theme (the theme's on-primary is dark in the light one)
           onTap={() => {
             onChoose(item);
             close(item);

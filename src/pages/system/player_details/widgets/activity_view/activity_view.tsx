@@ -112,6 +112,11 @@ function TabRow({ c }: { c: ActivityController }) {
   );
 }
 
+/** The VIP card's name and rights; its pictures are light enough for them (a test holds the two). */
+export const VIP_CARD_INK = '#4b3836';
+/** The name's colour without user details. */
+export const VIP_CARD_INK_LOGGED_OUT = '#484848';
+
 function VipCard({ c }: { c: ActivityController }) {
   const d = c.userDetails;
   const level = c.vipLevel;
@@ -150,7 +155,7 @@ function VipCard({ c }: { c: ActivityController }) {
               style={{
                 fontSize: fs(12),
                 fontWeight: 600,
-                color: d ? '#4b3836' : '#484848',
+                color: d ? VIP_CARD_INK : VIP_CARD_INK_LOGGED_OUT,
                 overflow: 'hidden',
                 textOverflow: 'ellipsis',
                 whiteSpace: 'nowrap',
@@ -193,7 +198,7 @@ function VipCard({ c }: { c: ActivityController }) {
                   marginLeft: u(5),
                   marginRight: i === 0 ? u(7.5) : 0,
                   fontSize: fs(10),
-                  color: '#4b3836',
+                  color: VIP_CARD_INK,
                   lineHeight: 1,
                   whiteSpace: 'nowrap',
                 }}
