@@ -49,6 +49,8 @@ export class ChatController extends Controller<ChatId> {
   showDownTips = false;
   /** The first history page failed and nothing is held yet: the list offers a retry. */
   historyFailed = false;
+  /** The first history page has arrived (perhaps empty); until then the poll has no anchor. */
+  firstPageLoaded = false;
 
   static get to(): ChatController {
     return registry.find(ChatController);
