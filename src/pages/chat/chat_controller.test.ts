@@ -462,10 +462,10 @@ describe('hint and notice', () => {
   it('the hint shows until dismissed, then not again that day; a change of rows on screen dismisses it', async () => {
     const c = await opened();
     expect(c.showDownTips).toBe(true);
-    // the list's own moves (drawing the first page) leave it
-    c.onDisplaying([0, 1], false);
+    // the list placing its first rows leaves it; any change after that dismisses it
+    c.onDisplaying([0, 1], true);
     expect(c.showDownTips).toBe(true);
-    c.onDisplaying([0, 1, 2]);
+    c.onDisplaying([1, 2]);
     expect(c.showDownTips).toBe(false);
     expect(Storage.getString('show_chat_tips_date')).toBe(CommonUtils.getCurrentDate());
     await c.showTipsDialog(true);
