@@ -1,9 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildRoomFixture, ROOM_FIXTURE_PATH } from './fixtures/room/build';
-import { APP_URL, closePopupAd, hook, launch, phone, screenshot } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { hook, screenshot } from './harness';
+import { phoneInRoom, roomFixtureBrowser } from './room_phone';
 
-const FIXTURE = `${APP_URL}${ROOM_FIXTURE_PATH}/index.html`;
 /** Seconds a phone stays in the background: well past the room's 2 s band, well short of a minute. */
 const HIDDEN_SECONDS = 8;
 
@@ -12,25 +11,15 @@ interface WakeLockLog {
   held: number;
 }
 
-/** The fixture page's hook into the app (see fixtures/room/main.tsx), and the wake lock's log. */
-type PhoneWindow = Window & { roomFixture: { open(roomId: number): void }; wakeLockLog: WakeLockLog };
+type PhoneWindow = Window & { wakeLockLog: WakeLockLog };
 
-let browser: Browser;
-beforeAll(async () => {
-  await buildRoomFixture();
-  browser = await launch();
-}, 120_000);
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = roomFixtureBrowser();
 
 /**
- * A phone in the room. Its screen wake lock is a stand-in that counts what the app holds (the
- * headless browser grants none), and it can be sent to the background and back: the page reports
- * itself hidden, as a phone's browser does when another app comes in front.
+ * Gives the phone a screen wake lock that counts what the app holds (the headless browser grants
+ * none).
  */
-async function phoneInRoom(): Promise<Page> {
-  const { page } = await phone(browser);
+async function withWakeLockLog(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const log = { requested: 0, held: 0 };
     (window as unknown as PhoneWindow).wakeLockLog = log;
@@ -53,14 +42,9 @@ async function phoneInRoom(): Promise<Page> {
       },
     });
   });
-  await page.goto(FIXTURE);
-  await page.waitForSelector('[data-route="/system_main"][data-current="true"]', { timeout: 60_000 });
-  await closePopupAd(page);
-  await page.evaluate(() => (window as unknown as PhoneWindow).roomFixture.open(1));
-  await page.getByTestId('room-page').waitFor({ timeout: 10_000 });
-  return page;
 }
 
+/** The page reports itself hidden or shown, as a phone's browser does when another app comes in front. */
 async function setHidden(page: Page, hidden: boolean): Promise<void> {
   await page.evaluate((h) => {
     if (h) {
@@ -102,8 +86,8 @@ const wakeLockHeld = (page: Page) => page.evaluate(() => (window as unknown as P
 describe('two phones in one room', () => {
   it('a phone back from the background plays at the schedule again, beside the other', async () => {
     await hook('reset');
-    const a = await phoneInRoom();
-    const b = await phoneInRoom();
+    const a = await phoneInRoom(browser(), withWakeLockLog);
+    const b = await phoneInRoom(browser(), withWakeLockLog);
     await inStep(a, 20_000);
     await inStep(b, 20_000);
     expect(await wakeLockHeld(a)).toBe(1);
