@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_URL, hook, launch, phoneWithLogin, screenshot } from './harness';
+import { APP_URL, hook, launch, phoneWithLogin, screenshot, tapMaskAsDialogOpens } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -72,10 +72,13 @@ describe('activity centre', () => {
     if ((await vipDay.getAttribute('data-selected')) !== 'true') await vipDay.tap();
     expect(await vipDay.getAttribute('data-selected')).toBe('true');
     await screenshot(page, 'activity-mall');
+    // the confirmation opens under a third tap, which lands on its mask and must not close it
+    const maskTapped = await tapMaskAsDialogOpens(page);
     await centre.getByTestId('activity-exchange').evaluate((b: HTMLButtonElement) => {
       b.click();
       b.click();
     });
+    await maskTapped();
     const dialog = page.getByTestId('custom-dialog');
     await dialog.waitFor();
     expect(await dialog.textContent()).toContain('60');
@@ -96,6 +99,32 @@ describe('activity centre', () => {
     // the card now shows the VIP look
     await expect.poll(() => page.getByTestId('activity-card').getAttribute('data-look')).toBe('vip');
     await screenshot(page, 'activity-vip-card');
+    await close();
+  });
+
+  it('an exchange whose reply is lost shows the balance the service holds and says the outcome is unknown', async () => {
+    const { page, userId, close } = await openLoggedIn(browser);
+    const before = (await hook('user-centre/coins', { userId })) as Coins;
+    await page.getByRole('tab', { name: '我的' }).tap();
+    await page.getByTestId('my-menu-cell').filter({ hasText: '兑换' }).tap();
+    const centre = page.locator('[data-route="/activity_activity_index"]');
+    const ticket = centre.getByTestId('activity-goods').filter({ hasText: '观影券' });
+    await ticket.waitFor({ timeout: 10_000 });
+    await expect.poll(() => coinsText(page)).toBe(String(before.coins));
+    if ((await ticket.getAttribute('data-selected')) !== 'true') await ticket.tap();
+
+    // the service makes the exchange, then the connection resets half-way through its reply
+    await hook('user-centre/lose-exchange-reply', { times: 1 });
+    await centre.getByTestId('activity-exchange').tap();
+    await expect
+      .poll(() => page.getByTestId('loading-toast').textContent(), { timeout: 10_000 })
+      .toBe('兑换结果未知，请在兑换记录中查看');
+    const after = (await hook('user-centre/coins', { userId })) as Coins;
+    expect(after.log.slice(before.log.length)).toEqual([{ changePoint: -30, remark: '兑换观影券' }]);
+    // the card shows the balance the service holds now, not the one from before the tap
+    await expect.poll(() => coinsText(page)).toBe(String(after.coins));
+    expect(await page.getByTestId('exchange-success-sheet').count()).toBe(0);
+    await screenshot(page, 'activity-exchange-reply-lost');
     await close();
   });
 });

@@ -91,6 +91,23 @@ describe('feedback and settings', () => {
     await expect.poll(() => group.getByTestId('xev-app-bar-title').textContent()).toBe('【Kelvo APP】福利群');
     await group.getByTestId('community-content').getByRole('link', { name: '福利群规则' }).waitFor();
     expect(await group.getByTestId('community-join').isVisible()).toBe(true);
+    // the text keeps the exchange rules' inset: 10 from the bar and the left, 9 on top, 9.5 on the right
+    // measured against the page itself, which may still be sliding in
+    const inset = await group.getByTestId('community-content').evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const text = range.getBoundingClientRect();
+      const screen = el.closest('[data-testid="community-page"]')?.getBoundingClientRect();
+      const bar = el
+        .closest('[data-testid="community-page"]')
+        ?.querySelector('[data-testid="xev-app-bar"]')
+        ?.getBoundingClientRect();
+      if (!screen || !bar) return null;
+      return { left: text.left - screen.left, right: screen.right - text.right, top: text.top - bar.bottom };
+    });
+    expect(inset?.left).toBeGreaterThanOrEqual(10);
+    expect(inset?.right).toBeGreaterThanOrEqual(9.5);
+    expect(inset?.top).toBeGreaterThanOrEqual(19);
     await screenshot(page, 'welfare-group');
     await group.getByTestId('xev-app-bar-back').tap();
     await expect.poll(() => currentRoute(page)).toBe('/system_main');

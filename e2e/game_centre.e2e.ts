@@ -31,8 +31,13 @@ describe('game centre', () => {
       '休闲',
       '棋牌',
     ]);
-    // the first chip carries the selected hot mark while it is selected
-    expect(await gamePage.getByTestId('hot-1').count()).toBe(1);
+    // only the first chip carries the hot picture, in its selected form while that chip is selected
+    const hot = gamePage.getByTestId('game-chip-hot');
+    expect(await hot.count()).toBe(1);
+    expect(
+      await gamePage.getByTestId('game-chips').locator('button').first().getByTestId('game-chip-hot').count(),
+    ).toBe(1);
+    expect(await hot.getAttribute('src')).toMatch(/\/hot-1[-.][^/]*$/);
     const first = await gamePage.locator('[data-testid="game-tile"]').allTextContents();
     expect(first[0]).toContain('星际跑酷');
     await screenshot(page, 'game-centre');
@@ -42,7 +47,7 @@ describe('game centre', () => {
       .poll(async () => (await gamePage.locator('[data-testid="game-tile"]').allTextContents()).join('|'))
       .not.toBe(first.join('|'));
     expect(await gamePage.locator('[data-selected]').textContent()).toBe('棋牌');
-    expect(await gamePage.getByTestId('hot-0').count()).toBe(1);
+    expect(await hot.getAttribute('src')).toMatch(/\/hot-0[-.][^/]*$/);
 
     // the app bar is see-through at the top and opaque once scrolled
     expect(await page.getByTestId('game-appbar').getAttribute('data-opacity')).toBe('0');

@@ -166,3 +166,28 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 export async function currentRoute(page: Page): Promise<string | null> {
   return page.locator('[data-route][data-current="true"]').last().getAttribute('data-route');
 }
+
+/**
+ * Arms a tap on the mask of the next dialog that opens, landing the moment it is drawn: the second
+ * tap of a double tap whose first one opened the dialog. Resolves once that tap has landed.
+ */
+export async function tapMaskAsDialogOpens(page: Page): Promise<() => Promise<void>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { maskTapped?: boolean };
+    w.maskTapped = false;
+    const watch = new MutationObserver(() => {
+      const mask = document.querySelector<HTMLElement>(
+        '[data-overlay="dialog"] [data-testid="overlay-mask"]',
+      );
+      if (!mask) return;
+      watch.disconnect();
+      mask.click();
+      w.maskTapped = true;
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+  });
+  return () =>
+    page
+      .waitForFunction(() => (window as unknown as { maskTapped?: boolean }).maskTapped === true)
+      .then(() => undefined);
+}

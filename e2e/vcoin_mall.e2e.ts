@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildRoomFixture, ROOM_FIXTURE_PATH } from './fixtures/room/build';
-import { APP_URL, hook, launch, phoneWithLogin, screenshot } from './harness';
+import { APP_URL, hook, launch, phoneWithLogin, screenshot, tapMaskAsDialogOpens } from './harness';
 
 // The whole app with its navigator handed to the test: no screen of the app links to the mall.
 const FIXTURE = `${APP_URL}${ROOM_FIXTURE_PATH}/index.html`;
@@ -31,8 +31,21 @@ describe('coins mall', () => {
     await page.waitForSelector('[data-route="/system_main"][data-current="true"]', { timeout: 45_000 });
     const { coins } = (await hook('user-centre/coins', { userId: login.userId })) as { coins: number };
 
+    // the first fetch fails: the failure with its retry, never a balance of 0 or the empty view
+    await hook('fail', { path: '/v1/api/exchange/index', status: 500, times: 1 });
     await openRoute(page, '/activity_vcoin_mall');
     const mall = page.locator('[data-route="/activity_vcoin_mall"]');
+    const failed = mall.getByTestId('xev-load-failed');
+    await failed.waitFor({ timeout: 10_000 });
+    expect(await mall.getByTestId('vcoin-mall-balance').count()).toBe(0);
+    expect(await mall.getByTestId('xev-nodata').count()).toBe(0);
+    // a failed request offers the server lines; keeping the first closes the sheet
+    const lines = page.getByTestId('select-api-line');
+    await lines.waitFor();
+    await lines.getByRole('button', { name: '确认' }).tap();
+    await lines.waitFor({ state: 'detached' });
+    await screenshot(page, 'vcoin-mall-failed');
+    await failed.getByTestId('xev-load-failed-retry').tap();
     const balance = mall.getByTestId('vcoin-mall-balance');
     await expect.poll(() => balance.textContent(), { timeout: 10_000 }).toBe(String(coins));
     await mall.getByTestId('vcoin-mall-goods').first().waitFor();
@@ -48,7 +61,11 @@ describe('coins mall', () => {
     await expect.poll(() => button.isEnabled(), { timeout: 10_000 }).toBe(true);
     expect(await detail.getByTestId('vcoin-detail-price').textContent()).toBe(`${price}V币`);
     await screenshot(page, 'vcoin-detail');
+    // a double tap: the confirmation opens under the second tap, which lands on its mask and
+    // must not close it
+    const maskTapped = await tapMaskAsDialogOpens(page);
     await button.tap();
+    await maskTapped();
     await page.getByTestId('custom-dialog').waitFor();
     await page.getByTestId('custom-dialog-right').tap();
     const success = page.getByTestId('vcoin-success-dialog');

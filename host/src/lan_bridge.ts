@@ -1,19 +1,31 @@
 /**
  * The LAN bridge: what casting in a browser needs of the local network and nothing more. It listens on
  * 127.0.0.1 only; every call must carry the token printed at start and come from the app's origin. It
- * sends only M-SEARCH datagrams, only to the SSDP group, relays the answers, and makes HTTP requests
- * only to renderers that answered a search with a LOCATION on their own address.
+ * sends only M-SEARCH datagrams, only to the SSDP group, relays the answers that come while a search
+ * runs, and makes HTTP requests only to the host and port of a LOCATION that a renderer named on its own
+ * address in such an answer. One LAN host gets only a few answers relayed per search and a few requests
+ * at once, so a flood of answers cannot hold the bridge's connections, nor the browser's, for long.
  */
 import { randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Lan, LanPeer, LanSearchSocket } from '../../src/platform/lan/lan';
 import { NodeLan } from '../../src/platform/lan/node_lan';
+import { answerRenderer, HostGate, hostPortOf, RendererBook } from './lan_bridge_renderers';
 
 export const BRIDGE_MAX_BODY = 64 * 1024;
 export const BRIDGE_TIME_LIMIT_MS = 15_000;
+/** Descriptions are small and come at once from a working renderer: their wait is short. */
+export const DESCRIPTION_TIME_LIMIT_MS = 3000;
+/** Answers are taken for this long after each search message (its MX of 3 s and a margin). */
+export const ANSWER_WINDOW_MS = 5000;
+/** Answers relayed per host and search message. */
+export const ANSWERS_PER_HOST = 3;
+/** Description fetches one host may have running at once; control requests. */
+export const DESCRIPTIONS_PER_HOST = 2;
+export const CONTROLS_PER_HOST = 4;
 const MAX_CALL_BYTES = 256 * 1024;
 const MAX_SEARCH_BYTES = 1024;
-const MAX_QUEUED = 200;
+const MAX_QUEUED = 64;
 const MAX_SESSIONS = 8;
 const IDLE_SESSION_MS = 30_000;
 const MAX_POLL_WAIT_MS = 2000;
@@ -24,6 +36,8 @@ export interface LanBridgeOptions {
   origins: string[];
   token?: string;
   lan?: Lan;
+  /** The clock of the answer window and of forgetting renderers (tests set it). */
+  now?: () => number;
 }
 
 interface Datagram {
@@ -37,6 +51,10 @@ interface Session {
   queue: Datagram[];
   waiter: (() => void) | null;
   lastUsed: number;
+  /** Answers are taken until then: a while after the last search message. */
+  acceptUntil: number;
+  /** Answers taken per host since the last search message. */
+  perHost: Map<string, number>;
 }
 
 class Refusal extends Error {
@@ -45,25 +63,6 @@ class Refusal extends Error {
     message: string,
   ) {
     super(message);
-  }
-}
-
-/** The LOCATION of an SSDP answer, read the way the casting code reads it (last one wins). */
-export function ssdpLocation(text: string): string {
-  let location = '';
-  for (const line of text.split('\n').slice(1)) {
-    const parts = line.split(':');
-    if (parts[0].trim().toUpperCase() === 'LOCATION') location = parts.slice(1).join(':').trim();
-  }
-  return location;
-}
-
-function hostOf(url: string): string | null {
-  try {
-    const u = new URL(url);
-    return u.protocol === 'http:' ? u.hostname : null;
-  } catch {
-    return null;
   }
 }
 
@@ -78,13 +77,16 @@ export function createLanBridge(opts: LanBridgeOptions): LanBridge {
   const token = opts.token ?? randomBytes(24).toString('hex');
   const lan = opts.lan ?? new NodeLan();
   const origins = new Set(opts.origins);
+  const now = opts.now ?? Date.now;
   const sessions = new Map<string, Session>();
-  /** Addresses that answered a search with a LOCATION on their own address. */
-  const renderers = new Set<string>();
+  const renderers = new RendererBook(now);
+  const descriptions = new HostGate(DESCRIPTIONS_PER_HOST);
+  const controls = new HostGate(CONTROLS_PER_HOST);
 
   const sweep = setInterval(() => {
-    const now = Date.now();
-    for (const [id, s] of sessions) if (now - s.lastUsed > IDLE_SESSION_MS) closeSession(id);
+    const t = now();
+    for (const [id, s] of sessions) if (t - s.lastUsed > IDLE_SESSION_MS) closeSession(id);
+    renderers.sweep();
   }, IDLE_SESSION_MS);
   sweep.unref();
 
@@ -121,12 +123,16 @@ export function createLanBridge(opts: LanBridgeOptions): LanBridge {
     }
   }
 
+  /** Relays an answer to a running search that names a renderer on its sender; drops anything else. */
   function onAnswer(s: Session, bytes: Uint8Array, from: LanPeer) {
-    const text = Buffer.from(bytes).toString('latin1');
-    if (hostOf(ssdpLocation(text.trim())) === from.address) renderers.add(from.address);
-    if (s.queue.length < MAX_QUEUED) {
-      s.queue.push({ data: Buffer.from(bytes).toString('base64'), address: from.address, port: from.port });
-    }
+    if (now() > s.acceptUntil || s.queue.length >= MAX_QUEUED) return;
+    const taken = s.perHost.get(from.address) ?? 0;
+    if (taken >= ANSWERS_PER_HOST) return;
+    const renderer = answerRenderer(Buffer.from(bytes).toString('latin1').trim(), from);
+    if (!renderer) return;
+    s.perHost.set(from.address, taken + 1);
+    renderers.heard(renderer);
+    s.queue.push({ data: Buffer.from(bytes).toString('base64'), address: from.address, port: from.port });
     s.waiter?.();
   }
 
@@ -137,7 +143,14 @@ export function createLanBridge(opts: LanBridgeOptions): LanBridge {
     }
     const socket = await lan.openSearch();
     const id = randomUUID();
-    const s: Session = { socket, queue: [], waiter: null, lastUsed: Date.now() };
+    const s: Session = {
+      socket,
+      queue: [],
+      waiter: null,
+      lastUsed: now(),
+      acceptUntil: Number.NEGATIVE_INFINITY,
+      perHost: new Map(),
+    };
     socket.onDatagram((bytes, from) => onAnswer(s, bytes, from));
     sessions.set(id, s);
     return { id };
@@ -146,7 +159,7 @@ export function createLanBridge(opts: LanBridgeOptions): LanBridge {
   function session(id: string): Session {
     const s = sessions.get(id);
     if (!s) throw new Refusal(404, 'no such search');
-    s.lastUsed = Date.now();
+    s.lastUsed = now();
     return s;
   }
 
@@ -156,6 +169,9 @@ export function createLanBridge(opts: LanBridgeOptions): LanBridge {
     if (bytes.length > MAX_SEARCH_BYTES || !/^M-SEARCH \* HTTP\/1\.1\r?\n/.test(text)) {
       throw new Refusal(400, 'only M-SEARCH datagrams are sent');
     }
+    // Answers may come back before the send has settled.
+    s.acceptUntil = now() + ANSWER_WINDOW_MS;
+    s.perHost.clear();
     await s.socket.sendSearch(new Uint8Array(bytes));
     return {};
   }
@@ -180,8 +196,8 @@ export function createLanBridge(opts: LanBridgeOptions): LanBridge {
     const url = String(body.url ?? '');
     const method = body.method === 'POST' ? 'POST' : body.method === 'GET' ? 'GET' : null;
     if (!method) throw new Refusal(400, 'only GET and POST are relayed');
-    const host = hostOf(url);
-    if (!host || !renderers.has(host)) throw new Refusal(403, 'not a renderer that answered a search');
+    const at = hostPortOf(url);
+    if (!at || !renderers.knows(at.key)) throw new Refusal(403, 'not a renderer that answered a search');
     const headers: [string, string][] = [];
     for (const h of Array.isArray(body.headers) ? body.headers : []) {
       if (!Array.isArray(h) || typeof h[0] !== 'string' || typeof h[1] !== 'string') continue;
@@ -190,8 +206,11 @@ export function createLanBridge(opts: LanBridgeOptions): LanBridge {
     }
     const sent = typeof body.body === 'string' ? Buffer.from(body.body, 'base64') : undefined;
     if (sent && sent.length > BRIDGE_MAX_BODY) throw new Refusal(413, 'request body too large');
-    const limit = (v: unknown) =>
-      Math.min(Math.max(Number(v) || BRIDGE_TIME_LIMIT_MS, 1), BRIDGE_TIME_LIMIT_MS);
+    // A description fetch holds a connection of the browser: it gets a short wait and a small share.
+    const most = method === 'GET' ? DESCRIPTION_TIME_LIMIT_MS : BRIDGE_TIME_LIMIT_MS;
+    const limit = (v: unknown) => Math.min(Math.max(Number(v) || most, 1), most);
+    const release = (method === 'GET' ? descriptions : controls).enter(at.host);
+    if (!release) throw new Refusal(429, `renderer ${at.host} is busy`);
     try {
       const res = await lan.request({
         method,
@@ -202,9 +221,12 @@ export function createLanBridge(opts: LanBridgeOptions): LanBridge {
         bodyTimeoutMs: limit(body.bodyTimeoutMs),
         maxBodyBytes: BRIDGE_MAX_BODY,
       });
+      renderers.answered(at.key);
       return { status: res.status, body: Buffer.from(res.body).toString('base64') };
     } catch (e) {
       throw new Refusal(502, e instanceof Error ? e.message : String(e));
+    } finally {
+      release();
     }
   }
 

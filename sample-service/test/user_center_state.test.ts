@@ -173,7 +173,7 @@ describe('the sample service keeps each user’s state', () => {
       expect(bought.data?.successMsg).toMatch(/^VIP会员1天，有效期至\d{4}-\d\d-\d\d$/);
       expect(await balance()).toBe(50);
       // The VIP time it bought shows in the header, which keeps the level in the user record.
-      expect(Storage.getInt('vip_level')).toBe(1);
+      expect(Storage.get('vip_level')).toBe(1);
       const log = (await UserCenterApi.accountLog(page(1, 18))).data?.items;
       expect(log?.map((e) => [e.changePoint, e.remark])).toEqual([
         [-60, '兑换VIP会员1天'],

@@ -3,7 +3,11 @@ import { Suspense } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Controller } from './controller';
 import { HistorySync } from './history_sync';
-import { nav, UnknownRouteError } from './navigator';
+import { nav as appNav, type Navigator, type RouteArgs, UnknownRouteError } from './navigator';
+
+// the framework's own tests install tables of their own names
+const nav = appNav as unknown as Navigator<Record<string, RouteArgs>>;
+
 import { lazyPage, NavigatorView } from './navigator_view';
 import { Rebuild, useController } from './react';
 import { registry } from './registry';
@@ -108,7 +112,7 @@ describe('navigator and controller ownership', () => {
 
   it('back(result) resolves the promise of whoever pushed', async () => {
     nav.toNamed('/a');
-    const result = nav.toNamed<number>('/b', { arguments: { id: 7 } });
+    const result = nav.toNamed<'/b', number>('/b', { arguments: { id: 7 } });
     expect(nav.arguments).toEqual({ id: 7 });
     nav.back(42);
     await expect(result).resolves.toBe(42);

@@ -5,12 +5,16 @@ export { useDragToClose } from './drag_to_close';
 export { afterNextFrame } from './frame';
 export { HistorySync } from './history_sync';
 export {
+  type NamedOptions,
   type NavEntry,
   Navigator,
   nav,
   type OverlayOptions,
   type RouteArgs,
+  type RouteArgsMap,
+  type RouteArgsOf,
   type RouteDef,
+  type RouteNameOf,
   type RouteObserver,
   type Snackbar,
   type SnackbarOptions,
@@ -22,6 +26,7 @@ export {
   RouteEntryContext,
   useController,
   useFind,
+  usePageArgs,
   useRebuild,
   useRouteArgs,
   useRouteEntry,

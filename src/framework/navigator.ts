@@ -5,15 +5,44 @@ import { loadPage } from './route_pages';
 export type RouteKind = 'page' | 'dialog' | 'sheet';
 export type RouteArgs = Record<string, unknown>;
 
+/**
+ * Each route name of the table and the argument record its page reads. Empty here: the app declares
+ * its routes into it (declaration merging), so that opening a route checks its name and arguments
+ * when the code compiles.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: filled in by the app's route declarations
+export interface RouteArgsMap {}
+
+/** The route names of a map of routes to their arguments. */
+export type RouteNameOf<M> = Extract<keyof M, string>;
+/** The arguments of route `N` in map `M`. */
+export type RouteArgsOf<M, N extends string> = N extends keyof M ? M[N] : RouteArgs;
+/** The options of opening route `N`: the arguments may be left out only when the page needs none. */
+export type NamedOptions<M, N extends string> =
+  {} extends RouteArgsOf<M, N>
+    ? [opts?: { arguments?: RouteArgsOf<M, N> }]
+    : [opts: { arguments: RouteArgsOf<M, N> }];
+
 /** A page of the route table; loaded on first use when `load` is given. */
 export interface RouteDef {
   page?: ComponentType;
   load?: () => Promise<{ default: ComponentType }>;
+  /**
+   * Decodes the arguments the page is opened with, once, at the push: the page reads the decoded
+   * record, and arguments that break its rules open no page (the push rejects with the decoder's
+   * error).
+   */
+  args?: { fromJson(json: unknown): object };
 }
 
 export interface OverlayOptions {
   /** Tapping the mask closes it (default true). */
   dismissible?: boolean;
+  /**
+   * Mask taps within this many ms of the overlay's first drawing do nothing (default 0): a dialog
+   * opened by a tap whose reply came fast must not be closed by the second tap of a double tap.
+   */
+  maskGuardMs?: number;
   /** The system back closes it (default true). */
   backCloses?: boolean;
   /** Mask colour; transparent when empty. */
@@ -88,7 +117,7 @@ export class UnknownRouteError extends Error {
  * closes them, and their results flow back to whoever opened them), but the current route name is
  * always that of the topmost page.
  */
-export class Navigator {
+export class Navigator<M = RouteArgsMap> {
   private routes = new Map<string, RouteDef>();
   private stack: NavEntry[] = [];
   private snapshotCache: readonly NavEntry[] = [];
@@ -208,11 +237,16 @@ export class Navigator {
    * of the page already on top does nothing and resolves with nothing; a name the table does not
    * hold rejects with `UnknownRouteError`.
    */
-  toNamed<T = unknown>(name: string, opts: { arguments?: RouteArgs } = {}): Promise<T | undefined> {
+  toNamed<N extends RouteNameOf<M>, T = unknown>(
+    name: N,
+    ...[opts]: NamedOptions<M, N>
+  ): Promise<T | undefined> {
     const def = this.routes.get(name);
     if (!def) return this.unknownRoute(name);
     if (this.currentRoute === name) return Promise.resolve(undefined);
-    return this.push<T>(this.makeEntry<T>('page', name, opts.arguments, { def }));
+    const args = this.decodeArgs(def, opts?.arguments);
+    if (args instanceof Error) return Promise.reject(args);
+    return this.push<T>(this.makeEntry<T>('page', name, args, { def }));
   }
 
   /** Pushes a page that is not in the route table, under a name of its own. */
@@ -224,10 +258,15 @@ export class Navigator {
   }
 
   /** Replaces the top entry with a page of the table. */
-  offNamed<T = unknown>(name: string, opts: { arguments?: RouteArgs } = {}): Promise<T | undefined> {
+  offNamed<N extends RouteNameOf<M>, T = unknown>(
+    name: N,
+    ...[opts]: NamedOptions<M, N>
+  ): Promise<T | undefined> {
     const def = this.routes.get(name);
     if (!def) return this.unknownRoute(name);
-    const entry = this.makeEntry<T>('page', name, opts.arguments, { def });
+    const args = this.decodeArgs(def, opts?.arguments);
+    if (args instanceof Error) return Promise.reject(args);
+    const entry = this.makeEntry<T>('page', name, args, { def });
     const old = this.stack.pop();
     this.stack.push(entry.entry);
     this.changed();
@@ -237,11 +276,16 @@ export class Navigator {
   }
 
   /** Removes every entry and pushes a page of the table. */
-  offAllNamed<T = unknown>(name: string, opts: { arguments?: RouteArgs } = {}): Promise<T | undefined> {
+  offAllNamed<N extends RouteNameOf<M>, T = unknown>(
+    name: N,
+    ...[opts]: NamedOptions<M, N>
+  ): Promise<T | undefined> {
     const def = this.routes.get(name);
     if (!def) return this.unknownRoute(name);
+    const args = this.decodeArgs(def, opts?.arguments);
+    if (args instanceof Error) return Promise.reject(args);
     const removed = this.stack.splice(0, this.stack.length).reverse();
-    const entry = this.makeEntry<T>('page', name, opts.arguments, { def });
+    const entry = this.makeEntry<T>('page', name, args, { def });
     this.stack.push(entry.entry);
     this.changed();
     for (const old of removed) for (const o of this.observers) o.didRemove?.(old, undefined);
@@ -362,6 +406,18 @@ export class Navigator {
   }
 
   // ---- internals ----
+
+  /** The page's decoded arguments, or the error that keeps the page from opening. */
+  private decodeArgs(def: RouteDef, args: unknown): RouteArgs | Error {
+    if (!def.args) return (args as RouteArgs | undefined) ?? {};
+    try {
+      return def.args.fromJson(args ?? {}) as RouteArgs;
+    } catch (e) {
+      const error = e instanceof Error ? e : new TypeError(String(e));
+      console.error(`a---> error: route arguments: ${error.message}`);
+      return error;
+    }
+  }
 
   private makeEntry<T>(
     kind: RouteKind,

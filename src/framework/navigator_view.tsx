@@ -10,6 +10,7 @@ import {
   useMemo,
   useReducer,
   useRef,
+  useState,
   useSyncExternalStore,
 } from 'react';
 import { useDragToClose } from './drag_to_close';
@@ -240,8 +241,11 @@ function OverlayView({
   // a sheet closes by dragging unless it says otherwise; one that a mask tap cannot close must ask for it
   const draggable = options.dragToClose ?? dismissible;
   useDragToClose(box, placement === 'bottom' && draggable && !leaving, close);
+  const [drawnAt] = useState(() => performance.now());
   const onMask = () => {
-    if (dismissible && !leaving) close();
+    if (!dismissible || leaving) return;
+    if (performance.now() - drawnAt < (options.maskGuardMs ?? 0)) return;
+    close();
   };
   const boxClass =
     placement === 'bottom' ? styles.sheet : placement === 'right' ? styles.right : styles.dialog;

@@ -4,7 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderRoute } from '../test_support/render_route';
 import { Controller } from './controller';
 import { Disposer } from './disposer';
-import { nav } from './navigator';
+import { nav as appNav, type Navigator, type RouteArgs } from './navigator';
+
+// the framework's own tests install tables of their own names
+const nav = appNav as unknown as Navigator<Record<string, RouteArgs>>;
+
 import { Rebuild, useController, useFind, useViewController } from './react';
 import { registry } from './registry';
 

@@ -8,7 +8,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import type { Controller, IdsOf } from './controller';
-import { type NavEntry, nav, type RouteArgs } from './navigator';
+import { type NavEntry, nav, type RouteArgs, type RouteArgsMap, type RouteNameOf } from './navigator';
 import { type Ctor, NotRegisteredError, registry } from './registry';
 
 export const RouteEntryContext = createContext<NavEntry | null>(null);
@@ -18,9 +18,17 @@ export function useRouteEntry(): NavEntry | null {
   return useContext(RouteEntryContext);
 }
 
-/** The arguments of the page this view is drawn in. */
+/** The arguments of the page this view is drawn in, as they were passed (pages outside the table). */
 export function useRouteArgs<T extends RouteArgs = RouteArgs>(): T {
   return (useContext(RouteEntryContext)?.arguments ?? {}) as T;
+}
+
+/**
+ * The arguments of the table's page `route` this view is drawn in, as the route's record decoded them
+ * when the page was opened.
+ */
+export function usePageArgs<N extends RouteNameOf<RouteArgsMap>>(_route: N): RouteArgsMap[N] {
+  return (useContext(RouteEntryContext)?.arguments ?? {}) as RouteArgsMap[N];
 }
 
 /**

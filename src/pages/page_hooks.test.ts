@@ -59,7 +59,7 @@ describe('the hooks the pages offer common code', () => {
       (c: PlayerDetailsController) => (c.states.videoPlayer = new EmptyVodPlayer()),
     ],
   ])('the details page says the player is busy while %s: %s', (_name, busy, set) => {
-    set(registry.put(new PlayerDetailsController()));
+    set(registry.put(new PlayerDetailsController({ vodId: 1002 })));
     expect(PageHooks.isPlayerBusy.current?.()).toBe(busy);
     registry.delete(PlayerDetailsController);
     expect(PageHooks.isPlayerBusy.current).toBeUndefined();

@@ -2,6 +2,7 @@
  * The activity centre's tasks and coin exchange: claimed tasks raise the balance, exchanges lower it,
  * and both go into the coins log.
  */
+import type { FastifyReply } from 'fastify';
 import type { AreaRegister } from '../context';
 import { fail, ok } from '../context';
 import { positionsOf } from '../data/report_log';
@@ -53,7 +54,29 @@ function taskState(task: SampleTask, user: SampleUser | undefined, now: number):
 
 const goodsById = (id: unknown): ExchangeGoods | undefined => exchangeGoods.find((g) => g.id === id);
 
+/**
+ * Sends the head and half the body of `answer`, then resets the connection: the exchange was made
+ * but its reply never arrives whole. A browser does not send such a request again by itself (it
+ * does when a reset comes before any of the reply).
+ */
+function loseReply(reply: FastifyReply, answer: unknown): void {
+  reply.hijack();
+  const text = Buffer.from(JSON.stringify(answer));
+  const res = reply.raw;
+  res.writeHead(200, {
+    ...(reply.getHeaders() as Record<string, string>),
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': text.length,
+  });
+  res.write(text.subarray(0, text.length >> 1), () => res.socket?.resetAndDestroy());
+}
+
 const register: AreaRegister = (app, ctx) => {
+  /** How many of the next exchanges lose their reply (a test hook sets it). */
+  let lostExchangeReplies = 0;
+  ctx.onReset(() => {
+    lostExchangeReplies = 0;
+  });
   const goodsImg = (g: { id: number }) => `${ctx.options.publicBase}/uc-img/goods-${g.id}.svg`;
 
   ctx.post('/v2/api/userCenter/activityList', (body) => {
@@ -123,33 +146,37 @@ const register: AreaRegister = (app, ctx) => {
     }),
   );
 
-  ctx.post(
-    '/v2/api/userCenter/exchangeGoodsNow',
-    withLogin((body, user) => {
-      const now = ctx.now();
-      const g = goodsById(body.goodsId);
-      if (!g) return fail('商品不存在');
-      // Checked again here: the balance may have changed since the check.
-      if (!changeCoins(user, -g.exchangePoint, `兑换${g.goodsName}`, now)) {
-        return fail(`金币不足，还差${g.exchangePoint - user.coins}金币`);
-      }
-      const state = stateOf(user, now);
-      state.orders.push({
-        orderId: newId(),
-        goodsId: g.id,
-        goodsName: g.goodsName,
-        exchangePoint: g.exchangePoint,
-        at: now,
-      });
-      let successMsg = `${g.goodsName}已放入您的账户`;
-      if (g.vipDays) {
-        state.vipEndAt = Math.max(now, state.vipEndAt ?? now) + g.vipDays * DAY_MS;
-        user.vipLevel = Math.max(1, user.vipLevel);
-        successMsg = `${g.goodsName}，有效期至${dayText(state.vipEndAt)}`;
-      }
-      return ok({ safePoint: user.coins, successMsg }, '兑换成功');
-    }),
-  );
+  const exchangeNow = withLogin((body, user) => {
+    const now = ctx.now();
+    const g = goodsById(body.goodsId);
+    if (!g) return fail('商品不存在');
+    // Checked again here: the balance may have changed since the check.
+    if (!changeCoins(user, -g.exchangePoint, `兑换${g.goodsName}`, now)) {
+      return fail(`金币不足，还差${g.exchangePoint - user.coins}金币`);
+    }
+    const state = stateOf(user, now);
+    state.orders.push({
+      orderId: newId(),
+      goodsId: g.id,
+      goodsName: g.goodsName,
+      exchangePoint: g.exchangePoint,
+      at: now,
+    });
+    let successMsg = `${g.goodsName}已放入您的账户`;
+    if (g.vipDays) {
+      state.vipEndAt = Math.max(now, state.vipEndAt ?? now) + g.vipDays * DAY_MS;
+      user.vipLevel = Math.max(1, user.vipLevel);
+      successMsg = `${g.goodsName}，有效期至${dayText(state.vipEndAt)}`;
+    }
+    return ok({ safePoint: user.coins, successMsg }, '兑换成功');
+  });
+  ctx.post('/v2/api/userCenter/exchangeGoodsNow', (body, _req, reply) => {
+    const answer = exchangeNow(body);
+    if (lostExchangeReplies <= 0) return answer;
+    lostExchangeReplies--;
+    loseReply(reply, answer);
+    return reply;
+  });
 
   ctx.post(
     '/v2/api/userCenter/exchangeOrderList',
@@ -170,6 +197,13 @@ const register: AreaRegister = (app, ctx) => {
   );
 
   if (!ctx.options.testHooks) return;
+
+  // Body: { times }: the next `times` exchanges are made, but their replies are cut off by a reset.
+  app.post('/__test/user-centre/lose-exchange-reply', async (req) => {
+    const { times } = (req.body ?? {}) as Record<string, unknown>;
+    lostExchangeReplies = typeof times === 'number' && times > 0 ? times : 0;
+    return { ok: true };
+  });
 
   // Body: { userId }: that account's balance and coins log, oldest first, for tests to check.
   app.post('/__test/user-centre/coins', async (req, reply) => {

@@ -12,10 +12,10 @@ import { LoginApi } from './login_api';
 const sample = runSampleServiceForFile();
 
 const stored = () => ({
-  token: Storage.getString('token'),
-  userId: Storage.getInt('userId'),
-  s_c: Storage.getString('s_c'),
-  vip_level: Storage.getInt('vip_level'),
+  token: Storage.get('token'),
+  userId: Storage.get('userId'),
+  s_c: Storage.get('s_c'),
+  vip_level: Storage.get('vip_level'),
 });
 const NOTHING = { token: '', userId: 0, s_c: '', vip_level: 0 };
 

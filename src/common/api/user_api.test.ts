@@ -191,7 +191,7 @@ describe('feedback', () => {
     expect(await call()).toMatchObject({ result: false, operateCode: 10001 });
     loginAs(account('demo'), issueToken(account('vip')));
     expect(await call()).toMatchObject({ result: false, operateCode: 10001 });
-    await vi.waitFor(() => expect(Storage.getString('token')).toBe(''));
+    await vi.waitFor(() => expect(Storage.get('token')).toBe(''));
   });
 
   it('calling codes and categories need no login', async () => {

@@ -559,7 +559,7 @@ describe('account operations need the caller’s own login', () => {
       // The vip account's token, sent with the demo account's id.
       UserService.to.updateUserInfo(issueToken(account('vip')), demo.userId, demo.spreadCode, 0);
       expect(await call()).toMatchObject({ result: false, operateCode: 10001 });
-      await vi.waitFor(() => expect([Storage.getString('token'), Storage.getInt('userId')]).toEqual(['', 0]));
+      await vi.waitFor(() => expect([Storage.get('token'), Storage.get('userId')]).toEqual(['', 0]));
       expect(UserService.to.isLogin).toBe(false);
     },
   );
@@ -593,7 +593,7 @@ describe('the header keeps the VIP level', () => {
     loginAs(account('vip'), 0);
     const r = await UserCenterApi.header();
     expect(r.data?.vipLevel).toBe(2);
-    expect(Storage.getInt('vip_level')).toBe(2);
+    expect(Storage.get('vip_level')).toBe(2);
   });
 
   it.each([
@@ -605,6 +605,6 @@ describe('the header keeps the VIP level', () => {
     loginAs(account('demo'), 1);
     await injectReply('header', reply);
     await UserCenterApi.header();
-    expect(Storage.getInt('vip_level')).toBe(1);
+    expect(Storage.get('vip_level')).toBe(1);
   });
 });

@@ -48,7 +48,7 @@ export class UserCenterApi {
     const res = await HttpService.to.post('/v2/api/userCenter/header', undefined, cancelToken);
     const reply = UserCenterHeaderResModel.fromJson(res.data);
     const level = reply.data?.vipLevel;
-    if (reply.result && level !== undefined && level > 0) void Storage.setInt('vip_level', level);
+    if (reply.result && level !== undefined && level > 0) void Storage.set('vip_level', level);
     return reply;
   }
 

@@ -56,8 +56,8 @@ describe('bounds and start place', () => {
     ['stored on a wider screen', 327.9, 700, 297, 533],
     ['above and left of the screen', -40, 3, 0, 20],
   ])('a stored place %s is kept within the bounds', async (_, x, y, ex, ey) => {
-    await Storage.setDouble('last_x', x);
-    await Storage.setDouble('last_y', y);
+    await Storage.set('last_x', x);
+    await Storage.set('last_y', y);
     const c = controllerOn(phone);
     expect(c.position).toEqual({ x: ex, y: ey });
   });
@@ -127,7 +127,7 @@ describe('drag', () => {
     c.updatePosition({ x, y: 200 });
     c.onDragEnd();
     expect(c.position).toEqual({ x: edge, y: 200 });
-    expect([Storage.getDouble('last_x'), Storage.getDouble('last_y')]).toEqual([edge, 200]);
+    expect([Storage.get('last_x'), Storage.get('last_y')]).toEqual([edge, 200]);
   });
 });
 

@@ -19,8 +19,10 @@ export interface ScreenMetrics {
   readonly insetBottom: number;
 }
 
-/** The rebuild id of the floating advert's view. */
-export const FLOAT_AD_REBUILD_ID = 'float_ad';
+/** The rebuild ids of the floating advert's view. */
+export const FLOAT_AD_IDS = ['float_ad'] as const;
+export type FloatAdId = (typeof FLOAT_AD_IDS)[number];
+export const FLOAT_AD_REBUILD_ID: FloatAdId = 'float_ad';
 
 export const LAST_X_KEY = 'last_x';
 export const LAST_Y_KEY = 'last_y';
@@ -84,7 +86,7 @@ const loadHomeApi = () => (clickReportModule ??= import('../api/home_api'));
  * The floating advert shown over the main frame's tabs, the activity centre and the search pages.
  * One instance for the app; every page draws the same state with `DraggableFloatAd`.
  */
-export class FloatAdController extends Controller {
+export class FloatAdController extends Controller<FloatAdId> {
   /** the advert to show; keeps its value while hidden */
   advert: AdInfoItem = PLACEHOLDER_AD;
   /** bounds of the advert box's top-left corner, in px of the app's frame */
@@ -144,8 +146,8 @@ export class FloatAdController extends Controller {
     this.maxX = screen.width - FLOAT_AD_BOX_WIDTH * unit;
     this.minY = screen.insetTop;
     this.maxY = screen.height - screen.insetBottom - (FLOAT_AD_PICTURE_HEIGHT + BOTTOM_CLEARANCE) * unit;
-    const x = Storage.getDouble(LAST_X_KEY) ?? this.maxX;
-    const y = Storage.getDouble(LAST_Y_KEY) ?? screen.insetTop + START_BELOW_TOP * unit;
+    const x = Storage.get(LAST_X_KEY) ?? this.maxX;
+    const y = Storage.get(LAST_Y_KEY) ?? screen.insetTop + START_BELOW_TOP * unit;
     // A place stored on a larger screen would leave the advert out of reach, off screen.
     this.updatePosition(this.clampToBounds(x, y));
   }
@@ -156,8 +158,8 @@ export class FloatAdController extends Controller {
   }
 
   saveToStorage(): void {
-    void Storage.setDouble(LAST_X_KEY, this.position.x);
-    void Storage.setDouble(LAST_Y_KEY, this.position.y);
+    void Storage.set(LAST_X_KEY, this.position.x);
+    void Storage.set(LAST_Y_KEY, this.position.y);
   }
 
   updateFloatAdInfo(ad: AdInfoItem): void {

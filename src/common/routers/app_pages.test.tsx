@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { act, cleanup, render, screen } from '@testing-library/react';
@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorView, nav, registry, setLanguage, setTranslations } from '../../framework';
 import { UnknownRouteError } from '../../framework/navigator';
 import { FakeMainFrame } from '../../test_support/fake_main_frame';
+import { looseNav } from '../../test_support/loose_nav';
 import { memoryBackend } from '../../test_support/memory_backend';
 import { FloatAdController } from '../controllers/float_ad_controller';
 import { Translation } from '../i18n/translation';
@@ -13,7 +14,6 @@ import type { AdInfoItem } from '../models/respon/ad_info';
 import { ConfigService } from '../services/config_service';
 import { Storage } from '../utils/storage';
 import { appPages, toPlayerDetailsFullscreen, toShortVodPage } from './app_pages';
-import { AppRoutes } from './app_routes';
 import { switchToMainTab } from './main_tab';
 import { RouteObservers } from './route_observers';
 
@@ -119,7 +119,7 @@ describe('route table', () => {
       render(<NavigatorView navigator={nav} />);
       act(() => {
         nav.toNamed('/my_about');
-        nav.toNamed(name, { arguments: args });
+        looseNav.toNamed(name, { arguments: args });
       });
       expect(nav.currentRoute).toBe(name);
       expect(nav.arguments).toEqual(args);
@@ -144,11 +144,53 @@ describe('route table', () => {
       ['/system_column', { id: 1 }],
     ]);
     // an unknown name rejects, so a caller can tell it from the page already on top
-    await expect(nav.toNamed('/nowhere')).rejects.toEqual(new UnknownRouteError('/nowhere'));
-    await expect(nav.offNamed('/nowhere')).rejects.toBeInstanceOf(UnknownRouteError);
-    await expect(nav.offAllNamed('/nowhere')).rejects.toMatchObject({ routeName: '/nowhere' });
+    await expect(looseNav.toNamed('/nowhere')).rejects.toEqual(new UnknownRouteError('/nowhere'));
+    await expect(looseNav.offNamed('/nowhere')).rejects.toBeInstanceOf(UnknownRouteError);
+    await expect(looseNav.offAllNamed('/nowhere')).rejects.toMatchObject({ routeName: '/nowhere' });
     expect(unknown).toHaveBeenCalledWith('/nowhere');
     expect(nav.entries.map((e) => e.name)).toEqual(['/my_about', '/system_column']);
+  });
+
+  it.each([
+    ['a title id as text', '/system_player_details', { vodId: '1002' }],
+    ['no title id', '/system_player_details', {}],
+    ['a column id with more than digits', '/system_column', { id: '5; drop' }],
+    ['a fractional room id', '/review_room', { roomId: 1.5 }],
+    ['an address that is not text', '/system_webview', { initialUrl: { href: 'https://x.example/' } }],
+    ['a flag that is not a bool', '/my_setup_login', { needChangeUserName: 'yes' }],
+    ['a notice id with a letter', '/my_notify_details', { id: '9x' }],
+    ['a search keyword that is not text', '/filter_search_result', { keyWord: 42 }],
+  ])('arguments that break the route record open nothing: %s', async (_case, name, args) => {
+    nav.setRoutes(appPages);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    nav.toNamed('/my_about');
+    await expect(looseNav.toNamed(name, { arguments: args })).rejects.toBeInstanceOf(TypeError);
+    await expect(looseNav.offNamed(name, { arguments: args })).rejects.toBeInstanceOf(TypeError);
+    expect(nav.entries.map((e) => e.name)).toEqual(['/my_about']);
+  });
+
+  it('a page reads its arguments as its route record decoded them', () => {
+    nav.setRoutes(appPages);
+    looseNav.toNamed('/system_player_details', { arguments: { vodId: 1002.0, epId: null, note: 'x' } });
+    expect(nav.arguments).toEqual({ vodId: 1002, epId: undefined });
+    looseNav.toNamed('/my_user_msg_page', { arguments: { menuName: null } });
+    expect(nav.arguments).toEqual({ menuName: undefined });
+  });
+
+  it('route names and arguments are checked when the code compiles', () => {
+    // Never called: each line fails to compile unless the route table refuses it.
+    const refused = () => {
+      // @ts-expect-error a name the table does not hold
+      void nav.toNamed('/system_nowhere');
+      // @ts-expect-error a title id as text
+      void nav.toNamed('/system_player_details', { arguments: { vodId: '1002' } });
+      // @ts-expect-error the title page needs its id
+      void nav.toNamed('/system_player_details');
+      // @ts-expect-error a key the page does not read
+      void nav.offAllNamed('/system_main', { arguments: { defaultIndx: 1 } });
+    };
+    void refused;
+    expect(nav.entries).toEqual([]);
   });
 
   it('pushes the two pages outside the table under their own names; a chat id must be a whole number', () => {
@@ -180,7 +222,7 @@ describe('route observer', () => {
   it('keeps the names of the routes that are open', () => {
     const history = observe();
     nav.toNamed('/system_main');
-    nav.toNamed('/system_player_details');
+    looseNav.toNamed('/system_player_details');
     void nav.to(Blank, { name: '/system_player_details_fullscreen' });
     void nav.dialog(() => null);
     expect(history).toEqual(['/system_main', '/system_player_details', '/system_player_details_fullscreen']);
@@ -198,7 +240,7 @@ describe('route observer', () => {
     observe();
     upload.calls = 0;
     nav.toNamed('/system_main');
-    nav.toNamed('/system_player_details');
+    looseNav.toNamed('/system_player_details');
     nav.offNamed('/system_webview');
     expect(upload.calls).toBe(0);
     nav.back();
@@ -214,7 +256,7 @@ describe('route observer', () => {
 
     nav.toNamed('/filter_search_index');
     floatAd.setFloatAd(ad(109));
-    nav.toNamed('/system_player_details');
+    looseNav.toNamed('/system_player_details');
     expect(floatAd.floatAd).toEqual(ad(109));
     nav.back();
     expect(floatAd.floatAd).toEqual(ad(109));
@@ -222,7 +264,7 @@ describe('route observer', () => {
     expect(floatAd.floatAd).toEqual(ad(101));
 
     main.currentIndex = 2;
-    nav.toNamed('/system_player_details');
+    looseNav.toNamed('/system_player_details');
     nav.back();
     expect(floatAd.floatAd).toBeNull();
   });
@@ -255,30 +297,9 @@ describe('opening a main-frame tab', () => {
   });
 });
 
-describe('what the app opens by name, and how the table reaches pages', () => {
+// Every name the app opens is checked by the route map's type (see "route names and arguments are checked…").
+describe('how the table reaches pages', () => {
   const src = join(dirname(fileURLToPath(import.meta.url)), '../..');
-  const sources = (dir: string): string[] =>
-    readdirSync(dir, { withFileTypes: true }).flatMap((d) =>
-      d.isDirectory()
-        ? sources(join(dir, d.name))
-        : /\.tsx?$/.test(d.name) && !/\.test\.tsx?$/.test(d.name)
-          ? [join(dir, d.name)]
-          : [],
-    );
-
-  it('every route name the app opens by name is in the table (an unknown one now rejects)', () => {
-    const named = new Set<string>();
-    for (const file of sources(src)) {
-      const text = readFileSync(file, 'utf8');
-      for (const m of text.matchAll(/\b(?:toNamed|offNamed|offAllNamed)(?:<[^>]*>)?\('([^']+)'/g))
-        named.add(m[1]);
-      for (const m of text.matchAll(/\b(?:toNamed|offNamed|offAllNamed)(?:<[^>]*>)?\(AppRoutes\.(\w+)/g)) {
-        named.add(AppRoutes[m[1] as keyof typeof AppRoutes]);
-      }
-    }
-    expect(named.size).toBeGreaterThanOrEqual(10);
-    expect([...named].filter((n) => !(n in appPages))).toEqual([]);
-  });
 
   it('the table, the one file of common/ that names pages, reaches them only through import()', () => {
     const text = readFileSync(join(src, 'common/routers/app_pages.ts'), 'utf8');

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { nav, type RouteArgs, type RouteDef } from '../../framework';
-import { AppRoutes, DirectRoutes, shortVodPageRoute } from './app_routes';
+import { type AppRouteName, AppRoutes, DirectRoutes, shortVodPageRoute } from './app_routes';
+import { routeArgs } from './route_args';
 import { RouteObservers } from './route_observers';
 
 /** A page of the activity centre or the coins mall, through the one loader module of those pages. */
@@ -23,7 +24,7 @@ const myPage = (route: Parameters<MyPages['loadMyPage']>[0]): RouteDef => ({
  * against imports of pages/ makes an exception for this file alone (its test checks that every
  * reference is a lazy `import()`), and the import-cycle rule still covers it.
  */
-export const appPages: Record<string, RouteDef> = {
+const pages: Record<AppRouteName, RouteDef> = {
   [AppRoutes.activityIndex]: activityPage(AppRoutes.activityIndex),
   [AppRoutes.vcoinExchangeRecord]: activityPage(AppRoutes.vcoinExchangeRecord),
   [AppRoutes.vcoinExchangeRule]: activityPage(AppRoutes.vcoinExchangeRule),
@@ -78,6 +79,11 @@ export const appPages: Record<string, RouteDef> = {
   },
   [AppRoutes.chatRank]: { load: () => import('../../pages/system/chat_rank/chat_rank_page') },
 };
+
+/** The table with each page's argument record, by which the navigator decodes what a page is opened with. */
+export const appPages: Record<string, RouteDef> = Object.fromEntries(
+  Object.entries(pages).map(([name, def]) => [name, { ...def, args: routeArgs[name as AppRouteName] }]),
+);
 
 /** The route table, the app's one route observer and the names of the routes it has seen open. */
 export class RoutePages {

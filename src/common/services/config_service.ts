@@ -32,9 +32,9 @@ export class ConfigService extends Controller {
 
   constructor() {
     super();
-    this.baseApi = Storage.getString('baseApi');
-    this.apiList = Storage.getList('apiList');
-    this.patchNumber = Storage.getInt('patch_number');
+    this.baseApi = Storage.get('baseApi');
+    this.apiList = Storage.get('apiList');
+    this.patchNumber = Storage.get('patch_number');
     this.locale = (globalThis.navigator?.language ?? 'zh-CN').replace('-', '_');
   }
 
@@ -51,7 +51,7 @@ export class ConfigService extends Controller {
   }
 
   get isAlreadyOpen(): boolean {
-    return Storage.getBool('already_open');
+    return Storage.get('already_open');
   }
 
   async getPlatform(): Promise<void> {
@@ -76,14 +76,14 @@ export class ConfigService extends Controller {
   }
 
   async initUdid(): Promise<void> {
-    const stored = Storage.getString('udid');
+    const stored = Storage.get('udid');
     if (stored !== '') {
       this.udid = stored;
       return;
     }
     const id = (await this.initOAID()) ?? fallbackDeviceId();
     this.udid = id;
-    void Storage.setString('udid', id);
+    void Storage.set('udid', id);
   }
 
   async initOAID(): Promise<string | undefined> {
@@ -100,7 +100,7 @@ export class ConfigService extends Controller {
 
   /** Only the field changes: the running app keeps the language it started with. */
   initLocale(): void {
-    const code = Storage.getString('language_code');
+    const code = Storage.get('language_code');
     if (code === '') return;
     const found = SUPPORTED_LOCALES.find((l) => {
       const lang = l.split('_')[0];
@@ -110,13 +110,13 @@ export class ConfigService extends Controller {
   }
 
   initTheme(): void {
-    this.isDarkMode = Storage.getString('theme_code') === 'dark';
+    this.isDarkMode = Storage.get('theme_code') === 'dark';
     applyTheme(this.isDarkMode ? 'dark' : 'light');
     this.update([DARK_MODE_ID]);
   }
 
   initSource(channel?: string): void {
-    const stored = Storage.getString('source');
+    const stored = Storage.get('source');
     this.source = stored !== '' ? stored : channel || '1001_default';
     printLine(`source ${this.source}`);
   }
@@ -124,17 +124,17 @@ export class ConfigService extends Controller {
   initPatchNumber(newPatchNumber?: number): void {
     this.patchNumber = newPatchNumber ?? 0;
     printLine(`patchNumber ${this.patchNumber}`);
-    Storage.setInt('patch_number', this.patchNumber).catch((e) => logError(e, 'patch_number'));
+    Storage.set('patch_number', this.patchNumber).catch((e) => logError(e, 'patch_number'));
   }
 
   updateBaseApi(base: string): void {
     this.baseApi = base;
-    void Storage.setString('baseApi', base);
+    void Storage.set('baseApi', base);
   }
 
   updateBaseApiList(list: string[]): void {
     this.apiList = [...list];
-    void Storage.setList('apiList', this.apiList);
+    void Storage.set('apiList', this.apiList);
   }
 
   updateInitConfig(flag?: boolean): void {
@@ -142,7 +142,7 @@ export class ConfigService extends Controller {
   }
 
   setAlreadyOpen(): void {
-    void Storage.setBool('already_open', true);
+    void Storage.set('already_open', true);
   }
 }
 

@@ -261,7 +261,7 @@ describe('the line sheet after a failure', () => {
     expect(shown).toEqual([{ lines: [sample.base, lineB], current: sample.base }]);
     expect(HttpService.to.lineSheetOpen).toBe(false);
     expect(ConfigService.to.baseApi).toBe(lineB);
-    expect(Storage.getString('baseApi')).toBe(lineB);
+    expect(Storage.get('baseApi')).toBe(lineB);
 
     await sample.hook('reset');
     await HttpService.to.post(INIT);

@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav, registry } from '../../framework';
 import { FakeMainFrame } from '../../test_support/fake_main_frame';
+import { looseNav } from '../../test_support/loose_nav';
 import { type RunningSample, setupAppServices, startSample } from '../../test_support/sample_harness';
 import { VodInfoApi } from '../api/vod_info_api';
 import { VodHistoryProgress } from '../models/db/vod_history_progress';
@@ -76,7 +77,7 @@ const sentIds = (u: Logged) => (JSON.parse(u.body.historyList) as { vodId: numbe
 /** Leaves the details page for the main frame and waits for the uploads it started; gives their number. */
 async function popDetails(): Promise<number> {
   const upload = vi.spyOn(db, 'vodInfoUploadPlaybackProgressApi');
-  void nav.toNamed(DETAILS);
+  void looseNav.toNamed(DETAILS);
   nav.back();
   const started = upload.mock.results.length;
   await Promise.all(upload.mock.results.map((r) => r.value));
@@ -133,7 +134,7 @@ describe('when the saved positions are sent', () => {
     vodInfoUploadPlaybackProgress();
     expect(upload).not.toHaveBeenCalled();
 
-    void nav.toNamed(DETAILS);
+    void looseNav.toNamed(DETAILS);
     main.currentIndex = 4;
     vodInfoUploadPlaybackProgress();
     expect(upload).not.toHaveBeenCalled();

@@ -66,7 +66,7 @@ describe('hot-patch checks', () => {
     expect(patchCheck).not.toHaveBeenCalled();
     expect(quickMsg).not.toHaveBeenCalled();
     expect([s.patchTicks, s.quickMsgTicks]).toEqual([899, 0]);
-    expect(Storage.getString('patch_count_of_day')).toBe('');
+    expect(Storage.get('patch_count_of_day')).toBe('');
   });
 
   it('checks on the first counted tick, then 900 s after each check, three times a day; the next day counts anew', async () => {
@@ -74,21 +74,21 @@ describe('hot-patch checks', () => {
     s.startTimer();
     await seconds(1);
     expect(patchCheck).toHaveBeenCalledTimes(1);
-    expect(Storage.getString('patch_count_of_day')).toBe('2026-5-1_1');
+    expect(Storage.get('patch_count_of_day')).toBe('2026-5-1_1');
     await seconds(899);
     expect(patchCheck).toHaveBeenCalledTimes(1);
     await seconds(1);
     expect(patchCheck).toHaveBeenCalledTimes(2);
     await seconds(900);
     expect(patchCheck).toHaveBeenCalledTimes(3);
-    expect(Storage.getString('patch_count_of_day')).toBe('2026-5-1_3');
+    expect(Storage.get('patch_count_of_day')).toBe('2026-5-1_3');
     await seconds(1800);
     expect(patchCheck).toHaveBeenCalledTimes(3);
-    expect(Storage.getString('patch_count_of_day')).toBe('2026-5-1_3');
+    expect(Storage.get('patch_count_of_day')).toBe('2026-5-1_3');
     vi.setSystemTime(new Date(2026, 4, 2, 9, 0, 0));
     await seconds(900);
     expect(patchCheck).toHaveBeenCalledTimes(4);
-    expect(Storage.getString('patch_count_of_day')).toBe('2026-5-2_1');
+    expect(Storage.get('patch_count_of_day')).toBe('2026-5-2_1');
   });
 
   it('a check that is still running freezes the counter; a failed one still counts', async () => {
@@ -104,7 +104,7 @@ describe('hot-patch checks', () => {
     patchCheck.mockRejectedValueOnce(new Error('down'));
     await seconds(900);
     expect(patchCheck).toHaveBeenCalledTimes(2);
-    expect(Storage.getString('patch_count_of_day')).toBe('2026-5-1_2');
+    expect(Storage.get('patch_count_of_day')).toBe('2026-5-1_2');
   });
 
   it.each([
@@ -118,12 +118,12 @@ describe('hot-patch checks', () => {
   });
 
   it('a count from an earlier day lets the first tick check', async () => {
-    await Storage.setString('patch_count_of_day', '2026-4-30_3');
+    await Storage.set('patch_count_of_day', '2026-4-30_3');
     s.updateHotConfig(true, 3);
     s.startTimer();
     await seconds(1);
     expect(patchCheck).toHaveBeenCalledTimes(1);
-    expect(Storage.getString('patch_count_of_day')).toBe('2026-5-1_1');
+    expect(Storage.get('patch_count_of_day')).toBe('2026-5-1_1');
   });
 
   it('a ready patch offers the restart in a dialog that only its buttons close; cancel keeps the app running', async () => {
@@ -141,7 +141,7 @@ describe('hot-patch checks', () => {
     await seconds(0);
     expect(nav.entries.some((e) => e.name === '/custom_dialog')).toBe(false);
     expect([s.patchChecking, s.patchTicks]).toEqual([false, 0]);
-    expect(Storage.getString('patch_count_of_day')).toBe('2026-5-1_1');
+    expect(Storage.get('patch_count_of_day')).toBe('2026-5-1_1');
   });
 
   it('in a browser the check reports that there is no patch client', async () => {
@@ -164,7 +164,7 @@ describe('quick messages', () => {
     await seconds(10);
     expect(quickSheets()).toHaveLength(1);
     expect(s.lastQuickMsgTime).toBe(150);
-    expect(Storage.getInt('quick_msg_update_time')).toBe(150);
+    expect(Storage.get('quick_msg_update_time')).toBe(150);
   });
 
   it('a failed or refused poll shows nothing and the next comes a full interval later', async () => {

@@ -85,7 +85,7 @@ export class ScheduledService extends Controller {
   /** One counted patch check; every attempt counts towards the day's limit, failed or not. */
   async checkForPatchUpdate(): Promise<void> {
     const today = ToolsUtils.formattedDate();
-    const count = patchCountOfDay(Storage.getString(PATCH_COUNT_KEY), today);
+    const count = patchCountOfDay(Storage.get(PATCH_COUNT_KEY), today);
     if (count >= this.hotUpdateDailyTryCount) {
       this.patchTicks = 0;
       return;
@@ -99,7 +99,7 @@ export class ScheduledService extends Controller {
     } finally {
       this.patchTicks = 0;
       this.patchChecking = false;
-      void Storage.setString(PATCH_COUNT_KEY, `${today}_${count + 1}`);
+      void Storage.set(PATCH_COUNT_KEY, `${today}_${count + 1}`);
     }
   }
 
@@ -132,7 +132,7 @@ export class ScheduledService extends Controller {
     this.quickMsgFetching = false;
     this.quickMsgTicks = 0;
     this.lastQuickMsgTime = msg.updateTime;
-    void Storage.setInt(QUICK_MSG_TIME_KEY, msg.updateTime);
+    void Storage.set(QUICK_MSG_TIME_KEY, msg.updateTime);
     const portrait = window.innerHeight >= window.innerWidth;
     const halfScreen = (portrait ? window.innerHeight : window.innerWidth) / 2;
     try {

@@ -18,9 +18,9 @@ describe('UserService', () => {
   it('updateUserInfo is readable at once; cleanUserInfo removes the four keys', async () => {
     user.updateUserInfo('tok', 7, 'SC7', 2);
     expect([user.token, user.userId, user.vipLevel, user.isLogin]).toEqual(['tok', 7, 2, true]);
-    expect(Storage.getString('s_c')).toBe('SC7');
+    expect(Storage.get('s_c')).toBe('SC7');
     await user.cleanUserInfo();
-    expect([user.token, user.userId, user.vipLevel, Storage.getString('s_c'), user.isLogin]).toEqual([
+    expect([user.token, user.userId, user.vipLevel, Storage.get('s_c'), user.isLogin]).toEqual([
       '',
       0,
       0,
@@ -31,15 +31,19 @@ describe('UserService', () => {
 
   it('cleanUserInfo also forgets the user-centre cache, avatar, user name and picked message', async () => {
     user.updateUserInfo('tok', 7, 'SC7', 2);
-    const kept = { my_index_data: '{"userHeaderData":{}}', avatar: 'http://x/a.png', userName: 'demo' };
-    for (const [key, value] of Object.entries(kept)) await Storage.setString(key, value);
-    await Storage.setString('appliacation_logo_key', '[]');
+    const kept = [
+      ['my_index_data', '{"userHeaderData":{}}'],
+      ['avatar', 'http://x/a.png'],
+      ['userName', 'demo'],
+    ] as const;
+    for (const [key, value] of kept) await Storage.set(key, value);
+    await Storage.set('appliacation_logo_key', '[]');
     user.selectedMsg = { msgId: 3, title: '', content: '', createDate: '', isRead: false };
     await user.cleanUserInfo();
-    for (const key of Object.keys(kept)) expect(Storage.getString(key), key).toBe('');
+    for (const [key] of kept) expect(Storage.get(key), key).toBe('');
     expect(user.selectedMsg).toBeNull();
     // what is not the user's stays
-    expect(Storage.getString('appliacation_logo_key')).toBe('[]');
+    expect(Storage.get('appliacation_logo_key')).toBe('[]');
   });
 
   it('two quick toLogin calls open one sheet; the second gives nothing at once', async () => {

@@ -34,15 +34,15 @@ export class UserService extends Controller {
   }
 
   get token(): string {
-    return Storage.getString('token');
+    return Storage.get('token');
   }
 
   get userId(): number {
-    return Storage.getInt('userId');
+    return Storage.get('userId');
   }
 
   get vipLevel(): number {
-    return Storage.getInt('vip_level');
+    return Storage.get('vip_level');
   }
 
   get isLogin(): boolean {
@@ -50,10 +50,10 @@ export class UserService extends Controller {
   }
 
   updateUserInfo(token: string, userId: number, spreadCode: string, vipLevel: number): void {
-    void Storage.setString('token', token);
-    void Storage.setString('s_c', spreadCode);
-    void Storage.setInt('userId', userId);
-    void Storage.setInt('vip_level', vipLevel);
+    void Storage.set('token', token);
+    void Storage.set('s_c', spreadCode);
+    void Storage.set('userId', userId);
+    void Storage.set('vip_level', vipLevel);
   }
 
   /**

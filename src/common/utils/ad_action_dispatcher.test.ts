@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav, registry } from '../../framework';
 import { FakeHookOwner } from '../../test_support/fake_main_frame';
+import { looseNav } from '../../test_support/loose_nav';
 import { memoryBackend } from '../../test_support/memory_backend';
 import { GameApi } from '../api/game_api';
 import { GameCenterApi } from '../api/game_center_api';
@@ -34,7 +35,7 @@ beforeEach(async () => {
   await Storage.init(memoryBackend());
   registry.put(new UserService());
   nav.setRoutes(Object.fromEntries(ROUTES.map((r) => [r, { page: Blank }])));
-  nav.toNamed('/start');
+  looseNav.toNamed('/start');
   toasts = [];
   errors = [];
   vi.spyOn(Loading, 'toast').mockImplementation((t) => void toasts.push(String(t)));
@@ -59,7 +60,7 @@ describe('a route the table lacks', () => {
     async (action, content) => {
       nav.reset();
       nav.setRoutes({ '/start': { page: Blank } });
-      nav.toNamed('/start');
+      looseNav.toNamed('/start');
       const callBack = vi.fn();
       await handleAdAction(action, { actionContent: content, callBack });
       await vi.waitFor(() => expect(errors).toEqual(['请求错误，请稍后再试']));

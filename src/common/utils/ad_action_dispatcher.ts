@@ -10,6 +10,7 @@ import { GameApi } from '../api/game_api';
 import { GameCenterApi } from '../api/game_center_api';
 import type { AdInfoItem } from '../models/respon/ad_info';
 import type { GameLoginUrlResModel } from '../models/respon/game';
+import { AppRoutes } from '../routers/app_routes';
 import { switchToMainTab } from '../routers/main_tab';
 import { printLine } from '../services/logger_service';
 import { PageHooks } from '../services/page_hooks';
@@ -185,18 +186,18 @@ export async function handleAdAction(action: number, opts: AdActionOptions = {})
       case 1:
         // the in-app web page opens only http(s) addresses; an absent one is passed on unchanged
         if (content !== undefined && !checkWebPageAddress(content)) break;
-        await nav.toNamed('/system_webview', { arguments: { initialUrl: content } });
+        await nav.toNamed(AppRoutes.webview, { arguments: { initialUrl: content } });
         break;
       case 2:
         await openInBrowser(content);
         break;
       case 3:
         if (content !== undefined)
-          await nav.toNamed('/system_column', { arguments: { id: parseIntStrict(content) } });
+          await nav.toNamed(AppRoutes.column, { arguments: { id: parseIntStrict(content) } });
         break;
       case 4:
         if (content !== undefined) {
-          await nav.toNamed('/system_player_details', {
+          await nav.toNamed(AppRoutes.playerDetails, {
             arguments: {
               vodId: parseIntStrict(content),
               epId: intOrAbsent(opts.epId),
@@ -206,19 +207,19 @@ export async function handleAdAction(action: number, opts: AdActionOptions = {})
         }
         break;
       case 5:
-        await nav.toNamed('/activity_activity_index');
+        await nav.toNamed(AppRoutes.activityIndex);
         break;
       case 6:
         switchToMainTab(3);
         break;
       case 7:
-        void nav.toNamed('/system_vod_rank').catch(showFailure);
+        void nav.toNamed(AppRoutes.vodRank).catch(showFailure);
         break;
       case 8:
         await gameAfterLogin(() => GameApi.getLoginUrl(), true);
         break;
       case 9:
-        void nav.toNamed('/system_release_table').catch(showFailure);
+        void nav.toNamed(AppRoutes.releaseTable).catch(showFailure);
         break;
       case 10:
         await gameAfterLogin(() => GameCenterApi.getGameDetail({ id: parseIntStrict(content) }), true);
@@ -243,7 +244,7 @@ export async function handleMsgAdAction(action: number, actionContent?: string |
     switch (action) {
       case 4:
         if (content !== undefined) {
-          await nav.toNamed('/system_player_details', {
+          await nav.toNamed(AppRoutes.playerDetails, {
             arguments: { vodId: parseIntStrict(content), epId: undefined, playTimePoint: undefined },
           });
         }
@@ -255,10 +256,10 @@ export async function handleMsgAdAction(action: number, actionContent?: string |
         await gameAfterLogin(() => GameCenterApi.getGameDetail({ id: parseIntStrict(content) }), true);
         return;
       case 11:
-        await nav.toNamed('/my_setup_login');
+        await nav.toNamed(AppRoutes.mySetupLogin);
         return;
       case 12:
-        await nav.toNamed('/my_invite_friends');
+        await nav.toNamed(AppRoutes.myInviteFriends);
         return;
       case 1:
       case 2:

@@ -5,7 +5,7 @@ import { Storage } from './storage';
 
 /** Logged in: the store holds a token. */
 export function isLogin3(): boolean {
-  return Storage.getString('token') !== '';
+  return Storage.get('token') !== '';
 }
 
 /** Logged in, or a toast and the login dialog (not waited for). */

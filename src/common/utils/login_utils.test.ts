@@ -16,10 +16,10 @@ beforeEach(async () => {
 });
 
 const kept = () => [
-  Storage.getString('token'),
-  Storage.getInt('userId'),
-  Storage.getString('s_c'),
-  Storage.getInt('vip_level'),
+  Storage.get('token'),
+  Storage.get('userId'),
+  Storage.get('s_c'),
+  Storage.get('vip_level'),
 ];
 
 it.each([

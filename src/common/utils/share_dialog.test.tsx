@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorView, nav, registry } from '../../framework';
+import { looseNav } from '../../test_support/loose_nav';
 import { ShareApi } from '../api/share_api';
 import type { ShareInfoModel } from '../models/respon/share';
 import { LONG_PRESS_MS } from '../widgets/xev_share';
@@ -28,7 +29,7 @@ beforeEach(async () => {
   nav.setRoutes({ '/page': { page: () => null } });
   render(<NavigatorView navigator={nav} />);
   await act(async () => {
-    void nav.toNamed('/page');
+    void looseNav.toNamed('/page');
   });
   vi.spyOn(Loading, 'toast').mockImplementation(() => {});
 });

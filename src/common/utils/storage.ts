@@ -1,5 +1,5 @@
 /**
- * The key-value store: typed values under text keys, kept in localStorage. Reads come from memory
+ * The key-value store: the values of the keys of `storeSchema`, kept in localStorage. Reads come from memory
  * and see every earlier write at once, also when the browser could not save it (a full or disabled
  * store); that write then reports false.
  *
@@ -12,6 +12,8 @@ type Typed =
   | { t: 'd'; v: number }
   | { t: 'b'; v: boolean }
   | { t: 'l'; v: string[] };
+
+import { type StoreKey, type StoreKeyOf, type StoreKind, type StoreValue, storeSchema } from './store_schema';
 
 const PREFIX = 'kv:';
 
@@ -116,60 +118,48 @@ export class Storage {
     return Storage.backend;
   }
 
-  static getString(key: string): string {
+  /** The stored value of `key`, or its kind's default (a double has none: undefined). */
+  static get<K extends StoreKey>(key: K): StoreValue<K> {
     const v = Storage.read(key);
-    return v?.t === 's' ? v.v : '';
+    const kind: StoreKind = storeSchema[key];
+    switch (kind) {
+      case 'string':
+        return (v?.t === 's' ? v.v : '') as StoreValue<K>;
+      case 'int':
+        return (v?.t === 'i' ? v.v : 0) as StoreValue<K>;
+      case 'double':
+        return (v?.t === 'd' ? v.v : undefined) as StoreValue<K>;
+      case 'bool':
+        return (v?.t === 'b' ? v.v : false) as StoreValue<K>;
+      case 'list':
+        return (v?.t === 'l' ? [...v.v] : []) as StoreValue<K>;
+    }
   }
 
-  static getInt(key: string): number {
-    const v = Storage.read(key);
-    return v?.t === 'i' ? v.v : 0;
+  /** Writes `value` under `key`, typed by the key's kind; resolves false when the browser refused it. */
+  static set<K extends StoreKey>(key: K, value: NonNullable<StoreValue<K>>): Promise<boolean> {
+    const kind: StoreKind = storeSchema[key];
+    switch (kind) {
+      case 'string':
+        return Storage.write(key, { t: 's', v: String(value) });
+      case 'int':
+        if (!Number.isSafeInteger(value)) return Promise.reject(new TypeError(`${key}: not an integer`));
+        return Storage.write(key, { t: 'i', v: value as number });
+      case 'double':
+        return Storage.write(key, { t: 'd', v: value as number });
+      case 'bool':
+        return Storage.write(key, { t: 'b', v: value as boolean });
+      case 'list':
+        return Storage.write(key, { t: 'l', v: (value as readonly string[]).map(String) });
+    }
   }
 
-  /** The stored double, or undefined when absent (no default). */
-  static getDouble(key: string): number | undefined {
-    const v = Storage.read(key);
-    return v?.t === 'd' ? v.v : undefined;
+  /** Stores the JSON text of `value` under a text key. */
+  static setJson(key: StoreKeyOf<'string'>, value: unknown): Promise<boolean> {
+    return Storage.set(key, JSON.stringify(value));
   }
 
-  static getBool(key: string): boolean {
-    const v = Storage.read(key);
-    return v?.t === 'b' ? v.v : false;
-  }
-
-  /** The stored list of texts, or a new empty list. */
-  static getList(key: string): string[] {
-    const v = Storage.read(key);
-    return v?.t === 'l' ? [...v.v] : [];
-  }
-
-  static setString(key: string, value: string): Promise<boolean> {
-    return Storage.write(key, { t: 's', v: String(value) });
-  }
-
-  static setInt(key: string, value: number): Promise<boolean> {
-    if (!Number.isSafeInteger(value)) return Promise.reject(new TypeError(`${key}: not an integer`));
-    return Storage.write(key, { t: 'i', v: value });
-  }
-
-  static setDouble(key: string, value: number): Promise<boolean> {
-    return Storage.write(key, { t: 'd', v: value });
-  }
-
-  static setBool(key: string, value: boolean): Promise<boolean> {
-    return Storage.write(key, { t: 'b', v: value });
-  }
-
-  static setList(key: string, value: readonly string[]): Promise<boolean> {
-    return Storage.write(key, { t: 'l', v: value.map(String) });
-  }
-
-  /** Stores the JSON text of `value` as a text. */
-  static setJson(key: string, value: unknown): Promise<boolean> {
-    return Storage.setString(key, JSON.stringify(value));
-  }
-
-  static remove(key: string): Promise<boolean> {
+  static remove(key: StoreKey): Promise<boolean> {
     const b = Storage.bound();
     Storage.memory.set(key, null);
     try {

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorView, nav, registry } from '../../framework';
+import { looseNav } from '../../test_support/loose_nav';
 import type { MobileCodeItemModel } from '../models/respon/user';
 import { ViewUtils } from './view_utils';
 
@@ -8,7 +9,7 @@ beforeEach(() => {
   nav.reset();
   registry.reset();
   nav.setRoutes({ '/page': { page: () => <p>page</p> } });
-  nav.toNamed('/page');
+  looseNav.toNamed('/page');
   render(<NavigatorView navigator={nav} />);
 });
 afterEach(() => {
@@ -60,6 +61,22 @@ describe('confirmation dialog', () => {
     expect(nav.isDialogOpen).toBe(true);
     act(() => fireEvent.click(screen.getByText('重试')));
     expect(await got).toBe(1);
+  });
+
+  it('maskGuardMs: a tap beside it that soon after it opened does nothing; a later one closes it', async () => {
+    let now = 1000;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    let got: Promise<number | undefined> = Promise.resolve(-1);
+    act(() => {
+      got = ViewUtils.showCustomDialog('暂不兑换', '我要兑换', '是否确认兑换', { maskGuardMs: 400 });
+    });
+    now += 399;
+    act(() => fireEvent.click(screen.getByTestId('overlay-mask')));
+    expect(nav.isDialogOpen).toBe(true);
+    now += 1;
+    act(() => fireEvent.click(screen.getByTestId('overlay-mask')));
+    expect(await got).toBeUndefined();
+    expect(nav.isDialogOpen).toBe(false);
   });
 
   it('a title view stands in for the message', () => {

@@ -10,7 +10,12 @@ export interface CustomDialogOptions {
   canCancel?: boolean;
   /** Drawn in place of the message. */
   titleWidget?: ReactNode;
+  /** A tap beside the dialog this soon after it opened does not close it (default 0 ms). */
+  maskGuardMs?: number;
 }
+
+/** Long enough for the second tap of a double tap to land and be ignored. */
+export const DOUBLE_TAP_GUARD_MS = 400;
 
 /** Shared modal helpers and view texts. */
 export class ViewUtils {
@@ -22,7 +27,7 @@ export class ViewUtils {
     leftText: string,
     rightText: string,
     message: string,
-    { barrierDismissible = true, canCancel = true, titleWidget }: CustomDialogOptions = {},
+    { barrierDismissible = true, canCancel = true, titleWidget, maskGuardMs }: CustomDialogOptions = {},
   ): Promise<number | undefined> {
     return nav.dialog<number>(
       () => (
@@ -34,7 +39,12 @@ export class ViewUtils {
           titleWidget={titleWidget}
         />
       ),
-      { dismissible: barrierDismissible, backCloses: barrierDismissible, name: '/custom_dialog' },
+      {
+        dismissible: barrierDismissible,
+        backCloses: barrierDismissible,
+        maskGuardMs,
+        name: '/custom_dialog',
+      },
     );
   }
 

@@ -116,7 +116,7 @@ describe('place', () => {
       [320 - (297 - x), 170],
     ]);
     expect(drawnAt()).toEqual([edge, 130]);
-    expect([Storage.getDouble('last_x'), Storage.getDouble('last_y')]).toEqual([edge, 130]);
+    expect([Storage.get('last_x'), Storage.get('last_y')]).toEqual([edge, 130]);
 
     cleanup();
     registry.reset();
@@ -159,7 +159,7 @@ describe('close mark and taps', () => {
     expect(click).toHaveBeenCalledWith({ adInfoId: 42 });
     expect(box()).toBeInTheDocument();
     expect(drawnAt()).toEqual([297, 90]);
-    expect(Storage.getDouble('last_x')).toBeUndefined();
+    expect(Storage.get('last_x')).toBeUndefined();
   });
 
   it('the click that ends a drag is not a tap; the next tap is', async () => {

@@ -448,7 +448,7 @@ describe('申请评论', () => {
   );
 
   it('logged in: applies and says so, or shows the refusal', async () => {
-    await Storage.setString('token', 't');
+    await Storage.set('token', 't');
     const c = await opened();
     const apply = vi.spyOn(ChatApi, 'applyComment').mockResolvedValueOnce(ok(undefined));
     await c.handleApplyComment();
@@ -467,7 +467,7 @@ describe('hint and notice', () => {
     expect(c.showDownTips).toBe(true);
     c.onDisplaying([1, 2]);
     expect(c.showDownTips).toBe(false);
-    expect(Storage.getString('show_chat_tips_date')).toBe(CommonUtils.getCurrentDate());
+    expect(Storage.get('show_chat_tips_date')).toBe(CommonUtils.getCurrentDate());
     await c.showTipsDialog(true);
     expect(c.showDownTips).toBe(false);
   });

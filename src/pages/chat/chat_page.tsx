@@ -1,4 +1,5 @@
 import type { AdInfoItem } from '../../common/models/respon/ad_info';
+import { AppRoutes } from '../../common/routers/app_routes';
 import { IconWidget } from '../../common/widgets/icon_widget';
 import { ImageWidget } from '../../common/widgets/image_widget';
 import { TextAd } from '../../common/widgets/text_ad';
@@ -103,7 +104,7 @@ function CommentBar({ c }: { c: ChatController }) {
 export default function ChatPage() {
   const c = useController(ChatController, () => new ChatController());
   // As a main-frame tab the page reaches under the bottom bar; as its own route it does not.
-  const inFrame = useRouteEntry()?.name !== '/chat';
+  const inFrame = useRouteEntry()?.name !== AppRoutes.chat;
   return (
     <Rebuild of={c} id="chat">
       {() => (

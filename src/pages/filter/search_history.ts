@@ -10,7 +10,7 @@ export const HISTORY_LENGTH = 10;
  * (written by hand or by an older build) reads as no history instead of breaking the page.
  */
 export function readHistory(): string[] | undefined {
-  const raw = Storage.getString(HISTORY_KEY);
+  const raw = Storage.get(HISTORY_KEY);
   if (raw === '') return undefined;
   try {
     const list: unknown = JSON.parse(raw);

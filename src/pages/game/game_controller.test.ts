@@ -95,17 +95,14 @@ describe('game centre', () => {
   it.each([
     ['a refused reply', () => Promise.resolve(refused('暂无游戏')), '暂无游戏'],
     ['a request error', () => Promise.reject(new Error('网络错误')), '网络错误'],
-  ])(
-    'a chip whose games fail (%s) keeps the previous chip selected over its games',
-    async (_n, reply, toast) => {
-      const c = await loaded();
-      vi.mocked(GameCenterApi.getGameDetailList).mockImplementationOnce(reply as never);
-      await c.changeChildChannelId(9);
-      expect(c.selectedTypeId).toBe(7);
-      expect(c.gameList.map((g) => g.id)).toEqual([70]);
-      expect(toasts).toContain(toast);
-    },
-  );
+  ])('a chip whose games fail (%s) stays selected over the games held before', async (_n, reply, toast) => {
+    const c = await loaded();
+    vi.mocked(GameCenterApi.getGameDetailList).mockImplementationOnce(reply as never);
+    await c.changeChildChannelId(9);
+    expect(c.selectedTypeId).toBe(9);
+    expect(c.gameList.map((g) => g.id)).toEqual([70]);
+    expect(toasts).toContain(toast);
+  });
 
   it('choosing a type loads its games; the selected chip again reloads them', async () => {
     const c = await loaded();
@@ -151,7 +148,7 @@ describe('game centre', () => {
       'http://x/1.png',
     ],
   ])('logo with %s', (_n, stored, want) => {
-    if (stored !== undefined) void Storage.setString('appliacation_logo_key', stored);
+    if (stored !== undefined) void Storage.set('appliacation_logo_key', stored);
     expect(new GameController().logoUrl).toBe(want);
   });
 

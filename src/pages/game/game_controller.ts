@@ -76,20 +76,19 @@ export class GameController extends Controller<GameId> {
     }
   }
 
-  /** The games of the selected type, replaced whole; gives whether they were. A refusal keeps them. */
-  async getGamelList(): Promise<boolean> {
+  /** The games of the selected type, replaced whole. A refusal keeps them. */
+  async getGamelList(): Promise<void> {
     Loading.show();
     try {
       const res = await GameCenterApi.getGameDetailList({ typeId: this.selectedTypeId });
-      if (this.isClosed) return false;
+      if (this.isClosed) return;
       if (!res.result) {
         Loading.toast(res.msg);
-        return false;
+        return;
       }
       if (!res.data) throw new Error('game list missing');
       this.gameList = res.data;
       if (this.refreshState === 'refreshing') this.refreshState = 'completed';
-      return true;
     } finally {
       Loading.close();
       if (!this.isClosed) this.update(['game_index']);
@@ -97,16 +96,14 @@ export class GameController extends Controller<GameId> {
   }
 
   /**
-   * Selects a type and loads its games. When they cannot be loaded the previous type stays selected,
-   * so the chip and the games below it always match.
+   * Selects a type and loads its games. When they cannot be loaded the tapped chip stays selected
+   * over the games held before; tapping it again tries once more.
    */
   async changeChildChannelId(typeId: number): Promise<void> {
-    const previous = this.selectedTypeId;
     this.selectedTypeId = typeId;
     try {
-      if (!(await this.getGamelList())) this.selectedTypeId = previous;
+      await this.getGamelList();
     } catch (e) {
-      this.selectedTypeId = previous;
       Loading.toast(errorText(e));
     } finally {
       Loading.close();
@@ -161,7 +158,7 @@ export class GameController extends Controller<GameId> {
 
   /** The app logo of the game centre (the start-up logo entry of show type 1), or "". */
   get logoUrl(): string {
-    const raw = Storage.getString('appliacation_logo_key');
+    const raw = Storage.get('appliacation_logo_key');
     if (!raw) return '';
     try {
       const list = JSON.parse(raw);

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GameCenterApi } from '../../common/api/game_center_api';
 import { Loading } from '../../common/utils/loading';
 import { Storage } from '../../common/utils/storage';
+import { assetUrl } from '../../common/widgets/app_assets';
 import { memoryBackend } from '../../test_support/memory_backend';
 import { renderRoute } from '../../test_support/render_route';
 import GamePage from './game_page';
@@ -32,7 +33,10 @@ describe('game centre page', () => {
     await r.settle(20);
     const empty = await screen.findByTestId('xev-nodata');
     expect(empty.style.paddingTop).toContain(`${gap}`);
-    // the app logo falls back to our default picture
-    expect(screen.getByTestId('game-appbar').querySelector('[aria-label="返回"]')).not.toBeNull();
+    // with no logo stored the app logo is our default picture
+    const logo = screen.getByTestId('game-appbar').querySelector('[aria-label="返回"] img');
+    const fallback = assetUrl('assets/images/default-logo.png');
+    expect(fallback).toBeTruthy();
+    expect(logo?.getAttribute('src')).toBe(fallback);
   });
 });

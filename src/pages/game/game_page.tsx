@@ -92,7 +92,7 @@ function Chips({ c }: { c: GameController }) {
                 }
                 width={16}
                 height={16}
-                testId={first && first.typeId === c.selectedTypeId ? 'hot-1' : 'hot-0'}
+                testId="game-chip-hot"
               />
             ) : null}
             {t.typeName}

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { REVIEW_INDEX_DATA_KEY, type VodRoomIndexModel } from '../../common/models/respon/vod_room';
 import { Storage } from '../../common/utils/storage';
 import { nav, registry } from '../../framework';
+import { looseNav } from '../../test_support/loose_nav';
 import { memoryBackend } from '../../test_support/memory_backend';
 import { MIN_REFRESH_SECONDS, ReviewController } from './review_controller';
 
@@ -73,7 +74,7 @@ describe('room list', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(c.roomIndexData?.roomList).toHaveLength(1);
     registry.deleteInstance(c);
-    expect(Storage.getString(REVIEW_INDEX_DATA_KEY)).toContain('"roomId":1');
+    expect(Storage.get(REVIEW_INDEX_DATA_KEY)).toContain('"roomId":1');
 
     api.vodRoomIndex.mockReturnValue(new Promise(() => {}));
     const again = await openList();
@@ -109,7 +110,7 @@ describe('room list', () => {
     api.vodRoomIndex.mockResolvedValue(ok(index([room(1)])));
     const { c } = await openList();
     expect(api.vodRoomIndex).toHaveBeenCalledTimes(1);
-    void nav.toNamed('/review_room');
+    void looseNav.toNamed('/review_room');
     await c.onRefresh();
     expect(api.vodRoomIndex).toHaveBeenCalledTimes(1);
   });

@@ -10,7 +10,7 @@ import { ROOM_ROUTE } from './room/room_constants';
 export const REVIEW_IDS = ['review'] as const;
 export type ReviewId = (typeof REVIEW_IDS)[number];
 
-export const REVIEW_ROUTE = '/review';
+export const REVIEW_ROUTE = AppRoutes.review;
 /** The list is fetched again at most this often, whatever interval the service names. */
 export const MIN_REFRESH_SECONDS = 10;
 
@@ -86,7 +86,7 @@ export class ReviewController extends Controller<ReviewId> {
 
   /** The list shown last time, drawn until the service answers. */
   getData(): void {
-    const raw = Storage.getString(REVIEW_INDEX_DATA_KEY);
+    const raw = Storage.get(REVIEW_INDEX_DATA_KEY);
     if (raw === '') return;
     try {
       this.roomIndexData = VodRoomIndexModel.fromJson(JSON.parse(raw));
@@ -98,7 +98,7 @@ export class ReviewController extends Controller<ReviewId> {
   }
 
   setData(): void {
-    void Storage.setString(REVIEW_INDEX_DATA_KEY, textOf(this.roomIndexData) ?? '');
+    void Storage.set(REVIEW_INDEX_DATA_KEY, textOf(this.roomIndexData) ?? '');
   }
 
   /** Replaces the list, and draws it again, only when the service's differs in any field. */

@@ -77,7 +77,7 @@ describe('room list page', () => {
   });
 
   it('a stored list shows its random button before the service answers', async () => {
-    await Storage.setString(
+    await Storage.set(
       REVIEW_INDEX_DATA_KEY,
       JSON.stringify({ activeSeconds: 20, indexText: '一起看', roomList: [room(5, 1)] }),
     );

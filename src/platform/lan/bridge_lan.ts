@@ -1,12 +1,9 @@
+import { type BridgeConfig, tabBridge } from './bridge_address';
 import type { Lan, LanPeer, LanRequest, LanResponse, LanSearchSocket } from './lan';
+import { RequestGate } from './request_gate';
 
-/** Where the host's LAN bridge listens and the token it printed at start. */
-export interface BridgeConfig {
-  base: string;
-  token: string;
-}
+export type { BridgeConfig };
 
-const STORE_KEY = 'lan_bridge';
 /** How long one poll for search answers may wait at the bridge. */
 const POLL_WAIT_MS = 1000;
 
@@ -30,6 +27,8 @@ export class BridgeUnavailableError extends Error {}
  * the bridge token; the browser adds the app's Origin, which the bridge checks.
  */
 export class BridgeLan implements Lan {
+  private readonly descriptions = new RequestGate();
+
   constructor(
     private readonly config: BridgeConfig | null,
     private readonly fetchFn: typeof fetch = (...a) => fetch(...a),
@@ -37,19 +36,15 @@ export class BridgeLan implements Lan {
   ) {}
 
   /**
-   * The bridge named by the address the host printed ("?lan=PORT.TOKEN"), remembered for the tab;
+   * The bridge of this tab (taken from the address the host printed, see `bridge_address.ts`);
    * without one every call fails with a clear message.
    */
-  static fromLocation(
-    loc: Location = window.location,
+  static async fromSession(
     store: Storage = window.sessionStorage,
+    confirmReplace?: () => Promise<boolean>,
     fetchFn?: typeof fetch,
-  ): BridgeLan {
-    const given = new URLSearchParams(loc.search).get('lan');
-    const m = given ? /^(\d{1,5})\.([0-9a-f]{16,128})$/.exec(given) : null;
-    if (m) store.setItem(STORE_KEY, `${m[1]}.${m[2]}`);
-    const saved = /^(\d{1,5})\.([0-9a-f]+)$/.exec(store.getItem(STORE_KEY) ?? '');
-    return new BridgeLan(saved ? { base: `http://127.0.0.1:${saved[1]}`, token: saved[2] } : null, fetchFn);
+  ): Promise<BridgeLan> {
+    return new BridgeLan(await tabBridge(store, confirmReplace), fetchFn);
   }
 
   private async call<T>(path: string, body: unknown, timeoutMs: number): Promise<T> {
@@ -118,7 +113,18 @@ export class BridgeLan implements Lan {
     };
   }
 
-  async request(req: LanRequest): Promise<LanResponse> {
+  request(req: LanRequest): Promise<LanResponse> {
+    if (req.method !== 'GET') return this.relay(req);
+    let host = '';
+    try {
+      host = new URL(req.url).hostname;
+    } catch {
+      // the bridge refuses it
+    }
+    return this.descriptions.run(host, () => this.relay(req));
+  }
+
+  private async relay(req: LanRequest): Promise<LanResponse> {
     const r = await this.call<{ status: number; body: string }>(
       '/request',
       {

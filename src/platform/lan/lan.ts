@@ -45,17 +45,31 @@ export interface Lan {
   request(req: LanRequest): Promise<LanResponse>;
 }
 
-let current: Lan | null = null;
+let current: Promise<Lan> | null = null;
+let confirmNewBridge: (() => Promise<boolean>) | undefined;
+
+/**
+ * How the app asks the user whether a bridge offered by an address opened since replaces the one
+ * the tab uses (the app's dialog; without it such an offer is dropped).
+ */
+export function setBridgeConfirm(ask: (() => Promise<boolean>) | undefined): void {
+  confirmNewBridge = ask;
+}
 
 /** The app's LAN; in a browser the bridge client, unless one was set (tests, a native shell). */
-export async function appLan(): Promise<Lan> {
+export function appLan(): Promise<Lan> {
   if (!current) {
-    const { BridgeLan } = await import('./bridge_lan');
-    current = BridgeLan.fromLocation();
+    const made = import('./bridge_lan').then(({ BridgeLan }) =>
+      BridgeLan.fromSession(window.sessionStorage, confirmNewBridge),
+    );
+    current = made;
+    made.catch(() => {
+      if (current === made) current = null;
+    });
   }
   return current;
 }
 
 export function setAppLan(lan: Lan | null): void {
-  current = lan;
+  current = lan ? Promise.resolve(lan) : null;
 }

@@ -104,10 +104,10 @@ const tap = async (el: Element) => {
 const tab = (label: string) => screen.getByRole('tab', { name: label });
 const sheetOpen = () => nav.entries.some((e) => e.name === '/login_sheet');
 const stored = () => [
-  Storage.getString('token'),
-  Storage.getInt('userId'),
-  Storage.getString('s_c'),
-  Storage.getInt('vip_level'),
+  Storage.get('token'),
+  Storage.get('userId'),
+  Storage.get('s_c'),
+  Storage.get('vip_level'),
 ];
 
 describe('captcha fetches and tab changes', () => {

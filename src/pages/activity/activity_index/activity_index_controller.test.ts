@@ -5,7 +5,7 @@ import type { ActivityListData, ExchangeGoodsListData } from '../../../common/mo
 import { UserService } from '../../../common/services/user_service';
 import { Loading } from '../../../common/utils/loading';
 import { Storage } from '../../../common/utils/storage';
-import { ViewUtils } from '../../../common/utils/view_utils';
+import { DOUBLE_TAP_GUARD_MS, ViewUtils } from '../../../common/utils/view_utils';
 import { nav, registry, setLanguage, setTranslations } from '../../../framework';
 import { memoryBackend } from '../../../test_support/memory_backend';
 import { ActivityIndexController } from './activity_index_controller';
@@ -48,7 +48,7 @@ beforeEach(async () => {
   registry.reset();
   Storage.resetForTest();
   await Storage.init(memoryBackend());
-  await Storage.setString('token', 't');
+  await Storage.set('token', 't');
   shown = [];
   overlay = 0;
   sheets = 0;
@@ -82,7 +82,7 @@ async function opened(args?: Record<string, unknown>): Promise<ActivityIndexCont
 function loginAnswers(answer: true | undefined) {
   const user = registry.put(new UserService(), { permanent: true });
   return vi.spyOn(user, 'toLogin').mockImplementation(async () => {
-    if (answer) await Storage.setString('token', 't');
+    if (answer) await Storage.set('token', 't');
     return answer;
   });
 }
@@ -135,7 +135,7 @@ describe('activity centre: loading by tab', () => {
   });
 
   it('a visitor: no header request, and the card stays the visitor card', async () => {
-    await Storage.setString('token', '');
+    await Storage.set('token', '');
     const c = await opened();
     expect(UserCenterApi.header).not.toHaveBeenCalled();
     expect(c.userHeader).toBeNull();
@@ -202,7 +202,7 @@ describe('activity centre: a visitor meets the login gate', () => {
     ['the exchange button', (c: ActivityIndexController) => c.exchangeGood()],
     ['the records button', (c: ActivityIndexController) => c.toggleExchangeRecord()],
   ])('%s: the login sheet; a refused login does nothing more', async (_n, tap) => {
-    await Storage.setString('token', '');
+    await Storage.set('token', '');
     const toLogin = loginAnswers(undefined);
     const c = await opened();
     await tap(c);
@@ -218,7 +218,7 @@ describe('activity centre: a visitor meets the login gate', () => {
     ['on the tasks tab the tasks reload', undefined, 2],
     ['on the mall tab they do not', { index: 1 }, 0],
   ])('after a login the toast, the header, and %s', async (_n, args, taskLoads) => {
-    await Storage.setString('token', '');
+    await Storage.set('token', '');
     loginAnswers(true);
     const c = await opened(args);
     await c.toggleExchangeRecord();
@@ -268,7 +268,9 @@ describe('activity centre: exchange', () => {
     const dialog = vi.spyOn(ViewUtils, 'showCustomDialog').mockResolvedValue(answer);
     const c = await inMall();
     await c.exchangeGood();
-    expect(dialog).toHaveBeenCalledWith('暂不兑换', '我要兑换', confirmMsg || '是否确认兑换');
+    expect(dialog).toHaveBeenCalledWith('暂不兑换', '我要兑换', confirmMsg || '是否确认兑换', {
+      maskGuardMs: DOUBLE_TAP_GUARD_MS,
+    });
     expect(UserCenterApi.exchangeGoodsNow).toHaveBeenCalledTimes(exchanges);
     expect(c.hasChanged).toBe(exchanges === 1);
   });
@@ -302,6 +304,32 @@ describe('activity centre: exchange', () => {
     expect(shown).toEqual(expect.arrayContaining(['toast:金币不足', 'error:库存不足']));
     expect(c.hasChanged).toBe(false);
     expect(overlay).toBe(0);
+  });
+
+  it.each([
+    [
+      'lost (the connection reset after the service answered)',
+      () => Promise.reject(new Error('Network Error')),
+      'toast:兑换结果未知，请在兑换记录中查看',
+      true,
+    ],
+    ['refused', () => Promise.resolve(refused('库存不足')), 'error:库存不足', false],
+  ])('an exchange whose reply is %s fetches the card anew and says so', async (_n, reply, said, changed) => {
+    const c = await inMall();
+    const headerLoads = vi.mocked(UserCenterApi.header).mock.calls.length;
+    vi.mocked(UserCenterApi.header).mockResolvedValue(ok(header(1, 40)));
+    vi.mocked(UserCenterApi.exchangeGoodsNow).mockImplementationOnce(reply as never);
+    await c.exchangeGood();
+    await flush();
+    expect(UserCenterApi.header).toHaveBeenCalledTimes(headerLoads + 1);
+    expect(c.userHeader?.safePoint).toBe(40);
+    expect(c.isVip).toBe(true);
+    expect(shown).toContain(said);
+    expect(shown.filter((t) => t.startsWith('error:') || t.startsWith('toast:'))).toHaveLength(1);
+    expect(sheets).toBe(0);
+    expect(c.hasChanged).toBe(changed);
+    expect(overlay).toBe(0);
+    expect(c.exchanging).toBe(false);
   });
 
   it('no selection asks for one; no goods does nothing', async () => {

@@ -4,12 +4,14 @@ import type {
   ExchangeGoodsListData,
   UserCenterHeaderData,
 } from '../../../common/models/respon/user_center';
+import { AppRoutes } from '../../../common/routers/app_routes';
+import type { ArgsOf } from '../../../common/routers/route_args';
 import { printLine } from '../../../common/services/logger_service';
 import { UserService } from '../../../common/services/user_service';
 import { Loading } from '../../../common/utils/loading';
 import { isLogin3 } from '../../../common/utils/login_check';
-import { ViewUtils } from '../../../common/utils/view_utils';
-import { Controller, type NavEntry, nav, type RouteArgs, registry, tr } from '../../../framework';
+import { DOUBLE_TAP_GUARD_MS, ViewUtils } from '../../../common/utils/view_utils';
+import { Controller, type NavEntry, nav, registry, tr } from '../../../framework';
 import { MainController } from '../../system/main/main_controller';
 import { leadToTask, taskTap } from './activity_rules';
 import { showGuideSheet, showSuccessSheet } from './activity_sheets';
@@ -24,10 +26,15 @@ export const ACTIVITY_INDEX_IDS = [
 ] as const;
 export type ActivityIndexId = (typeof ACTIVITY_INDEX_IDS)[number];
 
+type ActivityIndexArgs = ArgsOf<typeof AppRoutes.activityIndex>;
+
+/** What an exchange whose reply never came says: the service may or may not have made it. */
+export const OUTCOME_UNKNOWN = '兑换结果未知，请在兑换记录中查看';
+
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The tab an argument map asks for: `index` 1 is the mall, anything else the tasks. */
-function firstTab(args: RouteArgs | undefined): number {
+function firstTab(args: ActivityIndexArgs | undefined): number {
   return args?.index === 1 ? 1 : 0;
 }
 
@@ -37,7 +44,7 @@ function firstTab(args: RouteArgs | undefined): number {
  */
 export class ActivityIndexController extends Controller<ActivityIndexId> {
   readonly pageEntry: NavEntry | null;
-  private readonly args: RouteArgs | undefined;
+  private readonly args: ActivityIndexArgs | undefined;
   readonly activityRefreshController = new RefreshController(() => this.onRefreshActivity());
   readonly mallRefreshController = new RefreshController(() => this.onRefreshMall());
   activityFirstLoad = true;
@@ -64,10 +71,10 @@ export class ActivityIndexController extends Controller<ActivityIndexId> {
     return false;
   };
 
-  constructor(options: { entry?: NavEntry | null; args?: RouteArgs } = {}) {
+  constructor(options: { entry?: NavEntry | null; args?: ActivityIndexArgs } = {}) {
     super();
     this.pageEntry = options.entry ?? null;
-    this.args = options.args ?? options.entry?.arguments;
+    this.args = options.args ?? (options.entry?.arguments as ActivityIndexArgs | undefined);
   }
 
   /** Index of the selected goods in `goodsList`; -1 for none. Writing selects by that index. */
@@ -250,7 +257,7 @@ export class ActivityIndexController extends Controller<ActivityIndexId> {
         void this.activityRefreshController
           .requestRefresh()
           .catch((e) => printLine(`a---> error: ${errorText(e)}`));
-        void this._getUserDetails().catch((e) => printLine(`a---> error: ${errorText(e)}`));
+        this.reloadHeader();
         this.hasChanged = true;
       } else {
         Loading.toast(res.msg);
@@ -289,6 +296,7 @@ export class ActivityIndexController extends Controller<ActivityIndexId> {
           tr('v_coin_exchange_no'),
           tr('v_coin_exchange_yes'),
           res.data.confirmMsg || '是否确认兑换',
+          { maskGuardMs: DOUBLE_TAP_GUARD_MS },
         );
         if (answer !== 1 || this.isClosed) return;
       }
@@ -305,6 +313,11 @@ export class ActivityIndexController extends Controller<ActivityIndexId> {
     }
   }
 
+  /**
+   * The exchange itself. Whatever its outcome the card's balance and VIP state are fetched anew (the
+   * success sheet does it on success): when the reply is lost the service may have spent the coins
+   * all the same, and only the records can tell, so the user is told that instead of a failure.
+   */
   async _exchangeNow(goodsId: number): Promise<void> {
     const goods = this.goodsList.find((g) => g.id === goodsId);
     if (!goods) throw new Error('the selected goods is no longer offered');
@@ -317,16 +330,29 @@ export class ActivityIndexController extends Controller<ActivityIndexId> {
         void this._showSuccessDialogNew(goods.exchangeType ?? 1, res.data?.successMsg ?? null);
       } else {
         Loading.error(res.msg);
+        this.reloadHeader();
       }
+    } catch (e) {
+      if (!this.isClosed) {
+        // the card and the tab that opened this page must not go on showing the old balance
+        this.hasChanged = true;
+        Loading.toast(OUTCOME_UNKNOWN);
+        this.reloadHeader();
+      }
+      throw e;
     } finally {
       Loading.close();
     }
   }
 
+  private reloadHeader(): void {
+    void this._getUserDetails().catch((e) => printLine(`a---> error: ${errorText(e)}`));
+  }
+
   /** The records button. */
   async toggleExchangeRecord(): Promise<void> {
     if (!isLogin3()) return this.loginPrompt();
-    void nav.toNamed('/activity_vcoin_exchange_record');
+    void nav.toNamed(AppRoutes.vcoinExchangeRecord);
   }
 
   /** A goods cell's tap: selects it, or clears the selection when it was selected. */
@@ -350,7 +376,7 @@ export class ActivityIndexController extends Controller<ActivityIndexId> {
   /** The success sheet after an exchange; it also reloads the card underneath. */
   _showSuccessDialogNew(exchangeType: number, successMsg: string | null): Promise<unknown> {
     const vipLevel = this.userHeader?.vipLevel ?? 0;
-    void this._getUserDetails().catch((e) => printLine(`a---> error: ${errorText(e)}`));
+    this.reloadHeader();
     return showSuccessSheet(exchangeType, successMsg, vipLevel);
   }
 

@@ -7,6 +7,7 @@ import * as dispatcher from '../../../common/utils/ad_action_dispatcher';
 import { Loading } from '../../../common/utils/loading';
 import { Storage } from '../../../common/utils/storage';
 import { nav } from '../../../framework';
+import { looseNav } from '../../../test_support/loose_nav';
 import { memoryBackend } from '../../../test_support/memory_backend';
 import { renderRoute } from '../../../test_support/render_route';
 import ActivityIndexPage from './activity_index_page';
@@ -59,7 +60,7 @@ afterEach(() => vi.restoreAllMocks());
 
 async function open(vipLevel: number | null, args?: Record<string, unknown>) {
   if (vipLevel !== null) {
-    await Storage.setString('token', 't');
+    await Storage.set('token', 't');
     vi.spyOn(UserCenterApi, 'header').mockResolvedValue(ok(header(vipLevel)));
   }
   const r = await renderRoute({ '/a': { page: ActivityIndexPage } }, '/a', args);
@@ -147,7 +148,7 @@ describe('activity centre page: tasks and goods', () => {
 
 describe('activity centre page: leaving', () => {
   it('the system back pops the page once, with whether something changed', async () => {
-    await Storage.setString('token', 't');
+    await Storage.set('token', 't');
     vi.spyOn(UserCenterApi, 'header').mockResolvedValue(ok(header(0)));
     const r = await renderRoute(
       { '/base': { page: () => null }, '/a': { page: ActivityIndexPage } },
@@ -155,7 +156,7 @@ describe('activity centre page: leaving', () => {
     );
     let result: unknown = 'pending';
     await act(async () => {
-      void nav.toNamed('/a').then((v) => {
+      void looseNav.toNamed('/a').then((v) => {
         result = v;
       });
     });
@@ -169,27 +170,38 @@ describe('activity centre page: leaving', () => {
   });
 });
 
-describe('task button labels', () => {
-  const t = (activityClass: number | undefined, receiveState: number | undefined): ActivityListData => ({
-    activityId: 1,
-    activityClass,
-    receiveState,
+describe('task button labels, shared by the activity centre and the welfare sheet', () => {
+  const t = (activityClass: number | undefined, receiveState: number | undefined, name?: string) =>
+    ({ activityId: 1, activityClass, receiveState, receiveStateName: name }) as ActivityListData;
+  // class: state 1, 2, 3, and any other state (9, or none)
+  it.each<[number | undefined, string, string, string, string]>([
+    [1, '签到', '签到', '已签到', '已签到'],
+    [2, '去观影', '领取', '已领取', '去观影'],
+    [3, '去分享', '去分享', '去分享', '去分享'],
+    [4, '抽奖', '抽奖', '已抽奖', '已抽奖'],
+    [5, '看广告', '领取', '已领取', '看广告'],
+    [6, '去邀请', '去邀请', '去邀请', '去邀请'],
+    [7, '去观影', '领取VIP', '已领取', '去观影'],
+    [8, '去分享', '领取VIP', '已领取', '去分享'],
+    [9, '去完成', '领取VIP', '已领取', '去完成'],
+    [10, '无法领取', '领取VIP', '已领取', '无法领取'],
+    [11, '未完成', '领取VIP', '已领取', '未完成'],
+    [12, '未完成', '领取', '已领取', '未完成'],
+    [99, '未完成', '领取', '已领取', '未完成'],
+    [undefined, '未完成', '领取', '已领取', '未完成'],
+  ])('class %s', (cls, s1, s2, s3, other) => {
+    expect([1, 2, 3, 9, undefined].map((s) => activityButtonText(t(cls, s)))).toEqual([
+      s1,
+      s2,
+      s3,
+      other,
+      other,
+    ]);
   });
-  it.each([
-    [1, 1, '签到'],
-    [1, undefined, '已签到'],
-    [2, 1, '去观影'],
-    [2, 2, '领取'],
-    [2, 9, '去观影'],
-    [4, 3, '已抽奖'],
-    [6, 3, '去邀请'],
-    [7, 2, '领取VIP'],
-    [10, 1, '无法领取'],
-    [12, 2, '领取'],
-    [undefined, 1, '未完成'],
-    [99, 3, '已领取'],
-  ])('class %s, state %s: %s', (cls, state, label) => {
-    expect(activityButtonText(t(cls, state))).toBe(label);
+
+  it("the server's state name wins whatever the class and state", () => {
+    expect(activityButtonText(t(3, 3, '明日再来'))).toBe('明日再来');
+    expect(activityButtonText(t(undefined, undefined, ''))).toBe('');
   });
 });
 

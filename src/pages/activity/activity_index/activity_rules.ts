@@ -4,6 +4,7 @@
  * success sheet after an exchange.
  */
 import type { ActivityListData } from '../../../common/models/respon/user_center';
+import { AppRoutes } from '../../../common/routers/app_routes';
 import { nav, registry } from '../../../framework';
 import { MainController } from '../../system/main/main_controller';
 
@@ -79,15 +80,15 @@ export async function leadToTask(task: ActivityListData, showGuide: () => Promis
         main.onJumpToPage(0);
         nav.untilFirst();
       } else {
-        void nav.offAllNamed('/system_main', { arguments: { defaultIndex: 0 } });
+        void nav.offAllNamed(AppRoutes.main, { arguments: { defaultIndex: 0 } });
       }
       return;
     }
     case 4:
-      void nav.toNamed('/my_invite_friends');
+      void nav.toNamed(AppRoutes.myInviteFriends);
       return;
     case 5:
-      void nav.toNamed('/my_setup_login');
+      void nav.toNamed(AppRoutes.mySetupLogin);
       return;
   }
 }

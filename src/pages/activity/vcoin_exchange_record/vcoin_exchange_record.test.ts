@@ -40,7 +40,6 @@ describe('exchange records', () => {
     expect(ids(c)).toEqual(rows);
     expect(c.hasMore).toBe(more);
     expect(c.loadingView).toBe(false);
-    expect(c.refreshFailed).toBe(false);
   });
 
   it('page 2 of 2 by a pull-up appends and ends the list; no further request after it', async () => {
@@ -87,30 +86,45 @@ describe('exchange records', () => {
   });
 
   it.each([
-    ['refused', () => Promise.resolve(refused('维护中'))],
-    ['a request error', () => Promise.reject(new Error('offline'))],
-  ])('a %s refresh reports the failure and keeps the rows it had', async (_n, reply) => {
-    const list = vi.spyOn(UserCenterApi, 'exchangeOrderList').mockResolvedValueOnce(page(1, 1, [1, 2]));
+    ['refused', () => Promise.resolve(refused('维护中')), ['维护中']],
+    ['failing', () => Promise.reject(new Error('offline')), []],
+  ])('a refresh empties the list first, so a %s one ends on the empty view', async (_n, reply, msgs) => {
+    const list = vi.spyOn(UserCenterApi, 'exchangeOrderList').mockResolvedValueOnce(page(1, 2, [1, 2]));
     const c = new VcoinExchangeRecordController();
     await c.onRefresh();
-    list.mockImplementationOnce(reply as never);
-    await c.onRefresh();
-    expect(c.refreshFailed).toBe(true);
-    expect(ids(c)).toEqual([1, 2]);
+    let answer!: () => void;
+    list.mockImplementationOnce(() => new Promise<void>((r) => (answer = r)).then(reply) as never);
+    const drawn: number[][] = [];
+    c.listen('vcoin_exchange_record', () => drawn.push(ids(c)));
+    const refresh = c.onRefresh();
+    // blank while page 1 is asked for anew: no rows, and no empty view yet
+    expect(ids(c)).toEqual([]);
+    expect(c.loadingView).toBe(true);
+    expect(drawn).toEqual([[]]);
+    answer();
+    await refresh;
+    expect(toasts).toEqual(msgs);
+    expect(ids(c)).toEqual([]);
     expect(c.loadingView).toBe(false);
+    expect(c.hasMore).toBe(false);
   });
 
-  it('one request at a time: a pull-down while one is in flight sends nothing', async () => {
+  it('one request at a time: a pull-down while one is in flight empties the list and sends nothing', async () => {
     let reply!: (v: unknown) => void;
     const list = vi
       .spyOn(UserCenterApi, 'exchangeOrderList')
       .mockImplementation(() => new Promise((r) => (reply = r)) as never);
     const c = new VcoinExchangeRecordController();
     const first = c.onRefresh();
-    await c.onRefresh();
-    expect(list).toHaveBeenCalledTimes(1);
-    reply(page(1, 1, [1]));
+    reply(page(1, 2, [1]));
     await first;
-    expect(ids(c)).toEqual([1]);
+    const second = c.onRefresh();
+    // a pull-down while that one is in flight still empties the list, and sends nothing
+    await c.onRefresh();
+    expect(list).toHaveBeenCalledTimes(2);
+    expect(ids(c)).toEqual([]);
+    reply(page(1, 1, [2]));
+    await second;
+    expect(ids(c)).toEqual([2]);
   });
 });

@@ -17,8 +17,6 @@ export class VcoinExchangeRecordController extends Controller<VcoinExchangeRecor
   loadingView = true;
   requesting = false;
   firstRefreshStarted = false;
-  /** How the last refresh ended; the list's header shows a failure. */
-  refreshFailed = false;
   items: ExchangeOrderItemData[] = [];
   pageIndex = 1;
   readonly pageSize = PAGE_SIZE;
@@ -39,15 +37,23 @@ export class VcoinExchangeRecordController extends Controller<VcoinExchangeRecor
   }
 
   /**
-   * The pull-down: page 1 anew. The rows held stay until page 1 has arrived, so a failed refresh
-   * keeps them on screen (and says it failed) instead of leaving an empty list behind.
+   * The pull-down: the list goes blank at once and page 1 comes anew. The loader handles its own
+   * failures, so a refresh always ends as completed; a failed one leaves the empty view.
    */
   async onRefresh(): Promise<void> {
     this.loadingView = true;
-    const ok = await this.getExchangeExchangeOrderList(false);
+    this.initData();
+    await this.getExchangeExchangeOrderList(false);
     if (this.isClosed) return;
     this.loadingView = false;
-    this.refreshFailed = !ok;
+    this.update(['vcoin_exchange_record']);
+  }
+
+  /** Empties the page record before a refresh. */
+  initData(): void {
+    this.items = [];
+    this.pageIndex = 1;
+    this.totalPages = 1;
     this.update(['vcoin_exchange_record']);
   }
 
@@ -67,10 +73,17 @@ export class VcoinExchangeRecordController extends Controller<VcoinExchangeRecor
    */
   async getExchangeExchangeOrderList(loadMore: boolean): Promise<boolean> {
     if (this.requesting) return false;
-    const asked = loadMore ? this.pageIndex : 1;
+    if (!loadMore) {
+      this.items = [];
+      this.pageIndex = 1;
+      this.totalPages = 0;
+    }
     this.requesting = true;
     try {
-      const res = await UserCenterApi.exchangeOrderList({ pageIndex: asked, pageSize: this.pageSize });
+      const res = await UserCenterApi.exchangeOrderList({
+        pageIndex: this.pageIndex,
+        pageSize: this.pageSize,
+      });
       if (this.isClosed) return false;
       if (res.result !== true) {
         Loading.toast(res.msg);

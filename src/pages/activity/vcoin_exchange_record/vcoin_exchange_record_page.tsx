@@ -57,7 +57,6 @@ export default function VcoinExchangeRecordPage() {
               hasMore={c.hasMore}
               onRefresh={async () => {
                 await c.onRefresh();
-                if (c.refreshFailed) throw new Error('refresh failed');
                 return c.hasMore ? 'more' : 'noMore';
               }}
               onLoadMore={() => c.onLoading()}

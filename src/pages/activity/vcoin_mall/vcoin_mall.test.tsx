@@ -69,6 +69,29 @@ describe('coins mall page', () => {
     expect(screen.getByTestId('vcoin-mall-balance').textContent).toBe('40');
   });
 
+  it.each([
+    ['fails', () => Promise.reject(new Error('offline')), []],
+    ['is refused', () => Promise.resolve({ result: false, msg: '维护中', operateCode: 0 }), ['维护中']],
+  ])(
+    'a first load that %s shows the failure with its retry, no balance and no empty view',
+    async (_n, reply, said) => {
+      vi.mocked(ExchangeApi.exchangeIndex).mockImplementationOnce(reply as never);
+      const r = await renderRoute({ '/m': { page: VcoinMallPage } }, '/m');
+      await r.settle(30);
+      expect(screen.getByTestId('xev-load-failed')).toBeTruthy();
+      expect(screen.queryByTestId('xev-nodata')).toBeNull();
+      expect(screen.queryByTestId('vcoin-mall-balance')).toBeNull();
+      expect(screen.queryByText('我的V币')).toBeNull();
+      expect(toasts).toEqual(said);
+      await act(async () => fireEvent.click(screen.getByTestId('xev-load-failed-retry')));
+      await r.settle(30);
+      expect(ExchangeApi.exchangeIndex).toHaveBeenCalledTimes(2);
+      expect(screen.queryByTestId('xev-load-failed')).toBeNull();
+      expect(screen.getByTestId('vcoin-mall-balance').textContent).toBe('500');
+      expect(screen.getAllByTestId('vcoin-mall-goods')).toHaveLength(3);
+    },
+  );
+
   it('an odd number of goods leaves one card in the last row; a card opens its details by id', async () => {
     const to = vi.spyOn(nav, 'toNamed');
     const r = await renderRoute({ '/m': { page: VcoinMallPage } }, '/m');
@@ -161,7 +184,7 @@ describe('coins mall controller', () => {
     await vi.waitFor(() => expect(toasts).toContain('您未登陆，请登录'));
     expect(login).toHaveBeenCalled();
     expect(to).not.toHaveBeenCalled();
-    await Storage.setString('token', 't');
+    await Storage.set('token', 't');
     c.toggleExchangeRecords();
     expect(to).toHaveBeenCalledWith('/activity_vcoin_exchange_record');
   });

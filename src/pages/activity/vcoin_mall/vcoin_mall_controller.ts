@@ -1,6 +1,7 @@
 import axios from 'axios';
 import { ExchangeApi } from '../../../common/api/exchange_api';
 import { ExchangeIndexRes, type ExchangeListItem } from '../../../common/models/respon/exchange';
+import { AppRoutes } from '../../../common/routers/app_routes';
 import { printLine } from '../../../common/services/logger_service';
 import { Loading } from '../../../common/utils/loading';
 import { isLogin } from '../../../common/utils/login_check';
@@ -21,6 +22,10 @@ export class VcoinMallController extends Controller<VcoinMallId> {
   refreshStatus: RefreshStatus = 'idle';
   vcoin = 0;
   goodsList: ExchangeListItem[] = [];
+  /** Set once a reply has given a balance and goods: before that, the balance shown would be a guess. */
+  received = false;
+  /** Set when the last refresh did not succeed (refused, failed or unreadable). */
+  lastRefreshFailed = false;
   /** The first refresh starts once, when the list is first laid out. */
   firstRefreshStarted = false;
 
@@ -36,35 +41,49 @@ export class VcoinMallController extends Controller<VcoinMallId> {
     this.update(['vcoin_mall']);
   }
 
+  /**
+   * Nothing to show but the failure: no reply has ever given a balance and goods, and the last
+   * refresh did not either. Once something has arrived, a failed refresh keeps it on screen.
+   */
+  get showsFailure(): boolean {
+    return !this.received && this.lastRefreshFailed;
+  }
+
   /** The pull-down, and the refetch after a goods page closes. */
   async onRefresh(): Promise<void> {
     this.isLoading = true;
     this.refreshStatus = 'refreshing';
+    this.lastRefreshFailed = false;
     try {
-      await this.getExchangeIndex();
+      const received = await this.getExchangeIndex();
       if (this.isClosed) return;
       this.isLoading = false;
       this.refreshStatus = 'completed';
+      this.lastRefreshFailed = !received;
     } catch (e) {
       printLine(`a---> error: ${errorText(e)}`);
       this.refreshStatus = 'failed';
+      this.lastRefreshFailed = true;
     } finally {
       if (!this.isClosed) this.update(['vcoin_mall']);
     }
   }
 
-  async getExchangeIndex(): Promise<void> {
+  /** Fetches balance and goods; gives whether the service gave them (false when it refused). */
+  async getExchangeIndex(): Promise<boolean> {
     const token = this.disposer.token('cancelToken');
     try {
       const res = await ExchangeApi.exchangeIndex(token);
-      if (this.isClosed) return;
-      if (res.result) {
-        const data = ExchangeIndexRes.fromJson(res.data);
-        this.vcoin = data.vcoin;
-        this.goodsList = data.goodsList;
-      } else {
+      if (this.isClosed) return false;
+      if (!res.result) {
         Loading.toast(res.msg);
+        return false;
       }
+      const data = ExchangeIndexRes.fromJson(res.data);
+      this.vcoin = data.vcoin;
+      this.goodsList = data.goodsList;
+      this.received = true;
+      return true;
     } catch (e) {
       if (!axios.isAxiosError(e)) throw e;
       // a request error goes on as a plain error carrying the request error's text
@@ -88,12 +107,12 @@ export class VcoinMallController extends Controller<VcoinMallId> {
   async toggleProductDetail(index: number): Promise<void> {
     const goods = this.goodsList[index];
     if (!goods) return;
-    await nav.toNamed('/activity_vcoin_product_detail', { arguments: { id: goods.id } });
+    await nav.toNamed(AppRoutes.vcoinProductDetail, { arguments: { id: goods.id } });
     if (this.isClosed) return;
     void this.onRefresh();
   }
 
   toggleExchangeRecords(): void {
-    if (isLogin()) void nav.toNamed('/activity_vcoin_exchange_record');
+    if (isLogin()) void nav.toNamed(AppRoutes.vcoinExchangeRecord);
   }
 }

@@ -5,6 +5,7 @@ import { assetUrl } from '../../../common/widgets/app_assets';
 import { IconWidget } from '../../../common/widgets/icon_widget';
 import { ImageWidget } from '../../../common/widgets/image_widget';
 import { SmartRefresher, type SmartRefresherHandle } from '../../../common/widgets/smart_refresher';
+import { XEVLoadFailed } from '../../../common/widgets/xev_load_failed';
 import { XEVNodata } from '../../../common/widgets/xev_nodata';
 import { nav, Rebuild, tr, useController } from '../../../framework';
 import { VcoinMallController } from './vcoin_mall_controller';
@@ -48,14 +49,20 @@ function Header({ c }: { c: VcoinMallController }) {
       style={{ backgroundImage: bg ? `url("${bg}")` : undefined }}
       data-testid="vcoin-mall-header"
     >
-      <div className={styles.balance}>
-        <span className={styles.balanceNumber} style={{ fontSize: fs(74) }} data-testid="vcoin-mall-balance">
-          {c.vcoin}
-        </span>
-        <span className={styles.balanceTag} style={{ fontSize: fs(11) }}>
-          {tr('activity_my_v_coin')}
-        </span>
-      </div>
+      {c.received && (
+        <div className={styles.balance}>
+          <span
+            className={styles.balanceNumber}
+            style={{ fontSize: fs(74) }}
+            data-testid="vcoin-mall-balance"
+          >
+            {c.vcoin}
+          </span>
+          <span className={styles.balanceTag} style={{ fontSize: fs(11) }}>
+            {tr('activity_my_v_coin')}
+          </span>
+        </div>
+      )}
     </div>
   );
 }
@@ -114,7 +121,13 @@ export default function VcoinMallPage() {
             rowPadding={`0 ${u(10)}`}
             estimateRowHeight={200}
             before={<Header c={c} />}
-            empty={c.isLoading ? null : <XEVNodata topGap={30} />}
+            empty={
+              c.showsFailure ? (
+                <XEVLoadFailed topGap={30} onRetry={() => void c.onRefresh()} />
+              ) : c.isLoading ? null : (
+                <XEVNodata topGap={30} />
+              )
+            }
             renderItem={(g, i) => <GoodsCard c={c} goods={g} index={i} />}
             onRefresh={async () => {
               await c.onRefresh();

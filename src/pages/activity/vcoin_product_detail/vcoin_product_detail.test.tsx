@@ -5,7 +5,7 @@ import { Translation } from '../../../common/i18n/translation';
 import { UserService } from '../../../common/services/user_service';
 import { Loading } from '../../../common/utils/loading';
 import { Storage } from '../../../common/utils/storage';
-import { ViewUtils } from '../../../common/utils/view_utils';
+import { DOUBLE_TAP_GUARD_MS, ViewUtils } from '../../../common/utils/view_utils';
 import { nav, registry, setLanguage, setTranslations } from '../../../framework';
 import { memoryBackend } from '../../../test_support/memory_backend';
 import { renderRoute } from '../../../test_support/render_route';
@@ -31,7 +31,7 @@ beforeEach(async () => {
   registry.reset();
   Storage.resetForTest();
   await Storage.init(memoryBackend());
-  await Storage.setString('token', 't');
+  await Storage.set('token', 't');
   shown = [];
   for (const kind of ['toast', 'success', 'error'] as const) {
     vi.spyOn(Loading, kind).mockImplementation((t?: string) => void shown.push(`${kind}:${t}`));
@@ -74,7 +74,9 @@ describe('goods details: the check', () => {
     const dialog = vi.spyOn(ViewUtils, 'showCustomDialog').mockResolvedValue(answer);
     const c = await loaded();
     await c.handleExchange();
-    expect(dialog).toHaveBeenCalledWith('暂不兑换', '我要兑换', confirmMsg ?? '是否确认兑换');
+    expect(dialog).toHaveBeenCalledWith('暂不兑换', '我要兑换', confirmMsg ?? '是否确认兑换', {
+      maskGuardMs: DOUBLE_TAP_GUARD_MS,
+    });
     expect(ExchangeApi.exchangeExchangeNow).toHaveBeenCalledTimes(runs);
     expect(c.isLoading).toBe(false);
   });
@@ -97,7 +99,7 @@ describe('goods details: the check', () => {
   });
 
   it('without a login: the toast, the login dialog, and no request', async () => {
-    await Storage.setString('token', '');
+    await Storage.set('token', '');
     const user = registry.put(new UserService(), { permanent: true });
     const login = vi.spyOn(user, 'toLogin').mockResolvedValue(undefined);
     const c = await loaded();

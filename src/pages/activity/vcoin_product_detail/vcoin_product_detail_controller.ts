@@ -1,9 +1,11 @@
 import { ExchangeApi } from '../../../common/api/exchange_api';
 import { ExchangeListItem } from '../../../common/models/respon/exchange';
+import type { AppRoutes } from '../../../common/routers/app_routes';
+import type { ArgsOf } from '../../../common/routers/route_args';
 import { Loading } from '../../../common/utils/loading';
 import { isLogin } from '../../../common/utils/login_check';
-import { ViewUtils } from '../../../common/utils/view_utils';
-import { Controller, nav, type RouteArgs, tr } from '../../../framework';
+import { DOUBLE_TAP_GUARD_MS, ViewUtils } from '../../../common/utils/view_utils';
+import { Controller, nav, tr } from '../../../framework';
 import { showExchangeSuccessDialog } from './vcoin_success_dialog';
 
 export const VCOIN_PRODUCT_DETAIL_IDS = [
@@ -26,12 +28,6 @@ const PLACEHOLDER: ExchangeListItem = {
   exchangeType: 1,
 };
 
-/** The route's goods id: a whole number, else 0 (no such goods). */
-function goodsIdOf(args: RouteArgs | undefined): number {
-  const id = args?.id;
-  return typeof id === 'number' && Number.isSafeInteger(id) ? id : 0;
-}
-
 const objectOf = (data: unknown): Record<string, unknown> | null =>
   data !== null && typeof data === 'object' && !Array.isArray(data)
     ? (data as Record<string, unknown>)
@@ -47,7 +43,7 @@ export class VcoinProductDetailController extends Controller<VcoinProductDetailI
   /** Set from a tap until its check, confirmation and exchange have ended. */
   isLoading = false;
 
-  constructor(private readonly args?: RouteArgs) {
+  constructor(private readonly args: ArgsOf<typeof AppRoutes.vcoinProductDetail>) {
     super();
   }
 
@@ -56,7 +52,7 @@ export class VcoinProductDetailController extends Controller<VcoinProductDetailI
   }
 
   async _initData(): Promise<void> {
-    this.goodsId = goodsIdOf(this.args);
+    this.goodsId = this.args.id;
     await this.getExchangeGoodsDetail();
     if (!this.isClosed) this.update(['vcoin_product_detail', 'vcoin_product_detail_btn']);
   }
@@ -106,6 +102,7 @@ export class VcoinProductDetailController extends Controller<VcoinProductDetailI
           tr('v_coin_exchange_no'),
           tr('v_coin_exchange_yes'),
           message,
+          { maskGuardMs: DOUBLE_TAP_GUARD_MS },
         );
         if (answer !== 1 || this.isClosed) return;
       }

@@ -1,9 +1,10 @@
 import { NoticeBar } from 'antd-mobile';
+import { AppRoutes } from '../../../common/routers/app_routes';
 import { printLine } from '../../../common/services/logger_service';
 import { fs, u } from '../../../common/style/units';
 import { IconWidget } from '../../../common/widgets/icon_widget';
 import { ImageWidget } from '../../../common/widgets/image_widget';
-import { Rebuild, tr, useController, useRouteArgs } from '../../../framework';
+import { Rebuild, tr, useController, usePageArgs } from '../../../framework';
 import { VcoinProductDetailController } from './vcoin_product_detail_controller';
 import styles from './vcoin_product_detail_page.module.css';
 
@@ -34,7 +35,7 @@ function ExchangeButton({ c }: { c: VcoinProductDetailController }) {
 
 /** "/activity_vcoin_product_detail": one goods of the coins mall and its exchange. */
 export default function VcoinProductDetailPage() {
-  const args = useRouteArgs();
+  const args = usePageArgs(AppRoutes.vcoinProductDetail);
   const c = useController(VcoinProductDetailController, () => new VcoinProductDetailController(args));
   return (
     <div className={styles.page} data-testid="vcoin-detail-page">

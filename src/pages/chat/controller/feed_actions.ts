@@ -31,11 +31,11 @@ export function _click(chatClickType: number, id?: number): void {
 
 export async function showTipsDialog(c: ChatController, show: boolean): Promise<void> {
   if (show) {
-    if (Storage.getString(SHOW_CHAT_TIPS_DATE) === CommonUtils.getCurrentDate()) return;
+    if (Storage.get(SHOW_CHAT_TIPS_DATE) === CommonUtils.getCurrentDate()) return;
     c.showDownTips = true;
   } else {
     c.showDownTips = false;
-    void Storage.setString(SHOW_CHAT_TIPS_DATE, CommonUtils.getCurrentDate());
+    void Storage.set(SHOW_CHAT_TIPS_DATE, CommonUtils.getCurrentDate());
   }
   c.update(['chat_down_tips', 'chat_message_0']);
 }

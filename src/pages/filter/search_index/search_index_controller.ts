@@ -52,16 +52,16 @@ export class SearchIndexController extends Controller<SearchIndexId> {
 
   override onInit(): void {
     this.tabController = new SearchTabController(this.hotChannelList.length, 0);
+    this._loadCacheData();
+  }
+
+  override onReady(): void {
     this.disposer.add(
       listenHasText(this.textController, (has) => {
         this.hasText = has;
         this.update(['search_header']);
       }),
     );
-    this._loadCacheData();
-  }
-
-  override onReady(): void {
     void this._initData().catch((e: unknown) => this.logError(e));
     void this._getSeachAdApi();
     void registry.tryFind(MainController)?.getPageAd(SEARCH_CLIENT_PAGE);

@@ -148,7 +148,7 @@ describe('the history', () => {
     await vi.waitFor(() => expect(screen.getAllByTestId('search-result-row')).toHaveLength(1), {
       timeout: 5000,
     });
-    expect(JSON.parse(Storage.getString(HISTORY_KEY))).toEqual(['二', '旧词']);
+    expect(JSON.parse(Storage.get(HISTORY_KEY))).toEqual(['二', '旧词']);
     fireEvent.click(screen.getAllByTestId('search-back').at(-1) as HTMLElement);
     await view.settle(400);
     expect(nav.currentRoute).toBe('/filter_search_index');
@@ -162,13 +162,13 @@ describe('the history', () => {
     await openIndex();
     fireEvent.click(screen.getByTestId('search-history-trash'));
     expect(screen.queryByTestId('search_history_view')).toBeNull();
-    expect(Storage.getString(HISTORY_KEY)).toBe('[]');
+    expect(Storage.get(HISTORY_KEY)).toBe('[]');
     await openIndex();
     expect(screen.queryByTestId('search_history_view')).toBeNull();
   });
 
   it('a stored text that is not a list of keywords shows no history', async () => {
-    await Storage.setString(HISTORY_KEY, '{"not":"a list"}');
+    await Storage.set(HISTORY_KEY, '{"not":"a list"}');
     await openIndex();
     expect(screen.queryByTestId('search_history_view')).toBeNull();
   });

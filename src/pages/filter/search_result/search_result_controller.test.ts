@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SearchReqModel } from '../../../common/models/request/search';
+import type { AppRoutes } from '../../../common/routers/app_routes';
+import type { ArgsOf } from '../../../common/routers/route_args';
 import { Loading } from '../../../common/utils/loading';
 import { Storage } from '../../../common/utils/storage';
 import { type CancelToken, registry } from '../../../framework';
@@ -20,7 +22,7 @@ const page = (items: unknown[], hasNext: boolean, nextVal = '') => ok({ items, h
 
 /** The bodies sent, in their wire form. */
 const sent = () => api.search.mock.calls.map((c) => JSON.stringify(SearchReqModel.toJson(c[0])));
-const stored = () => Storage.getString(HISTORY_KEY);
+const stored = () => Storage.get(HISTORY_KEY);
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -30,7 +32,7 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-function open(args?: Record<string, unknown>): SearchResultController {
+function open(args?: ArgsOf<typeof AppRoutes.searchResult>): SearchResultController {
   return registry.put(new SearchResultController(args));
 }
 
@@ -70,8 +72,7 @@ describe('the keyword from the start page', () => {
 
   it.each([
     ['no arguments', undefined],
-    ['no keyWord key', { other: 'x' }],
-    ['a keyWord that is not a text', { keyWord: 42 }],
+    ['no keyWord', {}],
   ])('%s: an empty field, and the first refresh fails with the toast', async (_name, args) => {
     const c = open(args);
     expect(c.keyWord).toBeNull();

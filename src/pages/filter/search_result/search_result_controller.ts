@@ -1,9 +1,11 @@
 import type { VodListRes } from '../../../common/models/respon/home';
+import type { AppRoutes } from '../../../common/routers/app_routes';
+import type { ArgsOf } from '../../../common/routers/route_args';
 import { LoggerService } from '../../../common/services/logger_service';
 import { CommonUtils } from '../../../common/utils/common_utils';
 import { Loading } from '../../../common/utils/loading';
 import { ToolsUtils } from '../../../common/utils/tools_utils';
-import { type CancelToken, Controller, nav, type RouteArgs, registry } from '../../../framework';
+import { type CancelToken, Controller, nav, registry } from '../../../framework';
 import { loadSearchApi, reportClickThenOpen } from '../search_api_loader';
 import { readHistory, storeHistory, withKeyword } from '../search_history';
 import { listenHasText, SearchTextController } from '../widgets/search_text_controller';
@@ -45,9 +47,9 @@ export class SearchResultController extends Controller<SearchResultId> {
   list: SearchListHandle | null = null;
   /** the list's first layout has started its refresh */
   firstRefreshStarted = false;
-  private readonly args: RouteArgs | undefined;
+  private readonly args: ArgsOf<typeof AppRoutes.searchResult> | undefined;
 
-  constructor(args?: RouteArgs) {
+  constructor(args?: ArgsOf<typeof AppRoutes.searchResult>) {
     super();
     this.args = args;
   }
@@ -59,19 +61,18 @@ export class SearchResultController extends Controller<SearchResultId> {
 
   override onInit(): void {
     this._loadCacheData();
+    this.keyWord = this.args?.keyWord ?? null;
+    this.textController.text = this.keyWord ?? '';
+    this.hasText = this.textController.text !== '';
+  }
+
+  override onReady(): void {
     this.disposer.add(
       listenHasText(this.textController, (has) => {
         this.hasText = has;
         this.update(['search_result_header']);
       }),
     );
-    const arg = this.args?.keyWord;
-    this.keyWord = typeof arg === 'string' ? arg : null;
-    this.textController.text = this.keyWord ?? '';
-    this.update(['search_result_header']);
-  }
-
-  override onReady(): void {
     this._initData();
   }
 

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import type { VodListRes } from '../../../common/models/respon/home';
+import { AppRoutes } from '../../../common/routers/app_routes';
 import { u } from '../../../common/style/units';
 import { ViewUtils } from '../../../common/utils/view_utils';
 import { DraggableFloatAd } from '../../../common/widgets/draggable_float_ad';
@@ -8,7 +9,7 @@ import { SmartRefresherFooterWidget } from '../../../common/widgets/smart_refres
 import { XEVCardVod } from '../../../common/widgets/xev_card_vod';
 import { XEVNodata } from '../../../common/widgets/xev_nodata';
 import { XEVText } from '../../../common/widgets/xev_text';
-import { Rebuild, tr, useController, useRebuild, useRouteArgs } from '../../../framework';
+import { Rebuild, tr, useController, usePageArgs, useRebuild } from '../../../framework';
 import { SearchBar } from '../widgets/search_bar';
 import { useSearchText } from '../widgets/search_text_controller';
 import { hideKeyboardOnBareTap } from '../widgets/tap_outside';
@@ -121,7 +122,7 @@ function Results({ c }: { c: SearchResultController }) {
 
 /** A keyword's matching titles, with a bar for a new search. */
 export default function SearchResultPage() {
-  const args = useRouteArgs();
+  const args = usePageArgs(AppRoutes.searchResult);
   const c = useController(SearchResultController, () => new SearchResultController(args));
   return (
     <Rebuild of={c} id="search_result">

@@ -1,5 +1,6 @@
 import { HomeApi } from '../../../common/api/home_api';
 import type { AdInfoItem } from '../../../common/models/respon/ad_info';
+import { AppRoutes } from '../../../common/routers/app_routes';
 import { ToolsUtils } from '../../../common/utils/tools_utils';
 import { nav, registry } from '../../../framework';
 import { MainController } from '../../system/main/main_controller';
@@ -10,7 +11,7 @@ export async function toFilterPage(): Promise<void> {
   const main = registry.tryFind(MainController);
   if (!main) {
     void nav
-      .offAllNamed('/system_main', { arguments: { defaultIndex: 1 } })
+      .offAllNamed(AppRoutes.main, { arguments: { defaultIndex: 1 } })
       .catch((e: unknown) => printLine(errorText(e)));
     return;
   }

@@ -279,12 +279,12 @@ describe('the system notice', () => {
     ['yesterday with 100, notice 100', '2024-4-30_100', 100, 100, true],
     ['an unreadable time', '2024-5-1_abc', 5, 0, true],
   ])('%s', async (_name, stored, updateTime, sent, shown) => {
-    if (stored) await Storage.setString('home_notice_display', stored);
+    if (stored) await Storage.set('home_notice_display', stored);
     api.notice.mockResolvedValue(notice(updateTime));
     await make()._getNotice();
     expect(api.notice).toHaveBeenCalledWith({ lastTimespan: sent });
     expect(api.showAnnouncement).toHaveBeenCalledTimes(shown ? 1 : 0);
-    expect(Storage.getString('home_notice_display')).toBe(shown ? `2024-5-1_${updateTime}` : stored);
+    expect(Storage.get('home_notice_display')).toBe(shown ? `2024-5-1_${updateTime}` : stored);
   });
 
   it('records the notice only after its dialog closed, however it closed', async () => {
@@ -293,10 +293,10 @@ describe('the system notice', () => {
     api.notice.mockResolvedValue(notice(101));
     const check = make()._getNotice();
     await settle(0);
-    expect(Storage.getString('home_notice_display')).toBe('');
+    expect(Storage.get('home_notice_display')).toBe('');
     close();
     await check;
-    expect(Storage.getString('home_notice_display')).toBe('2024-5-1_101');
+    expect(Storage.get('home_notice_display')).toBe('2024-5-1_101');
   });
 
   it('a refusal toasts, a failure stores nothing, and a second check joins the running one', async () => {
@@ -306,7 +306,7 @@ describe('the system notice', () => {
     expect(toasts).toEqual(['公告失败']);
     api.notice.mockRejectedValue(new Error('offline'));
     await c.checkNewNotice();
-    expect(Storage.getString('home_notice_display')).toBe('');
+    expect(Storage.get('home_notice_display')).toBe('');
     api.notice.mockReset().mockResolvedValue(notice(7));
     await Promise.all([c.checkNewNotice(), c.checkNewNotice()]);
     expect(api.notice).toHaveBeenCalledTimes(1);
@@ -398,7 +398,7 @@ describe('shortcuts', () => {
       'https://l/1.png',
     ],
   ])('logoUrl with %s', async (_name, stored, url) => {
-    if (stored !== null) await Storage.setString('appliacation_logo_key', stored);
+    if (stored !== null) await Storage.set('appliacation_logo_key', stored);
     expect(make().logoUrl).toBe(url);
   });
 

@@ -22,7 +22,7 @@ export function readNoticeRecord(stored: string): { date: string; lastTime: numb
 export async function getNotice(c: HomeIndexController): Promise<void> {
   try {
     const today = ToolsUtils.formattedDate();
-    const { date, lastTime } = readNoticeRecord(Storage.getString(HOME_NOTICE_DISPLAY));
+    const { date, lastTime } = readNoticeRecord(Storage.get(HOME_NOTICE_DISPLAY));
     const res = await NoticeApi.notice({ lastTimespan: lastTime });
     if (c.isClosed) return;
     if (res.result !== true) {
@@ -33,7 +33,7 @@ export async function getNotice(c: HomeIndexController): Promise<void> {
     if (!data) return;
     if (date === today && lastTime >= data.updateTime) return;
     await HomeDialog.showAnnouncement(data);
-    void Storage.setString(HOME_NOTICE_DISPLAY, `${today}_${data.updateTime}`);
+    void Storage.set(HOME_NOTICE_DISPLAY, `${today}_${data.updateTime}`);
   } catch (e) {
     printLine(`a---> notice e: ${errorText(e)}`);
   }

@@ -3,8 +3,6 @@ import { Storage } from '../../../common/utils/storage';
 import { nav } from '../../../framework';
 import { errorText, printLine } from './home_index_log';
 
-/** The start-up data's logo list, as JSON text. */
-export const APPLICATION_LOGO_KEY = 'appliacation_logo_key';
 /** The logo entry of the home tab and the game centre. */
 const HOME_LOGO_SHOW_TYPE = 1;
 
@@ -15,7 +13,7 @@ export function toSearchPage(): void {
 /** The home logo's address from the start-up data, or the empty text. */
 export function logoUrl(): string {
   try {
-    const text = Storage.getString(APPLICATION_LOGO_KEY);
+    const text = Storage.get('appliacation_logo_key');
     if (text === '') return '';
     const list: unknown = JSON.parse(text);
     if (!Array.isArray(list)) return '';

@@ -4,6 +4,7 @@ import { UserApi } from '../../../common/api/user_api';
 import { Translation } from '../../../common/i18n/translation';
 import { Loading } from '../../../common/utils/loading';
 import { nav, registry, setTranslations } from '../../../framework';
+import { looseNav } from '../../../test_support/loose_nav';
 import { ChangeBoundPhoneController } from './change_bound_phone_controller';
 
 const reply = <D>(data: D, result = true, msg = '') => ({ result, msg, operateCode: 0, data });
@@ -17,7 +18,7 @@ beforeEach(() => {
   registry.reset();
   // the dialogs open over a page (the first route is never popped)
   nav.setRoutes({ '/page': { page: () => null } });
-  void nav.toNamed('/page');
+  void looseNav.toNamed('/page');
   vi.spyOn(Loading, 'show').mockImplementation(() => {});
   vi.spyOn(Loading, 'close').mockImplementation(() => {});
   vi.spyOn(Loading, 'toast').mockImplementation(() => {});

@@ -49,6 +49,8 @@ export class ChangeBoundPhoneController extends Controller<ChangeBoundPhoneId> {
   oldCountdown = 0;
   newCountdown = 0;
   canSave = false;
+  /** Set while a change request is under way. */
+  submitting = false;
   isChanged = false;
   private readonly onFieldChange = () => this._updateCanSave();
 
@@ -162,24 +164,34 @@ export class ChangeBoundPhoneController extends Controller<ChangeBoundPhoneId> {
     sms.startCountdownTimer(this, true);
   }
 
+  /**
+   * "保存": one change request per tap. A tap while one is under way does nothing, since the codes
+   * it would send are spent by then and the service would only refuse them.
+   */
   async submitChangeMobile(): Promise<void> {
-    const secrets = this.secrets;
-    const res = await UserCenterApi.changeMobile({
-      newMobileCode: this.newCode,
-      newMobilePhone: this.newMobileController.text,
-      newSmsCode: this.newSmsController.text,
-      oldMobileCode: this.oldCode,
-      oldMobilePhone: this.oldMobileController.text,
-      oldSmsCode: this.oldSmsController.text,
-    });
-    if (this.isClosed) return;
-    if (res.result) {
-      Loading.success('手机号修改成功');
-      for (const f of this.watchedFields) f.clear();
-      this.isChanged = true;
-      this.onReturn();
-    } else {
-      Loading.toast(withoutSecrets(res.msg, secrets));
+    if (this.submitting) return;
+    this.submitting = true;
+    try {
+      const secrets = this.secrets;
+      const res = await UserCenterApi.changeMobile({
+        newMobileCode: this.newCode,
+        newMobilePhone: this.newMobileController.text,
+        newSmsCode: this.newSmsController.text,
+        oldMobileCode: this.oldCode,
+        oldMobilePhone: this.oldMobileController.text,
+        oldSmsCode: this.oldSmsController.text,
+      });
+      if (this.isClosed) return;
+      if (res.result) {
+        Loading.success('手机号修改成功');
+        for (const f of this.watchedFields) f.clear();
+        this.isChanged = true;
+        this.onReturn();
+      } else {
+        Loading.toast(withoutSecrets(res.msg, secrets));
+      }
+    } finally {
+      this.submitting = false;
     }
   }
 

@@ -138,6 +138,35 @@ describe('leaving the phone re-binding', () => {
     expect(await r.result).toBe(false);
   });
 
+  it.each([
+    ['refused', () => Promise.resolve(reply(null, false, '验证码已失效')), 2],
+    ['failing', () => Promise.reject(new Error('offline')), 2],
+    ['accepted', () => Promise.resolve(reply(null)), 1],
+  ])(
+    'a second tap on "保存" while the change is under way sends nothing (the first one %s)',
+    async (_n, answer, after) => {
+      let finish!: () => void;
+      vi.mocked(UserCenterApi.changeMobile).mockImplementationOnce(
+        () => new Promise<void>((r) => (finish = r)).then(answer) as never,
+      );
+      await open();
+      await fillAll();
+      await act(async () => {
+        fireEvent.click(save());
+        fireEvent.click(save());
+      });
+      expect(UserCenterApi.changeMobile).toHaveBeenCalledTimes(1);
+      await act(async () => finish());
+      // once it has ended, a tap sends again (when the page is still there to be tapped)
+      if (after === 2) {
+        await act(async () => fireEvent.click(save()));
+        expect(UserCenterApi.changeMobile).toHaveBeenCalledTimes(2);
+      } else {
+        expect(nav.currentRoute).toBe('/first');
+      }
+    },
+  );
+
   it('a refused change toasts without the codes and stays; a success clears the fields and pops with true', async () => {
     vi.mocked(UserCenterApi.changeMobile).mockResolvedValueOnce(reply(null, false, '验证码 222222 已失效'));
     const r = await open();

@@ -4,6 +4,7 @@ import { createUser } from '../../../../sample-service/src/data/users';
 import { UserCenterApi } from '../../../common/api/user_center_api';
 import { Loading } from '../../../common/utils/loading';
 import { nav, registry } from '../../../framework';
+import { looseNav } from '../../../test_support/loose_nav';
 import { logInAs, runSampleServiceForFile } from '../../../test_support/sample_harness';
 import { ChangeBoundPhoneController } from './change_bound_phone_controller';
 
@@ -29,7 +30,7 @@ describe('phone re-binding against the sample service', () => {
     const user = createUser({ mobile: '13700000001', userName: 'kv9001' });
     logInAs(user.userId);
     nav.setRoutes({ '/page': { page: () => null } });
-    void nav.toNamed('/page');
+    void looseNav.toNamed('/page');
     const c = registry.put(new ChangeBoundPhoneController(), { permanent: true });
     await c._getMobileCodeList();
     c.newCode = 852;

@@ -54,10 +54,10 @@ beforeEach(async () => {
   vi.spyOn(UserCenterApi, 'watchHistory').mockResolvedValue(reply({ items: [] }));
   vi.spyOn(AdInfoApi, 'getUserCenterAd').mockResolvedValue(reply([]));
   vi.spyOn(UserCenterApi, 'changeLoginPassword').mockResolvedValue(reply(null));
-  void Storage.setString('token', 'tok');
-  void Storage.setInt('userId', 7);
-  void Storage.setString('s_c', 'SC7');
-  void Storage.setInt('vip_level', 1);
+  void Storage.set('token', 'tok');
+  void Storage.set('userId', 7);
+  void Storage.set('s_c', 'SC7');
+  void Storage.set('vip_level', 1);
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -141,7 +141,7 @@ describe('password change', () => {
     await type('new-password', 'secret22');
     await act(async () => fireEvent.click(save()));
     expect(Loading.close).toHaveBeenCalled();
-    expect(Storage.getString('token')).toBe('tok');
+    expect(Storage.get('token')).toBe('tok');
     expect(nav.currentRoute).toBe('/my_change_pwd');
   });
 });

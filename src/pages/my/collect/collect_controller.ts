@@ -1,12 +1,13 @@
 import { UserCenterApi } from '../../../common/api/user_center_api';
 import { vodIdsText } from '../../../common/models/request/user_center';
 import type { UserCollectItem } from '../../../common/models/respon/user_center';
+import type { AppRoutes } from '../../../common/routers/app_routes';
+import type { ArgsOf } from '../../../common/routers/route_args';
 import { handleAdAction } from '../../../common/utils/ad_action_dispatcher';
 import { Loading } from '../../../common/utils/loading';
 import { PagedList } from '../../../common/utils/paged_list';
 import type { LoadResult } from '../../../common/widgets/smart_refresher_driver';
-import { Controller, type RouteArgs } from '../../../framework';
-import { menuNameOf } from '../menu_name';
+import { Controller } from '../../../framework';
 
 export const COLLECT_IDS = ['collect', 'collect_view', 'collect_edit', 'collect_edit_btns'] as const;
 export type CollectId = (typeof COLLECT_IDS)[number];
@@ -30,7 +31,7 @@ export class CollectController extends Controller<CollectId> {
     onSettled: () => this.update(['collect']),
   });
 
-  constructor(private readonly args: RouteArgs = {}) {
+  constructor(private readonly args: ArgsOf<typeof AppRoutes.myCollect> = {}) {
     super();
   }
 
@@ -44,7 +45,7 @@ export class CollectController extends Controller<CollectId> {
   }
 
   override onInit(): void {
-    this.title = menuNameOf(this.args, '收藏');
+    this.title = this.args.menuName ?? '收藏';
   }
 
   override onReady(): void {

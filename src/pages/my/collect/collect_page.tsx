@@ -1,10 +1,11 @@
 import type { UserCollectItem } from '../../../common/models/respon/user_center';
+import { AppRoutes } from '../../../common/routers/app_routes';
 import { u } from '../../../common/style/units';
 import { IconWidget } from '../../../common/widgets/icon_widget';
 import { SmartRefresher } from '../../../common/widgets/smart_refresher';
 import { XEVCardVod } from '../../../common/widgets/xev_card_vod';
 import { XEVNodata } from '../../../common/widgets/xev_nodata';
-import { nav, Rebuild, useController, useRouteArgs } from '../../../framework';
+import { nav, Rebuild, useController, usePageArgs } from '../../../framework';
 import shared from '../user_lists.module.css';
 import { CollectController } from './collect_controller';
 import styles from './collect_page.module.css';
@@ -77,7 +78,7 @@ function EditButtons({ c }: { c: CollectController }) {
 
 /** "/my_collect": the user's favourites. */
 export default function CollectPage() {
-  const args = useRouteArgs();
+  const args = usePageArgs(AppRoutes.myCollect);
   const c = useController(CollectController, () => new CollectController(args));
   return (
     <Rebuild of={c} id="collect">

@@ -1,8 +1,10 @@
 import { UserCenterApi } from '../../../common/api/user_center_api';
+import type { AppRoutes } from '../../../common/routers/app_routes';
+import type { ArgsOf } from '../../../common/routers/route_args';
 import { printLine } from '../../../common/services/logger_service';
 import { handleAdAction } from '../../../common/utils/ad_action_dispatcher';
 import { Loading } from '../../../common/utils/loading';
-import { Controller, type RouteArgs } from '../../../framework';
+import { Controller } from '../../../framework';
 
 export const COMMUNITY_IDS = ['community'] as const;
 export type CommunityId = (typeof COMMUNITY_IDS)[number];
@@ -21,14 +23,12 @@ export class CommunityController extends Controller<CommunityId> {
   /** the join address; an empty text still shows the button, which then opens nothing */
   redirectUrl: string | null = null;
 
-  constructor(private readonly args: RouteArgs | undefined = undefined) {
+  constructor(private readonly args: ArgsOf<typeof AppRoutes.myCommunity> = {}) {
     super();
   }
 
   override onInit(): void {
-    if (!this.args) return;
-    const name = this.args.menuName;
-    this.menuName = typeof name === 'string' ? name : COMMUNITY_TITLE;
+    this.menuName = this.args.menuName ?? COMMUNITY_TITLE;
   }
 
   override onReady(): void {

@@ -1,6 +1,7 @@
 import { type MouseEvent, useMemo } from 'react';
+import { AppRoutes } from '../../../common/routers/app_routes';
 import { XEVAppBar } from '../../../common/widgets/xev_app_bar';
-import { Rebuild, useController, useRouteArgs } from '../../../framework';
+import { Rebuild, useController, usePageArgs } from '../../../framework';
 import { sanitizeNoticeHtml } from '../../home/announcement_dialog';
 import styles from '../widgets/my_pages.module.css';
 import { CommunityController } from './community_controller';
@@ -32,7 +33,7 @@ function GroupContent({ c, html }: { c: CommunityController; html: string }) {
 
 /** "/my_community": the welfare group's invitation and its join button. */
 export default function CommunityPage() {
-  const args = useRouteArgs();
+  const args = usePageArgs(AppRoutes.myCommunity);
   const c = useController(CommunityController, () => new CommunityController(args));
   return (
     <Rebuild of={c} id="community">

@@ -1,10 +1,11 @@
 import { UserApi } from '../../../common/api/user_api';
 import type { FeedbackTypeItem } from '../../../common/models/respon/user';
 import { AppRoutes } from '../../../common/routers/app_routes';
+import type { ArgsOf } from '../../../common/routers/route_args';
 import { printLine } from '../../../common/services/logger_service';
 import { Loading } from '../../../common/utils/loading';
 import { TextEditingController } from '../../../common/utils/text_editing_controller';
-import { Controller, nav, type RouteArgs } from '../../../framework';
+import { Controller, nav } from '../../../framework';
 
 export const FEEDBACK_IDS = ['feedback', 'feedback_type'] as const;
 export type FeedbackId = (typeof FEEDBACK_IDS)[number];
@@ -24,13 +25,12 @@ export class FeedbackController extends Controller<FeedbackId> {
   readonly contentController = new TextEditingController();
   hasContent = false;
 
-  constructor(private readonly args: RouteArgs | undefined = undefined) {
+  constructor(private readonly args: ArgsOf<typeof AppRoutes.myFeedback> = {}) {
     super();
   }
 
   override onInit(): void {
-    const name = this.args?.menuName;
-    if (typeof name === 'string') this.title = name;
+    if (this.args.menuName !== undefined) this.title = this.args.menuName;
     this.contentController.addListener(() => this.onContentChanged());
   }
 

@@ -1,7 +1,8 @@
 import { useSyncExternalStore } from 'react';
+import { AppRoutes } from '../../../common/routers/app_routes';
 import { CommonUtils } from '../../../common/utils/common_utils';
 import { IconWidget } from '../../../common/widgets/icon_widget';
-import { nav, Rebuild, useController, useRouteArgs } from '../../../framework';
+import { nav, Rebuild, useController, usePageArgs } from '../../../framework';
 import styles from '../widgets/my_pages.module.css';
 import { FeedbackController } from './feedback_controller';
 
@@ -28,7 +29,7 @@ function ContentField({ c }: { c: FeedbackController }) {
 
 /** "/my_feedback": a report of a chosen category, sent to the service; visitors may send too. */
 export default function FeedbackPage() {
-  const args = useRouteArgs();
+  const args = usePageArgs(AppRoutes.myFeedback);
   const c = useController(FeedbackController, () => new FeedbackController(args));
   return (
     <Rebuild of={c} id="feedback">

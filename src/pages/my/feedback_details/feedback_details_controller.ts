@@ -1,9 +1,10 @@
 import { UserApi } from '../../../common/api/user_api';
 import type { FeedbackDetailsData } from '../../../common/models/respon/user';
+import type { AppRoutes } from '../../../common/routers/app_routes';
+import type { ArgsOf } from '../../../common/routers/route_args';
 import { printLine } from '../../../common/services/logger_service';
 import { Loading } from '../../../common/utils/loading';
-import { tryParseInt } from '../../../common/utils/parse_int';
-import { Controller, type RouteArgs } from '../../../framework';
+import { Controller } from '../../../framework';
 
 export const FEEDBACK_DETAILS_IDS = ['feedback_details'] as const;
 export type FeedbackDetailsId = (typeof FEEDBACK_DETAILS_IDS)[number];
@@ -30,23 +31,17 @@ export function statusCaption(status: number): string {
 
 export const showsAnswer = (status: number) => status >= 2;
 
-function idOf(value: unknown): number {
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
-  if (typeof value === 'string') return tryParseInt(value) ?? 0;
-  return 0;
-}
-
 /** One report with the service's answer. */
 export class FeedbackDetailsController extends Controller<FeedbackDetailsId> {
   feedbackId = 0;
   feedbackDetails: FeedbackDetailsData = emptyFeedbackDetails();
 
-  constructor(private readonly args: RouteArgs | undefined = undefined) {
+  constructor(private readonly args: ArgsOf<typeof AppRoutes.myFeedbackDetails>) {
     super();
   }
 
   override onInit(): void {
-    this.feedbackId = idOf(this.args?.feedbackId);
+    this.feedbackId = this.args.feedbackId;
   }
 
   override onReady(): void {

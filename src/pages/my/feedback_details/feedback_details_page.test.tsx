@@ -84,11 +84,12 @@ describe('feedback detail', () => {
     else expect(Loading.toast).not.toHaveBeenCalled();
   });
 
-  it('an id given as digits is read as a number; anything else asks for 0', async () => {
+  it('the id is asked for as it was passed; an id that is not a whole number opens nothing', async () => {
     const api = replyWith(detail());
-    await show({ feedbackId: '12' });
+    await show({ feedbackId: 12 });
     expect(api).toHaveBeenLastCalledWith({ id: 12 });
+    api.mockClear();
     await show({ feedbackId: '12; drop' });
-    expect(api).toHaveBeenLastCalledWith({ id: 0 });
+    expect(api).not.toHaveBeenCalled();
   });
 });

@@ -1,11 +1,12 @@
+import { AppRoutes } from '../../../common/routers/app_routes';
 import { XEVAppBar } from '../../../common/widgets/xev_app_bar';
-import { Rebuild, useController, useRouteArgs } from '../../../framework';
+import { Rebuild, useController, usePageArgs } from '../../../framework';
 import styles from '../widgets/my_pages.module.css';
 import { FeedbackDetailsController, showsAnswer, statusCaption } from './feedback_details_controller';
 
 /** "/my_feedback_details": one report and, once the service has answered, its status and answer. */
 export default function FeedbackDetailsPage() {
-  const args = useRouteArgs();
+  const args = usePageArgs(AppRoutes.myFeedbackDetails);
   const c = useController(FeedbackDetailsController, () => new FeedbackDetailsController(args));
   return (
     <div className={styles.page} data-testid="feedback-details-page">

@@ -104,11 +104,11 @@ const calls = () => ({
 
 describe('load sequence', () => {
   it('a visitor sends no header request, stores empty avatar and name, and loads the rest', async () => {
-    await Storage.setString('avatar', 'http://x/old.png');
-    await Storage.setString('userName', 'old');
+    await Storage.set('avatar', 'http://x/old.png');
+    await Storage.set('userName', 'old');
     const c = await opened();
     expect(calls()).toEqual({ header: 0, vipRights: 1, menu: 1, history: 1, ads: 1 });
-    expect([Storage.getString('avatar'), Storage.getString('userName')]).toEqual(['', '']);
+    expect([Storage.get('avatar'), Storage.get('userName')]).toEqual(['', '']);
     expect(c.userHeaderData).toBeNull();
     expect(c.cacheData.userHeaderData).toBeNull();
     expect(api.watchHistory.mock.calls[0][0]).toEqual({ pageIndex: 1, pageSize: 5 });
@@ -118,10 +118,7 @@ describe('load sequence', () => {
     logIn();
     const c = await opened();
     expect(c.userHeaderData?.nickName).toBe('演示用户');
-    expect([Storage.getString('avatar'), Storage.getString('userName')]).toEqual([
-      'http://x/avatar.png',
-      'demo',
-    ]);
+    expect([Storage.get('avatar'), Storage.get('userName')]).toEqual(['http://x/avatar.png', 'demo']);
     expect(Object.keys(c.cacheData).sort()).toEqual([
       'adList',
       'history',
@@ -200,14 +197,14 @@ describe('cache', () => {
     api.menu.mockReturnValue(new Promise(() => {}));
     const c = registry.put(new MyIndexController());
     expect([c.userHeaderData, c.mainMenuList, c.historyList, c.adList]).toEqual([null, [], [], []]);
-    expect(Storage.getString(MY_INDEX_DATA)).toBe('');
+    expect(Storage.get(MY_INDEX_DATA)).toBe('');
   });
 
   it('what the tab saved on close paints the next visit at once, and is deleted when read', async () => {
     logIn();
     const first = await opened();
     registry.deleteInstance(first);
-    expect(Storage.getString(MY_INDEX_DATA)).not.toBe('');
+    expect(Storage.get(MY_INDEX_DATA)).not.toBe('');
     api.header.mockReturnValue(new Promise(() => {}));
     const next = registry.put(new MyIndexController());
     expect(next.userHeaderData?.userName).toBe('demo');
@@ -216,7 +213,7 @@ describe('cache', () => {
     expect(next.secMenuList).toHaveLength(5);
     expect(next.historyList[0]).toMatchObject({ vodId: 11, vodEpId: 111 });
     expect(next.adList[0]).toMatchObject({ id: 1, actionContent: 'http://x' });
-    expect(Storage.getString(MY_INDEX_DATA)).toBe('');
+    expect(Storage.get(MY_INDEX_DATA)).toBe('');
   });
 
   it.each([
@@ -224,7 +221,7 @@ describe('cache', () => {
     ['not an object', '[1,2]'],
     ['a broken entry', JSON.stringify({ userHeaderData: { nickName: 3 }, vipRights: ['a'] })],
   ])('a cache that is %s paints what it can and never throws', async (_name, text) => {
-    await Storage.setString(MY_INDEX_DATA, text);
+    await Storage.set(MY_INDEX_DATA, text);
     api.vipRights.mockReturnValue(new Promise(() => {}));
     const c = registry.put(new MyIndexController());
     expect(c.userHeaderData).toBeNull();
@@ -242,7 +239,7 @@ describe('cache', () => {
     await vi.waitFor(() => expect(token).toBeDefined());
     registry.deleteInstance(c);
     expect(token?.isCancelled).toBe(true);
-    const saved = JSON.parse(Storage.getString(MY_INDEX_DATA));
+    const saved = JSON.parse(Storage.get(MY_INDEX_DATA));
     expect(Object.keys(saved).sort()).toEqual(['userHeaderData', 'vipRights']);
   });
 
@@ -251,8 +248,8 @@ describe('cache', () => {
     const c = await opened();
     await UserService.to.cleanUserInfo();
     registry.deleteInstance(c);
-    expect(Storage.getString(MY_INDEX_DATA)).toBe('');
-    expect([Storage.getString('avatar'), Storage.getString('userName')]).toEqual(['', '']);
+    expect(Storage.get(MY_INDEX_DATA)).toBe('');
+    expect([Storage.get('avatar'), Storage.get('userName')]).toEqual(['', '']);
   });
 
   it('a login made from the tab is the one its cache is saved for', async () => {
@@ -260,18 +257,18 @@ describe('cache', () => {
     setLoginSheetOpener(async () => logIn());
     await c.handlerLink({ menuType: 1 });
     registry.deleteInstance(c);
-    expect(JSON.parse(Storage.getString(MY_INDEX_DATA)).userHeaderData).toMatchObject({ userName: 'demo' });
+    expect(JSON.parse(Storage.get(MY_INDEX_DATA)).userHeaderData).toMatchObject({ userName: 'demo' });
   });
 
   it('a load after the user changed drops the previous user data at once', async () => {
     logIn();
     const c = await opened();
-    await Storage.setString('token', 'tok-2');
+    await Storage.set('token', 'tok-2');
     api.header.mockReturnValue(new Promise(() => {}));
     void c._initData();
     expect([c.userHeaderData, c.historyList, c.mainMenuList]).toEqual([null, [], []]);
     registry.deleteInstance(c);
-    expect(JSON.parse(Storage.getString(MY_INDEX_DATA))).toEqual({});
+    expect(JSON.parse(Storage.get(MY_INDEX_DATA))).toEqual({});
   });
 });
 

@@ -8,13 +8,14 @@ import {
   UserCenterMenuData,
   WatchHistoryItemModel,
 } from '../../../common/models/respon/user_center';
+import type { AppRouteName } from '../../../common/routers/app_routes';
 import { LoggerService, printLine } from '../../../common/services/logger_service';
 import { PageHooks } from '../../../common/services/page_hooks';
 import { type AdActionOptions, handleAdAction } from '../../../common/utils/ad_action_dispatcher';
 import { Loading } from '../../../common/utils/loading';
 import { isLogin3 } from '../../../common/utils/login_check';
 import { Storage } from '../../../common/utils/storage';
-import { type CancelToken, Controller, registry } from '../../../framework';
+import { type CancelToken, Controller, type RouteArgs, registry } from '../../../framework';
 import { MAIN_TAB_COUNT, MainController } from '../../system/main/main_controller';
 import { handlerLink, jumpToPage, type ReturnHandler } from './my_index_links';
 import { copyContent, getNeverLost, showPermanentAddressDialog } from './permanent_address_sheet';
@@ -125,7 +126,7 @@ export class MyIndexController extends Controller<MyIndexId> {
   override onInit(): void {
     // Lets common code reload this tab (after a login from anywhere).
     PageHooks.reloadUserCentre.offer(this, () => this.reloadPage());
-    this.dataLogin = Storage.getString('token');
+    this.dataLogin = Storage.get('token');
     this.paintFromCache();
   }
 
@@ -136,15 +137,15 @@ export class MyIndexController extends Controller<MyIndexId> {
 
   override onClose(): void {
     PageHooks.reloadUserCentre.withdraw(this);
-    if (this.dataLogin === Storage.getString('token')) {
-      void Storage.setString(MY_INDEX_DATA, JSON.stringify(this.cacheData));
+    if (this.dataLogin === Storage.get('token')) {
+      void Storage.set(MY_INDEX_DATA, JSON.stringify(this.cacheData));
     }
     for (const slot of REQUEST_SLOTS) this.disposer.cancelToken(slot);
   }
 
   /** Takes what the last visit saved, so the tab paints before any reply; the saved text goes. */
   private paintFromCache(): void {
-    const text = Storage.getString(MY_INDEX_DATA);
+    const text = Storage.get(MY_INDEX_DATA);
     void Storage.remove(MY_INDEX_DATA);
     if (text === '') return;
     let cache: unknown;
@@ -181,8 +182,8 @@ export class MyIndexController extends Controller<MyIndexId> {
         await this._getUserCenterHeader();
       } else {
         this.userHeaderData = null;
-        void Storage.setString('avatar', '');
-        void Storage.setString('userName', '');
+        void Storage.set('avatar', '');
+        void Storage.set('userName', '');
         this.cacheData.userHeaderData = null;
         this.update(['my_index_header']);
       }
@@ -226,8 +227,8 @@ export class MyIndexController extends Controller<MyIndexId> {
         const data = reply.data;
         if (!data) throw new Error('the header reply has no data');
         this.userHeaderData = data;
-        void Storage.setString('avatar', data.userAvatar);
-        void Storage.setString('userName', data.userName);
+        void Storage.set('avatar', data.userAvatar);
+        void Storage.set('userName', data.userName);
         this.cacheData.userHeaderData = UserCenterHeaderData.toJson(data);
       },
     );
@@ -320,7 +321,7 @@ export class MyIndexController extends Controller<MyIndexId> {
     this.secMenuList = [];
     this.historyList = [];
     this.neverLostData = null;
-    this.dataLogin = Storage.getString('token');
+    this.dataLogin = Storage.get('token');
   }
 
   /**
@@ -328,7 +329,7 @@ export class MyIndexController extends Controller<MyIndexId> {
    * new login; a user's is dropped at once when the login changed, so nobody else sees it meanwhile.
    */
   private followLogin(): void {
-    const login = Storage.getString('token');
+    const login = Storage.get('token');
     if (login === this.dataLogin) return;
     if (this.dataLogin !== '') {
       this.forgetShownData();
@@ -350,12 +351,7 @@ export class MyIndexController extends Controller<MyIndexId> {
     return handlerLink(this, entry);
   }
 
-  jumpToPage(
-    args: Record<string, unknown>,
-    onReturn: ReturnHandler | null,
-    needLogin: boolean,
-    route: string,
-  ) {
+  jumpToPage(args: RouteArgs, onReturn: ReturnHandler | null, needLogin: boolean, route: AppRouteName) {
     return jumpToPage(this, args, onReturn, needLogin, route);
   }
 

@@ -1,11 +1,12 @@
 /** Where the user-centre tab's menu entries, header, VIP card and history row lead. */
 import type { UserCenterMenuData } from '../../../common/models/respon/user_center';
-import { AppRoutes } from '../../../common/routers/app_routes';
+import { type AppRouteName, AppRoutes } from '../../../common/routers/app_routes';
+import { toTableRoute } from '../../../common/routers/route_args';
 import { printLine } from '../../../common/services/logger_service';
 import { UserService } from '../../../common/services/user_service';
 import { Loading } from '../../../common/utils/loading';
 import { isLogin3 } from '../../../common/utils/login_check';
-import { nav, registry } from '../../../framework';
+import { type RouteArgs, registry } from '../../../framework';
 import type { MyIndexController } from './my_index_controller';
 
 export type ReturnHandler = (result: unknown) => void;
@@ -17,8 +18,8 @@ export const HISTORY_ENTRY: UserCenterMenuData = { menuName: '观看历史', men
 export const PERMANENT_ADDRESS_TYPE = 11;
 
 interface LinkRow {
-  route: string;
-  args?: (c: MyIndexController) => Record<string, unknown>;
+  route: AppRouteName;
+  args?: (c: MyIndexController) => RouteArgs;
   login: boolean;
   onReturn?: (c: MyIndexController, result: unknown) => void;
 }
@@ -105,14 +106,14 @@ async function openPermanentAddress(c: MyIndexController): Promise<void> {
  */
 export async function jumpToPage(
   c: MyIndexController,
-  args: Record<string, unknown>,
+  args: RouteArgs,
   onReturn: ReturnHandler | null,
   needLogin: boolean,
-  route: string,
+  route: AppRouteName,
 ): Promise<void> {
   try {
     if (!needLogin || isLogin3()) {
-      const result = await nav.toNamed(route, { arguments: args });
+      const result = await toTableRoute(route, args);
       if (c.isClosed) return;
       onReturn?.(result);
       return;

@@ -1,12 +1,13 @@
 import { UserCenterApi } from '../../../common/api/user_center_api';
 import type { NoticeDetailData, NoticeItem } from '../../../common/models/respon/user_center';
+import type { AppRoutes } from '../../../common/routers/app_routes';
+import type { ArgsOf } from '../../../common/routers/route_args';
 import { printLine } from '../../../common/services/logger_service';
 import { Loading } from '../../../common/utils/loading';
 import { PagedList } from '../../../common/utils/paged_list';
 import type { LoadResult } from '../../../common/widgets/smart_refresher_driver';
-import { Controller, type RouteArgs } from '../../../framework';
+import { Controller } from '../../../framework';
 import { HomeDialog } from '../../home/home_dialog';
-import { menuNameOf } from '../menu_name';
 
 export const NOTIFY_IDS = ['notify'] as const;
 export type NotifyId = (typeof NOTIFY_IDS)[number];
@@ -43,7 +44,7 @@ export class NotifyController extends Controller<NotifyId> {
     onSettled: () => this.update(['notify']),
   });
 
-  constructor(private readonly args: RouteArgs = {}) {
+  constructor(private readonly args: ArgsOf<typeof AppRoutes.myNotify> = {}) {
     super();
   }
 
@@ -56,7 +57,7 @@ export class NotifyController extends Controller<NotifyId> {
   }
 
   override onInit(): void {
-    this.menuName = menuNameOf(this.args, '公告');
+    this.menuName = this.args.menuName ?? '公告';
   }
 
   override onReady(): void {

@@ -1,7 +1,8 @@
 import { type MouseEvent, useMemo } from 'react';
+import { AppRoutes } from '../../../common/routers/app_routes';
 import { handleAdAction } from '../../../common/utils/ad_action_dispatcher';
 import { XEVAppBar } from '../../../common/widgets/xev_app_bar';
-import { Rebuild, useController, useRouteArgs } from '../../../framework';
+import { Rebuild, useController, usePageArgs } from '../../../framework';
 import { sanitizeNoticeHtml } from '../../home/announcement_dialog';
 import shared from '../user_lists.module.css';
 import { NotifyDetailsController } from './notify_details_controller';
@@ -32,7 +33,7 @@ export function NoticeHtml({ html }: { html: string }) {
 
 /** "/my_notify_details": one notice on a page of its own. */
 export default function NotifyDetailsPage() {
-  const args = useRouteArgs();
+  const args = usePageArgs(AppRoutes.myNotifyDetails);
   const c = useController(NotifyDetailsController, () => new NotifyDetailsController(args));
   return (
     <div className={shared.page} data-testid="notify-details-page">

@@ -1,15 +1,16 @@
+import { AppRoutes } from '../../../common/routers/app_routes';
 import { IconWidget } from '../../../common/widgets/icon_widget';
 import { SmartRefresher } from '../../../common/widgets/smart_refresher';
 import { XEVAppBar } from '../../../common/widgets/xev_app_bar';
 import { XEVNodata } from '../../../common/widgets/xev_nodata';
-import { Rebuild, useController, useRouteArgs } from '../../../framework';
+import { Rebuild, useController, usePageArgs } from '../../../framework';
 import shared from '../user_lists.module.css';
 import { NotifyController } from './notify_controller';
 import styles from './notify_page.module.css';
 
 /** "/my_notify": the service's announcements. */
 export default function NotifyPage() {
-  const args = useRouteArgs();
+  const args = usePageArgs(AppRoutes.myNotify);
   const c = useController(NotifyController, () => new NotifyController(args));
   return (
     <Rebuild of={c} id="notify">

@@ -1,9 +1,10 @@
 import { AppRoutes } from '../../../common/routers/app_routes';
+import type { ArgsOf, PlainRoute } from '../../../common/routers/route_args';
 import { PageHooks } from '../../../common/services/page_hooks';
 import { UserService } from '../../../common/services/user_service';
 import { Loading } from '../../../common/utils/loading';
 import { ViewUtils } from '../../../common/utils/view_utils';
-import { Controller, nav, type RouteArgs } from '../../../framework';
+import { Controller, nav } from '../../../framework';
 
 export const SETTING_IDS = ['setting'] as const;
 export type SettingId = (typeof SETTING_IDS)[number];
@@ -17,14 +18,12 @@ const LOGOUT = 0;
 export class SettingController extends Controller<SettingId> {
   menuName = SETTING_TITLE;
 
-  constructor(private readonly args: RouteArgs | undefined = undefined) {
+  constructor(private readonly args: ArgsOf<typeof AppRoutes.mySetting> = {}) {
     super();
   }
 
   override onInit(): void {
-    if (!this.args) return;
-    const name = this.args.menuName;
-    this.menuName = typeof name === 'string' ? name : SETTING_TITLE;
+    this.menuName = this.args.menuName ?? SETTING_TITLE;
   }
 
   override onReady(): void {
@@ -35,7 +34,7 @@ export class SettingController extends Controller<SettingId> {
     this.update(['setting']);
   }
 
-  open(route: string): void {
+  open(route: PlainRoute): void {
     void nav.toNamed(route);
   }
 

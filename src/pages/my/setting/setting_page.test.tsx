@@ -26,9 +26,9 @@ beforeEach(async () => {
 afterEach(() => vi.restoreAllMocks());
 
 const logIn = () => {
-  void Storage.setString('token', 'tok');
-  void Storage.setInt('userId', 7);
-  void Storage.setString('my_index_data', '{"userHeaderData":{}}');
+  void Storage.set('token', 'tok');
+  void Storage.set('userId', 7);
+  void Storage.set('my_index_data', '{"userHeaderData":{}}');
 };
 
 /** The main frame first, the settings over it; the frame and the user-centre tab as chosen. */
@@ -93,7 +93,7 @@ describe('settings page', () => {
     expect(screen.getByTestId('custom-dialog')).toHaveTextContent('是否退出登录');
     await act(async () => close());
     await waitFor(() => expect(nav.isDialogOpen).toBe(false));
-    expect(Storage.getString('token')).toBe('tok');
+    expect(Storage.get('token')).toBe('tok');
     expect(nav.currentRoute).toBe('/my_setting');
     expect(main?.cleared).toBe(0);
     expect(reload).not.toHaveBeenCalled();
@@ -104,7 +104,7 @@ describe('settings page', () => {
     logIn();
     const seen: string[] = [];
     vi.mocked(Loading.success).mockImplementation(() => {
-      seen.push(`token=${Storage.getString('token')} userId=${Storage.getInt('userId')}`);
+      seen.push(`token=${Storage.get('token')} userId=${Storage.get('userId')}`);
     });
     const { page, main, reload } = await show();
     await act(async () => {
@@ -116,7 +116,7 @@ describe('settings page', () => {
     await waitFor(() => expect(nav.currentRoute).toBe('/system_main'));
     expect(seen).toEqual(['token= userId=0']);
     expect(Loading.success).toHaveBeenCalledWith('退出成功');
-    expect(Storage.getString('my_index_data')).toBe('');
+    expect(Storage.get('my_index_data')).toBe('');
     expect(main?.cleared).toBe(1);
     expect(reload).toHaveBeenCalledTimes(1);
     expect(nav.entries.map((e) => e.name)).toEqual(['/system_main']);
@@ -128,6 +128,6 @@ describe('settings page', () => {
     await act(async () => fireEvent.click(page().getByTestId('setting-logout')));
     await act(async () => fireEvent.click(screen.getByText('我要退出')));
     await waitFor(() => expect(nav.currentRoute).toBe('/system_main'));
-    expect(Storage.getString('token')).toBe('');
+    expect(Storage.get('token')).toBe('');
   });
 });

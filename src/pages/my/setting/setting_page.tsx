@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
+import { AppRoutes } from '../../../common/routers/app_routes';
 import { isLogin3 } from '../../../common/utils/login_check';
 import { ToolsUtils } from '../../../common/utils/tools_utils';
 import { IconWidget } from '../../../common/widgets/icon_widget';
 import { XEVAppBar } from '../../../common/widgets/xev_app_bar';
-import { Rebuild, useController, useRouteArgs } from '../../../framework';
+import { Rebuild, useController, usePageArgs } from '../../../framework';
 import styles from '../widgets/my_pages.module.css';
 import { SettingController } from './setting_controller';
 
@@ -26,7 +27,7 @@ function Row({ label, right, onTap }: { label: string; right: ReactNode; onTap?:
 
 /** "/my_setting": the version, the account pages (users only), about, and the logout. */
 export default function SettingPage() {
-  const args = useRouteArgs();
+  const args = usePageArgs(AppRoutes.mySetting);
   const c = useController(SettingController, () => new SettingController(args));
   return (
     <Rebuild of={c} id="setting">

@@ -5,10 +5,11 @@ import {
 } from '../../../common/components/dialog_loging/login_messages';
 import type { UserDetailData } from '../../../common/models/respon/user_center';
 import { AppRoutes } from '../../../common/routers/app_routes';
+import type { ArgsOf } from '../../../common/routers/route_args';
 import { PageHooks, USER_CENTRE_TAB } from '../../../common/services/page_hooks';
 import { Loading } from '../../../common/utils/loading';
 import { hasAtLeast, TextEditingController } from '../../../common/utils/text_editing_controller';
-import { Controller, type NavEntry, nav, type RouteArgs } from '../../../framework';
+import { Controller, type NavEntry, nav } from '../../../framework';
 import { sendBackTo } from '../account_form/back_guard';
 
 export const SETUP_LOGIN_IDS = ['setup_login', 'setup_login_password', 'save_btn'] as const;
@@ -31,7 +32,7 @@ export class SetupLoginController extends Controller<SetupLoginId> {
   private readonly onPasswordChange = () => this._updatePassword();
 
   constructor(
-    private readonly args: RouteArgs | null = null,
+    private readonly args: ArgsOf<typeof AppRoutes.mySetupLogin> = {},
     /** the page's route entry: its system back runs `onReturn` */
     private readonly entry: NavEntry | null = null,
   ) {
@@ -39,8 +40,7 @@ export class SetupLoginController extends Controller<SetupLoginId> {
   }
 
   override onInit(): void {
-    const value = this.args?.needChangeUserName;
-    if (typeof value === 'boolean') this.needChangeUserName = value;
+    if (this.args.needChangeUserName !== undefined) this.needChangeUserName = this.args.needChangeUserName;
     sendBackTo(this, this.entry, () => void this.onReturn());
   }
 
@@ -139,7 +139,7 @@ export class SetupLoginController extends Controller<SetupLoginId> {
   }
 
   async changeMobilePhone(): Promise<void> {
-    const changed = await nav.toNamed<boolean>(AppRoutes.myChangeBoundPhone);
+    const changed = await nav.toNamed(AppRoutes.myChangeBoundPhone);
     if (this.isClosed || changed !== true) return;
     await this._getUserDetails();
   }

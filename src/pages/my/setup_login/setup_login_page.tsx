@@ -1,9 +1,10 @@
+import { AppRoutes } from '../../../common/routers/app_routes';
 import { AppColors } from '../../../common/style/app_colors';
 import { u } from '../../../common/style/units';
 import { IconWidget } from '../../../common/widgets/icon_widget';
 import { ImageWidget } from '../../../common/widgets/image_widget';
 import { XEVAppBar } from '../../../common/widgets/xev_app_bar';
-import { Rebuild, useController, useRouteArgs, useRouteEntry } from '../../../framework';
+import { Rebuild, useController, usePageArgs, useRouteEntry } from '../../../framework';
 import styles from '../account_form/account_form.module.css';
 import { FieldInput, FormPage, LabelRow, SubmitButton } from '../account_form/form_widgets';
 import { SetupLoginController } from './setup_login_controller';
@@ -92,7 +93,7 @@ function PasswordBlock({ c }: { c: SetupLoginController }) {
 
 /** Sets the account's own user name and password; shows the bound phone and leads to re-binding it. */
 export default function SetupLoginPage() {
-  const args = useRouteArgs();
+  const args = usePageArgs(AppRoutes.mySetupLogin);
   const entry = useRouteEntry();
   const c = useController(SetupLoginController, () => new SetupLoginController(args, entry));
   return (

@@ -6,6 +6,7 @@ import { UserService } from '../../../common/services/user_service';
 import * as dispatcher from '../../../common/utils/ad_action_dispatcher';
 import { Loading } from '../../../common/utils/loading';
 import { nav, registry } from '../../../framework';
+import { looseNav } from '../../../test_support/loose_nav';
 import { renderRoute } from '../../../test_support/render_route';
 import UserMsgDetailsPagePage from './user_msg_details_page_page';
 import { UserMsgPageController } from './user_msg_page_controller';
@@ -73,7 +74,7 @@ async function show() {
   registry.put(new UserService(), { permanent: true });
   let result: unknown = 'open';
   await act(async () => {
-    void nav.toNamed('/my_user_msg_page', { arguments: { menuName: null } }).then((x) => (result = x));
+    void looseNav.toNamed('/my_user_msg_page', { arguments: { menuName: null } }).then((x) => (result = x));
   });
   await r.settle(50);
   const c = registry.find(UserMsgPageController);

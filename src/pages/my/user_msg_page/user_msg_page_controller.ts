@@ -1,13 +1,13 @@
 import { UserCenterApi } from '../../../common/api/user_center_api';
 import type { UserMsgItem } from '../../../common/models/respon/user_center';
 import { AppRoutes } from '../../../common/routers/app_routes';
+import type { ArgsOf } from '../../../common/routers/route_args';
 import { printLine } from '../../../common/services/logger_service';
 import { UserService } from '../../../common/services/user_service';
 import { Loading } from '../../../common/utils/loading';
 import { PagedList } from '../../../common/utils/paged_list';
 import type { LoadResult } from '../../../common/widgets/smart_refresher_driver';
-import { Controller, type NavEntry, nav, type RouteArgs, registry } from '../../../framework';
-import { menuNameOf } from '../menu_name';
+import { Controller, type NavEntry, nav, registry } from '../../../framework';
 
 export const USER_MSG_PAGE_IDS = ['user_msg_page'] as const;
 export type UserMsgPageId = (typeof USER_MSG_PAGE_IDS)[number];
@@ -40,7 +40,7 @@ export class UserMsgPageController extends Controller<UserMsgPageId> {
   };
 
   constructor(
-    private readonly args: RouteArgs = {},
+    private readonly args: ArgsOf<typeof AppRoutes.myUserMsgPage> = {},
     private readonly entry: NavEntry | null = null,
   ) {
     super();
@@ -55,7 +55,7 @@ export class UserMsgPageController extends Controller<UserMsgPageId> {
   }
 
   override onInit(): void {
-    this.menuName = menuNameOf(this.args, '通知');
+    this.menuName = this.args.menuName ?? '通知';
     const entry = this.entry;
     if (entry) {
       entry.willPop.add(this.onWillPop);

@@ -1,8 +1,9 @@
 import type { UserMsgItem } from '../../../common/models/respon/user_center';
+import { AppRoutes } from '../../../common/routers/app_routes';
 import { IconWidget } from '../../../common/widgets/icon_widget';
 import { SmartRefresher } from '../../../common/widgets/smart_refresher';
 import { XEVNodata } from '../../../common/widgets/xev_nodata';
-import { Rebuild, useController, useRouteArgs, useRouteEntry } from '../../../framework';
+import { Rebuild, useController, usePageArgs, useRouteEntry } from '../../../framework';
 import shared from '../user_lists.module.css';
 import styles from './user_msg_page.module.css';
 import { UserMsgPageController } from './user_msg_page_controller';
@@ -35,7 +36,7 @@ function MessageRow({ c, item }: { c: UserMsgPageController; item: UserMsgItem }
 
 /** "/my_user_msg_page": the user's messages. */
 export default function UserMsgPagePage() {
-  const args = useRouteArgs();
+  const args = usePageArgs(AppRoutes.myUserMsgPage);
   const entry = useRouteEntry();
   const c = useController(UserMsgPageController, () => new UserMsgPageController(args, entry ?? null));
   return (

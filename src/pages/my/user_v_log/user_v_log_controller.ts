@@ -1,9 +1,10 @@
 import { UserCenterApi } from '../../../common/api/user_center_api';
 import type { AccountLogItem } from '../../../common/models/respon/user_center';
+import type { AppRoutes } from '../../../common/routers/app_routes';
+import type { ArgsOf } from '../../../common/routers/route_args';
 import { PagedList } from '../../../common/utils/paged_list';
 import type { LoadResult } from '../../../common/widgets/smart_refresher_driver';
-import { Controller, type RouteArgs } from '../../../framework';
-import { menuNameOf } from '../menu_name';
+import { Controller } from '../../../framework';
 
 export const USER_V_LOG_IDS = ['user_v_log'] as const;
 export type UserVLogId = (typeof USER_V_LOG_IDS)[number];
@@ -27,7 +28,7 @@ export class UserVLogController extends Controller<UserVLogId> {
     onSettled: () => this.update(['user_v_log']),
   });
 
-  constructor(private readonly args: RouteArgs = {}) {
+  constructor(private readonly args: ArgsOf<typeof AppRoutes.myUserVLog> = {}) {
     super();
   }
 
@@ -36,7 +37,7 @@ export class UserVLogController extends Controller<UserVLogId> {
   }
 
   override onInit(): void {
-    this.title = menuNameOf(this.args, 'V币日志');
+    this.title = this.args.menuName ?? 'V币日志';
   }
 
   override onReady(): void {

@@ -1,14 +1,15 @@
+import { AppRoutes } from '../../../common/routers/app_routes';
 import { SmartRefresher } from '../../../common/widgets/smart_refresher';
 import { XEVAppBar } from '../../../common/widgets/xev_app_bar';
 import { XEVNodata } from '../../../common/widgets/xev_nodata';
-import { Rebuild, useController, useRouteArgs } from '../../../framework';
+import { Rebuild, useController, usePageArgs } from '../../../framework';
 import shared from '../user_lists.module.css';
 import { changePointText, UserVLogController } from './user_v_log_controller';
 import styles from './user_v_log_page.module.css';
 
 /** "/my_user_v_log": the coins log. */
 export default function UserVLogPage() {
-  const args = useRouteArgs();
+  const args = usePageArgs(AppRoutes.myUserVLog);
   const c = useController(UserVLogController, () => new UserVLogController(args));
   return (
     <Rebuild of={c} id="user_v_log">

@@ -56,8 +56,8 @@ beforeEach(async () => {
 afterEach(() => vi.restoreAllMocks());
 
 const logIn = () => {
-  void Storage.setString('token', 'tok');
-  void Storage.setInt('userId', 7);
+  void Storage.set('token', 'tok');
+  void Storage.set('userId', 7);
 };
 
 async function show(args: Record<string, unknown> | undefined = { menuName: '观看历史' }) {

@@ -1,5 +1,7 @@
 import { UserCenterApi } from '../../../common/api/user_center_api';
 import type { WatchHistoryItemModel } from '../../../common/models/respon/user_center';
+import type { AppRoutes } from '../../../common/routers/app_routes';
+import type { ArgsOf } from '../../../common/routers/route_args';
 import { PageHooks } from '../../../common/services/page_hooks';
 import { UserService } from '../../../common/services/user_service';
 import { handleAdAction } from '../../../common/utils/ad_action_dispatcher';
@@ -8,8 +10,7 @@ import { isLogin3 } from '../../../common/utils/login_check';
 import { PagedList } from '../../../common/utils/paged_list';
 import { ViewUtils } from '../../../common/utils/view_utils';
 import type { LoadResult } from '../../../common/widgets/smart_refresher_driver';
-import { Controller, type RouteArgs, registry } from '../../../framework';
-import { menuNameOf } from '../menu_name';
+import { Controller, registry } from '../../../framework';
 
 export const WATCH_HISTORY_IDS = ['watch_history'] as const;
 export type WatchHistoryId = (typeof WATCH_HISTORY_IDS)[number];
@@ -26,7 +27,7 @@ export class WatchHistoryController extends Controller<WatchHistoryId> {
     onSettled: () => this.update(['watch_history']),
   });
 
-  constructor(private readonly args: RouteArgs = {}) {
+  constructor(private readonly args: ArgsOf<typeof AppRoutes.myWatchHistory> = {}) {
     super();
   }
 
@@ -35,7 +36,7 @@ export class WatchHistoryController extends Controller<WatchHistoryId> {
   }
 
   override onInit(): void {
-    this.title = menuNameOf(this.args, '观看历史');
+    this.title = this.args.menuName ?? '观看历史';
   }
 
   override onReady(): void {

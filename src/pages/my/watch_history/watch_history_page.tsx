@@ -1,6 +1,7 @@
 import { SwipeAction, type SwipeActionRef } from 'antd-mobile';
 import { useRef } from 'react';
 import type { WatchHistoryItemModel } from '../../../common/models/respon/user_center';
+import { AppRoutes } from '../../../common/routers/app_routes';
 import { u } from '../../../common/style/units';
 import { isLogin3 } from '../../../common/utils/login_check';
 import { ImageWidget } from '../../../common/widgets/image_widget';
@@ -8,7 +9,7 @@ import { SmartRefresher } from '../../../common/widgets/smart_refresher';
 import { SmartRefresherFooterWidget } from '../../../common/widgets/smart_refresher_footer_widget';
 import { XEVAppBar } from '../../../common/widgets/xev_app_bar';
 import { XEVNodata } from '../../../common/widgets/xev_nodata';
-import { Rebuild, useController, useRouteArgs } from '../../../framework';
+import { Rebuild, useController, usePageArgs } from '../../../framework';
 import shared from '../user_lists.module.css';
 import { WatchHistoryController } from './watch_history_controller';
 import styles from './watch_history_page.module.css';
@@ -90,7 +91,7 @@ function HistoryRow({
 
 /** "/my_watch_history": what this user or visitor watched. */
 export default function WatchHistoryPage() {
-  const args = useRouteArgs();
+  const args = usePageArgs(AppRoutes.myWatchHistory);
   const c = useController(WatchHistoryController, () => new WatchHistoryController(args));
   const open = useRef(new OpenRow()).current;
   return (

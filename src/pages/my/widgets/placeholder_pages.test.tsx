@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { nav } from '../../../framework';
+import { looseNav } from '../../../test_support/loose_nav';
 import { renderRoute } from '../../../test_support/render_route';
 import CustomerServicePage from '../customer_service/customer_service_page';
 import PlayDecodeModePage from '../play_decode_mode/play_decode_mode_page';
@@ -24,7 +25,7 @@ describe('placeholder pages', () => {
   ])('%s shows the title %s and the text %s, and back returns', async (route, title, text) => {
     const r = await renderRoute(ROUTES, '/start');
     await act(async () => {
-      void nav.toNamed(route);
+      void looseNav.toNamed(route);
     });
     await r.settle(20);
     const page = within(document.querySelector(`[data-route="${route}"]`) as HTMLElement);

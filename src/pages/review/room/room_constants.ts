@@ -1,4 +1,5 @@
-export const ROOM_ROUTE = '/review_room';
+import { AppRoutes } from '../../../common/routers/app_routes';
+export const ROOM_ROUTE = AppRoutes.reviewRoom;
 export const FULL_SCREEN_ROUTE = '/RoomPlayerFullScreen';
 /** Seconds between two comment polls until the service names its own interval. */
 export const DEFAULT_ACTIVE_SECONDS = 30;

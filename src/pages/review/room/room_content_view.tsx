@@ -29,7 +29,7 @@ const FOOTER_HOLD_MS = 300;
 
 /** The stored user's id (0 without a login). */
 function storedUserId(): number {
-  return registry.tryFind(UserService)?.userId ?? Storage.getInt('userId');
+  return registry.tryFind(UserService)?.userId ?? Storage.get('userId');
 }
 
 /** The live pill and the title playing now. */

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../../framework';
 import { FakeVideoPlayer } from '../../../platform/video/fake_video_player';
 import { screenWakeLock } from '../../../platform/wake_lock';
+import { looseNav } from '../../../test_support/loose_nav';
 import {
   arrangeApi,
   CLIP_SECONDS,
@@ -118,7 +119,7 @@ describe('keeping to the schedule', () => {
   });
 
   it.each([
-    ['another route covers the room', () => void nav.toNamed('/other'), () => nav.back()],
+    ['another route covers the room', () => void looseNav.toNamed('/other'), () => nav.back()],
     [
       'the app is paused',
       (c: { didChangeAppLifecycleState(s: 'paused' | 'resumed'): void }) =>
@@ -189,7 +190,7 @@ describe('the screen wake lock', () => {
     c.didChangeAppLifecycleState('resumed');
     await run(0);
     expect(screenWakeLock.enabled).toBe(true);
-    void nav.toNamed('/other');
+    void looseNav.toNamed('/other');
     await run(1000);
     expect(p.value.isPlaying).toBe(false);
     expect(screenWakeLock.enabled).toBe(false);

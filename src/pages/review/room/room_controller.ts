@@ -90,7 +90,7 @@ export interface RoomControllerOptions {
   /** the room page's navigator entry: its system back goes through `onReturn` */
   entry?: NavEntry | null;
   /** the route argument "roomId" */
-  roomId?: unknown;
+  roomId?: number;
 }
 
 function officialComment(): VodRoomCommentListModel {
@@ -170,8 +170,7 @@ export class RoomController extends Controller<RoomId> {
   constructor(options: RoomControllerOptions = {}) {
     super();
     this.pageEntry = options.entry ?? null;
-    this.roomId =
-      typeof options.roomId === 'number' && Number.isSafeInteger(options.roomId) ? options.roomId : 0;
+    this.roomId = options.roomId ?? 0;
   }
 
   get syncTimer(): boolean {

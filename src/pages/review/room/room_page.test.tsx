@@ -120,7 +120,7 @@ describe('room page', () => {
     ['logged in, the own comment shows "我" and no like', true, 1, 1],
     ['logged out, it is any comment with its like', false, 0, 2],
   ])('%s', async (_, on, own, likes) => {
-    await Storage.setInt('userId', 7);
+    await Storage.set('userId', 7);
     login.on = on;
     api.vodRoomDetail.mockResolvedValue(detail([slot(11, T0 - 40, T0 + 260)]));
     api.vodRoomCommentList.mockResolvedValue(okReply([comment(5), { ...comment(6), userId: 8 }]));

@@ -1,6 +1,7 @@
+import { AppRoutes } from '../../../common/routers/app_routes';
 import { ToolsUtils } from '../../../common/utils/tools_utils';
 import { IconWidget } from '../../../common/widgets/icon_widget';
-import { Rebuild, useController, useRebuild, useRouteArgs, useRouteEntry } from '../../../framework';
+import { Rebuild, useController, usePageArgs, useRebuild, useRouteEntry } from '../../../framework';
 import { RoomCommentSheet } from './room_comment_sheet';
 import { RoomCommentArea, RoomTopBar, RoomViewerRow } from './room_content_view';
 import { RoomController } from './room_controller';
@@ -17,7 +18,7 @@ const COMMENT_GLYPH = 58955;
  */
 export default function RoomPage() {
   const entry = useRouteEntry();
-  const args = useRouteArgs<{ roomId?: unknown }>();
+  const args = usePageArgs(AppRoutes.reviewRoom);
   const c = useController(RoomController, () => {
     const room = new RoomController({ entry, roomId: args.roomId });
     room.fullScreenBuilder = () => <RoomPlayerFullScreen c={room} />;

@@ -1,4 +1,5 @@
 import type { ShortsInitChannelList } from '../../../common/models/respon/shorts';
+import { AppRoutes } from '../../../common/routers/app_routes';
 import { Loading } from '../../../common/utils/loading';
 import { Controller, type Ctor, nav, registry } from '../../../framework';
 import type { VideoPlayer } from '../../../platform/video';
@@ -8,8 +9,8 @@ import { ChannelTabs } from './channel_tabs';
 export const SVIDEO_INDEX_IDS = ['svideo_index', 'svideo_index_bar'] as const;
 export type SvideoIndexId = (typeof SVIDEO_INDEX_IDS)[number];
 
-const SEARCH_ROUTE = '/filter_search_index';
-const MAIN_ROUTE = '/system_main';
+const SEARCH_ROUTE = AppRoutes.searchIndex;
+const MAIN_ROUTE = AppRoutes.main;
 
 /** What the tab asks of a channel's feed controller. */
 export interface SvideoFeed extends Controller {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Loading } from '../../../common/utils/loading';
 import { Storage } from '../../../common/utils/storage';
 import { ToolsUtils } from '../../../common/utils/tools_utils';
-import { nav } from '../../../framework';
+import { looseNav } from '../../../test_support/loose_nav';
 import { batch, fakeOf, item, openFeed, openTab, run, startWorld, stopWorld } from '../feed_test_support';
 import { feedSeams } from './feed_seams';
 
@@ -47,7 +47,7 @@ async function playingFeed(extra: Record<string, unknown> = {}) {
   return { ...tab, c, p: fakeOf(c, 0) };
 }
 
-const logIn = () => Storage.setString('token', 'a-token');
+const logIn = () => Storage.set('token', 'a-token');
 
 describe('tap on the video', () => {
   it('pauses a playing video and marks it; tab switches and the comment gates then leave it paused; a tap plays it', async () => {
@@ -183,7 +183,7 @@ describe('the title button', () => {
         expect(p.value.isPlaying).toBe(false);
         if (when.userPaused) c.userPaused = true;
         if (when.tab !== undefined) main.currentIndex = when.tab;
-        if (when.route) void nav.toNamed(when.route);
+        if (when.route) void looseNav.toNamed(when.route);
         await run();
         opts?.callBack?.();
       });

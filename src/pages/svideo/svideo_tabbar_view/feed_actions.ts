@@ -1,5 +1,6 @@
 import { ShareApi } from '../../../common/api/share_api';
 import { ShortsApi } from '../../../common/api/shorts_api';
+import { AppRoutes } from '../../../common/routers/app_routes';
 import { logError } from '../../../common/services/logger_service';
 import { Loading } from '../../../common/utils/loading';
 import { ToolsUtils } from '../../../common/utils/tools_utils';
@@ -9,7 +10,7 @@ import { SHORT_VIDEO_TAB } from '../../system/main/main_controller';
 import { feedSeams } from './feed_seams';
 import type { SvideoTabbarViewController } from './svideo_tabbar_view_controller';
 
-const MAIN_ROUTE = '/system_main';
+const MAIN_ROUTE = AppRoutes.main;
 /** The toast stands this long before the login dialog opens. */
 export const LOGIN_PROMPT_MS = 1500;
 /** How long the like icon stays shrunk after a tap. */

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../common/routers/app_routes';
 import { logError } from '../../../common/services/logger_service';
 import { nav } from '../../../framework';
 import type { AppLifecycleState } from '../../../platform/lifecycle';
@@ -5,7 +6,7 @@ import type { VideoPlayer } from '../../../platform/video';
 import { SHORT_VIDEO_TAB } from '../../system/main/main_controller';
 import type { SvideoTabbarViewController } from './svideo_tabbar_view_controller';
 
-const MAIN_ROUTE = '/system_main';
+const MAIN_ROUTE = AppRoutes.main;
 export const PAGE_DEBOUNCE_MS = 500;
 
 export function isOnScreen(c: SvideoTabbarViewController): boolean {

@@ -5,10 +5,12 @@ import { VodTopicApi } from '../../../common/api/vod_topic_api';
 import type { AdInfoItem } from '../../../common/models/respon/ad_info';
 import type { ShareInfoModel } from '../../../common/models/respon/share';
 import type { VodTopicDetailModel, VodTopicListModel } from '../../../common/models/respon/vod_topic';
+import type { AppRoutes } from '../../../common/routers/app_routes';
+import type { ArgsOf } from '../../../common/routers/route_args';
 import { printLine } from '../../../common/services/logger_service';
 import { Loading } from '../../../common/utils/loading';
 import { ToolsUtils } from '../../../common/utils/tools_utils';
-import { Controller, type RouteArgs } from '../../../framework';
+import { Controller } from '../../../framework';
 import { copyText } from '../../../platform/clipboard';
 import { FilterRefreshController } from '../../filter/filter/filter_refresh';
 import { getFilterArray, type RandomIndex, randomIndex } from './column_filter';
@@ -22,7 +24,6 @@ export const COLUMN_PAGE_SIZE = 18;
 const APPBAR_FADE_PX = 50;
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
-const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
 
 /** Hands the topic's poster to the system's share sheet, or copies its text where there is none. */
 export async function shareTopic(info: ShareInfoModel): Promise<void> {
@@ -58,7 +59,7 @@ export class ColumnController extends Controller<ColumnId> {
   isListLoading = false;
 
   constructor(
-    private readonly args: RouteArgs = {},
+    private readonly args: ArgsOf<typeof AppRoutes.column>,
     /** @internal tests fix the advert positions */
     readonly random: RandomIndex = randomIndex,
   ) {
@@ -78,8 +79,7 @@ export class ColumnController extends Controller<ColumnId> {
   }
 
   async _initData(): Promise<void> {
-    const id = this.args.id;
-    this.topicId = isInt(id) ? id : 0;
+    this.topicId = this.args.id;
     await this.getTopAdList();
     if (this.isClosed) return;
     this.update(['column']);

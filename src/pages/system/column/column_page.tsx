@@ -1,10 +1,11 @@
 import type { VodTopicListItem } from '../../../common/models/respon/home';
+import { AppRoutes } from '../../../common/routers/app_routes';
 import { IconWidget } from '../../../common/widgets/icon_widget';
 import { SmartRefresher } from '../../../common/widgets/smart_refresher';
 import { SmartRefresherHeaderWidget } from '../../../common/widgets/smart_refresher_header_widget';
 import { XEVCardVod } from '../../../common/widgets/xev_card_vod';
 import { XevLoading2 } from '../../../common/widgets/xev_loading2';
-import { nav, Rebuild, useController, useRebuild, useRouteArgs } from '../../../framework';
+import { nav, Rebuild, useController, usePageArgs, useRebuild } from '../../../framework';
 import { ColumnController } from './column_controller';
 import styles from './column_page.module.css';
 
@@ -97,7 +98,7 @@ function Head({ c }: { c: ColumnController }) {
 
 /** "/system_column": a topic column, its head over a grid of its titles with its adverts mixed in. */
 export default function ColumnPage() {
-  const args = useRouteArgs();
+  const args = usePageArgs(AppRoutes.column);
   const c = useController(ColumnController, () => new ColumnController(args));
   useRebuild(c, 'column');
   useRebuild(c, 'column_list');

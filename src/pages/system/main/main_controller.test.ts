@@ -6,6 +6,7 @@ import { ConfigService } from '../../../common/services/config_service';
 import type { CancelToken } from '../../../common/services/http_service';
 import { Storage } from '../../../common/utils/storage';
 import { Controller, nav, registry, setLanguage, setTranslations } from '../../../framework';
+import { looseNav } from '../../../test_support/loose_nav';
 import { memoryBackend } from '../../../test_support/memory_backend';
 import { HOME_CLIENT_PAGE, MainController, type MainTabControllers } from './main_controller';
 import { prefetchPageAd } from './page_ad_prefetch';
@@ -143,7 +144,7 @@ describe('page adverts', () => {
     await c.adInfoClick();
     await c.adInfoClick();
     expect(shownPopups()).toEqual([102, 181, 109, 102]);
-    expect(Storage.getString('loaded_page_ad_date')).toBe('2024-5-2');
+    expect(Storage.get('loaded_page_ad_date')).toBe('2024-5-2');
 
     c.clearLoadedClientPageList();
     await c.adInfoClick();
@@ -154,14 +155,14 @@ describe('page adverts', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2024, 4, 2, 0, 0, 10));
     const yesterday = ['0', '1', '0', '0', '0', '0', '0', '0', '1', '0'];
-    await Storage.setList('page_ad_list', yesterday);
-    await Storage.setString('loaded_page_ad_date', '2024-5-1');
+    await Storage.set('page_ad_list', yesterday);
+    await Storage.set('loaded_page_ad_date', '2024-5-1');
     serve({ 1: { popupAd: ad(102) } });
     // The day turns while the filter tab shows; it has no pop-up, so no flag is set this run.
     const first = await openFrame({ defaultIndex: 1 });
     await first.adInfoClick();
-    expect(Storage.getString('loaded_page_ad_date')).toBe('2024-5-2');
-    expect(Storage.getList('page_ad_list')).toEqual(Array(10).fill('0'));
+    expect(Storage.get('loaded_page_ad_date')).toBe('2024-5-2');
+    expect(Storage.get('page_ad_list')).toEqual(Array(10).fill('0'));
 
     // The next run starts the same day: the home pop-up has not been shown today.
     nav.reset();
@@ -352,7 +353,7 @@ describe('back on the frame', () => {
     const leaveApp = vi.fn();
     await openFrame({}, { leaveApp });
     const entry = nav.top!;
-    nav.offAllNamed('/other');
+    looseNav.offAllNamed('/other');
     expect(entry.willPop.size).toBe(0);
     expect(registry.isRegistered(MainController)).toBe(false);
   });

@@ -137,7 +137,7 @@ export class MainController extends Controller implements MainFrameHook {
       iconAsset: t.iconAsset,
       hasNew: false,
     }));
-    this.pageAdFlags = Storage.getList(PAGE_AD_LIST);
+    this.pageAdFlags = Storage.get(PAGE_AD_LIST);
     const entry = this.entry;
     if (entry) {
       entry.willPop.add(this.onWillPop);
@@ -270,7 +270,7 @@ export class MainController extends Controller implements MainFrameHook {
       }
       if (data.popupAd && this.pageAdFlags[clientPage] === '0') {
         this.pageAdFlags[clientPage] = '1';
-        void Storage.setList(PAGE_AD_LIST, this.pageAdFlags);
+        void Storage.set(PAGE_AD_LIST, this.pageAdFlags);
         const { HomeDialog } = await loadHomeDialog();
         await HomeDialog.showPlayGame(data.popupAd);
       }
@@ -298,7 +298,7 @@ export class MainController extends Controller implements MainFrameHook {
   /** Forgets every pop-up shown today and the floating adverts received (logout, expired login). */
   clearLoadedClientPageList(): void {
     this.pageAdFlags = freshFlags();
-    void Storage.setList(PAGE_AD_LIST, this.pageAdFlags);
+    void Storage.set(PAGE_AD_LIST, this.pageAdFlags);
     this.tabFloatAds = Array.from({ length: MAIN_TAB_COUNT }, () => null);
   }
 
@@ -344,10 +344,10 @@ export class MainController extends Controller implements MainFrameHook {
    */
   private startNewDayIfNeeded(): void {
     const today = CommonUtils.getCurrentDate();
-    if (Storage.getString(LOADED_PAGE_AD_DATE) === today) return;
+    if (Storage.get(LOADED_PAGE_AD_DATE) === today) return;
     this.pageAdFlags = freshFlags();
-    void Storage.setList(PAGE_AD_LIST, this.pageAdFlags);
-    void Storage.setString(LOADED_PAGE_AD_DATE, today);
+    void Storage.set(PAGE_AD_LIST, this.pageAdFlags);
+    void Storage.set(LOADED_PAGE_AD_DATE, today);
   }
 
   /** A cancelled call must not forget the token of the call that replaced it. */

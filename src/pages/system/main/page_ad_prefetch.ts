@@ -10,7 +10,7 @@ let early: { clientPage: number; at: number; asked: string; reply: Promise<GetPa
 
 /** The server line and the login a reply depends on: another line or login asks anew. */
 function askedWith(): string {
-  return JSON.stringify([registry.tryFind(ConfigService)?.baseApi ?? '', Storage.getString('token')]);
+  return JSON.stringify([registry.tryFind(ConfigService)?.baseApi ?? '', Storage.get('token')]);
 }
 
 /**

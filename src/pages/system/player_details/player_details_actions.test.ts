@@ -7,6 +7,7 @@ import { Loading } from '../../../common/utils/loading';
 import { Storage } from '../../../common/utils/storage';
 import { ToolsUtils } from '../../../common/utils/tools_utils';
 import { nav, registry } from '../../../framework';
+import { looseNav } from '../../../test_support/loose_nav';
 import { memoryBackend } from '../../../test_support/memory_backend';
 import { PlayerDetailsController } from './player_details_controller';
 import { TabController } from './player_details_handles';
@@ -40,7 +41,7 @@ afterEach(() => {
 function loginDialog(logsIn: boolean) {
   registry.put(new UserService(), { permanent: true });
   const opened = vi.fn(async () => {
-    if (logsIn) await Storage.setString('token', 'tok');
+    if (logsIn) await Storage.set('token', 'tok');
   });
   setLoginSheetOpener(opened);
   return opened;
@@ -72,7 +73,7 @@ describe('favourite', () => {
   });
 
   it('pressed twice it adds and then removes, with a foot notice each time', async () => {
-    await Storage.setString('token', 'tok');
+    await Storage.set('token', 'tok');
     c.states.footData = { ...FOOT };
     vi.spyOn(VodInfoApi, 'vodInfoUserFav').mockResolvedValue(reply(null) as never);
     const notice = vi.spyOn(VodCommonUtils, 'showFootSnackbar').mockImplementation(() => {});
@@ -94,7 +95,7 @@ describe('favourite', () => {
     ['a refusal', () => Promise.resolve(reply(null, false, '操作太频繁')), '操作太频繁'],
     ['a failed request', () => Promise.reject(new Error('Network Error')), 'Network Error'],
   ])('after %s the flag stays and the reason is toasted', async (_name, answer, text) => {
-    await Storage.setString('token', 'tok');
+    await Storage.set('token', 'tok');
     c.states.footData = { ...FOOT, hasFavorite: true };
     vi.spyOn(VodInfoApi, 'vodInfoUserFav').mockImplementation(answer as never);
     const notice = vi.spyOn(VodCommonUtils, 'showFootSnackbar');
@@ -109,7 +110,7 @@ describe('favourite', () => {
 
 describe('urge', () => {
   it('a success marks the title urged and says so; a refusal shows the server’s message', async () => {
-    await Storage.setString('token', 'tok');
+    await Storage.set('token', 'tok');
     c.states.footData = { ...FOOT };
     const urge = vi
       .spyOn(VodInfoApi, 'vodInfoUrgeMore')
@@ -240,15 +241,15 @@ function Page() {
 describe('return', () => {
   it('from the page, leaves the page', async () => {
     nav.setRoutes({ '/home': { page: Page }, '/system_player_details': { page: Page } });
-    void nav.toNamed('/home');
-    void nav.toNamed('/system_player_details');
+    void looseNav.toNamed('/home');
+    void looseNav.toNamed('/system_player_details');
     await c.onReturn();
     expect(nav.currentRoute).toBe('/home');
   });
 
   it('from full screen, leaves it through the full-screen return with the callback, and leaves the page open', async () => {
     nav.setRoutes({ '/system_player_details': { page: Page } });
-    void nav.toNamed('/system_player_details');
+    void looseNav.toNamed('/system_player_details');
     c.states.isFullScreen = true;
     const leave = vi.spyOn(c, 'leaveFullScreen').mockResolvedValue(undefined);
     const then = () => {};

@@ -14,7 +14,7 @@ beforeEach(async () => {
   vi.useFakeTimers();
   Storage.resetForTest();
   await Storage.init(memoryBackend());
-  await Storage.setString('token', 'tk');
+  await Storage.set('token', 'tk');
   clicks = [];
   vi.spyOn(ClickApi, 'clickTrackV2').mockImplementation(async (req) => {
     clicks.push(req);
@@ -68,7 +68,7 @@ describe('casting from the player', () => {
   });
 
   it('a guest who does not log in gets no device list', async () => {
-    await Storage.setString('token', '');
+    await Storage.set('token', '');
     const { c, sheet } = await playingPage(true);
     const login = vi.fn(async () => undefined);
     registry.put(Object.assign(new UserService(), { toLogin: login }), { permanent: true });

@@ -1,8 +1,10 @@
 import type { ClickTrackReqModel } from '../../../common/models/request/click';
 import type { AdInfoItem } from '../../../common/models/respon/ad_info';
 import type { EpItemModel, VodPlayerKindModel, VodWorkerModel } from '../../../common/models/respon/vod_info';
+import type { AppRoutes } from '../../../common/routers/app_routes';
+import type { ArgsOf } from '../../../common/routers/route_args';
 import { PageHooks } from '../../../common/services/page_hooks';
-import { Controller, type RouteArgs, registry } from '../../../framework';
+import { Controller, registry } from '../../../framework';
 import type { LandscapeSide, PreferredOrientation } from '../../../platform/orientation';
 import type { PipHandle } from '../../../platform/picture_in_picture';
 import { LineSpeedTestUtil } from './line_speed_test';
@@ -48,7 +50,7 @@ export class PlayerDetailsController extends Controller<PlayerDetailsId> {
   readonly states = new PlayerDetailsStates();
   readonly data = new PlayerDetailsData();
   /** the route arguments the page was opened with */
-  readonly routeArgs: RouteArgs;
+  readonly routeArgs: ArgsOf<typeof AppRoutes.playerDetails>;
   /** counts title loads, so that the rest of a load another has replaced does not run */
   loadGeneration = 0;
   isPlayFailReported = false;
@@ -76,7 +78,7 @@ export class PlayerDetailsController extends Controller<PlayerDetailsId> {
   /** the tab handler, kept so that it can be removed */
   readonly tabListener = () => this._handleTabChange();
 
-  constructor(routeArgs: RouteArgs = {}) {
+  constructor(routeArgs: ArgsOf<typeof AppRoutes.playerDetails>) {
     super();
     this.routeArgs = routeArgs;
   }

@@ -118,7 +118,7 @@ describe('the failure screen’s button', () => {
     registry.put(new UserService(), { permanent: true });
     vi.spyOn(UserService.prototype, 'toLogin').mockImplementation(async () => {
       calls.push(`toLogin (full screen ${s.isFullScreen})`);
-      Storage.setString('token', 't');
+      Storage.set('token', 't');
       return true;
     });
     await c.handlePlayerInitlizeError();
@@ -139,7 +139,7 @@ describe('the failure screen’s button', () => {
   });
 
   it('a login needed, with somebody logged in, reloads the title; another code only leaves full screen', async () => {
-    Storage.setString('token', 't');
+    Storage.set('token', 't');
     const first = recordingPage(failure(InitFailedType.needToLogin, 20001));
     await first.c.handlePlayerInitlizeError();
     expect(first.calls).toEqual(['_initData [false]']);

@@ -125,11 +125,11 @@ describe('entering full screen', () => {
   ])('the landscape skip hint: %s', async (_n, head, stored, shown, storedAfter) => {
     const { c, setting, hints } = await onPage();
     setting.jumpVodHeadTime = head;
-    if (stored) await Storage.setBool(LANDSCAPE_HINT_KEY, true);
+    if (stored) await Storage.set(LANDSCAPE_HINT_KEY, true);
     await enter(c);
     await vi.advanceTimersByTimeAsync(100);
     expect(hints.shown.length > 0).toBe(shown);
-    expect(Storage.getBool(LANDSCAPE_HINT_KEY)).toBe(storedAfter);
+    expect(Storage.get(LANDSCAPE_HINT_KEY)).toBe(storedAfter);
   });
 });
 

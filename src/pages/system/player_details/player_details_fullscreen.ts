@@ -1,4 +1,5 @@
 import { createElement } from 'react';
+import { DirectRoutes } from '../../../common/routers/app_routes';
 import { logError } from '../../../common/services/logger_service';
 import { Loading } from '../../../common/utils/loading';
 import { Storage } from '../../../common/utils/storage';
@@ -27,7 +28,7 @@ import { XEVVideoContrller } from './widgets/xev_video_controller';
  * device's tilt), the lock of the full-screen controls, and picture-in-picture.
  */
 
-export const FULLSCREEN_ROUTE = '/system_player_details_fullscreen';
+export const FULLSCREEN_ROUTE = DirectRoutes.playerDetailsFullscreen;
 export const LANDSCAPE_HINT_KEY = 'vod_operate_hint_is_show_on_landscape_key';
 /** A turn is applied this long after the last tilt that asked for it. */
 export const ROTATE_DEBOUNCE_MS = 500;
@@ -125,13 +126,13 @@ function onFullScreenPopped(c: PlayerDetailsController, run: FullScreenRun, resu
 /** The one-time landscape offer of the skip settings, only for titles without a skip-intro length. */
 function showLandscapeHint(c: PlayerDetailsController): void {
   const head = c.states.settingController?.jumpVodHeadTime ?? 0;
-  if (head !== 0 || Storage.getBool(LANDSCAPE_HINT_KEY)) return;
+  if (head !== 0 || Storage.get(LANDSCAPE_HINT_KEY)) return;
   c.states.operateHintCtl?.showHint('亲，是否跳过片头片尾，点击', {
     ms: 5000,
     type: 2,
     action: { text: '「设置」', onTap: () => callOp(c, 'onSetting') },
   });
-  void Storage.setBool(LANDSCAPE_HINT_KEY, true);
+  void Storage.set(LANDSCAPE_HINT_KEY, true);
 }
 
 /**

@@ -45,7 +45,7 @@ export function visitorTipsDialog(c: PlayerDetailsController, count: number): vo
 export async function implantStartAd(c: PlayerDetailsController): Promise<void> {
   const s = c.states;
   if (s.isCastScreen) return;
-  const vip = registry.tryFind(UserService)?.vipLevel ?? Storage.getInt('vip_level');
+  const vip = registry.tryFind(UserService)?.vipLevel ?? Storage.get('vip_level');
   if (isLogin3() && vip > 0) {
     const last = await c.data.getVipStartAdTime(s.routeVodId);
     if (c.isClosed) return;
@@ -60,7 +60,7 @@ export async function implantStartAd(c: PlayerDetailsController): Promise<void> 
 function onStartAdClosed(c: PlayerDetailsController): void {
   if (c.isClosed) return;
   const s = c.states;
-  if (isLogin3() && Storage.getInt('vip_level') > 0) void c.data.recordVipStartAdTime(s.routeVodId);
+  if (isLogin3() && Storage.get('vip_level') > 0) void c.data.recordVipStartAdTime(s.routeVodId);
   if (s.initializedValue?.isInitialized && !s.videoPlayer.value.isPlaying) {
     void c.togglePlayPause(true).catch((e) => logError(e, 'play'));
     s.isPlayStarted.value = true;

@@ -1,5 +1,4 @@
 import { Loading } from '../../../common/utils/loading';
-import { tryParseInt } from '../../../common/utils/parse_int';
 import { Storage } from '../../../common/utils/storage';
 import { ToolsUtils } from '../../../common/utils/tools_utils';
 import { registry } from '../../../framework';
@@ -12,19 +11,12 @@ import { detailsSubControllers } from './player_details_sub_controllers';
 
 const PORTRAIT_HINT_KEY = 'vod_operate_hint_is_show_on_portrait_key';
 
-/** A route argument as an int: a safe integer, or an integer text; anything else is absent. */
-function intArg(v: unknown): number | undefined {
-  if (typeof v === 'number') return Number.isSafeInteger(v) ? v : undefined;
-  if (typeof v === 'string') return tryParseInt(v);
-  return undefined;
-}
-
 export function onInit(c: PlayerDetailsController): void {
   const s = c.states;
   if (typeof document !== 'undefined') setSystemBarColor('#000000');
-  s.routeVodId = intArg(c.routeArgs.vodId) ?? 0;
-  s.routeEpId = intArg(c.routeArgs.epId);
-  s.routePlayTimePoint = intArg(c.routeArgs.playTimePoint);
+  s.routeVodId = c.routeArgs.vodId;
+  s.routeEpId = c.routeArgs.epId;
+  s.routePlayTimePoint = c.routeArgs.playTimePoint;
   s.tabController = new TabController(s.tabTitles.length, 0);
   s.tabController.addListener(c.tabListener);
 }
@@ -50,13 +42,13 @@ function onPlayStarted(c: PlayerDetailsController): void {
   const s = c.states;
   const hints = s.operateHintCtl;
   const head = s.settingController?.jumpVodHeadTime ?? 0;
-  if (hints && head === 0 && !Storage.getBool(PORTRAIT_HINT_KEY)) {
+  if (hints && head === 0 && !Storage.get(PORTRAIT_HINT_KEY)) {
     hints.showHint('亲，是否跳过片头片尾，点击', {
       ms: 5000,
       type: 2,
       action: { text: '「设置」', onTap: () => openSettingSheet(c) },
     });
-    void Storage.setBool(PORTRAIT_HINT_KEY, true);
+    void Storage.set(PORTRAIT_HINT_KEY, true);
   }
   if (s.routePlayTimePoint === undefined || s.routePlayTimePoint < 1) {
     const duration = s.playerTotalDuration;

@@ -1,13 +1,15 @@
 // @vitest-environment node
+
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VodHistoryProgress } from '../../../common/models/db/vod_history_progress';
 import { VodStartAdRecord } from '../../../common/models/db/vod_start_ad_record';
+import type { ArgsOf } from '../../../common/routers/route_args';
 import { DbService, KelvoDb } from '../../../common/services/db_service';
 import { HttpService } from '../../../common/services/http_service';
 import { LoggerService } from '../../../common/services/logger_service';
 import { UserService } from '../../../common/services/user_service';
-import { Controller, nav, type RouteArgs, registry } from '../../../framework';
+import { Controller, nav, registry } from '../../../framework';
 import { FakeVideoPlayer } from '../../../platform/video/fake_video_player';
 import { setVideoPlayerFactory } from '../../../platform/video/video_player_factory';
 import { logInAs, runSampleServiceForFile } from '../../../test_support/sample_harness';
@@ -59,7 +61,10 @@ const requests = async () =>
   (await sample.hook<{ requests: { path: string }[] }>('requests')).requests.map((r) => r.path);
 
 /** Opens the page's controller as its route would, and waits for the loading chain to settle. */
-async function open(args: RouteArgs, done: (c: PlayerDetailsController) => boolean = chainDone) {
+async function open(
+  args: ArgsOf<'/system_player_details'>,
+  done: (c: PlayerDetailsController) => boolean = chainDone,
+) {
   const c = registry.put(new PlayerDetailsController(args));
   await vi.waitFor(() => expect(done(c)).toBe(true), { timeout: 5000 });
   return c;

@@ -1,7 +1,8 @@
 import { useEffect, useSyncExternalStore } from 'react';
+import { AppRoutes } from '../../../common/routers/app_routes';
 import { u } from '../../../common/style/units';
 import { ImageWidget } from '../../../common/widgets/image_widget';
-import { Rebuild, useController, useRouteArgs, useRouteEntry } from '../../../framework';
+import { Rebuild, useController, usePageArgs, useRouteEntry } from '../../../framework';
 import { setSystemBarColor } from '../../../platform/system_ui';
 // the notice queue over the player
 import '../player_details_refactor/vod_operate_hint/vod_operate_hint_view';
@@ -140,7 +141,7 @@ function BottomLogicView({ c }: { c: PlayerDetailsController }) {
 
 /** The title details page: the player, then the tabs of the title's details, comments and intro. */
 export default function PlayerDetailsPage() {
-  const args = useRouteArgs();
+  const args = usePageArgs(AppRoutes.playerDetails);
   const c = useController(PlayerDetailsController, () => new PlayerDetailsController(args));
   const entry = useRouteEntry();
   useEffect(() => {

@@ -1,3 +1,4 @@
+import { AppRoutes, DirectRoutes } from '../../../common/routers/app_routes';
 import { ConfigService } from '../../../common/services/config_service';
 import { logError } from '../../../common/services/logger_service';
 import { nav, registry } from '../../../framework';
@@ -20,7 +21,7 @@ import { DEFAULT_LONG_PRESS_SPEED, detailsSubControllers } from './player_detail
  */
 
 /** The routes on which the details page's player may play. */
-const PLAYING_ROUTES = new Set(['/system_player_details', '/system_player_details_fullscreen']);
+const PLAYING_ROUTES = new Set<string>([AppRoutes.playerDetails, DirectRoutes.playerDetailsFullscreen]);
 /** Titles at most this long (whole seconds) never skip intro or outro. */
 const SKIP_MIN_DURATION = 180;
 

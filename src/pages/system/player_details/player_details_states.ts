@@ -190,7 +190,7 @@ export class PlayerDetailsStates {
   guessYouLikeHasNext = true;
   textAd: AdInfoItem | undefined = undefined;
   /** seconds; 0 or less: no continue-watching dialog */
-  playTipTime = Storage.getInt('playTipTime');
+  playTipTime = Storage.get('playTipTime');
   inactivitySec = 0;
   isShowPlayTip = false;
   loadTimeFeedbackStatus = LoadTimeFeedbackStaus.unFeedback;

@@ -105,9 +105,9 @@ describe('line check', () => {
     ]);
     expect(c.currentBaseApi).toBe('https://good.example');
     expect(ConfigService.to.baseApi).toBe('https://good.example');
-    expect(Storage.getString('baseApi')).toBe('https://good.example');
-    expect(Storage.getList('apiList')).toEqual(c.baseApiList);
-    expect(Storage.getList('apiJsonList')).toEqual(['https://next.example/config.json']);
+    expect(Storage.get('baseApi')).toBe('https://good.example');
+    expect(Storage.get('apiList')).toEqual(c.baseApiList);
+    expect(Storage.get('apiJsonList')).toEqual(['https://next.example/config.json']);
 
     // the mirror request is signed in its query; the start-up call posts a signed JSON body
     const [mirrorUrl] = vi.mocked(fetch).mock.calls[0];
@@ -144,7 +144,7 @@ describe('line check', () => {
   });
 
   it('when every mirror fails, the bases of an earlier success are tried once more', async () => {
-    await Storage.setList('apiList', ['https://old-dead.example', 'https://old.example']);
+    await Storage.set('apiList', ['https://old-dead.example', 'https://old.example']);
     network = { [`https://old.example${INIT}`]: initReply({}) };
     const c = controller();
     expect(await c.checkLine()).toBe(true);
@@ -157,12 +157,12 @@ describe('line check', () => {
   });
 
   it('a total failure forgets both stored lists, shows status 4 and opens the retry dialog', async () => {
-    await Storage.setList('apiJsonList', ['https://stale.example/config.json']);
-    await Storage.setList('apiList', ['https://stale.example']);
+    await Storage.set('apiJsonList', ['https://stale.example/config.json']);
+    await Storage.set('apiList', ['https://stale.example']);
     const c = controller();
     expect(await c.checkLine()).toBe(false);
     expect(requests).toEqual(['GET https://stale.example/config.json', `POST https://stale.example${INIT}`]);
-    expect([Storage.getList('apiJsonList'), Storage.getList('apiList')]).toEqual([[], []]);
+    expect([Storage.get('apiJsonList'), Storage.get('apiList')]).toEqual([[], []]);
     expect(c.status).toBe(4);
     expect(c.statusTexts[c.status]).toBe('线路检测失败，请稍后重试');
     expect(dialogs.showRetry).toHaveBeenCalledTimes(1);
@@ -192,13 +192,13 @@ describe('start-up steps', () => {
     ['from today, long', Array(11).fill('1'), 'today', Array(11).fill('1')],
   ])('page advert flags %s', async (_n, flags, day, expected) => {
     const today = CommonUtils.getCurrentDate();
-    await Storage.setList('page_ad_list', flags);
-    await Storage.setString('loaded_page_ad_date', day === 'today' ? today : day);
-    await Storage.setString('review_index_data', '{}');
+    await Storage.set('page_ad_list', flags);
+    await Storage.set('loaded_page_ad_date', day === 'today' ? today : day);
+    await Storage.set('review_index_data', '{}');
     await controller().start();
-    expect(Storage.getList('page_ad_list')).toEqual(expected);
-    expect(Storage.getString('loaded_page_ad_date')).toBe(today);
-    expect(Storage.getString('review_index_data')).toBe('');
+    expect(Storage.get('page_ad_list')).toEqual(expected);
+    expect(Storage.get('loaded_page_ad_date')).toBe(today);
+    expect(Storage.get('review_index_data')).toBe('');
   });
 
   it('a quick start still shows the checking text after a second, then enters the main frame', async () => {
@@ -273,7 +273,7 @@ describe('taking over the start-up data', () => {
   }
 
   it('applies every field it reads', async () => {
-    await Storage.setInt('quick_msg_update_time', 123);
+    await Storage.set('quick_msg_update_time', 123);
     const offer = {
       bundlerId: 'kelvo',
       content: 'notes',
@@ -302,19 +302,19 @@ describe('taking over the start-up data', () => {
       'https://dl.example/',
     ]);
     expect([c.startAdList?.map((a) => a.id), c.countdown]).toEqual([[1, 2], 5]);
-    expect(Storage.getInt('playTipTime')).toBe(30);
+    expect(Storage.get('playTipTime')).toBe(30);
     const s = ScheduledService.to;
     expect([s.hasOpenHotUpdate, s.hotUpdateDailyTryCount]).toEqual([true, 2]);
     expect([s.quickMsgActiveTime, s.quickMsgShowTime, s.lastQuickMsgTime]).toEqual([60, 8, 123]);
-    expect(JSON.parse(Storage.getString('appliacation_logo_key'))).toEqual([
+    expect(JSON.parse(Storage.get('appliacation_logo_key'))).toEqual([
       { logo: 'https://img.example/l.png', showType: 1 },
     ]);
     expect(ConfigService.to.showShortVideo).toBe(true);
   });
 
   it('absent fields take their defaults and leave what they do not name', async () => {
-    await Storage.setList('apiJsonList', [M1]);
-    await Storage.setString('appliacation_logo_key', '[]');
+    await Storage.set('apiJsonList', [M1]);
+    await Storage.set('appliacation_logo_key', '[]');
     ScheduledService.to.updateHotConfig(true, 9);
     ConfigService.to.showShortVideo = true;
     const c = await takeOver({ startAdShowTime: 9 });
@@ -324,12 +324,12 @@ describe('taking over the start-up data', () => {
       3,
       undefined,
     ]);
-    expect(Storage.getList('apiJsonList')).toEqual([M1]);
-    expect(Storage.getInt('playTipTime')).toBe(0);
+    expect(Storage.get('apiJsonList')).toEqual([M1]);
+    expect(Storage.get('playTipTime')).toBe(0);
     const s = ScheduledService.to;
     expect([s.hasOpenHotUpdate, s.hotUpdateDailyTryCount]).toEqual([false, 3]);
     expect([s.quickMsgActiveTime, s.quickMsgShowTime, s.lastQuickMsgTime]).toEqual([0, -1, 0]);
-    expect(Storage.getString('appliacation_logo_key')).toBe('[]');
+    expect(Storage.get('appliacation_logo_key')).toBe('[]');
     expect(ConfigService.to.showShortVideo).toBe(false);
   });
 

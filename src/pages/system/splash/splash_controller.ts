@@ -129,13 +129,13 @@ export class SplashController extends Controller {
 
   private async resetPageAdFlags(): Promise<void> {
     const today = CommonUtils.getCurrentDate();
-    let flags = Storage.getList('page_ad_list');
-    if (flags.length === 0 || Storage.getString('loaded_page_ad_date') !== today) {
+    let flags = Storage.get('page_ad_list');
+    if (flags.length === 0 || Storage.get('loaded_page_ad_date') !== today) {
       flags = Array.from({ length: PAGE_AD_FLAGS }, () => '0');
     }
     while (flags.length < PAGE_AD_FLAGS) flags.push('0');
-    void Storage.setList('page_ad_list', flags);
-    void Storage.setString('loaded_page_ad_date', today);
+    void Storage.set('page_ad_list', flags);
+    void Storage.set('loaded_page_ad_date', today);
     void Storage.remove('review_index_data');
   }
 
@@ -204,7 +204,7 @@ export class SplashController extends Controller {
         logError(e, 'mirror');
       }
     }
-    const stored = usableServerLines(Storage.getList('apiList'), 'stored lines');
+    const stored = usableServerLines(Storage.get('apiList'), 'stored lines');
     if (stored.length > 0) {
       this.baseApiList = stored;
       if (await this.chenckBaseApiAvailable()) {
@@ -216,7 +216,7 @@ export class SplashController extends Controller {
   }
 
   getJsonList(): boolean {
-    const stored = Storage.getList('apiJsonList');
+    const stored = Storage.get('apiJsonList');
     const list = stored.length > 0 ? stored : settings.mirrors;
     this.mirrorList = usableServerLines(list, stored.length > 0 ? 'stored mirrors' : 'built-in mirrors');
     return this.mirrorList.length > 0;
@@ -258,9 +258,9 @@ export class SplashController extends Controller {
   }
 
   private async takeOver(data: NonNullable<InitResultBodyRes['data']>): Promise<void> {
-    void Storage.setList('apiList', this.baseApiList);
+    void Storage.set('apiList', this.baseApiList);
     const mirrors = usableServerLines(data.apiConfigDomains, 'start-up data');
-    if (mirrors.length > 0) void Storage.setList('apiJsonList', mirrors);
+    if (mirrors.length > 0) void Storage.set('apiJsonList', mirrors);
     if (data.appUpdateData) {
       this.appPackAge = data.appUpdateData;
       this.hasNewVersion = true;
@@ -271,17 +271,17 @@ export class SplashController extends Controller {
       this.startAdList = data.startAdList;
       this.countdown = data.startAdShowTime ?? 3;
     }
-    void Storage.setInt('playTipTime', data.operationTimeOut ?? 0);
+    void Storage.set('playTipTime', data.operationTimeOut ?? 0);
     this.downloadPageUrl = data.downloadPageUrl;
     const scheduler = ScheduledService.to;
     scheduler.updateHotConfig(data.hasOpenHotUpdate ?? false, data.hotUpdateDailyTryCount ?? 3);
     scheduler.updateQuickMsgConfig(
       data.quickMsgActiveTime ?? 0,
       data.quickMsgShowTime ?? -1,
-      Storage.getInt('quick_msg_update_time'),
+      Storage.get('quick_msg_update_time'),
     );
     if (data.logoList.length > 0) {
-      await Storage.setString(
+      await Storage.set(
         'appliacation_logo_key',
         JSON.stringify(data.logoList.map((l) => LogoListData.toJson(l))),
       );
@@ -335,8 +335,8 @@ export class SplashController extends Controller {
   }
 
   private async silentLogin(): Promise<void> {
-    const token = Storage.getString('token');
-    const userId = Storage.getInt('userId');
+    const token = Storage.get('token');
+    const userId = Storage.get('userId');
     if (token === '' || userId === 0) return;
     try {
       const res = await LoginApi.tokenLogin({ loginToken: token, userId });
@@ -474,28 +474,28 @@ export class SplashController extends Controller {
     try {
       switch (action) {
         case 1:
-          await nav.toNamed('/system_webview', { arguments: { initialUrl: content } });
+          await nav.toNamed(AppRoutes.webview, { arguments: { initialUrl: content } });
           return this.skipAd();
         case 2:
           await this.skipAd();
           await ToolsUtils.handleAdAction(2, { actionContent: content });
           return;
         case 3:
-          await nav.toNamed('/system_column', { arguments: { id: parseIntStrict(content) } });
+          await nav.toNamed(AppRoutes.column, { arguments: { id: parseIntStrict(content) } });
           return this.skipAd();
         case 4:
-          await nav.toNamed('/system_player_details', {
+          await nav.toNamed(AppRoutes.playerDetails, {
             arguments: { vodId: parseIntStrict(content), epId: undefined, playTimePoint: undefined },
           });
           return this.skipAd();
         case 5:
-          await nav.toNamed('/activity_activity_index');
+          await nav.toNamed(AppRoutes.activityIndex);
           return this.skipAd();
         case 6:
           nav.offAllNamed(AppRoutes.main, { arguments: { defaultIndex: 3 } });
           return;
         case 7:
-          await nav.toNamed('/system_vod_rank');
+          await nav.toNamed(AppRoutes.vodRank);
           return this.skipAd();
         case 8:
         case 10:
@@ -510,7 +510,7 @@ export class SplashController extends Controller {
           }
           return;
         case 9:
-          await nav.toNamed('/system_release_table');
+          await nav.toNamed(AppRoutes.releaseTable);
           return this.skipAd();
         default:
           return;

@@ -1,8 +1,10 @@
+import type { AppRoutes } from '../../../common/routers/app_routes';
+import type { ArgsOf } from '../../../common/routers/route_args';
 import { printLine } from '../../../common/services/logger_service';
 import { Loading } from '../../../common/utils/loading';
 import { ToolsUtils } from '../../../common/utils/tools_utils';
 import { safeWebUrl } from '../../../common/utils/url_safety';
-import { Controller, type NavEntry, nav, type RouteArgs } from '../../../framework';
+import { Controller, type NavEntry, nav } from '../../../framework';
 import { lockPortrait } from '../../../platform/system_ui';
 import { isDownloadMessage } from './web_frame';
 
@@ -27,15 +29,14 @@ export class WebviewController extends Controller<(typeof WEBVIEW_IDS)[number]> 
   frameLoads = 0;
 
   constructor(
-    private readonly args: RouteArgs = {},
+    private readonly args: ArgsOf<typeof AppRoutes.webview> = {},
     private readonly entry?: NavEntry,
   ) {
     super();
   }
 
   override onInit(): void {
-    const initialUrl = this.args.initialUrl;
-    this.initialUrl = typeof initialUrl === 'string' ? initialUrl : '';
+    this.initialUrl = this.args.initialUrl ?? '';
     this.url = safeWebUrl(this.initialUrl);
     this.pageTitle = this.url?.host ?? '';
     this.isLoading = this.url !== null;

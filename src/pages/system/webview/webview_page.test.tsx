@@ -9,7 +9,7 @@ import WebviewPage from './webview_page';
 const Home = () => <div data-testid="home">home</div>;
 const routes = { '/home': { page: Home }, '/system_webview': { page: WebviewPage } };
 
-async function openWebview(initialUrl: unknown) {
+async function openWebview(initialUrl: string | undefined) {
   const r = await renderRoute(routes, '/home');
   await act(async () => {
     void nav.toNamed('/system_webview', { arguments: { initialUrl } });
@@ -99,14 +99,12 @@ describe('the in-app web page', () => {
     expect(error).toHaveBeenCalledWith('请求错误，请稍后再试');
   });
 
-  it.each([[undefined], [42], [{ href: 'https://x.example/' }]])(
-    'an address that is not text (%j) shows the empty area',
-    async (address) => {
-      await openWebview(address);
-      expect(frame()).toBeNull();
-      expect(screen.getByTestId('webview-empty')).toBeInTheDocument();
-    },
-  );
+  // an address that is not text never reaches the page: the route table refuses it (app_pages.test)
+  it('without an address it shows the empty area', async () => {
+    await openWebview(undefined);
+    expect(frame()).toBeNull();
+    expect(screen.getByTestId('webview-empty')).toBeInTheDocument();
+  });
 
   it('a download the framed page hands over goes to the checked download and hides the progress bar; other windows are not heard', async () => {
     const r = await openWebview('https://news.example.com/');

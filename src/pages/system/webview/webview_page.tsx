@@ -1,4 +1,5 @@
-import { Rebuild, useController, useRouteArgs, useRouteEntry } from '../../../framework';
+import { AppRoutes } from '../../../common/routers/app_routes';
+import { Rebuild, useController, usePageArgs, useRouteEntry } from '../../../framework';
 import { WEB_FRAME_SANDBOX } from './web_frame';
 import { WebviewController } from './webview_controller';
 import styles from './webview_page.module.css';
@@ -26,7 +27,7 @@ function TitleBar({ c }: { c: WebviewController }) {
 
 /** The in-app web page: the app's title bar over a sandboxed frame of the address. */
 export default function WebviewPage() {
-  const args = useRouteArgs();
+  const args = usePageArgs(AppRoutes.webview);
   const entry = useRouteEntry() ?? undefined;
   const c = useController(WebviewController, () => new WebviewController(args, entry));
   return (

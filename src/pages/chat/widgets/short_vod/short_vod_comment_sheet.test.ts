@@ -30,7 +30,7 @@ beforeEach(async () => {
   vi.spyOn(Loading, 'toast').mockImplementation((t) => void toasts.push(t));
   vi.spyOn(chatViewerBars, 'dark').mockImplementation(() => {});
   vi.spyOn(chatViewerBars, 'light').mockImplementation(() => {});
-  void Storage.setString('token', 'a-token');
+  void Storage.set('token', 'a-token');
 });
 afterEach(() => {
   vi.restoreAllMocks();

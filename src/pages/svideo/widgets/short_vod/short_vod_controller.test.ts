@@ -55,7 +55,7 @@ async function play(p: FakeVideoPlayer, seconds: number) {
   }
 }
 
-const logIn = () => Storage.setString('token', 'a-token');
+const logIn = () => Storage.set('token', 'a-token');
 
 describe('start-up', () => {
   it('names its status as the enum does, and plays the item it was given, looping, from the start', async () => {

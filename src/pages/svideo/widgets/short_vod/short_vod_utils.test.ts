@@ -35,7 +35,7 @@ describe('ShortVodUtils.checkLogin', () => {
     [false, true, ['未登录，请先登录！', 'pause', 'dialog', '登录成功', 'resume'], 'Not logged in'],
     [false, false, ['未登录，请先登录！', 'pause', 'resume'], 'Context unmounted'],
   ])('logged in %s, mounted %s: %j, failing with %s', async (loggedIn, mounted, expected, failure) => {
-    if (loggedIn) Storage.setString('token', 't');
+    if (loggedIn) Storage.set('token', 't');
     const outcome = ShortVodUtils.checkLogin({ mounted }, hooks).then(
       () => null,
       (e: Error) => e.message,

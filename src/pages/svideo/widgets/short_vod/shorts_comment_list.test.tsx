@@ -181,7 +181,7 @@ describe('rows', () => {
   });
 
   it('a deletion removes the row of that comment, wherever the list has moved it; the count stays', async () => {
-    Storage.setInt('userId', 5);
+    Storage.set('userId', 5);
     api.shortsCommentList.mockResolvedValueOnce(page([1, 2, 3], true, '3')).mockResolvedValueOnce(page([]));
     await open('single', 12);
     let answer!: (v: unknown) => void;

@@ -65,7 +65,7 @@ const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The signed-in user's id; 0 for a visitor. */
 export function currentUserId(): number {
-  return registry.tryFind(UserService)?.userId ?? Storage.getInt('userId');
+  return registry.tryFind(UserService)?.userId ?? Storage.get('userId');
 }
 
 /** The delete action belongs to the logged-in author of a comment only; a visitor (id 0) has none. */

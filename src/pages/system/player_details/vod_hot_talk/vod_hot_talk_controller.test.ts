@@ -72,7 +72,7 @@ afterEach(() => {
 function loginDialog(logsIn: boolean) {
   registry.put(new UserService(), { permanent: true });
   const opened = vi.fn(async () => {
-    if (logsIn) await Storage.setString('token', 'tok');
+    if (logsIn) await Storage.set('token', 'tok');
   });
   setLoginSheetOpener(opened);
   return opened;
@@ -247,7 +247,7 @@ describe('likes', () => {
     ['refused', () => Promise.resolve(refused('操作频繁'))],
     ['failed', () => Promise.reject(new Error('network'))],
   ])('a like %s by the service shows 6 at once and comes back to 5', async (_name, reply) => {
-    await Storage.setString('token', 'tok');
+    await Storage.set('token', 'tok');
     let settle!: () => void;
     vi.spyOn(VodInfoApi, 'vodInfoLikeComment').mockImplementation(
       () =>
@@ -264,7 +264,7 @@ describe('likes', () => {
   });
 
   it('an accepted unlike stays; a logged-out viewer who closes the login sheet changes nothing', async () => {
-    await Storage.setString('token', 'tok');
+    await Storage.set('token', 'tok');
     const like = vi.spyOn(VodInfoApi, 'vodInfoLikeComment').mockResolvedValue(ok(null) as never);
     const item = comment(1, { likeCount: 3, hasLike: true });
     await t.likeComment(item);
@@ -283,7 +283,7 @@ describe('likes', () => {
 
 describe('deletion', () => {
   it('removes exactly the third comment, and a reply only from its parent', async () => {
-    await Storage.setString('token', 'tok');
+    await Storage.set('token', 'tok');
     service();
     await t.onRefresh();
     await t.loadingMoreItemRely(1, 0);
@@ -302,7 +302,7 @@ describe('deletion', () => {
   });
 
   it('a refusal shows its message and keeps the row; the overlay closes either way', async () => {
-    await Storage.setString('token', 'tok');
+    await Storage.set('token', 'tok');
     service();
     await t.onRefresh();
     vi.spyOn(VodInfoApi, 'vodInfoDeleteComment').mockResolvedValue(refused('只能删除自己的评论') as never);
@@ -362,7 +362,7 @@ describe('posting', () => {
 describe('login gate', () => {
   it('with a token completes at once; a login refreshes the list; a closed login sheet fails with "未登录成功"', async () => {
     const { spy } = service();
-    await Storage.setString('token', 'tok');
+    await Storage.set('token', 'tok');
     await t.toCheckLoginAndLogin();
     expect(spy).not.toHaveBeenCalled();
 

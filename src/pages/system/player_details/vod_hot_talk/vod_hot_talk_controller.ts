@@ -71,7 +71,7 @@ export class VodHotTalkController extends Controller<VodHotTalkId> {
 
   /** The logged-in viewer's id; 0 for a visitor. */
   get userId(): number {
-    return Storage.getInt('userId');
+    return Storage.get('userId');
   }
 
   override onClose(): void {
@@ -320,7 +320,7 @@ export class VodHotTalkController extends Controller<VodHotTalkId> {
 
   /** Completes once the viewer is logged in (the login sheet opens when not); fails otherwise. */
   async toCheckLoginAndLogin(): Promise<void> {
-    if (Storage.getString('token') !== '') return;
+    if (Storage.get('token') !== '') return;
     const ok = await registry.tryFind(UserService)?.toLogin();
     if (ok !== true) {
       const e = new Error('未登录成功');

@@ -58,8 +58,8 @@ beforeEach(async () => {
   );
   Storage.resetForTest();
   await Storage.init(memoryBackend());
-  await Storage.setString('token', 'tok');
-  await Storage.setInt('userId', 5);
+  await Storage.set('token', 'tok');
+  await Storage.set('userId', 5);
   c = new PlayerDetailsController({ vodId: 1002 });
   c.states.routeVodId = 1002;
   c.states.currentEpId = 7;
@@ -244,7 +244,7 @@ describe('input sheet and bottom bar', () => {
     registry.put(new UserService(), { permanent: true });
     let logsIn = false;
     setLoginSheetOpener(async () => {
-      if (logsIn) await Storage.setString('token', 'tok');
+      if (logsIn) await Storage.set('token', 'tok');
     });
     expect(screen.getByTestId('hot-talk-login').textContent).toBe('登录即可与用户互动');
     fireEvent.click(screen.getByTestId('hot-talk-login'));

@@ -133,7 +133,7 @@ function CommentHeader({
 }) {
   const own = item.userId === ctl.userId;
   // the server's word, and only for a viewer who is logged in now
-  const deletable = item.canDelete && Storage.getString('token') !== '';
+  const deletable = item.canDelete && Storage.get('token') !== '';
   const liked = item.hasLike;
   const colour = liked ? LIKED : NOT_LIKED;
   return (
@@ -325,7 +325,7 @@ function CommentInfoFoot({
 
 /** The bar under the list: the comment pill for a logged-in viewer, the login pill otherwise. */
 function _builHotTalkBottomView(ctl: VodHotTalkController) {
-  const loggedIn = Storage.getString('token') !== '';
+  const loggedIn = Storage.get('token') !== '';
   const onTap = async () => {
     if (loggedIn) {
       await openHotTalkInputSheet(ctl, {});

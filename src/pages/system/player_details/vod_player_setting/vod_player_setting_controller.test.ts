@@ -70,10 +70,10 @@ describe('loading the settings', () => {
   });
 
   it('takes stored values and the title record; an incomplete record leaves the lengths as they were', async () => {
-    await Storage.setDouble(BRIGHTNESS_KEY, 0.2);
-    await Storage.setDouble(SPEED_KEY, 1.5);
-    await Storage.setInt(VOD_SIZE_INDEX_KEY, 3);
-    await Storage.setDouble(LONG_PRESS_SPEED_KEY, 3);
+    await Storage.set(BRIGHTNESS_KEY, 0.2);
+    await Storage.set(SPEED_KEY, 1.5);
+    await Storage.set(VOD_SIZE_INDEX_KEY, 3);
+    await Storage.set(LONG_PRESS_SPEED_KEY, 3);
     const { setting, c } = await setUp({ record: { jumpVodHeadTime: 30, jumpVodEndTime: 40 } });
     expect([setting.brightness, setting.speed, setting.vodSizeIndex, setting.longPressSpeed]).toEqual([
       0.2, 1.5, 3, 3,
@@ -158,7 +158,7 @@ describe('speeds and picture size', () => {
     const { setting, hints } = await setUp();
     setting.onSelectSpeed(index);
     expect(setting.speed).toBe(speed);
-    expect(Storage.getDouble(SPEED_KEY)).toBe(speed);
+    expect(Storage.get(SPEED_KEY)).toBe(speed);
     expect(hints.shown.at(-1)).toBe(hint);
   });
 
@@ -167,8 +167,8 @@ describe('speeds and picture size', () => {
     const update = vi.spyOn(c, 'update');
     setting.onSelectVodSize(4);
     setting.onSelectLongPressSpeed(0);
-    expect([setting.vodSizeIndex, Storage.getInt(VOD_SIZE_INDEX_KEY)]).toEqual([4, 4]);
-    expect([setting.longPressSpeed, Storage.getDouble(LONG_PRESS_SPEED_KEY)]).toEqual([1.25, 1.25]);
+    expect([setting.vodSizeIndex, Storage.get(VOD_SIZE_INDEX_KEY)]).toEqual([4, 4]);
+    expect([setting.longPressSpeed, Storage.get(LONG_PRESS_SPEED_KEY)]).toEqual([1.25, 1.25]);
     expect(update).toHaveBeenCalledWith(['player_area']);
   });
 });
@@ -180,7 +180,7 @@ describe('brightness and volume', () => {
     expect(setting.brightness).toBeCloseTo(0.8);
     setting.changeBrightnessFromDrag(-0.5);
     expect(setting.brightness).toBe(1);
-    expect(Storage.getDouble(BRIGHTNESS_KEY)).toBe(1);
+    expect(Storage.get(BRIGHTNESS_KEY)).toBe(1);
     await vi.advanceTimersByTimeAsync(0);
     expect(windowBrightness.level).toBe(1);
     setting.changeVolumFromDrag(0.4);
@@ -278,8 +278,8 @@ describe('reset', () => {
       volume: setting.volume,
     }).toEqual({ speed: 1, size: 0, longPress: 2, brightness: 0.5, head: 0, end: 0, volume: 0.7 });
     expect(set.mock.calls).toEqual([[0.7]]);
-    expect(Storage.getDouble(SPEED_KEY)).toBe(1);
-    expect(Storage.getDouble(BRIGHTNESS_KEY)).toBe(0.5);
+    expect(Storage.get(SPEED_KEY)).toBe(1);
+    expect(Storage.get(BRIGHTNESS_KEY)).toBe(0.5);
     expect(stored.mock.calls.at(-1)).toEqual([1002, 0, 0]);
     expect(toast).toHaveBeenCalledWith('已为您恢复默认设置');
     // no speed hint for the reset

@@ -118,11 +118,11 @@ export class VodPlayerSettingController
     const stop = systemVolume.listen((v) => this.onSystemVolume(v));
     this.stopVolumeListen = stop;
     this.disposer.add(stop);
-    this.brightness = Storage.getDouble(BRIGHTNESS_KEY) ?? 0.5;
+    this.brightness = Storage.get(BRIGHTNESS_KEY) ?? 0.5;
     this.applyBrightness();
-    this.speed = Storage.getDouble(SPEED_KEY) ?? 1.0;
-    this.vodSizeIndex = Storage.getInt(VOD_SIZE_INDEX_KEY);
-    this.longPressSpeed = Storage.getDouble(LONG_PRESS_SPEED_KEY) ?? 2.0;
+    this.speed = Storage.get(SPEED_KEY) ?? 1.0;
+    this.vodSizeIndex = Storage.get(VOD_SIZE_INDEX_KEY);
+    this.longPressSpeed = Storage.get(LONG_PRESS_SPEED_KEY) ?? 2.0;
   }
 
   private applyBrightness(): Promise<void> {
@@ -131,21 +131,21 @@ export class VodPlayerSettingController
 
   onSelectSpeed(index: number): void {
     this.speed = this.speedList[index];
-    void Storage.setDouble(SPEED_KEY, this.speed);
+    void Storage.set(SPEED_KEY, this.speed);
     this.update(['vod_player_setting_view_speedList']);
     this.hints?.showHint(`已为你切换至 ${speedText(this.speed)}x 倍速`);
   }
 
   onSelectLongPressSpeed(index: number): void {
     this.longPressSpeed = this.longPressSpeedList[index];
-    void Storage.setDouble(LONG_PRESS_SPEED_KEY, this.longPressSpeed);
+    void Storage.set(LONG_PRESS_SPEED_KEY, this.longPressSpeed);
     this.update(['vod_player_setting_view_longPressSpeedList']);
   }
 
   onSelectVodSize(index: number): void {
     this.vodSizeIndex = index;
     this.update(['vod_player_setting_view_vodSize']);
-    void Storage.setInt(VOD_SIZE_INDEX_KEY, index);
+    void Storage.set(VOD_SIZE_INDEX_KEY, index);
     this.detailsController.update(['player_area']);
   }
 
@@ -197,13 +197,13 @@ export class VodPlayerSettingController
   async onChangeBrightness(value: number): Promise<void> {
     this.brightness = value;
     this.update(['vod_player_setting_view_brightness']);
-    void Storage.setDouble(BRIGHTNESS_KEY, value);
+    void Storage.set(BRIGHTNESS_KEY, value);
     await this.applyBrightness();
   }
 
   changeBrightnessFromDrag(fraction: number): void {
     this.brightness = clamp01(this.brightness - fraction);
-    void Storage.setDouble(BRIGHTNESS_KEY, this.brightness);
+    void Storage.set(BRIGHTNESS_KEY, this.brightness);
     void this.applyBrightness();
   }
 
@@ -263,7 +263,7 @@ export class VodPlayerSettingController
     void this.storeSkipRecord();
     this.update(['vod_player_setting_view_jumpVodHeadTime', 'vod_player_setting_view_jumpVodEndTime']);
     this.speed = 1.0;
-    void Storage.setDouble(SPEED_KEY, 1.0);
+    void Storage.set(SPEED_KEY, 1.0);
     this.update(['vod_player_setting_view_speedList']);
     this.onSelectVodSize(0);
     this.onSelectLongPressSpeed(2);

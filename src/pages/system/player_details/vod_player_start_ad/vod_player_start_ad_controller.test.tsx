@@ -232,7 +232,7 @@ describe('the skip pill', () => {
     ['non-skippable, a VIP: "跳过", a tap closes nothing', false, 1, '跳过', true],
     ['skippable: "跳过", the first tap closes it', true, 0, '跳过', false],
   ])('%s', async (_name, skippable, vip, label, stays) => {
-    await Storage.setInt('vip_level', vip);
+    await Storage.set('vip_level', vip);
     const { c, ad, onClose } = setUp(IMAGE, 5, skippable);
     ad.openStartAd(onClose);
     render(<VodPlayerStartAdView c={c} />);

@@ -18,7 +18,7 @@ import styles from './vod_player_start_ad_view.module.css';
 type Ctl = { ctl: VodPlayerStartAdController };
 
 function vipLevel(): number {
-  return registry.tryFind(UserService)?.vipLevel ?? Storage.getInt('vip_level');
+  return registry.tryFind(UserService)?.vipLevel ?? Storage.get('vip_level');
 }
 
 /** Whether the box is wider than high, followed as it resizes. */

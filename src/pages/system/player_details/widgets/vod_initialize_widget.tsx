@@ -25,12 +25,9 @@ export function failureTexts(type: InitFailedType, msg?: string): { message: str
   return { message, button: texts[1] };
 }
 
-/** The stored key of the app's logo list (spelt as the start-up data writes it). */
-export const LOGO_LIST_KEY = 'appliacation_logo_key';
-
 /** The player logo's address: the first stored logo of show type 2, or "" when there is none. */
 export function logoUrl(): string {
-  const raw = Storage.getString(LOGO_LIST_KEY);
+  const raw = Storage.get('appliacation_logo_key');
   if (raw === '') return '';
   try {
     const list: unknown = JSON.parse(raw);

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Storage } from '../../../../common/utils/storage';
 import { memoryBackend } from '../../../../test_support/memory_backend';
 import { InitFailedType } from '../player_details_states';
-import { LOGO_LIST_KEY, logoUrl, VodInitializeWidget } from './vod_initialize_widget';
+import { logoUrl, VodInitializeWidget } from './vod_initialize_widget';
 import {
   ARROW_OPACITIES,
   arrowOpacity,
@@ -32,7 +32,7 @@ describe('the player logo', () => {
       'http://x/b.png',
     ],
   ])('%s gives %j', async (_, stored, url) => {
-    if (stored !== null) await Storage.setString(LOGO_LIST_KEY, stored);
+    if (stored !== null) await Storage.set('appliacation_logo_key', stored);
     expect(logoUrl()).toBe(url);
   });
 

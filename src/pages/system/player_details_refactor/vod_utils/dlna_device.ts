@@ -1,5 +1,5 @@
 import type { Lan } from '../../../../platform/lan/lan';
-import type { DeviceInfo } from './device_info';
+import { type DeviceInfo, onRendererOf } from './device_info';
 import { DLNAHttp } from './dlna_http';
 import { DLNAUtils } from './dlna_utils';
 import { XmlText } from './xml_text';
@@ -61,8 +61,9 @@ export class DLNADevice {
 
   /**
    * The control URL of `service`, resolved against the URLBase as URLs are (so an absolute one, or
-   * one relative to a path, lands where it says). One on another host or port than the renderer's is
-   * refused: a description must not send our requests elsewhere.
+   * one relative to a path, lands where it says). One on another host or port than the description
+   * came from (the URLBase's, for a device known without one) is refused: a description must not
+   * send our requests elsewhere.
    */
   controlURL(service: string): string {
     const baseText = DLNAUtils.removeTrailing(this.info.URLBase);
@@ -70,11 +71,7 @@ export class DLNADevice {
     const entry = this.info.serviceList.find((s) => s.serviceId.includes(service));
     if (!entry) throw new Error('not found controlURL');
     const base = new URL(this.info.URLBase);
-    const control = entry.controlURL.trim();
-    const resolved = new URL(control, base);
-    if (resolved.host !== base.host || resolved.protocol !== base.protocol) {
-      throw new Error(`controlURL ${control} is not on the renderer ${base.host}`);
-    }
-    return resolved.href;
+    const renderer = this.info.location ? new URL(this.info.location) : base;
+    return onRendererOf(renderer, entry.controlURL, base).href;
   }
 }

@@ -1,6 +1,13 @@
 import { Disposer } from '../../../../framework/disposer';
-import { appLan, type Lan, type LanSearchSocket, SSDP_GROUP } from '../../../../platform/lan/lan';
+import {
+  appLan,
+  type Lan,
+  type LanPeer,
+  type LanSearchSocket,
+  SSDP_GROUP,
+} from '../../../../platform/lan/lan';
 import { DeviceManager } from './device_manager';
+import { answerLocation } from './upnp_msg_parser';
 
 /** Time between search messages; the first leaves one period after start. */
 export const SEARCH_EVERY_MS = 3000;
@@ -70,7 +77,9 @@ export class DLNAManager {
     socket.onDatagram((bytes, from) => {
       if (disposer.disposed) return;
       const text = latin1(bytes).trim();
-      registry.onMessage(text, from).catch((e) => this.log(errorText(e)));
+      const elsewhere = describedElsewhere(text, from);
+      if (elsewhere) this.log(elsewhere);
+      else registry.onMessage(text, from).catch((e) => this.log(errorText(e)));
     });
     return registry;
   }
@@ -80,6 +89,23 @@ export class DLNAManager {
     this.socket = null;
     this.deviceManager.updates.close();
   }
+}
+
+/**
+ * Why an answer is refused when its LOCATION is not on the host that sent it (a host must not make
+ * us fetch, and then drive, another one); null otherwise.
+ */
+function describedElsewhere(text: string, from: LanPeer): string | null {
+  const location = answerLocation(text);
+  if (location === '') return null;
+  let host = '';
+  try {
+    host = new URL(location).hostname;
+  } catch {
+    // an unusable URL fails, and is logged, where the description is fetched
+    return null;
+  }
+  return host === from.address ? null : `answer from ${from.address} names a description on ${host}`;
 }
 
 function errorText(e: unknown): string {

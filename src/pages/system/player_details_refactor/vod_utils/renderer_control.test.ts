@@ -251,6 +251,6 @@ describe('times', () => {
 
   it('reading a reply drops the fraction that toInt refuses', () => {
     expect(readTimeInt('1:02:03.999')).toBe(3723);
-    expect(() => readTimeInt('1:02:xx')).toThrow();
+    expect(readTimeInt('1:02:xx')).toBe(0); // not a time: unknown
   });
 });

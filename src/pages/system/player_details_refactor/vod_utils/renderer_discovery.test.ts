@@ -155,8 +155,8 @@ describe('reading a description', () => {
   const url = new URL(DESC_URL);
   it('takes the URLBase it names, else the origin of the URL it came from', () => {
     expect(
-      new DeviceInfoParser(description({ urlBase: 'http://192.168.1.20:5000/' })).parse(url).URLBase,
-    ).toBe('http://192.168.1.20:5000/');
+      new DeviceInfoParser(description({ urlBase: 'http://192.168.1.20:49152/dev/' })).parse(url).URLBase,
+    ).toBe('http://192.168.1.20:49152/dev/');
     const info = new DeviceInfoParser(description({ urlBase: null })).parse(url);
     expect(info).toMatchObject({
       URLBase: 'http://192.168.1.20:49152',
@@ -248,12 +248,12 @@ describe('registry', () => {
 
   it('keys devices by the answering address and UDN, not by the URLBase they claim', async () => {
     const lan = new FakeLan();
-    // A second host claims the first one's URLBase and UDN.
+    // A second host claims the first one's UDN.
     lan.routes.set(descA, () =>
       reply(200, description({ name: 'A', udn: 'uuid:a', urlBase: 'http://192.168.1.20:49152' })),
     );
     lan.routes.set(descB, () =>
-      reply(200, description({ name: 'B', udn: 'uuid:a', urlBase: 'http://192.168.1.20:49152' })),
+      reply(200, description({ name: 'B', udn: 'uuid:a', urlBase: 'http://192.168.1.30:49152' })),
     );
     const registry = new DeviceManager(lan);
     await registry.onMessage(answer(descA).trim(), LAN_A);

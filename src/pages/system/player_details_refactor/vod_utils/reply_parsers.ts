@@ -1,18 +1,25 @@
 import { parseXml, requiredText } from './safe_xml';
 
-/** Times a renderer sends when it does not know one. */
-function unknownTime(text: string): boolean {
-  const t = text.trim();
-  return t === '' || t.toUpperCase() === 'NOT_IMPLEMENTED';
-}
+/** The longest time a renderer is believed: longer ones are cut to it. */
+export const MAX_TIME_S = 24 * 3600;
 
 /**
- * Reads a time the way renderers write it: H:MM:SS with an optional fraction of a second, which is
- * dropped. An unknown time ("" or NOT_IMPLEMENTED) reads as 0.
+ * Whole seconds of a time as renderers write it: H:MM:SS (or M:SS, or S) with an optional fraction of
+ * a second, which is dropped; at most 24 h. Null when it is unknown: "", NOT_IMPLEMENTED, a sign, a
+ * part of more digits than any real time has, or anything else that is not such a time.
  */
+export function readTime(text: string): number | null {
+  const m = /^(\d{1,6}(?::\d{1,6}){0,2})(?:\.\d{1,9})?$/.exec(text.trim());
+  return m ? Math.min(PositionParser.toInt(m[1]), MAX_TIME_S) : null;
+}
+
+/** `readTime`, with 0 for an unknown time. */
 export function readTimeInt(text: string): number {
-  if (unknownTime(text)) return 0;
-  return PositionParser.toInt(text.trim().replace(/^(.*:\d+)\.\d+$/, '$1'));
+  return readTime(text) ?? 0;
+}
+
+function unknownTime(text: string): boolean {
+  return readTime(text) === null;
 }
 
 /** The reply of GetPositionInfo. */
@@ -43,7 +50,7 @@ export class PositionParser {
   static toInt(text: string): number {
     let total = 0;
     for (const part of text.split(':')) {
-      if (!/^[+-]?\d+$/.test(part)) throw new Error(`not a time: "${text}"`);
+      if (!/^\d+$/.test(part)) throw new Error(`not a time: "${text}"`);
       total = total * 60 + Number(part);
     }
     return total;

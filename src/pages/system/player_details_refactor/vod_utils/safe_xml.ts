@@ -18,6 +18,20 @@ export const MAX_XML_CHARS = 64 * 1024;
 const NAME = /^[A-Za-z_:][-A-Za-z0-9_:.]*/;
 const PREDEFINED: Record<string, string> = { amp: '&', lt: '<', gt: '>', apos: "'", quot: '"' };
 
+/** Whether `code` is a C0 control that XML forbids: all of them, NUL too, but tab, LF and CR. */
+function forbiddenCode(code: number): boolean {
+  return code < 0x20 && code !== 0x09 && code !== 0x0a && code !== 0x0d;
+}
+
+function refuseControls(text: string): void {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (forbiddenCode(code)) {
+      throw new XmlError(`control character U+${code.toString(16).padStart(4, '0')} at ${i}`);
+    }
+  }
+}
+
 export class XmlError extends Error {}
 
 function decodeEntities(text: string): string {
@@ -27,7 +41,7 @@ function decodeEntities(text: string): string {
     const m = /^#(?:x([0-9A-Fa-f]+)|([0-9]+))$/.exec(ref);
     if (!m) throw new XmlError(`entity "${ref}" is not allowed`);
     const code = m[1] !== undefined ? Number.parseInt(m[1], 16) : Number.parseInt(m[2], 10);
-    if (code > 0x10ffff || code === 0) throw new XmlError(`bad character reference "${ref}"`);
+    if (code > 0x10ffff || forbiddenCode(code)) throw new XmlError(`bad character reference "${ref}"`);
     return String.fromCodePoint(code);
   });
 }
@@ -35,6 +49,7 @@ function decodeEntities(text: string): string {
 /** Parses `text` into its root element; fails on anything not well formed or not allowed. */
 export function parseXml(text: string, maxChars = MAX_XML_CHARS): XmlElement {
   if (text.length > maxChars) throw new XmlError(`document over ${maxChars} characters`);
+  refuseControls(text);
   let i = text.charCodeAt(0) === 0xfeff ? 1 : 0;
   const stack: XmlElement[] = [];
   let root: XmlElement | null = null;

@@ -26,12 +26,7 @@ export class _UpnpMsgParser {
   }
 
   private onNotify(headers: string[]): string {
-    let location = '';
-    for (const line of headers) {
-      const parts = line.split(':');
-      if (parts[0].trim().toUpperCase() === 'LOCATION') location = parts.slice(1).join(':').trim();
-    }
-    return location;
+    return locationIn(headers);
   }
 
   private async getInfo(location: string): Promise<DeviceInfo> {
@@ -39,6 +34,21 @@ export class _UpnpMsgParser {
     const body = await DLNAHttp.get(this.lan, location);
     return new DeviceInfoParser(body).parse(url);
   }
+}
+
+/** The last LOCATION of the header lines, trimmed; "" when there is none. */
+function locationIn(headers: string[]): string {
+  let location = '';
+  for (const line of headers) {
+    const parts = line.split(':');
+    if (parts[0].trim().toUpperCase() === 'LOCATION') location = parts.slice(1).join(':').trim();
+  }
+  return location;
+}
+
+/** The LOCATION an SSDP message names, "" when it names none. */
+export function answerLocation(text: string): string {
+  return locationIn(text.split('\n').slice(1));
 }
 
 export { DeviceInfo };

@@ -1,44 +1,15 @@
 /**
- * The welfare sheet's task and goods rules: the task button's label and colours, and the wording of
- * an exchange's success sheet. Pure functions of the records, so that other pages showing the same
- * tasks and goods can use them too.
+ * The welfare sheet's task and goods rules: the task button's colours, what a tap on a task does,
+ * and the wording of an exchange's success sheet. The button's label is the activity centre's.
  */
 import type { ActivityListData } from '../../../../../common/models/respon/user_center';
+import { AppRoutes } from '../../../../../common/routers/app_routes';
 
 /** `receiveState` of a task. */
 export const TaskState = { notDone: 1, ready: 2, claimed: 3 } as const;
 
 /** `activityAction` of an unfinished task. */
 export const TaskAction = { guide: 2, keepWatching: 3, invite: 4, setUpLogin: 5 } as const;
-
-/** [ready, claimed, other (state 1 or absent)] labels by `activityClass`; 12 and unknown classes last. */
-const LABELS: Record<number, readonly [string, string, string]> = {
-  2: ['领取', '已领取', '去观影'],
-  3: ['去分享', '去分享', '去分享'],
-  5: ['领取', '已领取', '看广告'],
-  6: ['去邀请', '去邀请', '去邀请'],
-  7: ['领取VIP', '已领取', '去观影'],
-  8: ['领取VIP', '已领取', '去分享'],
-  9: ['领取VIP', '已领取', '去完成'],
-  10: ['领取VIP', '已领取', '无法领取'],
-  11: ['领取VIP', '已领取', '未完成'],
-};
-const DEFAULT_LABELS = ['领取', '已领取', '未完成'] as const;
-
-/** The task button's label: the server's state name when it sends one, else by class and state. */
-export function activityButtonText(task: ActivityListData): string {
-  if (task.receiveStateName != null) return task.receiveStateName;
-  const state = task.receiveState;
-  switch (task.activityClass) {
-    // sign-in and the lucky draw read the same when ready as when not yet done
-    case 1:
-      return state === 2 || state === 1 ? '签到' : '已签到';
-    case 4:
-      return state === 2 || state === 1 ? '抽奖' : '已抽奖';
-  }
-  const [ready, claimed, other] = LABELS[task.activityClass ?? -1] ?? DEFAULT_LABELS;
-  return state === 2 ? ready : state === 3 ? claimed : other;
-}
 
 const PRIMARY = 'var(--primary)';
 
@@ -61,7 +32,7 @@ export type TaskTap =
   | { kind: 'none' }
   | { kind: 'guide' }
   | { kind: 'keepWatching' }
-  | { kind: 'route'; route: '/my_invite_friends' | '/my_setup_login' }
+  | { kind: 'route'; route: typeof AppRoutes.myInviteFriends | typeof AppRoutes.mySetupLogin }
   | { kind: 'claim' };
 
 export function taskTap(task: ActivityListData): TaskTap {
@@ -73,9 +44,9 @@ export function taskTap(task: ActivityListData): TaskTap {
     case TaskAction.keepWatching:
       return { kind: 'keepWatching' };
     case TaskAction.invite:
-      return { kind: 'route', route: '/my_invite_friends' };
+      return { kind: 'route', route: AppRoutes.myInviteFriends };
     case TaskAction.setUpLogin:
-      return { kind: 'route', route: '/my_setup_login' };
+      return { kind: 'route', route: AppRoutes.mySetupLogin };
     default:
       return { kind: 'none' };
   }

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToolsUtils } from '../../../../../common/utils/tools_utils';
 import { NavigatorView, nav, registry } from '../../../../../framework';
+import { looseNav } from '../../../../../test_support/loose_nav';
 import { showGuideSheet, showSuccessSheet } from './activity_sheets';
 
 beforeEach(async () => {
@@ -10,7 +11,7 @@ beforeEach(async () => {
   nav.setRoutes({ '/page': { page: () => null } });
   render(<NavigatorView navigator={nav} />);
   await act(async () => {
-    void nav.toNamed('/page');
+    void looseNav.toNamed('/page');
   });
 });
 afterEach(() => vi.restoreAllMocks());

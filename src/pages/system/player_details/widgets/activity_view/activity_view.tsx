@@ -12,10 +12,11 @@ import { ImageWidget } from '../../../../../common/widgets/image_widget';
 import { SmartRefresher } from '../../../../../common/widgets/smart_refresher';
 import { XEVNodata } from '../../../../../common/widgets/xev_nodata';
 import { nav, useRebuild, useRouteEntry, useViewController } from '../../../../../framework';
+import { activityButtonText } from '../../../../activity/activity_index/activity_rules';
 import type { PlayerDetailsController } from '../../player_details_controller';
 import { screenMetrics } from '../../vod_common_utils/vod_common_utils';
 import { ActivityController } from './activity_controller';
-import { activityButtonColors, activityButtonText } from './activity_rules';
+import { activityButtonColors } from './activity_rules';
 
 /** px of `n` width units on this screen, for the lists' measured rows. */
 const px = (n: number) => (screenMetrics().width / 375) * n;

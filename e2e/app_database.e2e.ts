@@ -73,8 +73,8 @@ function idb<T>(page: Page, mode: 'write' | 'read', record?: Record<string, unkn
   );
 }
 
-describe('saved watch positions', () => {
-  it('the app creates its database on a fresh start, and a saved position survives a reload', async () => {
+describe('the app database', () => {
+  it('is created on a fresh start with its three stores, and keeps a row written into it across a reload', async () => {
     await hook('reset');
     const { context, page } = await phone(browser);
     await page.goto(APP_URL);
