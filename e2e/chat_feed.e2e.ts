@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { APP_URL, hook, launch, phone, screenshot } from './harness';
 
@@ -39,16 +39,22 @@ async function topOf(page: Page, title: string): Promise<number> {
   }, title);
 }
 
+/** A fresh service and phone on the chat tab; `stream` polls for new messages every 2 s. */
+async function openChat(stream: boolean): Promise<{ context: BrowserContext; page: Page }> {
+  await hook('reset');
+  await hook('init-data', { startAdList: [], showShortVideo: false });
+  await hook('ads', { pageAds: {} });
+  if (stream) await hook('chat/active_seconds', { stream: 2 });
+  const { context, page } = await phone(browser);
+  await page.goto(APP_URL);
+  await page.getByRole('tab', { name: '独家大瓜' }).tap({ timeout: 45_000 });
+  await page.getByTestId('chat-page').waitFor();
+  return { context, page };
+}
+
 describe('chat feed', () => {
   it('shows the history newest at the bottom, takes new messages on the next poll, and keeps the place on older history', async () => {
-    await hook('reset');
-    await hook('init-data', { startAdList: [], showShortVideo: false });
-    await hook('ads', { pageAds: {} });
-    await hook('chat/active_seconds', { stream: 2 });
-    const { context, page } = await phone(browser);
-    await page.goto(APP_URL);
-    await page.getByRole('tab', { name: '独家大瓜' }).tap({ timeout: 45_000 });
-    await page.getByTestId('chat-page').waitFor();
+    const { context, page } = await openChat(true);
 
     // The newest of the sample's posts sits at the bottom, above the hint.
     const newest = page.getByTestId('chat-row-0');
@@ -109,13 +115,27 @@ describe('chat feed', () => {
     await context.close();
   });
 
+  it('the hint outlasts the first rows being placed and goes when a new message moves the rows on screen', async () => {
+    const { context, page } = await openChat(true);
+    await page.getByTestId('chat-row-0').waitFor();
+    const hint = page.getByTestId('chat-down-tips');
+    await hint.waitFor();
+    // two polls later the first rows are long placed, and the hint is still there
+    for (let i = 0; i < 2; i++) {
+      await page.waitForResponse((r) => r.url().includes('/v2/api/chat/active'), { timeout: 6000 });
+    }
+    expect(await hint.isVisible()).toBe(true);
+
+    // The reader does nothing; a new message arrives and the list follows it: the hint goes.
+    await hook('chat/inject', { messageType: 2, title: '无人滑动时到达的新消息' });
+    await page.getByTestId('chat-row-0').getByText('无人滑动时到达的新消息').waitFor({ timeout: 6000 });
+    await hint.waitFor({ state: 'detached', timeout: 3000 });
+    await screenshot(page, 'chat-feed-hint-gone-on-new-message');
+    await context.close();
+  });
+
   it('the notice bar opens the announcement; 申请评论 asks a visitor to log in first', async () => {
-    await hook('reset');
-    await hook('init-data', { startAdList: [], showShortVideo: false });
-    await hook('ads', { pageAds: {} });
-    const { context, page } = await phone(browser);
-    await page.goto(APP_URL);
-    await page.getByRole('tab', { name: '独家大瓜' }).tap({ timeout: 45_000 });
+    const { context, page } = await openChat(false);
     await page.getByTestId('chat-row-0').waitFor();
 
     await page.getByTestId('chat-notice').getByTestId('text-ad-title').tap();

@@ -1,7 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildRoomFixture, ROOM_FIXTURE_PATH } from './fixtures/room/build';
-import { APP_URL, hook, launch, phone, screenshot } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { ROOM_FIXTURE_PATH } from './fixtures/room/build';
+import { APP_URL, hook, phone, screenshot } from './harness';
+import { roomFixtureBrowser } from './room_phone';
 
 const FIXTURE = `${APP_URL}${ROOM_FIXTURE_PATH}/index.html`;
 /** Seconds the first room's first screening has run right after a reset. */
@@ -20,14 +21,7 @@ declare global {
   }
 }
 
-let browser: Browser;
-beforeAll(async () => {
-  await buildRoomFixture();
-  browser = await launch();
-}, 120_000);
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = roomFixtureBrowser();
 
 /** The scheduled position (browser clock) and the player's, in seconds. */
 async function positions(page: Page): Promise<{ scheduled: number; player: number; paused: boolean }> {
@@ -63,7 +57,7 @@ async function shiftBoth(page: Page, totalShiftMs: number, stepMs: number): Prom
 
 describe('watch room', () => {
   it('joins at the schedule, catches up after being covered, and shows injected comments', async () => {
-    const { context, page } = await phone(browser);
+    const { context, page } = await phone(browser());
     await page.clock.install({ time: Date.now() });
     await page.goto(FIXTURE);
     await page.waitForSelector('[data-route="/system_main"][data-current="true"]', { timeout: 60_000 });

@@ -1,21 +1,15 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildRoomFixture, ROOM_FIXTURE_PATH } from './fixtures/room/build';
-import { APP_URL, hook, launch, phone, screenshot } from './harness';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { ROOM_FIXTURE_PATH } from './fixtures/room/build';
+import { APP_URL, hook, phone, screenshot } from './harness';
+import { roomFixtureBrowser } from './room_phone';
 
 const FIXTURE = `${APP_URL}${ROOM_FIXTURE_PATH}/index.html`;
 
 /** The fixture page's hooks into the app (see fixtures/room/main.tsx). */
 type FixtureWindow = Window & { roomFixture: { open(roomId: number): void; currentRoute(): string } };
 
-let browser: Browser;
-beforeAll(async () => {
-  await buildRoomFixture();
-  browser = await launch();
-}, 120_000);
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = roomFixtureBrowser();
 
 /** The scheduled position (now − the shown player's slot start) and the one video's, in seconds. */
 async function positions(page: Page): Promise<{ scheduled: number; player: number; paused: boolean }> {
@@ -59,7 +53,7 @@ async function tapControl(root: Locator, name: string): Promise<void> {
 
 describe('room player', () => {
   it('full screen and its schedule panel keep the video at the schedule, and back returns to the page', async () => {
-    const { context, page } = await phone(browser);
+    const { context, page } = await phone(browser());
     await page.goto(FIXTURE);
     await page.waitForSelector('[data-route="/system_main"][data-current="true"]', { timeout: 60_000 });
     const popup = page.locator('[data-overlay="dialog"] [data-testid="popup-ad"]');

@@ -112,6 +112,52 @@ describe('first load', () => {
   });
 });
 
+describe('one message, one row', () => {
+  /**
+   * The service's rules: without an anchor both the history and the poll give the newest page;
+   * with one, the history gives what is older and the poll what is newer. The poll answers after
+   * `pollDelayMs`.
+   */
+  function serviceOf(feed: number[], pollDelayMs: number) {
+    const newest = () => page(feed.slice(-3));
+    vi.mocked(ChatApi.messages).mockImplementation(async ({ isNext, lastMessagesId }) => {
+      if (lastMessagesId === undefined) return ok(newest());
+      return ok(page(feed.filter((id) => (isNext ? id > lastMessagesId : id < lastMessagesId)).slice(-3)));
+    });
+    vi.mocked(ChatApi.active).mockImplementation(async ({ lastMessagesId }) => {
+      await new Promise((r) => setTimeout(r, pollDelayMs));
+      const ids = lastMessagesId === undefined ? feed.slice(-3) : feed.filter((id) => id > lastMessagesId);
+      return ok(active(ids, 5));
+    });
+  }
+
+  it('the first page refused once, a slow poll, then the retry: every message once, newest first', async () => {
+    const feed = range(1, 10);
+    serviceOf(feed, 3000);
+    vi.mocked(ChatApi.messages).mockResolvedValueOnce(refused('繁忙') as never);
+    const c = await opened();
+    expect(c.historyFailed).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    await c.retryHistory();
+    expect(ids(c)).toEqual([10, 9, 8]);
+    feed.push(11);
+    await vi.advanceTimersByTimeAsync(40_000);
+    await c.onLoading();
+    expect(ids(c)).toEqual([11, 10, 9, 8, 7, 6, 5]);
+    // no poll went out without an anchor
+    expect(sentIds(vi.mocked(ChatApi.active))).not.toContain(undefined);
+  });
+
+  it('a poll and a history page that bring messages already held add only the others', async () => {
+    const c = await opened();
+    vi.mocked(ChatApi.active).mockResolvedValueOnce(ok(active([2, 3, 4])));
+    await c._getActive();
+    vi.mocked(ChatApi.messages).mockResolvedValueOnce(ok(page([0, 1, 2])));
+    await c.onLoading();
+    expect(ids(c)).toEqual([4, 3, 2, 1, 0]);
+  });
+});
+
 describe('adverts in history pages', () => {
   it('rules 1 and 3 go before the oldest of a full first page, one ms older; later pages get rule 3 only', async () => {
     vi.mocked(AdInfoApi.getChatAd).mockResolvedValue(ok([ad(91, 1), ad(93, 3), ad(95, 5)]));
@@ -416,10 +462,10 @@ describe('hint and notice', () => {
   it('the hint shows until dismissed, then not again that day; a change of rows on screen dismisses it', async () => {
     const c = await opened();
     expect(c.showDownTips).toBe(true);
-    // the list's own moves (drawing the first page) leave it
-    c.onDisplaying([0, 1], false);
+    // the list placing its first rows leaves it; any change after that dismisses it
+    c.onDisplaying([0, 1], true);
     expect(c.showDownTips).toBe(true);
-    c.onDisplaying([0, 1, 2]);
+    c.onDisplaying([1, 2]);
     expect(c.showDownTips).toBe(false);
     expect(Storage.get('show_chat_tips_date')).toBe(CommonUtils.getCurrentDate());
     await c.showTipsDialog(true);

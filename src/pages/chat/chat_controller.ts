@@ -49,6 +49,8 @@ export class ChatController extends Controller<ChatId> {
   showDownTips = false;
   /** The first history page failed and nothing is held yet: the list offers a retry. */
   historyFailed = false;
+  /** The first history page has arrived (perhaps empty); until then the poll has no anchor. */
+  firstPageLoaded = false;
 
   static get to(): ChatController {
     return registry.find(ChatController);
@@ -120,11 +122,11 @@ export class ChatController extends Controller<ChatId> {
   }
 
   /**
-   * What the list reports each time the set of rows on screen changes; `byUser` when the reader's
-   * own scrolling changed it (only that dismisses the hint).
+   * What the list reports each time the set of rows on screen changes; `placing` while it is still
+   * laying out and placing its first rows.
    */
-  onDisplaying(indexes: number[], byUser = true): void {
-    actions.onDisplaying(this, indexes, byUser);
+  onDisplaying(indexes: number[], placing = false): void {
+    actions.onDisplaying(this, indexes, placing);
   }
 
   _initData(): Promise<void> {

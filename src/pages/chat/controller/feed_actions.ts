@@ -49,14 +49,17 @@ export function scrollToIndex(c: ChatController): Promise<void> {
   );
 }
 
-/** The list's report of the rows on screen. */
-export function onDisplaying(c: ChatController, indexes: number[], byUser: boolean): void {
+/**
+ * The list's report of the rows on screen. Any change dismisses the hint, whoever made it (the
+ * reader, new messages, the button to the newest); only the list placing its first rows is not yet
+ * a change the reader sees.
+ */
+export function onDisplaying(c: ChatController, indexes: number[], placing: boolean): void {
   if (indexes.includes(0)) {
     c.showNewMessagesTips = false;
     c.update(['chat_new_messages_tips']);
   }
-  // the list's own moves (the first page, a reader kept at the bottom) are no reason to go
-  if (c.showDownTips && byUser) void c.showTipsDialog(false);
+  if (c.showDownTips && !placing) void c.showTipsDialog(false);
   c.displayingIndexes = indexes;
 }
 

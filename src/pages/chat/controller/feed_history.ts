@@ -7,6 +7,7 @@ import type { AdInfoItem } from '../../../common/models/respon/ad_info';
 import { type ChatMessageModel, ChatMessageType } from '../../../common/models/respon/chat';
 import { Loading } from '../../../common/utils/loading';
 import type { ChatController } from '../chat_controller';
+import { notHeld } from './feed_ids';
 import { printError } from './feed_polls';
 
 /** A full history page; a shorter one is the last. */
@@ -119,8 +120,9 @@ export async function _getMessages(c: ChatController, isNext: boolean): Promise<
     }
     const page = res.data ?? [];
     const isFirstPage = isNext && c.messageList.length === 0;
-    const placed = c._insertAdsIntoList(page, isFirstPage);
+    const placed = notHeld(c, c._insertAdsIntoList(page, isFirstPage));
     c.messageList.push(...[...placed].reverse());
+    if (isFirstPage) c.firstPageLoaded = true;
     c.update(['chat_message']);
     return page.length === HISTORY_PAGE_SIZE;
   } catch (e) {

@@ -10,6 +10,7 @@ import { Loading } from '../../../common/utils/loading';
 import { registry } from '../../../framework';
 import { MainController } from '../../system/main/main_controller';
 import type { ChatController } from '../chat_controller';
+import { notHeld } from './feed_ids';
 
 /** Waits before the next poll while no reply has said otherwise, in seconds. */
 export const INDEX_DEFAULT_SECONDS = 60;
@@ -100,13 +101,19 @@ export function _startIndex(c: ChatController, seconds: number, cancel?: boolean
 
 export async function _getActive(c: ChatController): Promise<void> {
   const newest = c.messageList.length > 0 ? c._getFirstOrLastMsg(0, true) : null;
+  if (newest === null && !c.firstPageLoaded) {
+    // Without an anchor the poll gives the newest page, which the first history page, still to
+    // come (failed, or on its way), gives as well: wait for it, and ask again next time.
+    c._startActive(pollSeconds(c.activeData?.activeSeconds, ACTIVE_DEFAULT_SECONDS));
+    return;
+  }
   const token = c.disposer.token('activeToken');
   try {
     const res = await ChatApi.active({ lastMessagesId: newest?.id }, token);
     if (c.isClosed) return;
     if (!res.result) throw new Error(res.msg);
     c.activeData = res.data ?? null;
-    const fresh = res.data?.messagesList ?? [];
+    const fresh = notHeld(c, res.data?.messagesList ?? []);
     if (fresh.length > 0) {
       c.chatObserver?.standby(fresh.length);
       // The reply lists them oldest first; the newest goes to index 0.

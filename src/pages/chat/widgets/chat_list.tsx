@@ -15,6 +15,12 @@ const LOAD_EDGE = 80;
 /** The newest row counts as "at the bottom" within this many pixels. */
 const BOTTOM_SLACK = 24;
 const SCROLL_MS = 300;
+/**
+ * The first rows count as placed once the rows on screen have held for this many frames (rows are
+ * measured and the list moved to the newest over the first few); at the latest after the cap.
+ */
+const STEADY_FRAMES = 3;
+const PLACING_MAX_FRAMES = 90;
 
 /** A stable key per entry: an advert may be placed several times under one id. */
 const keys = new WeakMap<ChatMessageModel, number>();
@@ -60,9 +66,11 @@ export function ChatList({ c }: { c: ChatController }) {
     total: 0,
     stick: false,
     lastTop: 0,
-    userScrolling: 0,
     reported: '',
     animation: 0,
+    /** the first rows are still being measured and moved to the newest */
+    placing: false,
+    placingFrame: 0,
   });
 
   /** The indexes of the messages on screen, newest first. */
@@ -80,13 +88,40 @@ export function ChatList({ c }: { c: ChatController }) {
     return out.sort((a, b) => a - b);
   };
 
-  const report = (byUser: boolean) => {
+  const report = () => {
     const indexes = displaying();
     const text = indexes.join(',');
-    if (text === view.current.reported && !byUser) return;
-    const changed = text !== view.current.reported;
+    if (text === view.current.reported) return;
     view.current.reported = text;
-    if (changed) c.onDisplaying(indexes, byUser);
+    c.onDisplaying(indexes, view.current.placing);
+  };
+
+  /** Watches the first rows settle; what the reader sees from then on is a change. */
+  const placeFirstRows = () => {
+    const v = view.current;
+    v.placing = true;
+    let last = '';
+    let steady = 0;
+    let frames = 0;
+    const check = () => {
+      if (!v.placing) return;
+      const text = displaying().join(',');
+      steady = text === last ? steady + 1 : 0;
+      last = text;
+      frames++;
+      const fontsIn = typeof document === 'undefined' || document.fonts?.status !== 'loading';
+      if ((steady >= STEADY_FRAMES && fontsIn) || frames >= PLACING_MAX_FRAMES) {
+        report();
+        v.placing = false;
+        return;
+      }
+      v.placingFrame = requestAnimationFrame(check);
+    };
+    v.placingFrame = requestAnimationFrame(check);
+  };
+  const stopPlacing = () => {
+    view.current.placing = false;
+    cancelAnimationFrame(view.current.placingFrame);
   };
 
   const atBottom = () => {
@@ -137,7 +172,10 @@ export function ChatList({ c }: { c: ChatController }) {
   // an animation to the newest outlives redraws, not the list
   useEffect(() => {
     const v = view.current;
-    return () => cancelAnimationFrame(v.animation);
+    return () => {
+      cancelAnimationFrame(v.animation);
+      cancelAnimationFrame(v.placingFrame);
+    };
   }, []);
 
   // Keeps the reader's place: older rows arrive above, new ones below.
@@ -150,6 +188,7 @@ export function ChatList({ c }: { c: ChatController }) {
     if (el && n > 0) {
       if (v.newest === undefined) {
         toBottom();
+        placeFirstRows();
       } else {
         if (oldest !== v.oldest && newest === v.newest) {
           // older history went in above: move by what it added, so the rows on screen stay put
@@ -163,7 +202,7 @@ export function ChatList({ c }: { c: ChatController }) {
     v.newest = newest;
     v.total = total;
     v.lastTop = el?.scrollTop ?? 0;
-    report(false);
+    report();
     maybeLoad(false);
   });
 
@@ -172,12 +211,11 @@ export function ChatList({ c }: { c: ChatController }) {
     if (!el) return;
     const crossed = view.current.lastTop > LOAD_EDGE && el.scrollTop <= LOAD_EDGE;
     view.current.lastTop = el.scrollTop;
-    report(performance.now() - view.current.userScrolling < 1500);
+    report();
     maybeLoad(crossed);
   };
-  const touched = () => {
-    view.current.userScrolling = performance.now();
-  };
+  // the reader's own scrolling is a change at any time
+  const touched = stopPlacing;
 
   if (n === 0 && c.historyFailed) {
     return (

@@ -110,7 +110,7 @@ describe('the new-comments button', () => {
 });
 
 describe('older comments', () => {
-  it('go after the official comment, and the rows on screen stay in view', async () => {
+  it('go after the official comment; the list jumps past them by the official and first rows too', async () => {
     api.vodRoomCommentList.mockResolvedValue(okReply([comment(20), comment(21)]));
     const host = fakeScrollHost({ scrollHeight: 1000, clientHeight: 400, scrollTop: 0 });
     const c = await roomOnScreen(host);
@@ -128,10 +128,14 @@ describe('older comments', () => {
     });
     expect(ids(c)).toEqual([-1, 17, 18, 19, 20, 21]);
     expect(c.historyCount).toBe(3);
+    // the first row is measured before the page arrives, the official row after
+    c.firstCommentKey.element = { offsetHeight: 45 };
     host.scrollHeight = 1300; // the three rows were drawn
-    await run(200);
-    // new max 900 − below 600: the rows that were on screen stand where they stood
-    expect(host.scrollTop).toBe(300);
+    await run(199);
+    expect(host.scrollTop).toBe(0);
+    await run(1);
+    // new max 900 − below 600 + official 60 + first 40
+    expect(host.scrollTop).toBe(400);
   });
 
   it('a refused page shows the message and fails for the pull handler', async () => {

@@ -1,6 +1,6 @@
 import { VodRoomApi } from '../../../common/api/vod_room_api';
 import { VOD_ROOM_OFFLINE } from '../../../common/models/respon/vod_room';
-import { logError } from '../../../common/services/logger_service';
+import { logError, printLine } from '../../../common/services/logger_service';
 import { UserService } from '../../../common/services/user_service';
 import { Loading } from '../../../common/utils/loading';
 import { nav } from '../../../framework';
@@ -28,6 +28,8 @@ export async function getCommentList(c: RoomController, isNext: boolean): Promis
     const scroll = c.scrollController;
     const below = scroll.extentAfter;
     const list = c.commentList;
+    const firstHeight = list.length >= 2 ? c.firstCommentKey.height : 0;
+    printLine('a------> firstWidgetHeight -- ', firstHeight);
     const lastCommentId =
       list.length < 2 ? undefined : isNext ? list[list.length - 1].commentId : list[1].commentId;
     const res = await VodRoomApi.vodRoomCommentList({
@@ -54,9 +56,10 @@ export async function getCommentList(c: RoomController, isNext: boolean): Promis
     }
     c.update(['room_comment_list']);
     if (!isNext && c.historyCount > 0) {
-      // The rows that were on screen keep their place: the list keeps its distance from the end.
-      // (The rows' heights are not added: the inserted rows grow the extent by exactly their own.)
-      c.disposer.timeout('historyJump', SCROLL_DELAY_MS, () => scroll.jumpTo(scroll.maxScrollExtent - below));
+      const officialHeight = c.officialCommentKey.height;
+      c.disposer.timeout('historyJump', SCROLL_DELAY_MS, () =>
+        scroll.jumpTo(scroll.maxScrollExtent - below + officialHeight + firstHeight),
+      );
     }
   } catch (e) {
     if (!c.isClosed) logError(e, 'error -- ');

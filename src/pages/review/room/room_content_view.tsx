@@ -154,6 +154,7 @@ export function CommentItem({
         className={`${styles.item} ${styles.own}`}
         style={pad}
         data-testid="room-comment"
+        data-comment-id={item.commentId}
         data-own
       >
         <div className={styles.ownColumn}>
@@ -171,6 +172,7 @@ export function CommentItem({
       className={styles.item}
       style={pad}
       data-testid={official ? 'room-official-comment' : 'room-comment'}
+      data-comment-id={item.commentId}
     >
       <Avatar src={item.userAvatar} asset={official ? 'assets/images/logo.png' : undefined} />
       <div className={styles.column}>

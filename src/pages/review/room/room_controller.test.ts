@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../../framework';
 import { FakeVideoPlayer } from '../../../platform/video/fake_video_player';
+import { screenWakeLock } from '../../../platform/wake_lock';
 import { looseNav } from '../../../test_support/loose_nav';
 import {
   arrangeApi,
@@ -38,9 +39,6 @@ beforeEach(async () => {
   login.value = true;
 });
 afterEach(stopWorld);
-
-/** The next tick's view of the schedule: the seconds since `start` one second from now. */
-const targetAtNextTick = (start: number) => nowSec() + 1 - start;
 
 describe('entering a room', () => {
   it('joins the slot showing now at its scheduled position', async () => {
@@ -97,20 +95,26 @@ describe('slot end', () => {
 });
 
 describe('keeping to the schedule', () => {
+  /** How far the player is behind the schedule now, in seconds (negative: ahead). */
+  const behindNow = (p: FakeVideoPlayer, start: number) => Date.now() / 1000 - start - p.value.position / S;
+
   it.each([
+    ['3 s behind is moved to the schedule', 3, true],
+    ['1.5 s behind is left alone', 1.5, false],
+    ['1.5 s ahead is left alone', -1.5, false],
+    ['3 s ahead is moved back to the schedule', -3, true],
     ['61 s behind is moved to the schedule', 61, true],
-    ['60 s behind is left alone', 60, false],
-    ['5 s ahead is never moved back', -5, false],
   ])('%s', async (_, behind, moved) => {
     const start = T0 - 100;
     api.vodRoomDetail.mockResolvedValue(detail([slot(11, start, T0 + 200)]));
     await openRoom();
     const p = livePlayer();
-    const target = targetAtNextTick(start);
-    p.setPosition((target - behind) * S);
+    // as the next tick, within a second, sees it
+    p.setPosition(Math.round((Date.now() / 1000 + 1 - start - behind) * S));
     p.calls.length = 0;
     await run(1000);
-    expect(p.calls.includes(`seekTo ${target * S}`)).toBe(moved);
+    expect(p.calls.some((call) => call.startsWith('seekTo'))).toBe(moved);
+    if (moved) expect(Math.abs(behindNow(p, start))).toBeLessThan(1);
     expect(p.value.isPlaying).toBe(true);
   });
 
@@ -123,25 +127,96 @@ describe('keeping to the schedule', () => {
       (c: { didChangeAppLifecycleState(s: 'paused' | 'resumed'): void }) =>
         c.didChangeAppLifecycleState('resumed'),
     ],
-  ])('while %s the player stays paused; shown again it plays at the schedule', async (_, hide, show) => {
+  ])(
+    'while %s the player stays paused; shown again after 30 s it plays at the schedule',
+    async (_, hide, show) => {
+      const start = T0 - 40;
+      api.vodRoomDetail.mockResolvedValue(detail([slot(11, start, T0 + 260)]));
+      const c = await openRoom();
+      const p = livePlayer();
+      hide(c);
+      await run(1000);
+      expect(p.value.isPlaying).toBe(false);
+      const polls = api.vodRoomActive.mock.calls.length;
+      await run(30_000);
+      expect(p.value.isPlaying).toBe(false);
+      // the polls go on meanwhile
+      expect(api.vodRoomActive.mock.calls.length).toBeGreaterThan(polls);
+      expect(behindNow(p, start)).toBeGreaterThan(29);
+      show(c);
+      await run(1000);
+      expect(Math.abs(behindNow(p, start))).toBeLessThan(2);
+      expect(p.value.isPlaying).toBe(true);
+      expect(p.isDisposed).toBe(false);
+    },
+  );
+
+  it('a stall of a few seconds is left to buffer, then caught up', async () => {
     const start = T0 - 40;
     api.vodRoomDetail.mockResolvedValue(detail([slot(11, start, T0 + 260)]));
     const c = await openRoom();
     const p = livePlayer();
-    hide(c);
+    p.setBuffering(true);
+    await run(0);
+    expect(c.isLoading).toBe(true);
+    p.calls.length = 0;
+    await run(5000);
+    expect(p.calls.some((call) => call.startsWith('seekTo'))).toBe(false);
+    expect(behindNow(p, start)).toBeGreaterThan(4);
+    p.setBuffering(false);
     await run(1000);
-    expect(p.value.isPlaying).toBe(false);
-    const polls = api.vodRoomActive.mock.calls.length;
-    await run(70_000);
-    expect(p.value.isPlaying).toBe(false);
-    // the polls go on meanwhile
-    expect(api.vodRoomActive.mock.calls.length).toBeGreaterThan(polls);
-    show(c);
-    const target = targetAtNextTick(start);
-    await run(1000);
-    expect(p.calls).toContain(`seekTo ${target * S}`);
+    expect(Math.abs(behindNow(p, start))).toBeLessThan(2);
     expect(p.value.isPlaying).toBe(true);
-    expect(p.isDisposed).toBe(false);
+  });
+});
+
+describe('the screen wake lock', () => {
+  afterEach(() => screenWakeLock.disable());
+
+  it('is held while the player plays where it is seen; paused, hidden, covered, ended or left, it goes', async () => {
+    api.vodRoomDetail.mockResolvedValue(detail([slot(11, T0 - 40, T0 + 260)], 50));
+    const c = await openRoom();
+    const p = livePlayer();
+    expect(screenWakeLock.enabled).toBe(true);
+    await p.pause();
+    expect(screenWakeLock.enabled).toBe(false);
+    await run(1000); // the loop plays it again
+    expect(p.value.isPlaying).toBe(true);
+    expect(screenWakeLock.enabled).toBe(true);
+    c.didChangeAppLifecycleState('paused');
+    expect(screenWakeLock.enabled).toBe(false);
+    await run(2000);
+    expect(screenWakeLock.enabled).toBe(false);
+    c.didChangeAppLifecycleState('resumed');
+    await run(0);
+    expect(screenWakeLock.enabled).toBe(true);
+    void looseNav.toNamed('/other');
+    await run(1000);
+    expect(p.value.isPlaying).toBe(false);
+    expect(screenWakeLock.enabled).toBe(false);
+    nav.back();
+    await run(1000);
+    expect(screenWakeLock.enabled).toBe(true);
+    p.setError('network', 'gone');
+    await run(0);
+    expect(screenWakeLock.enabled).toBe(false);
+    c.handlePlayError();
+    await run(50);
+    expect(screenWakeLock.enabled).toBe(true);
+    await c.onReturn();
+    await run(0);
+    expect(c.isClosed).toBe(true);
+    expect(screenWakeLock.enabled).toBe(false);
+  });
+
+  it('goes when the room goes offline', async () => {
+    api.vodRoomDetail.mockResolvedValue(detail([slot(11, T0 - 40, T0 + 260)], 3));
+    const c = await openRoom();
+    expect(screenWakeLock.enabled).toBe(true);
+    api.vodRoomDetail.mockResolvedValue(refusal(10011));
+    await run(3100);
+    expect(c.isOnline).toBe(false);
+    expect(screenWakeLock.enabled).toBe(false);
   });
 });
 

@@ -123,6 +123,8 @@ export class RoomController extends Controller<RoomId> {
   isLoading = false;
   hasError = false;
   errorView: RoomErrorView | null = null;
+  /** The room holds the screen wake lock (its player plays where it can be seen). */
+  keepsScreenOn = false;
   /** The slot's video has played out before the slot's end: the ended view holds until the end. */
   slotEnded = false;
   isFullScreen = false;

@@ -6,19 +6,37 @@ import { nav } from '../../../framework';
 import {
   createVideoPlayer,
   isOvertaken,
+  MICROS_PER_MILLISECOND,
   secondsToMicros,
   type VideoPlayer,
   wholeSeconds,
 } from '../../../platform/video';
+import { screenWakeLock } from '../../../platform/wake_lock';
 import { FULL_SCREEN_ROUTE, nowSeconds, ROOM_ROUTE } from './room_constants';
 import type { RoomController } from './room_controller';
 
-/** A player this far behind the schedule (seconds, exclusive) is moved to it. */
-export const MAX_BEHIND_SECONDS = 60;
+/**
+ * A player further than this from the schedule, behind or ahead (seconds, exclusive), is moved to
+ * it. Closer than that it is left alone: a seek costs a moment of buffering, more than it mends.
+ */
+export const SCHEDULE_BAND_SECONDS = 2;
 
 export function isShowing(c: RoomController): boolean {
   const route = nav.currentRoute;
   return c.appState !== 'paused' && (route === ROOM_ROUTE || route === FULL_SCREEN_ROUTE);
+}
+
+/**
+ * The screen stays on while the room's player plays where it can be seen, and only then: a pause,
+ * the background, another route, a released player or leaving lets it go. The room lets go only of
+ * what it took.
+ */
+export function keepScreenAwake(c: RoomController): void {
+  const wanted = !c.isClosed && c.player?.value.isPlaying === true && isShowing(c);
+  if (wanted === c.keepsScreenOn) return;
+  c.keepsScreenOn = wanted;
+  if (wanted) screenWakeLock.enable();
+  else screenWakeLock.disable();
 }
 
 /** The slot's video length in whole seconds: the player's once known, else the schedule's. */
@@ -47,6 +65,7 @@ export async function switchSlot(c: RoomController, found: RoomPlayListModel): P
     await p.pause();
     await p.dispose();
   }
+  keepScreenAwake(c);
   if (c.isClosed) return;
   c.update(['room_player']);
   c.currentItem = found;
@@ -64,6 +83,7 @@ export async function initPlayer(c: RoomController): Promise<void> {
     await old.pause();
     await old.dispose();
   }
+  keepScreenAwake(c);
   if (c.isClosed) return;
   c.playerValue = null;
   c.isLoading = false;
@@ -96,6 +116,7 @@ export async function initPlayer(c: RoomController): Promise<void> {
     await p.play();
     if (stale()) return;
     p.addListener(c._updateState);
+    keepScreenAwake(c);
     c.playerValue = p.value;
     c.hideOverlay = false;
     c.disposer.clearTimer('hideTimer');
@@ -117,7 +138,7 @@ export async function initPlayer(c: RoomController): Promise<void> {
 
 function holdEnded(c: RoomController, p: VideoPlayer): void {
   p.removeListener(c._updateState);
-  void p.pause();
+  void p.pause().finally(() => keepScreenAwake(c));
   c.slotEnded = true;
   c.isLoading = false;
   c.playerValue = p.value;
@@ -128,6 +149,7 @@ function holdEnded(c: RoomController, p: VideoPlayer): void {
 export async function updateState(c: RoomController): Promise<void> {
   const p = c.player;
   c.update(['player_area']);
+  keepScreenAwake(c);
   if (p && !isShowing(c)) {
     await p.pause();
     if (c.isClosed || c.player !== p) return;
@@ -143,6 +165,7 @@ export async function updateState(c: RoomController): Promise<void> {
       }
       c.isLoading = false;
       p.removeListener(c._updateState);
+      keepScreenAwake(c);
       c.playerValue = null;
       c.update(['room_player']);
       c.playNext();
@@ -156,6 +179,7 @@ export async function updateState(c: RoomController): Promise<void> {
   c.hasError = true;
   c.isLoading = false;
   p?.removeListener(c._updateState);
+  keepScreenAwake(c);
   c.update(['player_loading', 'player_area']);
 }
 
@@ -165,8 +189,13 @@ export function handlePlayError(c: RoomController): void {
   else void c._initPlayer();
 }
 
-/** The loop's part: held paused while the room does not show, moved when far behind, else playing. */
-export function followSchedule(c: RoomController, now: number): void {
+/**
+ * The loop's part: held paused while the room does not show; otherwise moved to the scheduled
+ * position when it is off by more than the band (back from the background, after a stall, or
+ * drifted), and playing. Measured to the millisecond: a whole-second target alone would leave a
+ * player up to a second behind and move it again and again.
+ */
+export function followSchedule(c: RoomController): void {
   const p = c.player;
   if (!p?.value.isInitialized) return;
   if (!isShowing(c)) {
@@ -176,8 +205,10 @@ export function followSchedule(c: RoomController, now: number): void {
   if (c.slotEnded || c.hasError) return;
   const item = c.currentItem;
   if (item && !c.isLoading) {
-    const target = now - item.startTime;
-    if (target - wholeSeconds(p.value.position) > MAX_BEHIND_SECONDS) void p.seekTo(secondsToMicros(target));
+    const scheduled = Date.now() * MICROS_PER_MILLISECOND - secondsToMicros(item.startTime);
+    if (Math.abs(scheduled - p.value.position) > secondsToMicros(SCHEDULE_BAND_SECONDS)) {
+      void p.seekTo(scheduled);
+    }
   }
   if (!c.isLoading && !p.value.isPlaying) void p.play();
 }

@@ -136,7 +136,7 @@ function tick(c: RoomController): void {
         c.detailCounter = 0;
       });
   }
-  core.followSchedule(c, now);
+  core.followSchedule(c);
 }
 
 /** One restart pending at a time, 500 ms from the last call. */
@@ -156,6 +156,7 @@ export async function handleRoomOffline(c: RoomController): Promise<void> {
     await p.pause();
     await p.dispose();
   }
+  core.keepScreenAwake(c);
   if (c.isClosed) return;
   c.hasError = false;
   c.errorView = null;
@@ -216,13 +217,18 @@ const STATE_LINES: Partial<Record<AppLifecycleState, string>> = {
   inactive: 'a------> 应用程序处于非活动状态',
 };
 
-/** Only records the state: the loop and the player's listener pause or resume playback. */
+/**
+ * Records the state; a running room follows it at once rather than at the next tick: hidden, the
+ * player pauses and the screen may sleep; shown again, it plays from the scheduled position.
+ */
 export function didChangeAppLifecycleState(c: RoomController, state: AppLifecycleState): void {
   c.appState = state;
   printLine('a------> appLifecycleState ', state);
   const line = STATE_LINES[state];
   if (line) printLine(line);
   c.update(['room']);
+  core.keepScreenAwake(c);
+  if (c.syncTimer) core.followSchedule(c);
 }
 
 export function close(c: RoomController): void {
@@ -234,6 +240,7 @@ export function close(c: RoomController): void {
     p.removeListener(c._updateState);
     void p.pause().finally(() => p.dispose());
   }
+  core.keepScreenAwake(c);
   c.disposer.clearTimer('syncTimer');
   c.disposer.clearTimer('playNextTimer');
   c.disposer.cancelToken('detailToken');
