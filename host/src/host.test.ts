@@ -141,16 +141,17 @@ describe('the host', () => {
     ['br, gzip, deflate', 'br', 'brotli'],
     ['gzip;q=1, br;q=0', 'gzip', 'gzip!'],
     ['gzip', 'gzip', 'gzip!'],
-    ['*', 'br', 'brotli'],
+    // "any encoding" is taken as gzip, the one every client decodes
+    ['*', 'gzip', 'gzip!'],
     ['identity', undefined, 'plain'],
     ['', undefined, 'plain'],
   ])('Accept-Encoding %j gets the %s copy, with its length and a validator', async (accept, enc, body) => {
     const a = await get('/assets/main-AbCd1234.js', 'GET', accept ? { 'accept-encoding': accept } : {});
     expect([a.status, a.headers['content-encoding'], a.body]).toEqual([200, enc, body]);
     expect(a.headers['content-length']).toBe(String(body.length));
-    expect(a.headers.vary).toBe('Accept-Encoding');
+    expect(String(a.headers.vary).toLowerCase()).toBe('accept-encoding');
     expect(a.headers['content-type']).toBe('text/javascript; charset=utf-8');
-    expect(a.headers.etag).toMatch(/^".+"$/);
+    expect(a.headers.etag).toMatch(/^(W\/)?".+"$/);
     expect(a.headers['last-modified']).toBeTruthy();
   });
 
@@ -194,5 +195,55 @@ describe('the host', () => {
     for (const path of ['/', '/index.html', '/assets/app-1.js', '/system_main']) {
       expect([path, (await get(path)).headers['cache-control']]).toEqual([path, 'no-cache']);
     }
+  });
+  it('a missing file answers 404, while a path without an extension is one of the app’s routes', async () => {
+    for (const path of ['/favicon.ico', '/robots.txt', '/nope.js', '/deep/path/style.css', '/x.json?v=1']) {
+      const a = await get(path);
+      expect([path, a.status, a.headers['content-type']]).toEqual([path, 404, 'text/plain; charset=utf-8']);
+      expect(a.body).not.toBe(INDEX);
+    }
+    for (const path of ['/system_main/', '/user.centre/page', '/?lan=1.abc']) {
+      expect([path, (await get(path)).body]).toEqual([path, INDEX]);
+    }
+  });
+
+  it('serves a file written after it started', async () => {
+    writeFileSync(join(root, 'later.txt'), 'written later');
+    expect(await get('/later.txt')).toMatchObject({ status: 200, body: 'written later' });
+  });
+
+  describe('byte ranges', () => {
+    const FILE = '/assets/app-1.js'; // "console.log(1);", 15 bytes, no compressed copy
+    it.each([
+      ['one range', 'bytes=0-6', 206, 'console', 'bytes 0-6/15'],
+      ['a suffix range', 'bytes=-3', 206, '1);', 'bytes 12-14/15'],
+      ['several ranges: the whole file', 'bytes=0-1,5-6', 200, 'console.log(1);', undefined],
+      ['an unknown unit: the whole file', 'lines=0-1', 200, 'console.log(1);', undefined],
+    ])('%s', async (_name, range, status, body, contentRange) => {
+      const a = await get(FILE, 'GET', { range });
+      expect([a.status, a.body, a.headers['content-range']]).toEqual([status, body, contentRange]);
+    });
+
+    it('a range past the end is refused with the file’s length', async () => {
+      const a = await get(FILE, 'GET', { range: 'bytes=40-50' });
+      expect([a.status, a.headers['content-range']]).toEqual([416, 'bytes */15']);
+    });
+
+    it('honours If-Range: the range of an unchanged file, the whole of a changed one', async () => {
+      const { headers } = await get(FILE);
+      const etag = String(headers.etag);
+      const lastModified = String(headers['last-modified']);
+      const ranged = async (ifRange: string) => {
+        const a = await get(FILE, 'GET', { range: 'bytes=0-6', 'if-range': ifRange });
+        return [a.status, a.body];
+      };
+      expect(await ranged(etag)).toEqual([206, 'console']);
+      expect(await ranged(lastModified)).toEqual([206, 'console']);
+      expect(await ranged('"another-version"')).toEqual([200, 'console.log(1);']);
+      expect(await ranged(new Date(Date.parse(lastModified) - 60_000).toUTCString())).toEqual([
+        200,
+        'console.log(1);',
+      ]);
+    });
   });
 });
