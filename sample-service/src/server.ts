@@ -7,7 +7,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { type AreaRegister, fail, type SampleContext, type SampleOptions } from './context';
 import { resetUsers, revokeToken, revokeTokensOf } from './data/users';
 import { sampleSettings } from './settings';
-import { verifyBody, verifyQuery } from './signing';
+import { SeenRequestIds, verifyBody, verifyQuery } from './signing';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -82,6 +82,10 @@ function pathOnly(url: string): string {
   const q = url.indexOf('?');
   return q < 0 ? url : url.slice(0, q);
 }
+
+/** How long and how many request ids are remembered against replays: a day, and far more than a day of use. */
+const REQUEST_ID_KEEP_MS = 24 * 60 * 60 * 1000;
+const REQUEST_ID_KEEP_COUNT = 200_000;
 
 /**
  * Builds the sample service: every module of areas/ registers the operations of one area of the API.
@@ -194,7 +198,9 @@ export async function createSampleService(options: SampleOptions): Promise<Fasti
 
   // Every operation of the API is signed; a request whose signature does not hold gets no data. What
   // counts is the route the router matched (it decodes the path first, so "/%761/…" is "/v1/…"); a
-  // path no route matches is judged by its decoded form.
+  // path no route matches is judged by its decoded form. A signed request is taken once: its id is
+  // remembered (in memory, so for this run) and a copy sent again is refused.
+  const seenIds = new SeenRequestIds(REQUEST_ID_KEEP_MS, REQUEST_ID_KEEP_COUNT);
   app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
     const route = req.routeOptions.url ?? decodedPath(req.url);
     if (route !== null && !isApiPath(route)) return;
@@ -207,6 +213,11 @@ export async function createSampleService(options: SampleOptions): Promise<Fasti
           : { ok: false as const, reason: 'method' };
     if (!verdict.ok) {
       reply.send(fail('签名校验失败', 0));
+      return reply;
+    }
+    const refusal = seenIds.refusal(verdict.params);
+    if (refusal !== null) {
+      reply.send(fail(refusal, 0));
       return reply;
     }
   });

@@ -6,8 +6,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { VodInfoApi } from '../../src/common/api/vod_info_api';
 import { historyListText } from '../../src/common/models/request/vod_info';
+import { HttpService } from '../../src/common/services/http_service';
 import { CommonUtils } from '../../src/common/utils/common_utils';
 import { logInAs, runSampleServiceForFile } from '../../src/test_support/sample_harness';
+import { userById } from '../src/data/users';
 import { createSampleService } from '../src/server';
 import { sampleSettings } from '../src/settings';
 
@@ -40,6 +42,41 @@ describe('signatures are checked on the operation the router matched', () => {
   it('an encoded GET of an operation needs its signed query too', async () => {
     const r = await fetch(`${sample.base}/%762/api/nothing`);
     expect(await r.json()).toMatchObject({ result: false, msg: '签名校验失败' });
+  });
+});
+
+describe('a signed request is taken once', () => {
+  const REPLAY = '重复的请求：该 requestId 已使用过';
+
+  it('an exchange sent again byte for byte is refused, says why, and spends nothing', async () => {
+    const user = userById(logInAs('demo'))!;
+    const coins = user.coins;
+    const body = CommonUtils.signParams({ goodsId: 103 }).toJsonText();
+    const exchange = async (path: string) =>
+      (await (await post(path, body)).json()) as { result: boolean; msg: string };
+    expect(await exchange('/v2/api/userCenter/exchangeGoodsNow')).toMatchObject({ result: true });
+    expect(user.coins).toBe(coins - 30);
+    // again, and again on another line of the same service
+    for (const path of [
+      '/v2/api/userCenter/exchangeGoodsNow',
+      '/line-b/v2/api/userCenter/exchangeGoodsNow',
+    ]) {
+      expect(await exchange(path)).toMatchObject({ result: false, msg: REPLAY });
+    }
+    expect(user.coins).toBe(coins - 30);
+  });
+
+  it('a signed query sent again is refused too', async () => {
+    const url = `${sample.base}/v2/api/nothing?${CommonUtils.signParams({}).toQueryString()}`;
+    expect((await fetch(url)).status).toBe(404); // signed, new, and no such operation
+    expect(await (await fetch(url)).json()).toMatchObject({ result: false, msg: REPLAY });
+  });
+
+  it('the app signs every call anew, so calling the same operation again goes through', async () => {
+    for (let i = 0; i < 2; i++) {
+      const r = await HttpService.to.post<{ result: boolean }>(INIT, { same: 'body' });
+      expect(r.data.result).toBe(true);
+    }
   });
 });
 
