@@ -83,6 +83,17 @@ function pathOnly(url: string): string {
   return q < 0 ? url : url.slice(0, q);
 }
 
+/**
+ * The largest body a route takes, in bytes. A body is read whole and parsed before its signature can
+ * be checked, so a larger one is refused (413) from its length, before it is read. Nothing the app
+ * sends comes near 256 KiB but its bulk progress upload: 50,000 positions at the longest values
+ * are about 8.2 MB.
+ */
+const BODY_LIMIT = 256 * 1024;
+const LARGE_BODY_LIMITS: Readonly<Record<string, number>> = {
+  '/v2/api/vodInfo/uploadPlaybackProgress': 9 * 1024 * 1024,
+};
+
 /** How long and how many request ids are remembered against replays: a day, and far more than a day of use. */
 const REQUEST_ID_KEEP_MS = 24 * 60 * 60 * 1000;
 const REQUEST_ID_KEEP_COUNT = 200_000;
@@ -93,8 +104,7 @@ const REQUEST_ID_KEEP_COUNT = 200_000;
 export async function createSampleService(options: SampleOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: false,
-    // A bulk upload of 50,000 saved positions is about 8 MiB; nothing the app sends comes near 16.
-    bodyLimit: 16 * 1024 * 1024,
+    bodyLimit: BODY_LIMIT,
     forceCloseConnections: true,
     rewriteUrl(req) {
       const { line, rest } = lineOf(req.url ?? '/');
@@ -173,7 +183,7 @@ export async function createSampleService(options: SampleOptions): Promise<Fasti
     onReset: (fn) => resets.push(fn),
     now: () => Date.now() + clockShift,
     post: (path, handler) => {
-      app.post(path, async (req, reply) => {
+      app.post(path, { bodyLimit: LARGE_BODY_LIMITS[path] ?? BODY_LIMIT }, async (req, reply) => {
         const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>;
         return handler(body, req, reply);
       });

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { request } from 'node:http';
 /**
  * The sample service's rules for every request: signatures on the operation the router matched,
  * bounded numbers and bodies, and cross-origin calls only from the app's own origins.
@@ -15,6 +16,7 @@ import { sampleSettings } from '../src/settings';
 
 const sample = runSampleServiceForFile();
 const INIT = '/v2/api/basic/init';
+const UPLOAD = '/v2/api/vodInfo/uploadPlaybackProgress';
 
 const post = (path: string, body: string, headers: Record<string, string> = {}) =>
   fetch(`${sample.base}${path}`, {
@@ -84,9 +86,10 @@ describe('numbers and bodies are bounded', () => {
   it('a number of millions of digits is refused at once, and the service goes on answering', async () => {
     // with the app id and the marker, so that the check gets as far as the signature text
     const { appId, markerKey, markerValue } = sampleSettings;
-    const body = `{"appId":"${appId}","${markerKey}":"${markerValue}","n":${'9'.repeat(10_000_000)},"sign":"0"}`;
+    const body = `{"appId":"${appId}","${markerKey}":"${markerValue}","n":${'9'.repeat(8_000_000)},"sign":"0"}`;
     const started = Date.now();
-    const r = await (await post(INIT, body)).json();
+    // sent where a body of megabytes is allowed
+    const r = await (await post(UPLOAD, body)).json();
     expect(r).toMatchObject({ result: false, msg: '签名校验失败' });
     expect(Date.now() - started).toBeLessThan(1500);
     expect((await (await post(INIT, CommonUtils.signParams({}).toJsonText())).json()).result).toBe(true);
@@ -105,6 +108,46 @@ describe('numbers and bodies are bounded', () => {
     expect(historyList.length).toBeGreaterThan(7_000_000);
     const r = await VodInfoApi.vodInfoUploadPlaybackProgress({ historyList });
     expect(r.result).toBe(true);
+  });
+
+  /**
+   * Announces a body of `length` bytes and sends only its first bytes: a refusal that comes back
+   * is one made from the length, before the body was read.
+   */
+  const announce = (path: string, length: number) =>
+    new Promise<number>((resolve, reject) => {
+      const req = request(
+        `${sample.base}${path}`,
+        { method: 'POST', headers: { 'content-type': 'application/json', 'content-length': length } },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+          req.destroy();
+        },
+      );
+      req.on('error', reject);
+      req.write('{"a":"');
+    });
+
+  it.each([
+    ['an operation', INIT, 256 * 1024 + 1],
+    ['an operation on another line', `/line-b${INIT}`, 300_000],
+    ['a test hook', '/__test/reset', 300_000],
+    ['the progress upload', UPLOAD, 9 * 1024 * 1024 + 1],
+  ])('%s refuses a body over its limit before reading it', async (_name, path, length) => {
+    expect(await announce(path, length)).toBe(413);
+  });
+
+  it('an operation takes a body of the small limit, the progress upload one of megabytes', async () => {
+    const padded = (size: number) => {
+      const text = CommonUtils.signParams({ pad: '' }).toJsonText();
+      return CommonUtils.signParams({ pad: 'x'.repeat(size - text.length) }).toJsonText();
+    };
+    const small = padded(256 * 1024);
+    expect(Buffer.byteLength(small)).toBe(256 * 1024);
+    expect(await (await post(INIT, small)).json()).toMatchObject({ result: true });
+    expect((await post(INIT, padded(256 * 1024 + 1))).status).toBe(413);
+    expect((await post(UPLOAD, padded(4 * 1024 * 1024))).status).toBe(200);
   });
 });
 
