@@ -94,6 +94,21 @@ const LARGE_BODY_LIMITS: Readonly<Record<string, number>> = {
   '/v2/api/vodInfo/uploadPlaybackProgress': 9 * 1024 * 1024,
 };
 
+/**
+ * The policy of the service's own HTML pages (download sites, sample pages, the game lobby and
+ * games): plain documents with inline styles and links and no script. The app shows some of them in
+ * its sandboxed frame, so its own origins may frame them; `framers` names those ("'none'" for none).
+ */
+function pagePolicy(framers: string): string {
+  return [
+    "default-src 'none'",
+    "style-src 'unsafe-inline'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    `frame-ancestors ${framers}`,
+  ].join('; ');
+}
+
 /** How long and how many request ids are remembered against replays: a day, and far more than a day of use. */
 const REQUEST_ID_KEEP_MS = 24 * 60 * 60 * 1000;
 const REQUEST_ID_KEEP_COUNT = 200_000;
@@ -124,6 +139,18 @@ export async function createSampleService(options: SampleOptions): Promise<Fasti
         exposedHeaders: ['content-range', 'accept-ranges', 'content-length'],
       });
     },
+  });
+
+  // Every reply is taken as the type it names; an HTML page gets its policy. A page that refuses to
+  // be framed at all (X-Frame-Options) says so in its policy too, which browsers read first.
+  const appFramers = [...allowedOrigins].join(' ') || "'none'";
+  app.addHook('onSend', async (_req, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    if (/^text\/html\b/i.test(String(reply.getHeader('content-type') ?? ''))) {
+      const framers = reply.hasHeader('x-frame-options') ? "'none'" : appFramers;
+      reply.header('content-security-policy', pagePolicy(framers));
+    }
+    return payload;
   });
 
   // Keep the body text: the signature covers what was sent, and 1 and 1.0 differ there.

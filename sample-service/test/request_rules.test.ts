@@ -151,6 +151,41 @@ describe('numbers and bodies are bounded', () => {
   });
 });
 
+describe('reply headers', () => {
+  const policyOf = (header: string | null) =>
+    Object.fromEntries((header ?? '').split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
+
+  it('every reply, an error too, names its type for good', async () => {
+    const replies = [
+      await fetch(`${sample.base}/health`),
+      await post(INIT, CommonUtils.signParams({}).toJsonText()),
+      await post(INIT, '{}'),
+      await fetch(`${sample.base}/media/covers/1.svg`),
+      await fetch(`${sample.base}/no/such/thing`),
+      await post(INIT, 'x'.repeat(300_000)),
+    ];
+    expect(replies.map((r) => r.headers.get('x-content-type-options'))).toEqual(replies.map(() => 'nosniff'));
+  });
+
+  it.each(['/site/1', '/download', '/pages/1.html', '/games/lobby?u=10001', '/games/play/1'])(
+    'the page %s may run no script and only the app may frame it',
+    async (path) => {
+      const r = await fetch(`${sample.base}${path}`);
+      expect([r.status, r.headers.get('content-type')]).toEqual([200, 'text/html; charset=utf-8']);
+      const policy = policyOf(r.headers.get('content-security-policy'));
+      expect(policy).toMatchObject({ 'default-src': ["'none'"], 'base-uri': ["'none'"] });
+      expect(policy['script-src']).toBeUndefined();
+      expect(policy['frame-ancestors'].sort()).toEqual([...sampleSettings.allowedOrigins].sort());
+    },
+  );
+
+  it('a page that refuses to be framed refuses in its policy too', async () => {
+    const r = await fetch(`${sample.base}/pages/3.html?framed=no`);
+    expect(r.headers.get('x-frame-options')).toBe('DENY');
+    expect(policyOf(r.headers.get('content-security-policy'))['frame-ancestors']).toEqual(["'none'"]);
+  });
+});
+
 describe('cross-origin calls', () => {
   const APP = 'http://127.0.0.1:18999';
   let service: Awaited<ReturnType<typeof createSampleService>>;
