@@ -3,7 +3,7 @@ import { chmodSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync }
 import { request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative as relativePath } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CONTENT_SECURITY_POLICY, createHost } from './host';
 
@@ -50,9 +50,9 @@ interface Answer {
 }
 
 /** A raw request: the path goes out exactly as written, with no normalising by a client. */
-function get(path: string, method = 'GET', headers: Record<string, string> = {}): Promise<Answer> {
+function get(path: string, method = 'GET', headers: Record<string, string> = {}, to = port): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, path, method, headers }, (res) => {
+    const req = request({ host: '127.0.0.1', port: to, path, method, headers }, (res) => {
       let body = '';
       res.setEncoding('utf8');
       res.on('data', (c: string) => (body += c));
@@ -205,6 +205,14 @@ describe('the host', () => {
     for (const path of ['/system_main/', '/user.centre/page', '/?lan=1.abc']) {
       expect([path, (await get(path)).body]).toEqual([path, INDEX]);
     }
+  });
+
+  it('takes its folder relative to the working folder, as the command line gives it', async () => {
+    const relative = createHost({ root: relativePath(process.cwd(), root) });
+    await new Promise<void>((r) => relative.listen(0, '127.0.0.1', r));
+    const a = await get('/assets/app-1.js', 'GET', {}, (relative.address() as AddressInfo).port);
+    await new Promise<void>((r) => relative.close(() => r()));
+    expect(a).toMatchObject({ status: 200, body: 'console.log(1);' });
   });
 
   it('serves a file written after it started', async () => {

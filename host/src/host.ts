@@ -1,5 +1,5 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { basename, extname } from 'node:path';
+import { basename, extname, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 
@@ -80,14 +80,13 @@ export function createHost({ root }: { root: string }): Server {
   // Callers get a plain server to listen on at once; a request that comes before the routes are
   // ready waits for them.
   let route: ((req: IncomingMessage, res: ServerResponse) => void) | undefined;
-  let ready = false;
-  const server = createServer((req, res) => {
-    if (ready) return route?.(req, res);
-    started.then(
-      () => route?.(req, res),
-      () => res.writeHead(500, SECURITY_HEADERS).end(),
-    );
-  });
+  let state: 'starting' | 'ready' | 'failed' = 'starting';
+  const handle = (req: IncomingMessage, res: ServerResponse): void => {
+    if (state === 'ready' && route) route(req, res);
+    else if (state === 'failed') res.writeHead(500, SECURITY_HEADERS).end();
+    else void started.then(() => handle(req, res));
+  };
+  const server = createServer(handle);
   const app = Fastify({
     logger: false,
     serverFactory: (handler) => {
@@ -105,7 +104,7 @@ export function createHost({ root }: { root: string }): Server {
     }
   });
   void app.register(fastifyStatic, {
-    root,
+    root: resolve(root),
     serve: false,
     preCompressed: true,
     cacheControl: false,
@@ -122,8 +121,14 @@ export function createHost({ root }: { root: string }): Server {
     return reply.sendFile(path);
   });
   app.setNotFoundHandler(notAFile);
-  const started = Promise.resolve(app.ready()).then(() => {
-    ready = true;
-  });
+  const started = Promise.resolve(app.ready()).then(
+    () => {
+      state = 'ready';
+    },
+    (e: unknown) => {
+      state = 'failed';
+      console.error('the host cannot serve the build:', e);
+    },
+  );
   return server;
 }
