@@ -25,6 +25,7 @@ beforeAll(async () => {
   writeFileSync(join(root, 'assets', 'main-AbCd1234.js.br'), 'brotli');
   writeFileSync(join(root, 'assets', 'main-AbCd1234.js.gz'), 'gzip!');
   writeFileSync(join(root, 'index.html.gz'), 'gzipped index');
+  writeFileSync(join(root, 'main-AbCd1234.js'), 'a hashed-looking name outside assets/');
   writeFileSync(join(dir, 'secret.txt'), 'secret');
   // A file the host cannot read. Root reads any file whatever its mode, so there a kernel file that
   // opens but refuses reading stands in.
@@ -189,13 +190,15 @@ describe('the host', () => {
   });
 
   it('keeps hashed assets for a year and makes everything else revalidate', async () => {
-    expect((await get('/assets/main-AbCd1234.js')).headers['cache-control']).toBe(
-      'public, max-age=31536000, immutable',
-    );
-    for (const path of ['/', '/index.html', '/assets/app-1.js', '/system_main']) {
+    for (const accept of ['', 'br', 'gzip']) {
+      const a = await get('/assets/main-AbCd1234.js', 'GET', accept ? { 'accept-encoding': accept } : {});
+      expect([accept, a.headers['cache-control']]).toEqual([accept, 'public, max-age=31536000, immutable']);
+    }
+    for (const path of ['/', '/index.html', '/assets/app-1.js', '/system_main', '/main-AbCd1234.js']) {
       expect([path, (await get(path)).headers['cache-control']]).toEqual([path, 'no-cache']);
     }
   });
+
   it('a missing file answers 404, while a path without an extension is one of the app’s routes', async () => {
     for (const path of ['/favicon.ico', '/robots.txt', '/nope.js', '/deep/path/style.css', '/x.json?v=1']) {
       const a = await get(path);

@@ -1,5 +1,5 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { basename, extname, resolve } from 'node:path';
+import { extname, relative, resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 
@@ -38,10 +38,14 @@ const SECURITY_HEADERS = {
 const HASHED_NAME = /-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
 const COPY_SUFFIX = /\.(?:br|gz)$/;
 
-/** A year for the build's hashed files under assets/ (a new build names them anew); no-cache for the rest. */
-function cacheControl(file: string): string {
-  const name = basename(file).replace(COPY_SUFFIX, '');
-  const hashed = /[\\/]assets[\\/][^\\/]+$/.test(file) && HASHED_NAME.test(name);
+/**
+ * A year for the build's hashed files directly under assets/ (a new build names them anew), and
+ * no-cache for the rest. `file` is the one sent, the compressed copy or the file itself.
+ */
+function cacheControl(root: string, file: string): string {
+  const path = relative(root, file).split(sep);
+  const hashed =
+    path.length === 2 && path[0] === 'assets' && HASHED_NAME.test(path[1].replace(COPY_SUFFIX, ''));
   return hashed ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
@@ -94,22 +98,25 @@ export function createHost({ root }: { root: string }): Server {
       return server;
     },
   });
-  app.addHook('onRequest', async (_req, reply) => {
+  app.addHook('onRequest', (_req, reply, done) => {
     reply.headers(SECURITY_HEADERS);
+    done();
   });
   // The media type HTML names for scripts, not the library's older one.
-  app.addHook('onSend', async (_req, reply) => {
+  app.addHook('onSend', (_req, reply, payload, done) => {
     if (String(reply.getHeader('content-type')).startsWith('application/javascript')) {
       reply.header('content-type', 'text/javascript; charset=utf-8');
     }
+    done(null, payload);
   });
+  const base = resolve(root);
   void app.register(fastifyStatic, {
-    root: resolve(root),
+    root: base,
     serve: false,
     preCompressed: true,
     cacheControl: false,
     setHeaders: (reply, file) => {
-      reply.header('cache-control', cacheControl(file));
+      reply.header('cache-control', cacheControl(base, file));
     },
   });
   // Every GET looks in the build first (the library refuses paths that climb out of it); what is not
