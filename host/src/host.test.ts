@@ -116,7 +116,7 @@ describe('the host', () => {
   });
 
   it('every answer carries the page policy, the referrer policy and nosniff', async () => {
-    for (const path of ['/', '/assets/app-1.js', '/assets/gone.js', '/../x']) {
+    for (const path of ['/', '/assets/app-1.js', '/assets/gone.js', '/../x', '/%E0%A4%A']) {
       const { headers } = await get(path);
       expect(headers['content-security-policy']).toBe(CONTENT_SECURITY_POLICY);
       expect(headers['referrer-policy']).toBe('strict-origin-when-cross-origin');

@@ -93,6 +93,8 @@ export function createHost({ root }: { root: string }): Server {
   const server = createServer(handle);
   const app = Fastify({
     logger: false,
+    // a path the router cannot read (broken escapes) is refused before any hook runs
+    frameworkErrors: (_error, _req, reply) => answer(reply.headers(SECURITY_HEADERS), 400),
     serverFactory: (handler) => {
       route = handler;
       return server;

@@ -121,6 +121,12 @@ export async function createSampleService(options: SampleOptions): Promise<Fasti
     logger: false,
     bodyLimit: BODY_LIMIT,
     forceCloseConnections: true,
+    // a path the router cannot read (broken escapes) is refused before any hook runs
+    frameworkErrors: (error, _req, reply: FastifyReply) =>
+      reply
+        .code(400)
+        .header('x-content-type-options', 'nosniff')
+        .send({ statusCode: 400, message: error.message }),
     rewriteUrl(req) {
       const { line, rest } = lineOf(req.url ?? '/');
       (req as LineRaw).kelvoLine = line;

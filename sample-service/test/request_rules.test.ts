@@ -162,6 +162,7 @@ describe('reply headers', () => {
       await post(INIT, '{}'),
       await fetch(`${sample.base}/media/covers/1.svg`),
       await fetch(`${sample.base}/no/such/thing`),
+      await fetch(`${sample.base}/%E0%A4%A`),
       await post(INIT, 'x'.repeat(300_000)),
     ];
     expect(replies.map((r) => r.headers.get('x-content-type-options'))).toEqual(replies.map(() => 'nosniff'));
