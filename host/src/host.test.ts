@@ -3,7 +3,7 @@ import { chmodSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync }
 import { request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative as relativePath } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CONTENT_SECURITY_POLICY, createHost } from './host';
 
@@ -25,6 +25,7 @@ beforeAll(async () => {
   writeFileSync(join(root, 'assets', 'main-AbCd1234.js.br'), 'brotli');
   writeFileSync(join(root, 'assets', 'main-AbCd1234.js.gz'), 'gzip!');
   writeFileSync(join(root, 'index.html.gz'), 'gzipped index');
+  writeFileSync(join(root, 'main-AbCd1234.js'), 'a hashed-looking name outside assets/');
   writeFileSync(join(dir, 'secret.txt'), 'secret');
   // A file the host cannot read. Root reads any file whatever its mode, so there a kernel file that
   // opens but refuses reading stands in.
@@ -50,9 +51,9 @@ interface Answer {
 }
 
 /** A raw request: the path goes out exactly as written, with no normalising by a client. */
-function get(path: string, method = 'GET', headers: Record<string, string> = {}): Promise<Answer> {
+function get(path: string, method = 'GET', headers: Record<string, string> = {}, to = port): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, path, method, headers }, (res) => {
+    const req = request({ host: '127.0.0.1', port: to, path, method, headers }, (res) => {
       let body = '';
       res.setEncoding('utf8');
       res.on('data', (c: string) => (body += c));
@@ -115,7 +116,7 @@ describe('the host', () => {
   });
 
   it('every answer carries the page policy, the referrer policy and nosniff', async () => {
-    for (const path of ['/', '/assets/app-1.js', '/assets/gone.js', '/../x']) {
+    for (const path of ['/', '/assets/app-1.js', '/assets/gone.js', '/../x', '/%E0%A4%A']) {
       const { headers } = await get(path);
       expect(headers['content-security-policy']).toBe(CONTENT_SECURITY_POLICY);
       expect(headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
@@ -141,16 +142,17 @@ describe('the host', () => {
     ['br, gzip, deflate', 'br', 'brotli'],
     ['gzip;q=1, br;q=0', 'gzip', 'gzip!'],
     ['gzip', 'gzip', 'gzip!'],
-    ['*', 'br', 'brotli'],
+    // "any encoding" is taken as gzip, the one every client decodes
+    ['*', 'gzip', 'gzip!'],
     ['identity', undefined, 'plain'],
     ['', undefined, 'plain'],
   ])('Accept-Encoding %j gets the %s copy, with its length and a validator', async (accept, enc, body) => {
     const a = await get('/assets/main-AbCd1234.js', 'GET', accept ? { 'accept-encoding': accept } : {});
     expect([a.status, a.headers['content-encoding'], a.body]).toEqual([200, enc, body]);
     expect(a.headers['content-length']).toBe(String(body.length));
-    expect(a.headers.vary).toBe('Accept-Encoding');
+    expect(String(a.headers.vary).toLowerCase()).toBe('accept-encoding');
     expect(a.headers['content-type']).toBe('text/javascript; charset=utf-8');
-    expect(a.headers.etag).toMatch(/^".+"$/);
+    expect(a.headers.etag).toMatch(/^(W\/)?".+"$/);
     expect(a.headers['last-modified']).toBeTruthy();
   });
 
@@ -188,11 +190,71 @@ describe('the host', () => {
   });
 
   it('keeps hashed assets for a year and makes everything else revalidate', async () => {
-    expect((await get('/assets/main-AbCd1234.js')).headers['cache-control']).toBe(
-      'public, max-age=31536000, immutable',
-    );
-    for (const path of ['/', '/index.html', '/assets/app-1.js', '/system_main']) {
+    for (const accept of ['', 'br', 'gzip']) {
+      const a = await get('/assets/main-AbCd1234.js', 'GET', accept ? { 'accept-encoding': accept } : {});
+      expect([accept, a.headers['cache-control']]).toEqual([accept, 'public, max-age=31536000, immutable']);
+    }
+    for (const path of ['/', '/index.html', '/assets/app-1.js', '/system_main', '/main-AbCd1234.js']) {
       expect([path, (await get(path)).headers['cache-control']]).toEqual([path, 'no-cache']);
     }
+  });
+
+  it('a missing file answers 404, while a path without an extension is one of the app’s routes', async () => {
+    for (const path of ['/favicon.ico', '/robots.txt', '/nope.js', '/deep/path/style.css', '/x.json?v=1']) {
+      const a = await get(path);
+      expect([path, a.status, a.headers['content-type']]).toEqual([path, 404, 'text/plain; charset=utf-8']);
+      expect(a.body).not.toBe(INDEX);
+    }
+    for (const path of ['/system_main/', '/user.centre/page', '/?lan=1.abc']) {
+      expect([path, (await get(path)).body]).toEqual([path, INDEX]);
+    }
+  });
+
+  it('takes its folder relative to the working folder, as the command line gives it', async () => {
+    const relative = createHost({ root: relativePath(process.cwd(), root) });
+    await new Promise<void>((r) => relative.listen(0, '127.0.0.1', r));
+    const a = await get('/assets/app-1.js', 'GET', {}, (relative.address() as AddressInfo).port);
+    await new Promise<void>((r) => relative.close(() => r()));
+    expect(a).toMatchObject({ status: 200, body: 'console.log(1);' });
+  });
+
+  it('serves a file written after it started', async () => {
+    writeFileSync(join(root, 'later.txt'), 'written later');
+    expect(await get('/later.txt')).toMatchObject({ status: 200, body: 'written later' });
+  });
+
+  describe('byte ranges', () => {
+    const FILE = '/assets/app-1.js'; // "console.log(1);", 15 bytes, no compressed copy
+    it.each([
+      ['one range', 'bytes=0-6', 206, 'console', 'bytes 0-6/15'],
+      ['a suffix range', 'bytes=-3', 206, '1);', 'bytes 12-14/15'],
+      ['several ranges: the whole file', 'bytes=0-1,5-6', 200, 'console.log(1);', undefined],
+      ['an unknown unit: the whole file', 'lines=0-1', 200, 'console.log(1);', undefined],
+    ])('%s', async (_name, range, status, body, contentRange) => {
+      const a = await get(FILE, 'GET', { range });
+      expect([a.status, a.body, a.headers['content-range']]).toEqual([status, body, contentRange]);
+    });
+
+    it('a range past the end is refused with the file’s length', async () => {
+      const a = await get(FILE, 'GET', { range: 'bytes=40-50' });
+      expect([a.status, a.headers['content-range']]).toEqual([416, 'bytes */15']);
+    });
+
+    it('honours If-Range: the range of an unchanged file, the whole of a changed one', async () => {
+      const { headers } = await get(FILE);
+      const etag = String(headers.etag);
+      const lastModified = String(headers['last-modified']);
+      const ranged = async (ifRange: string) => {
+        const a = await get(FILE, 'GET', { range: 'bytes=0-6', 'if-range': ifRange });
+        return [a.status, a.body];
+      };
+      expect(await ranged(etag)).toEqual([206, 'console']);
+      expect(await ranged(lastModified)).toEqual([206, 'console']);
+      expect(await ranged('"another-version"')).toEqual([200, 'console.log(1);']);
+      expect(await ranged(new Date(Date.parse(lastModified) - 60_000).toUTCString())).toEqual([
+        200,
+        'console.log(1);',
+      ]);
+    });
   });
 });

@@ -7,7 +7,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { type AreaRegister, fail, type SampleContext, type SampleOptions } from './context';
 import { resetUsers, revokeToken, revokeTokensOf } from './data/users';
 import { sampleSettings } from './settings';
-import { verifyBody, verifyQuery } from './signing';
+import { SeenRequestIds, verifyBody, verifyQuery } from './signing';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -84,14 +84,49 @@ function pathOnly(url: string): string {
 }
 
 /**
+ * The largest body a route takes, in bytes. A body is read whole and parsed before its signature can
+ * be checked, so a larger one is refused (413) from its length, before it is read. Nothing the app
+ * sends comes near 256 KiB but its bulk progress upload: 50,000 positions at the longest values
+ * are about 8.2 MB.
+ */
+const BODY_LIMIT = 256 * 1024;
+const LARGE_BODY_LIMITS: Readonly<Record<string, number>> = {
+  '/v2/api/vodInfo/uploadPlaybackProgress': 9 * 1024 * 1024,
+};
+
+/**
+ * The policy of the service's own HTML pages (download sites, sample pages, the game lobby and
+ * games): plain documents with inline styles and links and no script. The app shows some of them in
+ * its sandboxed frame, so its own origins may frame them; `framers` names those ("'none'" for none).
+ */
+function pagePolicy(framers: string): string {
+  return [
+    "default-src 'none'",
+    "style-src 'unsafe-inline'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    `frame-ancestors ${framers}`,
+  ].join('; ');
+}
+
+/** How long and how many request ids are remembered against replays: a day, and far more than a day of use. */
+const REQUEST_ID_KEEP_MS = 24 * 60 * 60 * 1000;
+const REQUEST_ID_KEEP_COUNT = 200_000;
+
+/**
  * Builds the sample service: every module of areas/ registers the operations of one area of the API.
  */
 export async function createSampleService(options: SampleOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: false,
-    // A bulk upload of 50,000 saved positions is about 8 MiB; nothing the app sends comes near 16.
-    bodyLimit: 16 * 1024 * 1024,
+    bodyLimit: BODY_LIMIT,
     forceCloseConnections: true,
+    // a path the router cannot read (broken escapes) is refused before any hook runs
+    frameworkErrors: (error, _req, reply: FastifyReply) =>
+      reply
+        .code(400)
+        .header('x-content-type-options', 'nosniff')
+        .send({ statusCode: 400, message: error.message }),
     rewriteUrl(req) {
       const { line, rest } = lineOf(req.url ?? '/');
       (req as LineRaw).kelvoLine = line;
@@ -110,6 +145,18 @@ export async function createSampleService(options: SampleOptions): Promise<Fasti
         exposedHeaders: ['content-range', 'accept-ranges', 'content-length'],
       });
     },
+  });
+
+  // Every reply is taken as the type it names; an HTML page gets its policy. A page that refuses to
+  // be framed at all (X-Frame-Options) says so in its policy too, which browsers read first.
+  const appFramers = [...allowedOrigins].join(' ') || "'none'";
+  app.addHook('onSend', async (_req, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    if (/^text\/html\b/i.test(String(reply.getHeader('content-type') ?? ''))) {
+      const framers = reply.hasHeader('x-frame-options') ? "'none'" : appFramers;
+      reply.header('content-security-policy', pagePolicy(framers));
+    }
+    return payload;
   });
 
   // Keep the body text: the signature covers what was sent, and 1 and 1.0 differ there.
@@ -169,7 +216,7 @@ export async function createSampleService(options: SampleOptions): Promise<Fasti
     onReset: (fn) => resets.push(fn),
     now: () => Date.now() + clockShift,
     post: (path, handler) => {
-      app.post(path, async (req, reply) => {
+      app.post(path, { bodyLimit: LARGE_BODY_LIMITS[path] ?? BODY_LIMIT }, async (req, reply) => {
         const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>;
         return handler(body, req, reply);
       });
@@ -194,7 +241,9 @@ export async function createSampleService(options: SampleOptions): Promise<Fasti
 
   // Every operation of the API is signed; a request whose signature does not hold gets no data. What
   // counts is the route the router matched (it decodes the path first, so "/%761/…" is "/v1/…"); a
-  // path no route matches is judged by its decoded form.
+  // path no route matches is judged by its decoded form. A signed request is taken once: its id is
+  // remembered (in memory, so for this run) and a copy sent again is refused.
+  const seenIds = new SeenRequestIds(REQUEST_ID_KEEP_MS, REQUEST_ID_KEEP_COUNT);
   app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
     const route = req.routeOptions.url ?? decodedPath(req.url);
     if (route !== null && !isApiPath(route)) return;
@@ -207,6 +256,11 @@ export async function createSampleService(options: SampleOptions): Promise<Fasti
           : { ok: false as const, reason: 'method' };
     if (!verdict.ok) {
       reply.send(fail('签名校验失败', 0));
+      return reply;
+    }
+    const refusal = seenIds.refusal(verdict.params);
+    if (refusal !== null) {
+      reply.send(fail(refusal, 0));
       return reply;
     }
   });

@@ -3,7 +3,10 @@ import { describe, expect, it } from 'vitest';
 import {
   JsonSyntaxError,
   MAX_NUMBER_LENGTH,
+  MAX_REQUEST_ID_LENGTH,
+  type Node,
   parseJsonKeepingText,
+  SeenRequestIds,
   valueText,
   verifyBody,
   verifyQuery,
@@ -74,5 +77,39 @@ describe('number length', () => {
     );
     expect(() => parseJsonKeepingText(`[${'9'.repeat(MAX_NUMBER_LENGTH + 1)}]`)).toThrow(JsonSyntaxError);
     expect(verifyBody(`{"n":1${'0'.repeat(MAX_NUMBER_LENGTH)}}`, s)).toMatchObject({ ok: false });
+  });
+});
+
+describe('request ids seen before', () => {
+  const withId = (id?: Node) => new Map<string, Node>(id ? [['requestId', id]] : []);
+  const text = (value: string): Node => ({ kind: 'string', value });
+
+  it('takes an id once, and again only once it is older than the time kept', () => {
+    let now = 0;
+    const seen = new SeenRequestIds(1000, 100, () => now);
+    expect(seen.refusal(withId(text('a')))).toBeNull();
+    expect(seen.refusal(withId(text('b')))).toBeNull();
+    now = 999;
+    expect(seen.refusal(withId(text('a')))).toMatch(/已使用/);
+    now = 1000;
+    expect(seen.refusal(withId(text('a')))).toBeNull();
+    expect(seen.refusal(withId(text('a')))).toMatch(/已使用/);
+  });
+
+  it('keeps at most the number it is given, forgetting the oldest first', () => {
+    const seen = new SeenRequestIds(60_000, 2, () => 0);
+    for (const id of ['a', 'b', 'c']) expect(seen.refusal(withId(text(id)))).toBeNull();
+    expect(seen.refusal(withId(text('c')))).toMatch(/已使用/);
+    expect(seen.refusal(withId(text('b')))).toMatch(/已使用/);
+    expect(seen.refusal(withId(text('a')))).toBeNull();
+  });
+
+  it.each([
+    ['no id', undefined],
+    ['an empty id', text('')],
+    ['a number', { kind: 'number', lexeme: '1' } as Node],
+    ['an id too long to keep', text('x'.repeat(MAX_REQUEST_ID_LENGTH + 1))],
+  ])('refuses %s', (_name, id) => {
+    expect(new SeenRequestIds(1000, 10).refusal(withId(id))).not.toBeNull();
   });
 });

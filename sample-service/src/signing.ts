@@ -209,3 +209,42 @@ export function verifyQuery(rawQuery: string, s: SigningSettings): Verdict {
   }
   return verifyParams(members, s);
 }
+
+/** The longest request id taken: the app sends 32 characters, and every id kept costs memory. */
+export const MAX_REQUEST_ID_LENGTH = 64;
+
+/**
+ * The request ids of signed requests seen lately. The signature proves who made a request, not that
+ * it is new: a captured request sent again byte for byte carries a valid signature, and only its id
+ * gives it away. Ids are kept for `keepMs` and at most `max` of them, the oldest forgotten first, so
+ * that memory stays bounded; a replay older than that is no longer recognised.
+ */
+export class SeenRequestIds {
+  /** id → when it was first seen; insertion order is the order of arrival */
+  private readonly seen = new Map<string, number>();
+
+  constructor(
+    private readonly keepMs: number,
+    private readonly max: number,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** Why the request's id is refused (the reply's message), or null when it is new; a new one is recorded. */
+  refusal(params: Map<string, Node>): string | null {
+    const id = params.get('requestId');
+    if (id?.kind !== 'string' || id.value === '') return '缺少 requestId';
+    if (id.value.length > MAX_REQUEST_ID_LENGTH) return 'requestId 过长';
+    const t = this.now();
+    for (const [old, at] of this.seen) {
+      if (t - at < this.keepMs) break;
+      this.seen.delete(old);
+    }
+    if (this.seen.has(id.value)) return '重复的请求：该 requestId 已使用过';
+    for (const old of this.seen.keys()) {
+      if (this.seen.size < this.max) break;
+      this.seen.delete(old);
+    }
+    this.seen.set(id.value, t);
+    return null;
+  }
+}

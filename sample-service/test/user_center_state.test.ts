@@ -55,7 +55,28 @@ describe('the sample service keeps each user’s state', () => {
       expect(await change('wrong123', 'fresh123')).toMatchObject({ result: false, msg: '原密码错误' });
       expect(await change('demo1234', '123')).toMatchObject({ result: false, msg: '密码须为6-20位' });
       expect(await change('demo1234', 'fresh123')).toMatchObject({ result: true });
+      loginAs(account('demo'));
       expect(await change('demo1234', 'other123')).toMatchObject({ result: false, msg: '原密码错误' });
+    });
+
+    it('a change ends every login of the account, here and on other devices', async () => {
+      const demo = account('demo');
+      const elsewhere = issueToken(demo);
+      const asVisitor = { result: false, operateCode: 10001 };
+      expect(await change('demo1234', 'fresh123')).toMatchObject({ result: true });
+      expect(await UserCenterApi.header()).toMatchObject(asVisitor);
+      UserService.to.updateUserInfo(elsewhere, demo.userId, demo.spreadCode, demo.vipLevel);
+      expect(await UserCenterApi.watchHistory(page(1, 10))).toMatchObject(asVisitor);
+      UserService.to.updateUserInfo(elsewhere, demo.userId, demo.spreadCode, demo.vipLevel);
+      expect(await UserCenterApi.header()).toMatchObject(asVisitor);
+      // a new login works
+      loginAs(demo);
+      expect(await UserCenterApi.header()).toMatchObject({ result: true });
+    });
+
+    it('a refused change keeps the login', async () => {
+      expect(await change('wrong123', 'fresh123')).toMatchObject({ result: false, msg: '原密码错误' });
+      expect(await UserCenterApi.header()).toMatchObject({ result: true });
     });
 
     it('an account without a user-name login has no password to change', async () => {

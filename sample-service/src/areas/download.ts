@@ -46,8 +46,12 @@ const register: AreaRegister = (app, ctx) => {
 
   app.get<{ Params: { file: string } }>('/download/:file', async (req, reply) => {
     if (!/^[A-Za-z0-9._-]+\.apk$/.test(req.params.file)) return reply.code(404).send();
-    const range = rule.ranges ? req.headers.range : undefined;
-    return sendRanged(range, body(), 'application/vnd.android.package-archive', reply);
+    return sendRanged(
+      rule.ranges ? req.headers : undefined,
+      body(),
+      'application/vnd.android.package-archive',
+      reply,
+    );
   });
 
   app.get('/download', async (_req, reply) =>

@@ -4,6 +4,7 @@
  */
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
+import type { IncomingHttpHeaders } from 'node:http';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyReply } from 'fastify';
@@ -67,27 +68,50 @@ function coverSvg(vodId: number): string | null {
 </svg>`;
 }
 
-/** Sends `body` whole, or the one byte range the request asks for (206), or 416 when it cannot. */
+/** A strong validator of a body, computed once per body. */
+const entityTags = new WeakMap<Buffer, string>();
+function entityTagOf(body: Buffer): string {
+  let tag = entityTags.get(body);
+  if (tag === undefined) {
+    tag = `"${createHash('sha1').update(body).digest('base64url')}"`;
+    entityTags.set(body, tag);
+  }
+  return tag;
+}
+
+/**
+ * Sends `body` whole, or the one byte range the request asks for (206), or 416 when that range lies
+ * past the end. As HTTP allows, a range the service does not serve is ignored and the whole body
+ * sent: several ranges, another unit, or a range of another version than this one (If-Range names
+ * another ETag, or a date: these replies carry no date to compare with). No headers: the whole body.
+ */
 export function sendRanged(
-  range: string | undefined,
+  headers: IncomingHttpHeaders | undefined,
   body: Buffer,
   type: string,
   reply: FastifyReply,
 ): FastifyReply {
-  reply.header('accept-ranges', 'bytes').header('cache-control', 'public, max-age=3600').type(type);
-  if (!range) return reply.header('content-length', body.length).send(body);
+  const etag = entityTagOf(body);
+  reply
+    .header('accept-ranges', 'bytes')
+    .header('cache-control', 'public, max-age=3600')
+    .header('etag', etag)
+    .type(type);
+  const whole = () => reply.header('content-length', body.length).send(body);
+  const range = headers?.range;
+  const ifRange = headers?.['if-range'];
+  if (!range || (ifRange !== undefined && String(ifRange).trim() !== etag)) return whole();
+  const m = /^bytes=(\d*)-(\d*)$/i.exec(range.trim());
+  if (!m || (m[1] === '' && m[2] === '')) return whole();
   const size = body.length;
-  const m = /^bytes=(\d*)-(\d*)$/.exec(range.trim());
-  let start = Number.NaN;
-  let end = Number.NaN;
-  if (m && (m[1] !== '' || m[2] !== '')) {
-    if (m[1] === '') {
-      start = Math.max(0, size - Number(m[2]));
-      end = size - 1;
-    } else {
-      start = Number(m[1]);
-      end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
-    }
+  let start: number;
+  let end: number;
+  if (m[1] === '') {
+    start = Math.max(0, size - Number(m[2]));
+    end = size - 1;
+  } else {
+    start = Number(m[1]);
+    end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
   }
   if (!(start <= end) || start >= size) {
     return reply.code(416).header('content-range', `bytes */${size}`).send();
@@ -123,7 +147,7 @@ const register: AreaRegister = (app) => {
   app.get<{ Params: { '*': string } }>('/media/clips/*', async (req, reply) => {
     const file = clips.get(req.params['*']);
     if (!file) return reply.code(404).send();
-    return sendRanged(req.headers.range, file.body, file.type, reply);
+    return sendRanged(req.headers, file.body, file.type, reply);
   });
 };
 

@@ -18,7 +18,7 @@ import {
   withLogin,
 } from '../data/user_center';
 import { menuEntries, neverLost, notices, vipRights, welfareGroup } from '../data/user_center_fixtures';
-import { authUser, findUser, type SampleUser, userById } from '../data/users';
+import { authUser, findUser, revokeTokensOf, type SampleUser, userById } from '../data/users';
 
 const USER_NAME = /^[A-Za-z][A-Za-z0-9_]{3,19}$/;
 const USER_NAME_RULE = '用户名须为4-20位字母、数字或下划线，并以字母开头';
@@ -245,6 +245,8 @@ const register: AreaRegister = (app, ctx) => {
       if (!passwordOk(newPassword)) return fail(PASSWORD_RULE);
       if (newPassword === oldPassword) return fail('新密码不能与原密码相同');
       user.password = newPassword;
+      // whoever knew the old password may hold a login: every login of the account ends here
+      revokeTokensOf(user.userId);
       return ok(null, '密码修改成功');
     }),
   );

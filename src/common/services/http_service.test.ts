@@ -122,7 +122,8 @@ describe('signing on the wire', () => {
     expect((await (await post(text)).json()).result).toBe(true);
     const changed = change(text);
     expect(changed).not.toBe(text);
-    expect((await (await post(changed)).json()).result).toBe(false);
+    // refused for its signature (the id it carries is a used one too, but that is checked after)
+    expect(await (await post(changed)).json()).toMatchObject({ result: false, msg: '签名校验失败' });
   });
 
   it.each([
