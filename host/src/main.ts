@@ -12,9 +12,10 @@ server.listen(port, '127.0.0.1', () => {
   console.log(`app on http://127.0.0.1:${port}/`);
 });
 
-// The LAN bridge for casting, on its own port when asked for (npm start does).
+// The LAN bridge for casting, on its own port when asked for (npm start does, with the token it
+// prints in the address to open).
 const lanPort = arg('lan-port') ?? process.env.LAN_BRIDGE_PORT;
 if (lanPort) {
   const { startLanBridge } = await import('./lan_bridge_start');
-  startLanBridge(Number(lanPort), port);
+  startLanBridge(Number(lanPort), port, process.env.LAN_BRIDGE_TOKEN || undefined);
 }
