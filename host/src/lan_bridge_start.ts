@@ -12,7 +12,9 @@ export function startLanBridge(lanPort: number, appPort: number, token?: string)
   bridge.server.listen(lanPort, '127.0.0.1', () => {
     console.log(`LAN bridge on http://127.0.0.1:${lanPort}/`);
     if (!token) {
-      console.log(`To cast from the browser, open http://127.0.0.1:${appPort}/?lan=${lanPort}.${bridge.token}`);
+      console.log(
+        `To cast from the browser, open http://127.0.0.1:${appPort}/?lan=${lanPort}.${bridge.token}`,
+      );
     }
   });
 }
