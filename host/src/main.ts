@@ -9,7 +9,8 @@ const port = Number(arg('port') ?? process.env.HOST_PORT ?? 8880);
 const root = arg('root') ?? 'dist';
 const server = createHost({ root });
 server.listen(port, '127.0.0.1', () => {
-  console.log(`app on http://127.0.0.1:${port}/`);
+  // no address here: the one to open is printed with the bridge's token (by npm start, or below)
+  console.log(`host serving the app on port ${port} of 127.0.0.1`);
 });
 
 // The LAN bridge for casting, on its own port when asked for (npm start does, with the token it

@@ -1,6 +1,5 @@
 import { logError } from '../../../../common/services/logger_service';
 import { nav } from '../../../../framework';
-import { BridgeUnavailableError } from '../../../../platform/lan/bridge_lan';
 import { sameEndpoints } from '../vod_utils/device_manager';
 import type { DLNADevice } from '../vod_utils/dlna_device';
 import { DeviceStatusType } from './device_status_type';
@@ -20,7 +19,7 @@ export async function buildBottomDlnaSearchSheet(c: VodDlnaController): Promise<
       await c._initDlnaDevices();
     } catch (e) {
       // without the bridge the list still opens, and says where casting works
-      if (!(e instanceof BridgeUnavailableError)) throw e;
+      if (!c.bridgeMissing) throw e;
     }
     if (c.isClosed) return undefined;
     const closed = VodUtils.buildModalBottomSheet(c);
@@ -38,6 +37,12 @@ export async function buildBottomDlnaSearchSheet(c: VodDlnaController): Promise<
     logError(e, 'buildBottomDlnaSearchSheet');
     return undefined;
   }
+}
+
+/** Whether `e` says the app runs without the host's LAN bridge (whose client is loaded by then). */
+async function isBridgeMissing(e: unknown): Promise<boolean> {
+  const { BridgeUnavailableError } = await import('../../../../platform/lan/bridge_lan');
+  return e instanceof BridgeUnavailableError;
 }
 
 /** Starts (or restarts) the search; done once it runs. */
@@ -58,10 +63,13 @@ export async function _initDlnaDevices(c: VodDlnaController, isResearch: boolean
     try {
       registry = await manager.start();
     } catch (e) {
-      if (e instanceof BridgeUnavailableError && !c.isClosed && c.dlnaManager === manager) {
-        c.bridgeMissing = true;
-        c.deviceStatus = DeviceStatusType.normal;
-        c.update(['vod_dlna_view', 'vod_dlna_view_searching', 'vod_dlna_operate_view']);
+      const missing = await isBridgeMissing(e);
+      if (!c.isClosed && c.dlnaManager === manager) {
+        c.bridgeMissing = missing;
+        if (missing) {
+          c.deviceStatus = DeviceStatusType.normal;
+          c.update(['vod_dlna_view', 'vod_dlna_view_searching', 'vod_dlna_operate_view']);
+        }
       }
       throw e;
     }
