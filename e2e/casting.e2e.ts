@@ -349,6 +349,7 @@ describe('casting to a television on the local network', () => {
     await stopTv(tvB);
     await panel.getByRole('button', { name: '重试', exact: true }).waitFor({ timeout: 10_000 });
     startTv(tvB, 49220);
+    await expect.poll(async () => (await tvState(tvB)).error, { timeout: 15_000 }).toBeUndefined();
     await page.getByText('更换设备').tap();
     // the search has heard it and read its new description
     await expect

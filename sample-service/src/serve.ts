@@ -1,4 +1,4 @@
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import type { SampleOptions } from './context';
 import { createSampleService } from './server';
@@ -27,7 +27,11 @@ export async function serveSample(
   await app.listen({ port, host: '127.0.0.1' });
   let lanServer: Server | null = null;
   if (lanAddress) {
-    const server = createServer((req, res) => app.routing(req, res));
+    // the LAN gets the media and nothing else: the operations, logins included, stay on loopback
+    const server = createServer((req, res) => {
+      if (isMediaRead(req)) app.routing(req, res);
+      else res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('not published here');
+    });
     try {
       await new Promise<void>((ok, fail) => {
         server.once('error', fail);
@@ -52,4 +56,16 @@ export async function serveSample(
       await app.close();
     },
   };
+}
+
+/** A read of a media file (or the browser's question before one), whatever its path's spelling. */
+function isMediaRead(req: IncomingMessage): boolean {
+  if (req.method !== 'GET' && req.method !== 'HEAD' && req.method !== 'OPTIONS') return false;
+  let path: string;
+  try {
+    path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+  } catch {
+    return false;
+  }
+  return path.startsWith('/media/') && !path.split('/').includes('..');
 }

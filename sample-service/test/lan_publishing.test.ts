@@ -41,6 +41,13 @@ describe('publishing the media at the LAN address', () => {
     // the lines the app takes stay on loopback, which is all it accepts over plain http
     const lines = await (await fetch(`${served.base}/config/mirror-a.json`)).json();
     expect(lines[0]).toBe(`http://127.0.0.1:${PORT}`);
+    // only the media are published there: the operations, logins included, stay on loopback
+    const lanBase = `http://${LAN}:${PORT}`;
+    expect((await fetch(`${lanBase}/v2/api/vodInfo/playUrl`, { method: 'POST', body: '{}' })).status).toBe(
+      404,
+    );
+    expect((await fetch(`${lanBase}/media/../config/mirror-a.json`)).status).toBe(404);
+    expect((await fetch(`${lanBase}/health`)).status).toBe(404);
     // the app, on the host's origin, may play from the LAN address (hls.js fetches across origins)
     const cross = await fetch(url, { headers: { origin: 'http://127.0.0.1:8880', range: 'bytes=0-1' } });
     expect(cross.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:8880');
