@@ -59,20 +59,7 @@ export async function _initDlnaDevices(c: VodDlnaController, isResearch: boolean
   try {
     c.deviceStatus = DeviceStatusType.initing;
     c.update(['vod_dlna_operate_view', 'vod_dlna_view']);
-    let registry: Awaited<ReturnType<typeof manager.start>>;
-    try {
-      registry = await manager.start();
-    } catch (e) {
-      const missing = await isBridgeMissing(e);
-      if (!c.isClosed && c.dlnaManager === manager) {
-        c.bridgeMissing = missing;
-        if (missing) {
-          c.deviceStatus = DeviceStatusType.normal;
-          c.update(['vod_dlna_view', 'vod_dlna_view_searching', 'vod_dlna_operate_view']);
-        }
-      }
-      throw e;
-    }
+    const registry = await manager.start();
     if (c.isClosed || c.dlnaManager !== manager) {
       manager.stop();
       return;
@@ -84,6 +71,15 @@ export async function _initDlnaDevices(c: VodDlnaController, isResearch: boolean
     });
   } catch (e) {
     logError(e, '_initDlnaDevices');
+    const missing = await isBridgeMissing(e);
+    if (!c.isClosed && c.dlnaManager === manager) {
+      c.bridgeMissing = missing;
+      // no search runs: the list says why instead
+      if (missing) {
+        c.deviceStatus = DeviceStatusType.normal;
+        c.update(['vod_dlna_view', 'vod_dlna_view_searching', 'vod_dlna_operate_view']);
+      }
+    }
     throw e;
   }
   c.searchTicks = 0;
