@@ -21,6 +21,12 @@ export interface SampleOptions {
   testHooks: boolean;
   /** Address this service is reached at, for the URLs it hands out (no trailing slash). */
   publicBase: string;
+  /**
+   * Address of the episodes' media files in the play addresses it hands out, which the app may pass
+   * on to a television: this machine's LAN address when it has one (publicBase when absent). The app
+   * itself takes server lines over plain http only on loopback, so the rest stays on publicBase.
+   */
+  mediaBase?: string;
   /** The web origins allowed to call it across origins; the settings' list (the host) when absent. */
   allowedOrigins?: readonly string[];
   /**

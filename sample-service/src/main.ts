@@ -1,4 +1,6 @@
-import { createSampleService } from './server';
+import { chooseLanAddress } from './lan_address';
+import { serveSample } from './serve';
+import { sampleSettings } from './settings';
 
 function arg(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`);
@@ -6,9 +8,15 @@ function arg(name: string): string | undefined {
 }
 
 const port = Number(arg('port') ?? process.env.SAMPLE_PORT ?? 8870);
-const host = arg('host') ?? '127.0.0.1';
 const testHooks = process.argv.includes('--test-hooks') || process.env.SAMPLE_TEST_HOOKS === '1';
+const lanAddress = await chooseLanAddress(arg('lan-address') ?? sampleSettings.lanAddress);
 
-const app = await createSampleService({ testHooks, publicBase: `http://${host}:${port}` });
-await app.listen({ port, host });
-console.log(`sample service on http://${host}:${port}${testHooks ? ' (test hooks on)' : ''}`);
+const served = await serveSample({ port, testHooks, lanAddress });
+console.log(
+  `sample service on ${served.base}${served.lanBase ? `, media for televisions on ${served.lanBase}` : ''}${testHooks ? ' (test hooks on)' : ''}`,
+);
+if (!served.lanBase) {
+  console.log(
+    'No LAN address: the media stay on loopback, where no television can fetch them (SAMPLE_LAN_ADDRESS names the address to use).',
+  );
+}

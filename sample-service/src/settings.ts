@@ -12,6 +12,11 @@ export const sampleSettings = {
    * The web origins whose pages may call the service (CORS): the host's address, which serves the
    * app. SAMPLE_ALLOWED_ORIGINS (comma-separated) names others, for example a development server.
    */
+  /**
+   * SAMPLE_LAN_ADDRESS: the address of this machine on the local network at which the media are
+   * published for televisions; found by the service when unset, "none" to stay on loopback alone.
+   */
+  lanAddress: process.env.SAMPLE_LAN_ADDRESS,
   allowedOrigins: originList(process.env.SAMPLE_ALLOWED_ORIGINS) ?? [
     `http://127.0.0.1:${process.env.HOST_PORT ?? 8880}`,
     `http://localhost:${process.env.HOST_PORT ?? 8880}`,

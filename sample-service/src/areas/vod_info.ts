@@ -276,7 +276,8 @@ const register: AreaRegister = (app, ctx: SampleContext) => {
     );
   });
 
-  op('/v2/api/vodInfo/playUrl', (body, user) => playUrl(base(), body, user));
+  // an episode's address may be handed on to a television: it is on the LAN address when there is one
+  op('/v2/api/vodInfo/playUrl', (body, user) => playUrl(ctx.options.mediaBase ?? base(), body, user));
   op('/v2/api/vodInfo/guessYouLike', (body) => guessYouLike(base(), body));
 
   op('/v2/api/vodInfo/foot', (body, user) => {

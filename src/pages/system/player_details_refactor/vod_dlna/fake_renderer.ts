@@ -31,9 +31,13 @@ export class FakeRenderer {
   readonly hold = new Map<Action, Promise<void>>();
   readonly info: DLNADevice['info'];
 
-  constructor(name = 'Living room TV', type = 'urn:schemas-upnp-org:device:MediaRenderer:1') {
+  constructor(
+    name = 'Living room TV',
+    type = 'urn:schemas-upnp-org:device:MediaRenderer:1',
+    urlBase = 'http://192.168.1.20:49494',
+  ) {
     this.info = {
-      URLBase: 'http://192.168.1.20:49494',
+      URLBase: urlBase,
       deviceType: type,
       friendlyName: name,
       serviceList: [],

@@ -84,13 +84,21 @@ export async function onChangeDefinition(c: VodDlnaController, name: string, url
   void c.deviceManagerConnect();
 }
 
-/** Another episode: it starts from its beginning. */
+/**
+ * Another episode: it starts from its beginning, or from a pending seek (its saved position). The
+ * old episode's time goes at once, or a change of resolution before the first position answer would
+ * send the television there.
+ */
 export async function playNextVod(
   c: VodDlnaController,
   name: string,
   title: string,
   url: string,
 ): Promise<void> {
+  c.castPosition = c.seekPosition !== undefined && c.seekPosition > 0 ? c.seekPosition : 0;
+  c.castDuration = 0;
+  c.trackDuration = 0;
+  c.isCounting = false;
   restart(c);
   c.playUrl = url;
   c.definitionName = name;

@@ -8,6 +8,11 @@ import type { VodDlnaController } from './vod_dlna_controller';
 export const POLL_MS = 1000;
 /** Every fifth tick asks the renderer for its position; the others count one second on. */
 export const POSITION_EVERY = 5;
+/**
+ * Renderers that stop at the end of the media go STOPPED without a last position at the length; one
+ * that stops while playing this close to the known length has come to the end.
+ */
+export const ENDED_WITHIN_S = (2 * POLL_MS) / 1000;
 
 /** Connection refused or lost, as the node and bridge networks word it. */
 const SOCKET_FAILURE =
@@ -26,7 +31,7 @@ export async function onChangeDevice(c: VodDlnaController, index: number): Promi
     c.castPosition = 0;
   }
   c.selectedIndex = index;
-  c.update(['vod_dlna_view']);
+  c.update(['vod_dlna_view', 'vod_dlna_operate_view_deviceName']);
   // the list itself, not a notice that may show above it (a back would close that first)
   if (c.listEntry) nav.remove(c.listEntry);
   else nav.back();
@@ -121,6 +126,14 @@ async function tickSteps(c: VodDlnaController, n: number, stale: () => boolean):
   if (stale()) return;
   const state = transport.currentTransportState.toLowerCase();
   if (state === 'stopped') {
+    // the end stays shown until the user plays again
+    if (c.deviceStatus === DeviceStatusType.ended) return;
+    if (c.isPlaying && c.castDuration > 0 && c.castDuration - c.castPosition <= ENDED_WITHIN_S) {
+      c.castPosition = c.castDuration;
+      c.update(['vod_dlna_operate_view_progress']);
+      castEnded(c);
+      return;
+    }
     c.deviceStatus = DeviceStatusType.error;
     c.castPosition = 0;
     c.castDuration = 0;
@@ -178,9 +191,11 @@ async function tickSteps(c: VodDlnaController, n: number, stale: () => boolean):
   c.castDuration = position.trackDurationInt;
   c.update(['vod_dlna_operate_view_progress']);
   // An unknown length (0) never ends the cast.
-  if (c.castDuration > 0 && c.castPosition >= c.castDuration) {
-    c.deviceStatus = DeviceStatusType.ended;
-    c.isPlaying = false;
-    c.update(['vod_dlna_operate_view_deviceStatu', 'vod_dlna_operate_view_pauseOrPlay']);
-  }
+  if (c.castDuration > 0 && c.castPosition >= c.castDuration) castEnded(c);
+}
+
+function castEnded(c: VodDlnaController): void {
+  c.deviceStatus = DeviceStatusType.ended;
+  c.isPlaying = false;
+  c.update(['vod_dlna_operate_view_deviceStatu', 'vod_dlna_operate_view_pauseOrPlay']);
 }

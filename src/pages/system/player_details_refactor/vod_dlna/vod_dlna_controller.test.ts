@@ -80,6 +80,25 @@ describe('search', () => {
     expect(c.deviceList.map((d) => d.info.friendlyName)).toEqual(['TV', 'NAS']);
   });
 
+  it('a renderer that comes back on another port takes its place in the list, and casting reaches it there', async () => {
+    const tv = new FakeRenderer('TV');
+    await castTo(tv);
+    tv.fail.set('GetTransportInfo', new Error('connect ECONNREFUSED 192.168.1.20:49494'));
+    await tick();
+    expect(c.deviceStatus).toBe(DeviceStatusType.error);
+    await c._initDlnaDevices();
+    const moved = new FakeRenderer('TV', undefined, 'http://192.168.1.20:49500');
+    mgr.find(moved);
+    expect(c.deviceList).toEqual([moved]);
+    // the same description again changes nothing
+    mgr.find(new FakeRenderer('TV', undefined, 'http://192.168.1.20:49500'));
+    expect(c.deviceList[0]).toBe(moved);
+    await c.onChangeDevice(0);
+    expect(moved.calls).toEqual([`SetAVTransportURI ${URL_A}`, 'Play']);
+    await tick();
+    expect(c.deviceStatus).toBe(DeviceStatusType.success);
+  });
+
   it('a refresh while searching does nothing; after the search it starts a new one that keeps the finds', async () => {
     await c._initDlnaDevices();
     mgr.find(new FakeRenderer());
@@ -128,6 +147,40 @@ describe('connecting and the poll', () => {
     await tick(5000);
     expect(c.deviceStatus).toBe(DeviceStatusType.ended);
     expect(c.isPlaying).toBe(false);
+  });
+
+  it.each([
+    { name: '1 s before the end', from: '0:02:55', status: DeviceStatusType.ended, position: 180 },
+    { name: 'well before the end', from: '0:02:40', status: DeviceStatusType.error, position: 0 },
+  ])('a renderer that stops while playing $name gives $status', async (t) => {
+    const tv = new FakeRenderer();
+    await castTo(tv);
+    tv.relTime = t.from;
+    await tick(9000);
+    tv.state = 'STOPPED';
+    await tick();
+    expect(c.deviceStatus).toBe(t.status);
+    expect(c.castPosition).toBe(t.position);
+    // and it stays so while the renderer stays stopped
+    await tick(5000);
+    expect(c.deviceStatus).toBe(t.status);
+    if (t.status === DeviceStatusType.ended) expect(c.isPlaying).toBe(false);
+  });
+
+  it('a renderer still stopped before it plays a new address is no end, even near the old end', async () => {
+    const tv = new FakeRenderer();
+    await castTo(tv);
+    tv.relTime = '0:02:59';
+    await tick(5000);
+    tv.hold.set('Play', new Promise(() => {}));
+    void c.onChangeDefinition('超清', URL_B);
+    await tick(0);
+    expect(tv.state).toBe('STOPPED');
+    tv.hold.clear();
+    await c.deviceManagerConnect();
+    tv.state = 'STOPPED';
+    await tick();
+    expect(c.deviceStatus).toBe(DeviceStatusType.error);
   });
 
   it('a renderer that reports no length never ends the cast', async () => {
@@ -260,15 +313,21 @@ describe('changes while casting', () => {
       name: 'a new resolution resumes at 00:02:05',
       act: () => c.onChangeDefinition('超清', URL_B),
       seek: ['Seek 00:02:05'],
+      position: 125,
     },
-    { name: 'a new episode starts at 0', act: () => c.playNextVod('高清', '样片(第2集)', URL_B), seek: [] },
+    {
+      name: 'a new episode starts at 0',
+      act: () => c.playNextVod('高清', '样片(第2集)', URL_B),
+      seek: [],
+      position: 0,
+    },
   ])('$name', async (t) => {
     const tv = new FakeRenderer();
     await at125(tv);
     tv.calls.length = 0;
     await t.act();
     await tick(0);
-    expect(c.castPosition).toBe(125);
+    expect(c.castPosition).toBe(t.position);
     await tick();
     expect(tv.calls.filter((x) => !x.startsWith('Get'))).toEqual([
       `SetAVTransportURI ${URL_B}`,
@@ -276,6 +335,29 @@ describe('changes while casting', () => {
       ...t.seek,
     ]);
     expect(c.playUrl).toBe(URL_B);
+  });
+
+  it('a new resolution 3 s into the next episode resumes there, not at the old episode’s time', async () => {
+    const tv = new FakeRenderer();
+    await at125(tv);
+    await c.playNextVod('高清', '样片(第2集)', URL_B);
+    expect(c.castDuration).toBe(0);
+    await tick(3000);
+    expect(c.castPosition).toBe(3);
+    tv.calls.length = 0;
+    await c.onChangeDefinition('超清', URL_A);
+    await tick(2000);
+    expect(tv.calls.filter((x) => x.startsWith('Seek'))).toEqual(['Seek 00:00:03']);
+  });
+
+  it('a next episode with a pending seek (its saved position) starts its time there', async () => {
+    const tv = new FakeRenderer();
+    await at125(tv);
+    c.seekPosition = 40;
+    await c.playNextVod('高清', '样片(第2集)', URL_B);
+    expect(c.castPosition).toBe(40);
+    await tick();
+    expect(tv.calls.at(-1)).toBe('Seek 00:00:40');
   });
 
   it('play/pause toggles the renderer; in ended it returns to success and sends Play', async () => {

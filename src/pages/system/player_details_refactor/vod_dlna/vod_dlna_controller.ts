@@ -62,6 +62,8 @@ export class VodDlnaController extends Controller<VodDlnaId> {
   isTickInFlight = false;
   /** whole seconds; the renderer's track length from its last position answer */
   trackDuration = 0;
+  /** the app runs without the host's LAN bridge, so no search can run: the list says so */
+  bridgeMissing = false;
   /** the device list while it shows */
   listEntry: NavEntry | undefined = undefined;
   /** makes the searcher (tests give one on a fake network) */

@@ -153,6 +153,13 @@ function OperateHint() {
 }
 
 function DeviceRows({ c }: { c: VodDlnaController }) {
+  if (c.bridgeMissing) {
+    return (
+      <div className={styles.needsBridge} data-testid="vod-dlna-needs-bridge">
+        投屏需要在 npm start 打印的地址打开本应用
+      </div>
+    );
+  }
   const code = String(c.deviceStatus.code);
   if (code.startsWith('404') || code.startsWith('602')) {
     return (

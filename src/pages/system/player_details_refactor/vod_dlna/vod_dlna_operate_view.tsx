@@ -63,13 +63,17 @@ export function VodDlnaOperateView(props: VodDlnaOperateViewProps) {
                   }}
                 </Rebuild>
                 <span style={{ height: u(17), flex: 'none' }} />
-                <span
-                  className={styles.deviceLine}
-                  data-testid="vod-dlna-device-name"
-                  style={{ fontSize: fs(13) }}
-                >
-                  {c.deviceName ?? ''}
-                </span>
+                <Rebuild of={c} id="vod_dlna_operate_view_deviceName">
+                  {() => (
+                    <span
+                      className={styles.deviceLine}
+                      data-testid="vod-dlna-device-name"
+                      style={{ fontSize: fs(13) }}
+                    >
+                      {c.deviceName ?? ''}
+                    </span>
+                  )}
+                </Rebuild>
               </>
             )}
           </div>

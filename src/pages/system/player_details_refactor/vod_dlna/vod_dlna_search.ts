@@ -1,5 +1,6 @@
 import { logError } from '../../../../common/services/logger_service';
 import { nav } from '../../../../framework';
+import { sameEndpoints } from '../vod_utils/device_manager';
 import type { DLNADevice } from '../vod_utils/dlna_device';
 import { DeviceStatusType } from './device_status_type';
 import type { VodDlnaController } from './vod_dlna_controller';
@@ -14,7 +15,12 @@ const CAST_TYPES = ['mediarenderer', 'avtransport', 'mediaserver'];
 /** Searches, shows the device list and gives whether a device was chosen as it closed. */
 export async function buildBottomDlnaSearchSheet(c: VodDlnaController): Promise<boolean | undefined> {
   try {
-    await c._initDlnaDevices();
+    try {
+      await c._initDlnaDevices();
+    } catch (e) {
+      // without the bridge the list still opens, and says where casting works
+      if (!c.bridgeMissing) throw e;
+    }
     if (c.isClosed) return undefined;
     const closed = VodUtils.buildModalBottomSheet(c);
     const top = nav.entries.at(-1);
@@ -31,6 +37,12 @@ export async function buildBottomDlnaSearchSheet(c: VodDlnaController): Promise<
     logError(e, 'buildBottomDlnaSearchSheet');
     return undefined;
   }
+}
+
+/** Whether `e` says the app runs without the host's LAN bridge (whose client is loaded by then). */
+async function isBridgeMissing(e: unknown): Promise<boolean> {
+  const { BridgeUnavailableError } = await import('../../../../platform/lan/bridge_lan');
+  return e instanceof BridgeUnavailableError;
 }
 
 /** Starts (or restarts) the search; done once it runs. */
@@ -52,12 +64,22 @@ export async function _initDlnaDevices(c: VodDlnaController, isResearch: boolean
       manager.stop();
       return;
     }
+    c.bridgeMissing = false;
     c.deviceManager = registry;
     registry.updates.listen((map) => {
       if (!c.isClosed) c._listenDeviceSearch(map);
     });
   } catch (e) {
     logError(e, '_initDlnaDevices');
+    const missing = await isBridgeMissing(e);
+    if (!c.isClosed && c.dlnaManager === manager) {
+      c.bridgeMissing = missing;
+      // no search runs: the list says why instead
+      if (missing) {
+        c.deviceStatus = DeviceStatusType.normal;
+        c.update(['vod_dlna_view', 'vod_dlna_view_searching', 'vod_dlna_operate_view']);
+      }
+    }
     throw e;
   }
   c.searchTicks = 0;
@@ -90,10 +112,15 @@ function searchTick(c: VodDlnaController, manager: VodDlnaController['dlnaManage
   c.disposer.clearTimer('searchTimer');
 }
 
-/** Takes the renderers of a search report that are not offered yet; none is ever dropped here. */
+/**
+ * Takes the renderers of a search report that are not offered yet; none is ever dropped here. One
+ * already offered that now answers at another address (a renderer restarted on another port) takes
+ * its new description in the same place, or it could never be reached again.
+ */
 export function _listenDeviceSearch(c: VodDlnaController, map: ReadonlyMap<string, DLNADevice>): void {
   for (const [key, device] of map) {
-    if (c.devices.has(key)) continue;
+    const known = c.devices.get(key);
+    if (known && sameEndpoints(known, device)) continue;
     const type = device.info.deviceType.toLowerCase();
     if (!CAST_TYPES.some((t) => type.includes(t))) continue;
     c.devices.set(key, device);

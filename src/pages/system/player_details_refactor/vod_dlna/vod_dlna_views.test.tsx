@@ -2,7 +2,9 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ViewUtils } from '../../../../common/utils/view_utils';
 import { nav, registry } from '../../../../framework';
+import { BridgeUnavailableError } from '../../../../platform/lan/bridge_lan';
 import { renderRoute } from '../../../../test_support/render_route';
+import type { DLNAManager } from '../vod_utils/dlna_manager';
 import { DeviceStatusType } from './device_status_type';
 import { FakeManager, FakeRenderer } from './fake_renderer';
 import { VodDlnaController } from './vod_dlna_controller';
@@ -81,6 +83,25 @@ describe('device list', () => {
     c.onClose();
   });
 
+  it('without the LAN bridge the list opens and says in one line where casting works', async () => {
+    const c = controller();
+    c.newManager = () =>
+      ({
+        start: async () => {
+          throw new BridgeUnavailableError('casting needs the LAN bridge of the host');
+        },
+        stop: () => {},
+      }) as unknown as DLNAManager;
+    const result = openList(c);
+    const line = await screen.findByTestId('vod-dlna-needs-bridge');
+    expect(line.textContent).toBe('投屏需要在 npm start 打印的地址打开本应用');
+    expect(screen.queryByTestId('vod-dlna-searching')).toBeNull();
+    expect(screen.queryByTestId('vod-dlna-retry')).toBeNull();
+    act(() => nav.back());
+    await expect(await result).toBe(false);
+    c.onClose();
+  });
+
   it('a search that found nothing offers a retry, which searches again', async () => {
     const c = controller();
     void openList(c);
@@ -133,6 +154,17 @@ describe('casting panel', () => {
     expect(button.querySelector('[data-code-point]')?.getAttribute('data-code-point')).toBe(
       t.button === '重试' ? 'e654' : 'e60d',
     );
+  });
+
+  it('更换设备 to another renderer names the new one', async () => {
+    const c = controller();
+    panel(c);
+    await renderRoute({ '/p': { page: () => <div /> } }, '/p');
+    const other = new FakeRenderer('Bedroom TV', undefined, 'http://192.168.1.30:49494');
+    c.devices.set(other.info.UDN, other.asDevice);
+    await act(() => c.onChangeDevice(1));
+    expect(screen.getByTestId('vod-dlna-device-name').textContent).toBe('Bedroom TV');
+    c.onClose();
   });
 
   it('the retry button connects anew', async () => {

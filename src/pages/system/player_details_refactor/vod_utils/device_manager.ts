@@ -30,8 +30,11 @@ export class DeviceManager {
     const info = await new _UpnpMsgParser(text, this.lan).parse();
     if (!info) return;
     const key = DeviceManager.keyOf(from, info.UDN);
-    const known = this.deviceMap.has(key);
-    this.deviceMap.set(key, new DLNADevice(info, this.lan));
+    const device = new DLNADevice(info, this.lan);
+    const before = this.deviceMap.get(key);
+    // a device that moved (restarted on another port) is news, reported at once like a new one
+    const known = before !== undefined && sameEndpoints(before, device);
+    this.deviceMap.set(key, device);
     const now = this.now();
     const sinceS = Math.trunc(Math.abs(now.getTime() - this.lastEmitTime.getTime()) / 1000);
     if (known && sinceS < REPORT_EVERY_S) return;
@@ -40,4 +43,10 @@ export class DeviceManager {
       this.lastEmitTime = now;
     }
   }
+}
+
+/** Whether two descriptions of a device send requests to the same places. */
+export function sameEndpoints(a: DLNADevice, b: DLNADevice): boolean {
+  const urls = (d: DLNADevice) => [d.info.URLBase, ...d.info.serviceList.map((s) => s.controlURL)].join(' ');
+  return urls(a) === urls(b);
 }
