@@ -83,12 +83,13 @@ describe('watch-room list', () => {
     expect(await like.getAttribute('data-liked')).toBe('true');
     await screenshot(page, 'review-room-liked');
 
-    // Pulled down from the top: the older comments go in above, and the reader's comment stays put.
+    // Pulled down from the top: the older comments go in after the official comment (where the list
+    // then stands is room_comments_history.e2e.ts's to check).
     const scroller = room.getByTestId('room-comments').getByTestId('refresh-list-scroller');
     await scroller.evaluate((el) => {
       el.scrollTop = 0;
     });
-    await page.waitForTimeout(300);
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0);
     // the official comment heads the list, with its badge
     expect(await room.getByTestId('room-official-comment').textContent()).toContain('官方');
     const seen = await firstVisibleComment(room);
@@ -97,28 +98,6 @@ describe('watch-room list', () => {
     await expect
       .poll(() => room.getByTestId('room-history-header').textContent(), { timeout: 10_000 })
       .toBe('更新4条历史评论');
-    await page.waitForTimeout(1500);
-    const topOfSeen = () =>
-      room.getByTestId('room-comments').evaluate((area, text) => {
-        for (const row of area.querySelectorAll<HTMLElement>('[data-testid="room-comment"]'))
-          if (row.textContent === text) return row.getBoundingClientRect().top;
-        return null;
-      }, seen.text);
-    // once the header has closed and the list stands still (late on a busy machine)
-    let after = await topOfSeen();
-    await expect
-      .poll(
-        async () => {
-          const now = await topOfSeen();
-          const still = now === after;
-          after = now;
-          return still;
-        },
-        { timeout: 5000, interval: 250 },
-      )
-      .toBe(true);
-    expect(after).not.toBeNull();
-    expect(Math.abs((after ?? 0) - seen.top)).toBeLessThan(30);
     await screenshot(page, 'review-room-history');
 
     // While the user watches, another room closes; back on the list, it is gone.
