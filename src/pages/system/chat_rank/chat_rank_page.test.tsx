@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatApi } from '../../../common/api/chat_api';
 import { Loading } from '../../../common/utils/loading';
@@ -73,5 +73,19 @@ describe('chat ranking page', () => {
     expect(screen.getByLabelText('返回')).toBeInTheDocument();
     expect(screen.queryByRole('tablist')).toBeNull();
     expect(screen.queryByTestId('chat-rank-heading')).toBeNull();
+  });
+
+  it('a tab whose list failed shows the failure view; its tap asks again and draws the rows', async () => {
+    vi.spyOn(ChatApi, 'channelList').mockResolvedValue(ok([{ channelId: 1, channelName: '点赞榜' }]));
+    const list = vi
+      .spyOn(ChatApi, 'getRankList')
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(ok(posts(2)));
+    await open();
+    const tab = screen.getByTestId('chat-rank-tab-page');
+    fireEvent.click(await within(tab).findByTestId('xev-load-failed'));
+    await waitFor(() => expect(within(tab).getAllByTestId('chat-rank-row')).toHaveLength(2));
+    expect(within(tab).queryByTestId('xev-load-failed')).toBeNull();
+    expect(list).toHaveBeenCalledTimes(2);
   });
 });

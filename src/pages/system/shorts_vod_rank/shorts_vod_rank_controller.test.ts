@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Loading } from '../../../common/utils/loading';
 import { registry } from '../../../framework';
-import { RankTabSelector, ShortsVodRankController, shortsVodRankSeams } from './shorts_vod_rank_controller';
+import { RankTabSelector } from '../rank_tabs/rank_tab_selector';
+import { ShortsVodRankController, shortsVodRankSeams } from './shorts_vod_rank_controller';
 import { colorByIndex } from './shorts_vod_rank_page';
 
 const rank = vi.hoisted(() => ({ channelList: vi.fn(), getRankList: vi.fn() }));
@@ -69,9 +70,8 @@ describe('tabs', () => {
     s.setAnimationValue(0);
     s.animateTo(1);
     s.setAnimationValue(1);
-    await Promise.resolve();
+    await vi.waitFor(() => expect(c.tabs[1].isLoaded).toBe(true));
     expect(asked()).toEqual([10, 11, 11]);
-    expect(c.tabs[1].isLoaded).toBe(true);
   });
 
   it('one channel with an empty list is loaded and empty; no channels ask for nothing', async () => {
@@ -116,7 +116,7 @@ describe('rows', () => {
   });
 
   it('a row opens the fetched record; a refused detail toasts its msg and opens nothing; a gone page opens nothing', async () => {
-    const show = vi.spyOn(shortsVodRankSeams, 'showShortVod').mockResolvedValue();
+    const show = vi.spyOn(shortsVodRankSeams, 'showShortVod').mockResolvedValue(undefined);
     const c = await opened(1);
     shorts.shortsDetail.mockResolvedValueOnce(reply(null, false, '视频已下架'));
     await c.handleDetail({ mounted: true }, { shortVodId: 5 });

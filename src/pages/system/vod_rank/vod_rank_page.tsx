@@ -1,9 +1,10 @@
 import type { VodRankListItem } from '../../../common/models/respon/home';
 import { ViewUtils } from '../../../common/utils/view_utils';
+import { BackdropPage, ChannelTabBar } from '../../../common/widgets/channel_tabs';
 import { IconWidget } from '../../../common/widgets/icon_widget';
 import { ImageWidget } from '../../../common/widgets/image_widget';
 import { XEVNodata } from '../../../common/widgets/xev_nodata';
-import { nav, Rebuild, useController } from '../../../framework';
+import { nav, Rebuild, useController, useRebuild } from '../../../framework';
 import { VodRankController, vodRankChannelView } from './vod_rank_controller';
 import styles from './vod_rank_page.module.css';
 
@@ -84,59 +85,45 @@ function ChannelView({ c, index }: { c: VodRankController; index: number }) {
   );
 }
 
+const BACKDROP = { source: 'assets/images/leaderboard-bg.png', height: 300, fit: 'fitWidth' } as const;
+const TAB_LOOK = { row: styles.tabs, tab: styles.tab, on: styles.tabOn };
+
 /** "/system_vod_rank": the rankings, one tab per rank channel. */
 export default function VodRankPage() {
   const c = useController(VodRankController, () => new VodRankController());
+  useRebuild(c, 'vod_rank');
   return (
-    <Rebuild of={c} id="vod_rank">
-      {() =>
-        c.isLoading ? (
-          <div className={styles.page} data-testid="vod-rank-page">
-            <div className={styles.head}>
-              <BackButton />
-            </div>
-          </div>
-        ) : (
-          <div className={styles.page} data-testid="vod-rank-page">
-            <IconWidget
-              type="image"
-              source="assets/images/leaderboard-bg.png"
-              width={375}
-              height={300}
-              fit="fitWidth"
-              className={styles.bg}
-            />
-            <div className={styles.head}>
-              <BackButton />
-              <span className={styles.title}>排行榜单</span>
-              <span className={styles.subtitle}>实时更新影片排名，就是要你好看</span>
-            </div>
-            <div className={styles.panel}>
-              <Rebuild of={c} id="vod_rank_tabbar_view">
-                {() => (
-                  <>
-                    <div className={styles.tabs} role="tablist">
-                      {c.channels.map((ch, i) => (
-                        <button
-                          type="button"
-                          role="tab"
-                          aria-selected={i === c.channelIndex}
-                          key={ch.channelId}
-                          className={`${styles.tab} ${i === c.channelIndex ? styles.tabOn : ''}`}
-                          onClick={() => c._onTabChanged(i)}
-                        >
-                          {ch.channelName}
-                        </button>
-                      ))}
-                    </div>
-                    <ChannelView key={c.channelIndex} c={c} index={c.channelIndex} />
-                  </>
-                )}
-              </Rebuild>
-            </div>
-          </div>
-        )
-      }
-    </Rebuild>
+    <BackdropPage
+      className={styles.page}
+      testId="vod-rank-page"
+      backdrop={c.isLoading ? undefined : BACKDROP}
+    >
+      <div className={styles.head}>
+        <BackButton />
+        {c.isLoading ? null : (
+          <>
+            <span className={styles.title}>排行榜单</span>
+            <span className={styles.subtitle}>实时更新影片排名，就是要你好看</span>
+          </>
+        )}
+      </div>
+      {c.isLoading ? null : (
+        <div className={styles.panel}>
+          <Rebuild of={c} id="vod_rank_tabbar_view">
+            {() => (
+              <>
+                <ChannelTabBar
+                  tabs={c.channels.map((ch) => ({ key: ch.channelId, label: ch.channelName }))}
+                  selected={c.channelIndex}
+                  look={TAB_LOOK}
+                  onSelect={(i) => c._onTabChanged(i)}
+                />
+                <ChannelView key={c.channelIndex} c={c} index={c.channelIndex} />
+              </>
+            )}
+          </Rebuild>
+        </div>
+      )}
+    </BackdropPage>
   );
 }
