@@ -62,3 +62,8 @@ export function ChannelTabBar(props: {
     </div>
   );
 }
+
+/** A rank badge's colour: ranks 1 to 3 have the palette's own colours, every later one black at 70 %. */
+export function rankColour(rank: number, palette: readonly [string, string, string]): string {
+  return palette[rank - 1] ?? 'rgba(0, 0, 0, 0.7)';
+}

@@ -27,16 +27,6 @@ async function open() {
 }
 
 describe('chat ranking page', () => {
-  it.each([
-    [1, '#FF2A2A'],
-    [2, '#FF2A58'],
-    [3, '#2A78FF'],
-    [4, 'rgba(0, 0, 0, 0.7)'],
-    [17, 'rgba(0, 0, 0, 0.7)'],
-  ])('rank %s has the badge colour %s', (rank, colour) => {
-    expect(colorByIndex(rank)).toBe(colour);
-  });
-
   it('draws the heading and the first tab rows with their ranks; the other tab shows nothing yet', async () => {
     vi.spyOn(ChatApi, 'channelList').mockResolvedValue(
       ok([

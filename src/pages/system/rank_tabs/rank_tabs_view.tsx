@@ -1,6 +1,6 @@
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { u } from '../../../common/style/units';
-import { BackdropPage, ChannelTabBar } from '../../../common/widgets/channel_tabs';
+import { BackdropPage, ChannelTabBar, rankColour } from '../../../common/widgets/channel_tabs';
 import { IconWidget } from '../../../common/widgets/icon_widget';
 import { ImageWidget } from '../../../common/widgets/image_widget';
 import { XEVLoadFailed } from '../../../common/widgets/xev_load_failed';
@@ -25,9 +25,7 @@ export interface RankTabsHost<T = unknown> extends Controller<RankTabsId> {
 }
 
 /** Rank badges: the first three have their own colours, every later rank black at 70 %. */
-export function colorByIndex(rank: number): string {
-  return rank === 1 ? '#FF2A2A' : rank === 2 ? '#FF2A58' : rank === 3 ? '#2A78FF' : 'rgba(0, 0, 0, 0.7)';
-}
+export const colorByIndex = (rank: number): string => rankColour(rank, ['#FF2A2A', '#FF2A58', '#2A78FF']);
 
 /** The bar over a ranking: the back glyph at its top left. */
 export function RankAppBar({ c }: { c: RankTabsHost }) {

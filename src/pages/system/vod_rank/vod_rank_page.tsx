@@ -1,6 +1,6 @@
 import type { VodRankListItem } from '../../../common/models/respon/home';
 import { ViewUtils } from '../../../common/utils/view_utils';
-import { BackdropPage, ChannelTabBar } from '../../../common/widgets/channel_tabs';
+import { BackdropPage, ChannelTabBar, rankColour } from '../../../common/widgets/channel_tabs';
 import { IconWidget } from '../../../common/widgets/icon_widget';
 import { ImageWidget } from '../../../common/widgets/image_widget';
 import { XEVNodata } from '../../../common/widgets/xev_nodata';
@@ -9,9 +9,7 @@ import { VodRankController, vodRankChannelView } from './vod_rank_controller';
 import styles from './vod_rank_page.module.css';
 
 /** Rank badges: the first three have their own colours, every later rank black at 70 %. */
-export function rankBadgeColor(rank: number): string {
-  return rank === 1 ? '#FF2A2A' : rank === 2 ? '#7800FF' : rank === 3 ? '#0587FF' : 'rgba(0, 0, 0, 0.7)';
-}
+export const rankBadgeColor = (rank: number): string => rankColour(rank, ['#FF2A2A', '#7800FF', '#0587FF']);
 
 function BackButton() {
   return (
