@@ -1,11 +1,17 @@
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { u } from '../../../common/style/units';
-import { BackdropPage, ChannelTabBar, rankColour } from '../../../common/widgets/channel_tabs';
+import {
+  BackdropPage,
+  ChannelTabBar,
+  RankedEntry,
+  rankColour,
+  TabPageOf,
+  tabRows,
+} from '../../../common/widgets/channel_tabs';
 import { IconWidget } from '../../../common/widgets/icon_widget';
-import { ImageWidget } from '../../../common/widgets/image_widget';
 import { XEVLoadFailed } from '../../../common/widgets/xev_load_failed';
 import { XEVNodata } from '../../../common/widgets/xev_nodata';
-import { type Controller, nav, Rebuild, useRebuild } from '../../../framework';
+import { type Controller, nav, useRebuild } from '../../../framework';
 import type { RankTabSelector } from './rank_tab_selector';
 import styles from './rank_tabs.module.css';
 import { type RankContext, type RankTab, type RankTabsId, tabbarView } from './rank_tabs_controller';
@@ -39,40 +45,13 @@ export function RankAppBar({ c }: { c: RankTabsHost }) {
   );
 }
 
-/** One ranked entry: the cover with its rank badge, a title line and up to two lines of text. */
-export function RankRow(props: {
-  rank: number;
-  coverImg: string;
-  title: string;
-  content: string;
-  testId: string;
-  badgeTestId: string;
-  onTap(): void;
-}) {
-  return (
-    <button
-      type="button"
-      className={`${styles.row} ${props.rank === 1 ? styles.first : ''}`}
-      data-testid={props.testId}
-      onClick={props.onTap}
-    >
-      <div className={styles.cover}>
-        <ImageWidget src={props.coverImg} width={48} height={66} fit="cover" radius={5} />
-        <span
-          className={styles.badge}
-          data-testid={props.badgeTestId}
-          style={{ background: colorByIndex(props.rank) }}
-        >
-          {props.rank}
-        </span>
-      </div>
-      <div className={styles.info}>
-        <span className={styles.intro}>{props.title}</span>
-        <span className={styles.content}>{props.content}</span>
-      </div>
-    </button>
-  );
-}
+const ROW_LOOK = {
+  row: styles.row,
+  first: styles.first,
+  cover: styles.cover,
+  badge: styles.badge,
+  info: styles.info,
+};
 
 /**
  * The channel tabs and their pages, side by side: a tap on a tab selects it at once and the pages
@@ -169,29 +148,38 @@ function RankTabPage<T extends RankEntry>(props: {
   onTap: (item: T) => void;
 }) {
   const { c, index, view } = props;
+  const testIds = { row: `${view.testPrefix}-row`, badge: `${view.testPrefix}-badge` };
+  const rows = (list: readonly T[]) =>
+    list.map((item, i) => (
+      <RankedEntry
+        key={view.key(item)}
+        rank={i + 1}
+        coverImg={item.coverImg ?? ''}
+        coverRadius={5}
+        badgeColour={colorByIndex(i + 1)}
+        testIds={testIds}
+        look={ROW_LOOK}
+        onTap={() => props.onTap(item)}
+      >
+        <span className={styles.intro}>{view.title(item) ?? ''}</span>
+        <span className={styles.content}>{item.content ?? ''}</span>
+      </RankedEntry>
+    ));
   return (
-    <Rebuild of={c} id={tabbarView(index)}>
-      {() => {
-        const tab = c.tabs[index];
-        if (!tab) return null;
-        if (tab.rankList.length > 0) {
-          return tab.rankList.map((item, i) => (
-            <RankRow
-              key={view.key(item)}
-              rank={i + 1}
-              testId={`${view.testPrefix}-row`}
-              badgeTestId={`${view.testPrefix}-badge`}
-              coverImg={item.coverImg ?? ''}
-              title={view.title(item) ?? ''}
-              content={item.content ?? ''}
-              onTap={() => props.onTap(item)}
-            />
-          ));
-        }
-        if (tab.isLoaded) return <XEVNodata topGap={129} />;
-        return view.retry && tab.failed ? <XEVLoadFailed onRetry={() => c.loadTab(index)} /> : null;
-      }}
-    </Rebuild>
+    <TabPageOf
+      of={c}
+      id={tabbarView(index)}
+      tab={() => c.tabs[index]}
+      draw={(tab) =>
+        tabRows({
+          count: tab.rankList.length,
+          loaded: tab.isLoaded,
+          rows: () => rows(tab.rankList),
+          empty: <XEVNodata topGap={129} />,
+          pending: view.retry && tab.failed ? <XEVLoadFailed onRetry={() => c.loadTab(index)} /> : null,
+        })
+      }
+    />
   );
 }
 

@@ -2,6 +2,7 @@ import type {
   ReleaseVodListDataItem,
   ReleaseVodListDataItems,
 } from '../../../common/models/respon/release_vod';
+import shared from '../../../common/widgets/channel_tabs.module.css';
 import { IconWidget } from '../../../common/widgets/icon_widget';
 import { ImageWidget } from '../../../common/widgets/image_widget';
 import type { SmartRefresherHandle } from '../../../common/widgets/smart_refresher';
@@ -44,14 +45,18 @@ function EntryCard({
   const button = releaseButton(entry);
   return (
     <div className={styles.card} data-testid="release-card">
-      <button type="button" className={styles.poster} onClick={() => c.toggleFilm(entry.vodId)}>
+      <button
+        type="button"
+        className={`${shared.plainButton} ${styles.poster}`}
+        onClick={() => c.toggleFilm(entry.vodId)}
+      >
         <ImageWidget src={entry.coverImg} width={112.5} height={157} fit="cover" radius={5} />
         <span className={styles.state} style={{ background: badge.background }}>
           {badge.text}
         </span>
         <span className={styles.shade} />
       </button>
-      <span className={styles.name}>{entry.name}</span>
+      <span className={`${shared.entryName} ${styles.name}`}>{entry.name}</span>
       <button
         type="button"
         className={styles.button}

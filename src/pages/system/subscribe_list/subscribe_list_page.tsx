@@ -1,9 +1,11 @@
 import { useEffect, useRef } from 'react';
 import type { SubListItem } from '../../../common/models/respon/release_vod';
+import shared from '../../../common/widgets/channel_tabs.module.css';
 import { ImageWidget } from '../../../common/widgets/image_widget';
 import type { SmartRefresherHandle } from '../../../common/widgets/smart_refresher';
 import { Rebuild, useController } from '../../../framework';
 import { ReleaseFrame, ReleaseTabList } from '../release_table/release_frame';
+import release from '../release_table/release_table_page.module.css';
 import { SubscribeListController, subscribeListView } from './subscribe_list_controller';
 import own from './subscribe_list_page.module.css';
 
@@ -26,17 +28,21 @@ function Card({
   const tab = c.tabs[index];
   return (
     <div className={own.cell} data-testid="subscribe-card">
-      <button type="button" className={own.poster} onClick={() => c.toggleFilm(item.vodId)}>
+      <button
+        type="button"
+        className={`${shared.plainButton} ${own.poster}`}
+        onClick={() => c.toggleFilm(item.vodId)}
+      >
         <ImageWidget src={item.coverImg} width="100%" height={157} fit="cover" radius={5} />
         <span className={own.badge} style={{ background: BADGE[index] }}>
           {tab.title}
         </span>
       </button>
-      <span className={own.name}>{item.name}</span>
+      <span className={`${shared.entryName} ${own.name}`}>{item.name}</span>
       {index === 0 ? (
         <button
           type="button"
-          className={own.button}
+          className={`${release.button} ${own.button}`}
           data-testid="subscribe-cancel"
           onClick={() => void c.cancelSubList(index, at, item.id)}
         >

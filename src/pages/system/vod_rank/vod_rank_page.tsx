@@ -1,8 +1,15 @@
 import type { VodRankListItem } from '../../../common/models/respon/home';
 import { ViewUtils } from '../../../common/utils/view_utils';
-import { BackdropPage, ChannelTabBar, rankColour } from '../../../common/widgets/channel_tabs';
+import {
+  BackdropPage,
+  ChannelTabBar,
+  RankedEntry,
+  rankColour,
+  TabPageOf,
+  tabRows,
+} from '../../../common/widgets/channel_tabs';
+import shared from '../../../common/widgets/channel_tabs.module.css';
 import { IconWidget } from '../../../common/widgets/icon_widget';
-import { ImageWidget } from '../../../common/widgets/image_widget';
 import { XEVNodata } from '../../../common/widgets/xev_nodata';
 import { nav, Rebuild, useController, useRebuild } from '../../../framework';
 import { VodRankController, vodRankChannelView } from './vod_rank_controller';
@@ -19,53 +26,50 @@ function BackButton() {
   );
 }
 
+const ROW_TEST_IDS = { row: 'rank-row', badge: 'rank-badge' };
+const ROW_LOOK = { row: styles.row, first: styles.first, badge: styles.badge, info: styles.info };
+
 function RankRow({ c, item, index }: { c: VodRankController; item: VodRankListItem; index: number }) {
   const tags = item.flags
     .split('/')
     .map((t) => t.trim())
     .filter(Boolean);
   return (
-    <button
-      type="button"
-      className={`${styles.row} ${index === 0 ? styles.first : ''}`}
-      data-testid="rank-row"
-      onClick={() => c.toggleFilm(item.vodId)}
+    <RankedEntry
+      rank={index + 1}
+      coverImg={item.coverImg}
+      coverRadius={4}
+      badgeColour={rankBadgeColor(index + 1)}
+      testIds={ROW_TEST_IDS}
+      look={ROW_LOOK}
+      onTap={() => c.toggleFilm(item.vodId)}
     >
-      <div className={styles.cover}>
-        <ImageWidget src={item.coverImg} width={48} height={66} fit="cover" radius={4} />
-        <span
-          className={styles.badge}
-          data-testid="rank-badge"
-          style={{ background: rankBadgeColor(index + 1) }}
-        >
-          {index + 1}
-        </span>
-      </div>
-      <div className={styles.info}>
-        <span className={styles.name}>{item.vodName}</span>
-        {tags.length > 0 ? (
-          <div className={styles.tags}>
-            {tags.map((t) => (
-              <span key={t} className={styles.tag}>
-                {t}
-              </span>
-            ))}
-          </div>
-        ) : null}
-        <span className={styles.intro}>{ViewUtils.formatIntro(item.intro)}</span>
-      </div>
-    </button>
+      <span className={shared.entryName}>{item.vodName}</span>
+      {tags.length > 0 ? (
+        <div className={styles.tags}>
+          {tags.map((t) => (
+            <span key={t} className={styles.tag}>
+              {t}
+            </span>
+          ))}
+        </div>
+      ) : null}
+      <span className={styles.intro}>{ViewUtils.formatIntro(item.intro)}</span>
+    </RankedEntry>
   );
 }
 
 function ChannelView({ c, index }: { c: VodRankController; index: number }) {
   return (
-    <Rebuild of={c} id={vodRankChannelView(index)}>
-      {() => {
-        const tab = c.channelData[index];
-        if (!tab) return null;
-        if (tab.data.length > 0) {
-          return (
+    <TabPageOf
+      of={c}
+      id={vodRankChannelView(index)}
+      tab={() => c.channelData[index]}
+      draw={(tab) =>
+        tabRows({
+          count: tab.data.length,
+          loaded: tab.isLoaded,
+          rows: () => (
             <div className={styles.list} data-testid="rank-list">
               {tab.data.map((item, i) => (
                 <RankRow key={item.vodId} c={c} item={item} index={i} />
@@ -75,11 +79,11 @@ function ChannelView({ c, index }: { c: VodRankController; index: number }) {
                 <IconWidget type="icon" glyph={0xe606} size={13} color="var(--on-primary)" />
               </button>
             </div>
-          );
-        }
-        return tab.isLoaded ? <XEVNodata /> : null;
-      }}
-    </Rebuild>
+          ),
+          empty: <XEVNodata />,
+        })
+      }
+    />
   );
 }
 
