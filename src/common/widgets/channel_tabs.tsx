@@ -2,7 +2,7 @@ import type { Key, ReactNode } from 'react';
 import { type Controller, type IdsOf, Rebuild } from '../../framework';
 import styles from './channel_tabs.module.css';
 import { IconWidget } from './icon_widget';
-import { type ImageFit, ImageWidget } from './image_widget';
+import type { ImageFit } from './image_widget';
 
 /** A page whose parts lie over a picture at its top; `className` gives its ground and layout. */
 export function BackdropPage(props: {
@@ -64,76 +64,31 @@ export function ChannelTabBar(props: {
   );
 }
 
-/** A rank badge's colour: ranks 1 to 3 have the palette's own colours, every later one black at 70 %. */
-export function rankColour(rank: number, palette: readonly [string, string, string]): string {
-  return palette[rank - 1] ?? 'rgba(0, 0, 0, 0.7)';
-}
-
-/**
- * One ranked entry, tappable as a whole: the 48 × 66 cover with its rank badge at the top left, and
- * beside it what the page draws. The page's classes give the spacing, the badge and the text column.
- */
-export function RankedEntry(props: {
-  rank: number;
-  coverImg: string;
-  coverRadius: number;
-  badgeColour: string;
-  testIds: { row: string; badge: string };
-  look: { row: string; first: string; cover?: string; badge: string; info: string };
-  onTap(): void;
-  children: ReactNode;
-}) {
-  const { look } = props;
-  return (
-    <button
-      type="button"
-      className={`${styles.plainButton} ${styles.entryRow} ${look.row} ${props.rank === 1 ? look.first : ''}`}
-      data-testid={props.testIds.row}
-      onClick={props.onTap}
-    >
-      <div className={`${styles.entryCover} ${look.cover ?? ''}`}>
-        <ImageWidget src={props.coverImg} width={48} height={66} fit="cover" radius={props.coverRadius} />
-        <span
-          className={look.badge}
-          data-testid={props.testIds.badge}
-          style={{ background: props.badgeColour }}
-        >
-          {props.rank}
-        </span>
-      </div>
-      <div className={look.info}>{props.children}</div>
-    </button>
-  );
-}
-
-/**
- * One tab's page, redrawn under `id`: nothing while the tab does not exist, else `draw` of it. A
- * list tab draws `tabRows`.
- */
+/** One tab's page, redrawn under `id`: nothing while the tab does not exist, else `children` of it. */
 export function TabPageOf<C extends Controller, S>(props: {
   of: C;
   id: IdsOf<C>;
   tab: () => S | undefined;
-  draw: (tab: S) => ReactNode;
+  children: (tab: S) => ReactNode;
 }) {
   return (
     <Rebuild of={props.of} id={props.id}>
       {() => {
         const tab = props.tab();
-        return tab === undefined ? null : props.draw(tab);
+        return tab === undefined ? null : props.children(tab);
       }}
     </Rebuild>
   );
 }
 
 /** A tab's rows when it has some; once loaded without any, the empty view; before that `pending`. */
-export function tabRows(p: {
-  count: number;
-  loaded: boolean;
-  rows: () => ReactNode;
-  empty: ReactNode;
-  pending?: ReactNode;
-}): ReactNode {
-  if (p.count > 0) return p.rows();
-  return p.loaded ? p.empty : (p.pending ?? null);
+export function tabRows<T>(
+  list: readonly T[],
+  loaded: boolean,
+  rows: (list: readonly T[]) => ReactNode,
+  empty: ReactNode,
+  pending: ReactNode = null,
+): ReactNode {
+  if (list.length > 0) return rows(list);
+  return loaded ? empty : pending;
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Loading } from '../../../common/utils/loading';
 import { registry } from '../../../framework';
+import { spyOnLoading } from '../../../test_support/loading_spy';
 import { ChatRankController, chatRankSeams } from './chat_rank_controller';
 
 const chat = vi.hoisted(() => ({ detail: vi.fn() }));
@@ -9,21 +9,11 @@ vi.mock('../../../common/api/chat_api', () => ({ ChatApi: chat }));
 const reply = (data: unknown, result = true, msg = '') => ({ result, msg, operateCode: 0, data });
 const mounted = { mounted: true };
 
-let toasts: string[];
-/** the one progress overlay: up from `show` until `close` */
-let overlay: number;
+let loading: ReturnType<typeof spyOnLoading>;
 beforeEach(() => {
   registry.reset();
   chat.detail.mockReset();
-  toasts = [];
-  overlay = 0;
-  vi.spyOn(Loading, 'toast').mockImplementation((t) => void toasts.push(t));
-  vi.spyOn(Loading, 'show').mockImplementation(() => {
-    overlay = 1;
-  });
-  vi.spyOn(Loading, 'close').mockImplementation(() => {
-    overlay = 0;
-  });
+  loading = spyOnLoading();
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -40,7 +30,7 @@ describe('opening a ranked post', () => {
     await new ChatRankController().handleDetail(mounted, { id: 5, messageType: 1 });
     expect(chat.detail).toHaveBeenCalledWith({ id: 5 });
     expect(opened_).toEqual([[5, d]]);
-    expect(overlay).toBe(0);
+    expect(loading.overlay).toBe(false);
   });
 
   it.each([
@@ -63,7 +53,7 @@ describe('opening a ranked post', () => {
     if (answer) chat.detail.mockResolvedValueOnce(answer);
     await new ChatRankController().handleDetail(mounted, item);
     expect(chat.detail).toHaveBeenCalledTimes(fetched);
-    expect([toasts, opened_, overlay]).toEqual([[toast], [], 0]);
+    expect([loading.toasts, opened_, loading.overlay]).toEqual([[toast], [], false]);
   });
 
   it('a failed request or a page gone meanwhile opens nothing', async () => {
@@ -72,6 +62,6 @@ describe('opening a ranked post', () => {
     await c.handleDetail(mounted, { id: 5, messageType: 1 });
     chat.detail.mockResolvedValueOnce(reply({ id: 5, messageType: 1, vodShortItem: { shortVodId: 1 } }));
     await c.handleDetail({ mounted: false }, { id: 5, messageType: 1 });
-    expect([opened_, toasts, overlay]).toEqual([[], [], 0]);
+    expect([opened_, loading.toasts, loading.overlay]).toEqual([[], [], false]);
   });
 });

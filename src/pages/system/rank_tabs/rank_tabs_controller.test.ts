@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Loading } from '../../../common/utils/loading';
 import { registry } from '../../../framework';
+import { spyOnLoading } from '../../../test_support/loading_spy';
 import { ChatRankController } from '../chat_rank/chat_rank_controller';
 import { ShortsVodRankController } from '../shorts_vod_rank/shorts_vod_rank_controller';
 import { RankTabSelector } from './rank_tab_selector';
@@ -14,20 +14,10 @@ const reply = (data: unknown, result = true, msg = '') => ({ result, msg, operat
 const channels = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ channelId: 10 + i, channelName: `榜${i}` }));
 
-let toasts: string[];
-/** the one progress overlay: up from `show` until `close` */
-let overlay: number;
+let loading: ReturnType<typeof spyOnLoading>;
 beforeEach(() => {
   registry.reset();
-  toasts = [];
-  overlay = 0;
-  vi.spyOn(Loading, 'toast').mockImplementation((t) => void toasts.push(t));
-  vi.spyOn(Loading, 'show').mockImplementation(() => {
-    overlay = 1;
-  });
-  vi.spyOn(Loading, 'close').mockImplementation(() => {
-    overlay = 0;
-  });
+  loading = spyOnLoading();
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -44,7 +34,7 @@ describe.each([
     api.channelList.mockResolvedValueOnce(reply(channels(n)));
     const c = make();
     await c._initData();
-    await vi.waitFor(() => expect(overlay).toBe(0));
+    await vi.waitFor(() => expect(loading.overlay).toBe(false));
     return c;
   }
   const asked = () => api.getRankList.mock.calls.map((a) => a[0]);
@@ -100,7 +90,12 @@ describe.each([
       fail();
       settleOn(c, 1);
       await vi.waitFor(() => expect(c.tabs[1].failed).toBe(true));
-      expect([toasts, c.tabs[1].isLoaded, c.tabs[1].rankList, overlay]).toEqual([toast, false, [], 0]);
+      expect([loading.toasts, c.tabs[1].isLoaded, c.tabs[1].rankList, loading.overlay]).toEqual([
+        toast,
+        false,
+        [],
+        false,
+      ]);
       settleOn(c, 0);
       settleOn(c, 1);
       await vi.waitFor(() => expect(c.tabs[1].isLoaded).toBe(true));
@@ -112,7 +107,12 @@ describe.each([
     api.channelList.mockResolvedValueOnce(reply(null, false, '服务繁忙'));
     const c = make();
     await c._initData();
-    expect([c.isLoading, c.tabSelector, toasts, overlay]).toEqual([true, undefined, ['服务繁忙'], 0]);
+    expect([c.isLoading, c.tabSelector, loading.toasts, loading.overlay]).toEqual([
+      true,
+      undefined,
+      ['服务繁忙'],
+      false,
+    ]);
   });
 
   it('one channel with an empty list is loaded and empty; no channels ask for nothing and close the overlay', async () => {
@@ -121,7 +121,7 @@ describe.each([
     expect([one.tabs[0].isLoaded, one.tabs[0].rankList]).toEqual([true, []]);
     api.getRankList.mockClear();
     const none = await opened(0);
-    expect([none.isLoading, none.tabs, overlay]).toEqual([false, [], 0]);
+    expect([none.isLoading, none.tabs, loading.overlay]).toEqual([false, [], false]);
     expect(api.getRankList).not.toHaveBeenCalled();
     await expect(none._loadGetRankList(3)).rejects.toThrow(RangeError);
   });

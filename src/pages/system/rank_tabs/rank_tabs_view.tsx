@@ -1,14 +1,8 @@
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { u } from '../../../common/style/units';
-import {
-  BackdropPage,
-  ChannelTabBar,
-  RankedEntry,
-  rankColour,
-  TabPageOf,
-  tabRows,
-} from '../../../common/widgets/channel_tabs';
+import { BackdropPage, ChannelTabBar, TabPageOf, tabRows } from '../../../common/widgets/channel_tabs';
 import { IconWidget } from '../../../common/widgets/icon_widget';
+import { RankedEntry, rankColour } from '../../../common/widgets/ranked_entry';
 import { XEVLoadFailed } from '../../../common/widgets/xev_load_failed';
 import { XEVNodata } from '../../../common/widgets/xev_nodata';
 import { type Controller, nav, useRebuild } from '../../../framework';
@@ -165,21 +159,19 @@ function RankTabPage<T extends RankEntry>(props: {
         <span className={styles.content}>{item.content ?? ''}</span>
       </RankedEntry>
     ));
+  const failed = <XEVLoadFailed onRetry={() => c.loadTab(index)} />;
   return (
-    <TabPageOf
-      of={c}
-      id={tabbarView(index)}
-      tab={() => c.tabs[index]}
-      draw={(tab) =>
-        tabRows({
-          count: tab.rankList.length,
-          loaded: tab.isLoaded,
-          rows: () => rows(tab.rankList),
-          empty: <XEVNodata topGap={129} />,
-          pending: view.retry && tab.failed ? <XEVLoadFailed onRetry={() => c.loadTab(index)} /> : null,
-        })
+    <TabPageOf of={c} id={tabbarView(index)} tab={() => c.tabs[index]}>
+      {(tab) =>
+        tabRows(
+          tab.rankList,
+          tab.isLoaded,
+          rows,
+          <XEVNodata topGap={129} />,
+          view.retry && tab.failed && failed,
+        )
       }
-    />
+    </TabPageOf>
   );
 }
 

@@ -1,6 +1,8 @@
 import type { Key, ReactNode, Ref } from 'react';
 import { BackdropPage, type ChannelTab, ChannelTabBar } from '../../../common/widgets/channel_tabs';
+import shared from '../../../common/widgets/channel_tabs.module.css';
 import { IconWidget } from '../../../common/widgets/icon_widget';
+import { ImageWidget } from '../../../common/widgets/image_widget';
 import { SmartRefresher, type SmartRefresherHandle } from '../../../common/widgets/smart_refresher';
 import type { LoadResult } from '../../../common/widgets/smart_refresher_driver';
 import { SmartRefresherHeaderWidget } from '../../../common/widgets/smart_refresher_header_widget';
@@ -96,5 +98,36 @@ export function ReleaseTabList<T>(props: {
       onRefresh={props.onRefresh}
       onLoadMore={props.onLoadMore}
     />
+  );
+}
+
+/**
+ * A title's card: the poster (157 units tall, its badge at the top right, `overlay` over it), which
+ * opens the title, the one-line name under it, and the card's button as `children`.
+ */
+export function ReleaseCard(props: {
+  testId: string;
+  look: { card: string; poster: string; badge: string; name: string };
+  coverImg: string;
+  coverWidth: number | string;
+  badge: { text: string; background: string };
+  name: string;
+  onOpen(): void;
+  overlay?: ReactNode;
+  children?: ReactNode;
+}) {
+  const { look } = props;
+  return (
+    <div className={look.card} data-testid={props.testId}>
+      <button type="button" className={`${shared.plainButton} ${look.poster}`} onClick={props.onOpen}>
+        <ImageWidget src={props.coverImg} width={props.coverWidth} height={157} fit="cover" radius={5} />
+        <span className={look.badge} style={{ background: props.badge.background }}>
+          {props.badge.text}
+        </span>
+        {props.overlay}
+      </button>
+      <span className={`${shared.entryName} ${look.name}`}>{props.name}</span>
+      {props.children}
+    </div>
   );
 }

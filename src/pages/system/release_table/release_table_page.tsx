@@ -2,12 +2,10 @@ import type {
   ReleaseVodListDataItem,
   ReleaseVodListDataItems,
 } from '../../../common/models/respon/release_vod';
-import shared from '../../../common/widgets/channel_tabs.module.css';
 import { IconWidget } from '../../../common/widgets/icon_widget';
-import { ImageWidget } from '../../../common/widgets/image_widget';
 import type { SmartRefresherHandle } from '../../../common/widgets/smart_refresher';
 import { Rebuild, useController } from '../../../framework';
-import { ReleaseFrame, ReleaseTabList } from './release_frame';
+import { ReleaseCard, ReleaseFrame, ReleaseTabList } from './release_frame';
 import { ReleaseTableController, releaseTableView } from './release_table_controller';
 import styles from './release_table_page.module.css';
 
@@ -28,6 +26,8 @@ export function releaseButton(e: Pick<ReleaseVodListDataItem, 'isReservation' | 
   return { label, faded: e.isReservation === true, opens: e.releaseState === 2 };
 }
 
+const CARD_LOOK = { card: styles.card, poster: styles.poster, badge: styles.state, name: styles.name };
+
 const primaryAt = (p: number) => `color-mix(in srgb, var(--primary) ${p}%, transparent)`;
 
 function EntryCard({
@@ -44,19 +44,16 @@ function EntryCard({
   const badge = releaseBadge(entry.releaseState);
   const button = releaseButton(entry);
   return (
-    <div className={styles.card} data-testid="release-card">
-      <button
-        type="button"
-        className={`${shared.plainButton} ${styles.poster}`}
-        onClick={() => c.toggleFilm(entry.vodId)}
-      >
-        <ImageWidget src={entry.coverImg} width={112.5} height={157} fit="cover" radius={5} />
-        <span className={styles.state} style={{ background: badge.background }}>
-          {badge.text}
-        </span>
-        <span className={styles.shade} />
-      </button>
-      <span className={`${shared.entryName} ${styles.name}`}>{entry.name}</span>
+    <ReleaseCard
+      testId="release-card"
+      look={CARD_LOOK}
+      coverImg={entry.coverImg}
+      coverWidth={112.5}
+      badge={badge}
+      name={entry.name}
+      onOpen={() => c.toggleFilm(entry.vodId)}
+      overlay={<span className={styles.shade} />}
+    >
       <button
         type="button"
         className={styles.button}
@@ -70,7 +67,7 @@ function EntryCard({
       >
         {button.label}
       </button>
-    </div>
+    </ReleaseCard>
   );
 }
 

@@ -1,10 +1,8 @@
 import { useEffect, useRef } from 'react';
 import type { SubListItem } from '../../../common/models/respon/release_vod';
-import shared from '../../../common/widgets/channel_tabs.module.css';
-import { ImageWidget } from '../../../common/widgets/image_widget';
 import type { SmartRefresherHandle } from '../../../common/widgets/smart_refresher';
 import { Rebuild, useController } from '../../../framework';
-import { ReleaseFrame, ReleaseTabList } from '../release_table/release_frame';
+import { ReleaseCard, ReleaseFrame, ReleaseTabList } from '../release_table/release_frame';
 import release from '../release_table/release_table_page.module.css';
 import { SubscribeListController, subscribeListView } from './subscribe_list_controller';
 import own from './subscribe_list_page.module.css';
@@ -13,6 +11,8 @@ const BADGE = [
   'linear-gradient(to left, #FF5353, #FF2A2A)',
   'linear-gradient(to left, #008547, #04D56F)',
 ] as const;
+
+const CARD_LOOK = { card: own.cell, poster: own.poster, badge: own.badge, name: own.name };
 
 function Card({
   c,
@@ -27,18 +27,15 @@ function Card({
 }) {
   const tab = c.tabs[index];
   return (
-    <div className={own.cell} data-testid="subscribe-card">
-      <button
-        type="button"
-        className={`${shared.plainButton} ${own.poster}`}
-        onClick={() => c.toggleFilm(item.vodId)}
-      >
-        <ImageWidget src={item.coverImg} width="100%" height={157} fit="cover" radius={5} />
-        <span className={own.badge} style={{ background: BADGE[index] }}>
-          {tab.title}
-        </span>
-      </button>
-      <span className={`${shared.entryName} ${own.name}`}>{item.name}</span>
+    <ReleaseCard
+      testId="subscribe-card"
+      look={CARD_LOOK}
+      coverImg={item.coverImg}
+      coverWidth="100%"
+      badge={{ text: tab.title, background: BADGE[index] }}
+      name={item.name}
+      onOpen={() => c.toggleFilm(item.vodId)}
+    >
       {index === 0 ? (
         <button
           type="button"
@@ -49,7 +46,7 @@ function Card({
           已预约
         </button>
       ) : null}
-    </div>
+    </ReleaseCard>
   );
 }
 

@@ -1,15 +1,9 @@
 import type { VodRankListItem } from '../../../common/models/respon/home';
 import { ViewUtils } from '../../../common/utils/view_utils';
-import {
-  BackdropPage,
-  ChannelTabBar,
-  RankedEntry,
-  rankColour,
-  TabPageOf,
-  tabRows,
-} from '../../../common/widgets/channel_tabs';
+import { BackdropPage, ChannelTabBar, TabPageOf, tabRows } from '../../../common/widgets/channel_tabs';
 import shared from '../../../common/widgets/channel_tabs.module.css';
 import { IconWidget } from '../../../common/widgets/icon_widget';
+import { RankedEntry, rankColour } from '../../../common/widgets/ranked_entry';
 import { XEVNodata } from '../../../common/widgets/xev_nodata';
 import { nav, Rebuild, useController, useRebuild } from '../../../framework';
 import { VodRankController, vodRankChannelView } from './vod_rank_controller';
@@ -60,30 +54,21 @@ function RankRow({ c, item, index }: { c: VodRankController; item: VodRankListIt
 }
 
 function ChannelView({ c, index }: { c: VodRankController; index: number }) {
+  const rows = (list: readonly VodRankListItem[]) => (
+    <div className={styles.list} data-testid="rank-list">
+      {list.map((item, i) => (
+        <RankRow key={item.vodId} c={c} item={item} index={i} />
+      ))}
+      <button type="button" className={styles.more} onClick={() => c.toggleFilterPage(index)}>
+        查看更多热播内容
+        <IconWidget type="icon" glyph={0xe606} size={13} color="var(--on-primary)" />
+      </button>
+    </div>
+  );
   return (
-    <TabPageOf
-      of={c}
-      id={vodRankChannelView(index)}
-      tab={() => c.channelData[index]}
-      draw={(tab) =>
-        tabRows({
-          count: tab.data.length,
-          loaded: tab.isLoaded,
-          rows: () => (
-            <div className={styles.list} data-testid="rank-list">
-              {tab.data.map((item, i) => (
-                <RankRow key={item.vodId} c={c} item={item} index={i} />
-              ))}
-              <button type="button" className={styles.more} onClick={() => c.toggleFilterPage(index)}>
-                查看更多热播内容
-                <IconWidget type="icon" glyph={0xe606} size={13} color="var(--on-primary)" />
-              </button>
-            </div>
-          ),
-          empty: <XEVNodata />,
-        })
-      }
-    />
+    <TabPageOf of={c} id={vodRankChannelView(index)} tab={() => c.channelData[index]}>
+      {(tab) => tabRows(tab.data, tab.isLoaded, rows, <XEVNodata />)}
+    </TabPageOf>
   );
 }
 
