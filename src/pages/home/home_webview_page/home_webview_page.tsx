@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { IconWidget } from '../../../common/widgets/icon_widget';
 import { Rebuild, useController } from '../../../framework';
-import { WEB_FRAME_SANDBOX } from '../../system/webview/web_frame';
+import { WebFrame, WebFrameProgress } from '../../system/webview/web_frame_view';
 import type { HomeChannelPageProps } from '../home_channel_host';
 import { CLAIMS_HORIZONTAL_DRAG } from '../home_index/home_tab_swipe';
 import styles from './home_webview_page.module.css';
@@ -81,30 +81,8 @@ export default function HomeWebviewPage({ channel, home, selected = true }: Home
           // sideways drags over the page are its own, never a channel switch
           <div className={styles.page} {...{ [CLAIMS_HORIZONTAL_DRAG]: '' }} data-testid="web-tab">
             <div className={styles.web}>
-              {selected ? (
-                <iframe
-                  key={c.frameKey}
-                  ref={(el) => c.onCreated(el)}
-                  className={styles.frame}
-                  src={url.href}
-                  title={url.host}
-                  sandbox={WEB_FRAME_SANDBOX}
-                  referrerPolicy="no-referrer"
-                  allow="autoplay; fullscreen"
-                  allowFullScreen
-                  onLoad={() => c.onLoadStop()}
-                  data-testid="web-tab-frame"
-                />
-              ) : null}
-              <Rebuild of={c} id="webview_progress">
-                {() =>
-                  c.progress < 1 ? (
-                    <div className={styles.progress} role="progressbar" data-testid="web-tab-progress">
-                      <div className={styles.progressBar} />
-                    </div>
-                  ) : null
-                }
-              </Rebuild>
+              {selected ? <WebFrame key={c.frameKey} c={c} url={url} testId="web-tab-frame" /> : null}
+              <WebFrameProgress c={c} testId="web-tab-progress" track={styles.track} />
             </div>
             <BottomBar c={c} />
           </div>

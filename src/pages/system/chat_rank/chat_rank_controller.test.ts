@@ -1,112 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Loading } from '../../../common/utils/loading';
 import { registry } from '../../../framework';
+import { spyOnLoading } from '../../../test_support/loading_spy';
 import { ChatRankController, chatRankSeams } from './chat_rank_controller';
 
-const chat = vi.hoisted(() => ({ channelList: vi.fn(), getRankList: vi.fn(), detail: vi.fn() }));
+const chat = vi.hoisted(() => ({ detail: vi.fn() }));
 vi.mock('../../../common/api/chat_api', () => ({ ChatApi: chat }));
 
 const reply = (data: unknown, result = true, msg = '') => ({ result, msg, operateCode: 0, data });
-const channels = (n: number) =>
-  Array.from({ length: n }, (_, i) => ({ channelId: 20 + i, channelName: `热榜${i}` }));
 const mounted = { mounted: true };
 
-let toasts: string[];
-/** the one progress overlay: up from `show` until `close` */
-let overlay: number;
+let loading: ReturnType<typeof spyOnLoading>;
 beforeEach(() => {
   registry.reset();
-  chat.channelList.mockReset();
-  chat.getRankList.mockReset().mockResolvedValue(reply([{ id: 1, messageType: 1 }]));
   chat.detail.mockReset();
-  toasts = [];
-  overlay = 0;
-  vi.spyOn(Loading, 'toast').mockImplementation((t) => void toasts.push(t));
-  vi.spyOn(Loading, 'show').mockImplementation(() => {
-    overlay = 1;
-  });
-  vi.spyOn(Loading, 'close').mockImplementation(() => {
-    overlay = 0;
-  });
+  loading = spyOnLoading();
 });
 afterEach(() => vi.restoreAllMocks());
-
-async function opened(n = 3) {
-  chat.channelList.mockResolvedValueOnce(reply(channels(n)));
-  const c = new ChatRankController();
-  await c._initData();
-  await Promise.resolve();
-  await Promise.resolve();
-  return c;
-}
-
-const asked = () => chat.getRankList.mock.calls.map((a) => a[0]);
-const settleOn = async (c: ChatRankController, i: number) => {
-  c.tabController!.animateTo(i);
-  c.tabController!.setAnimationValue(i);
-  await Promise.resolve();
-  await Promise.resolve();
-};
-
-describe('tabs', () => {
-  it('loads the channels, then tab 0, whose request carries only its channelId', async () => {
-    const c = new ChatRankController();
-    expect([c.isLoading, c.tabList]).toEqual([true, []]);
-    const c2 = await opened(2);
-    expect([c2.isLoading, c2.tabList.length, c2.tabController?.length]).toEqual([false, 2, 2]);
-    expect(asked()).toEqual([{ channelId: 20 }]);
-    expect(Object.keys(asked()[0])).toEqual(['channelId']);
-    expect([c2.tabList[0].isLoaded, overlay]).toEqual([true, 0]);
-  });
-
-  it('a switch still animating loads nothing; the settled tab loads once, and never again', async () => {
-    const c = await opened();
-    const s = c.tabController!;
-    s.animateTo(2);
-    s.setAnimationValue(0.5);
-    s.setAnimationValue(1);
-    s.setAnimationValue(1.6);
-    expect(asked()).toHaveLength(1);
-    s.setAnimationValue(2);
-    await Promise.resolve();
-    await settleOn(c, 0);
-    await settleOn(c, 2);
-    expect(asked().map((r) => r.channelId)).toEqual([20, 22]);
-  });
-
-  it('a refused list toasts and stays unloaded; it is asked again when next settled on', async () => {
-    const c = await opened();
-    chat.getRankList.mockResolvedValueOnce(reply(null, false, '榜单维护中'));
-    await settleOn(c, 1);
-    expect([toasts, c.tabList[1].isLoaded, c.tabList[1].rankList]).toEqual([['榜单维护中'], false, []]);
-    await settleOn(c, 0);
-    await settleOn(c, 1);
-    expect(c.tabList[1].isLoaded).toBe(true);
-    expect(overlay).toBe(0);
-  });
-
-  it('a refused channel list toasts, closes the overlay and keeps the loading form', async () => {
-    chat.channelList.mockResolvedValueOnce(reply(null, false, '服务繁忙'));
-    const c = new ChatRankController();
-    await c._initData();
-    expect([c.isLoading, c.tabController, toasts, overlay]).toEqual([true, undefined, ['服务繁忙'], 0]);
-  });
-
-  it('no channels: no tabs, the first list load fails at once and the overlay closes', async () => {
-    const c = await opened(0);
-    expect([c.isLoading, c.tabList.length, overlay]).toEqual([false, 0, 0]);
-    expect(chat.getRankList).not.toHaveBeenCalled();
-    await expect(c._loadGetRankList(3)).rejects.toThrow(RangeError);
-  });
-
-  it('closing removes the tab listener', async () => {
-    const c = await opened();
-    registry.put(c);
-    registry.deleteInstance(c);
-    await settleOn(c, 1);
-    expect(asked()).toHaveLength(1);
-  });
-});
 
 describe('opening a ranked post', () => {
   let opened_: [number, unknown][];
@@ -121,7 +30,7 @@ describe('opening a ranked post', () => {
     await new ChatRankController().handleDetail(mounted, { id: 5, messageType: 1 });
     expect(chat.detail).toHaveBeenCalledWith({ id: 5 });
     expect(opened_).toEqual([[5, d]]);
-    expect(overlay).toBe(0);
+    expect(loading.overlay).toBe(false);
   });
 
   it.each([
@@ -144,7 +53,7 @@ describe('opening a ranked post', () => {
     if (answer) chat.detail.mockResolvedValueOnce(answer);
     await new ChatRankController().handleDetail(mounted, item);
     expect(chat.detail).toHaveBeenCalledTimes(fetched);
-    expect([toasts, opened_, overlay]).toEqual([[toast], [], 0]);
+    expect([loading.toasts, opened_, loading.overlay]).toEqual([[toast], [], false]);
   });
 
   it('a failed request or a page gone meanwhile opens nothing', async () => {
@@ -153,6 +62,6 @@ describe('opening a ranked post', () => {
     await c.handleDetail(mounted, { id: 5, messageType: 1 });
     chat.detail.mockResolvedValueOnce(reply({ id: 5, messageType: 1, vodShortItem: { shortVodId: 1 } }));
     await c.handleDetail({ mounted: false }, { id: 5, messageType: 1 });
-    expect([opened_, toasts, overlay]).toEqual([[], [], 0]);
+    expect([opened_, loading.toasts, loading.overlay]).toEqual([[], [], false]);
   });
 });

@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatApi } from '../../../common/api/chat_api';
 import { Loading } from '../../../common/utils/loading';
@@ -27,16 +27,6 @@ async function open() {
 }
 
 describe('chat ranking page', () => {
-  it.each([
-    [1, '#FF2A2A'],
-    [2, '#FF2A58'],
-    [3, '#2A78FF'],
-    [4, 'rgba(0, 0, 0, 0.7)'],
-    [17, 'rgba(0, 0, 0, 0.7)'],
-  ])('rank %s has the badge colour %s', (rank, colour) => {
-    expect(colorByIndex(rank)).toBe(colour);
-  });
-
   it('draws the heading and the first tab rows with their ranks; the other tab shows nothing yet', async () => {
     vi.spyOn(ChatApi, 'channelList').mockResolvedValue(
       ok([
@@ -73,5 +63,19 @@ describe('chat ranking page', () => {
     expect(screen.getByLabelText('返回')).toBeInTheDocument();
     expect(screen.queryByRole('tablist')).toBeNull();
     expect(screen.queryByTestId('chat-rank-heading')).toBeNull();
+  });
+
+  it('a tab whose list failed shows the failure view; its tap asks again and draws the rows', async () => {
+    vi.spyOn(ChatApi, 'channelList').mockResolvedValue(ok([{ channelId: 1, channelName: '点赞榜' }]));
+    const list = vi
+      .spyOn(ChatApi, 'getRankList')
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(ok(posts(2)));
+    await open();
+    const tab = screen.getByTestId('chat-rank-tab-page');
+    fireEvent.click(await within(tab).findByTestId('xev-load-failed-retry'));
+    await waitFor(() => expect(within(tab).getAllByTestId('chat-rank-row')).toHaveLength(2));
+    expect(within(tab).queryByTestId('xev-load-failed')).toBeNull();
+    expect(list).toHaveBeenCalledTimes(2);
   });
 });

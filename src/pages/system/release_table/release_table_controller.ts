@@ -9,6 +9,7 @@ import { Loading } from '../../../common/utils/loading';
 import { ToolsUtils } from '../../../common/utils/tools_utils';
 import type { SmartRefresherHandle } from '../../../common/widgets/smart_refresher';
 import { Controller, nav } from '../../../framework';
+import { switchReservation } from './reservation';
 
 export type ReleaseTableId = 'release_table' | 'column_appbar' | `release_table_view_${number}`;
 export const RELEASE_TABLE_IDS = ['release_table', 'column_appbar'] as const;
@@ -162,23 +163,11 @@ export class ReleaseTableController extends Controller<ReleaseTableId> {
     const s = this.tabStates[this.channelIndex];
     const entry = s?.data[g]?.itemList?.[e];
     if (!s || !entry) return;
-    Loading.show();
-    try {
-      if (entry.id === undefined) throw new Error('该影片无法预约');
-      const res = await ReleaseApi.reservationVod({ id: entry.id });
-      if (this.isClosed) return;
-      if (res.result) {
-        Loading.success(entry.isReservation === true ? '取消预约' : '预约成功');
-        entry.isReservation = !(entry.isReservation === true);
-        this.update([releaseTableView(this.channelIndex)]);
-      } else {
-        Loading.toast(res.msg);
-      }
-    } catch (err) {
-      Loading.toast(errorText(err));
-    } finally {
-      Loading.close();
-    }
+    const reserved = entry.isReservation === true;
+    await switchReservation(this, entry.id, reserved ? '取消预约' : '预约成功', () => {
+      entry.isReservation = !reserved;
+      this.update([releaseTableView(this.channelIndex)]);
+    });
   }
 
   /** The reservations button. */

@@ -3,11 +3,9 @@ import type {
   ReleaseVodListDataItems,
 } from '../../../common/models/respon/release_vod';
 import { IconWidget } from '../../../common/widgets/icon_widget';
-import { ImageWidget } from '../../../common/widgets/image_widget';
-import { SmartRefresher, type SmartRefresherHandle } from '../../../common/widgets/smart_refresher';
-import { SmartRefresherHeaderWidget } from '../../../common/widgets/smart_refresher_header_widget';
-import { XEVNodata } from '../../../common/widgets/xev_nodata';
-import { nav, Rebuild, useController } from '../../../framework';
+import type { SmartRefresherHandle } from '../../../common/widgets/smart_refresher';
+import { Rebuild, useController } from '../../../framework';
+import { ReleaseCard, ReleaseFrame, ReleaseTabList } from './release_frame';
 import { ReleaseTableController, releaseTableView } from './release_table_controller';
 import styles from './release_table_page.module.css';
 
@@ -28,6 +26,8 @@ export function releaseButton(e: Pick<ReleaseVodListDataItem, 'isReservation' | 
   return { label, faded: e.isReservation === true, opens: e.releaseState === 2 };
 }
 
+const CARD_LOOK = { card: styles.card, poster: styles.poster, badge: styles.state, name: styles.name };
+
 const primaryAt = (p: number) => `color-mix(in srgb, var(--primary) ${p}%, transparent)`;
 
 function EntryCard({
@@ -44,15 +44,16 @@ function EntryCard({
   const badge = releaseBadge(entry.releaseState);
   const button = releaseButton(entry);
   return (
-    <div className={styles.card} data-testid="release-card">
-      <button type="button" className={styles.poster} onClick={() => c.toggleFilm(entry.vodId)}>
-        <ImageWidget src={entry.coverImg} width={112.5} height={157} fit="cover" radius={5} />
-        <span className={styles.state} style={{ background: badge.background }}>
-          {badge.text}
-        </span>
-        <span className={styles.shade} />
-      </button>
-      <span className={styles.name}>{entry.name}</span>
+    <ReleaseCard
+      testId="release-card"
+      look={CARD_LOOK}
+      coverImg={entry.coverImg}
+      coverWidth={112.5}
+      badge={badge}
+      name={entry.name}
+      onOpen={() => c.toggleFilm(entry.vodId)}
+      overlay={<span className={styles.shade} />}
+    >
       <button
         type="button"
         className={styles.button}
@@ -66,7 +67,7 @@ function EntryCard({
       >
         {button.label}
       </button>
-    </div>
+    </ReleaseCard>
   );
 }
 
@@ -90,17 +91,16 @@ function TabPage({ c, index }: { c: ReleaseTableController; index: number }) {
         const s = c.tabStates[index];
         if (!s) return null;
         return (
-          <SmartRefresher
-            ref={(h: SmartRefresherHandle | null) => {
+          <ReleaseTabList
+            listRef={(h: SmartRefresherHandle | null) => {
               s.refreshController = h;
             }}
+            firstLoad={!s.isLoaded}
             items={s.data}
             itemKey={(_g, i) => i}
             estimateRowHeight={260}
             renderItem={(group, g) => <Group c={c} group={group} g={g} />}
-            empty={s.isLoaded ? <XEVNodata /> : null}
             hasMore={s.hasNext}
-            header={<SmartRefresherHeaderWidget hideStatus={!s.isLoaded} />}
             onRefresh={() => c.onRefresh(index)}
             onLoadMore={() => c.onLoading(index)}
           />
@@ -114,59 +114,27 @@ function TabPage({ c, index }: { c: ReleaseTableController; index: number }) {
 export default function ReleaseTablePage() {
   const c = useController(ReleaseTableController, () => new ReleaseTableController());
   return (
-    <div className={styles.page} data-testid="release-table-page">
-      <IconWidget
-        type="image"
-        source="assets/images/home-bg.png"
-        width={375}
-        height={94}
-        fit="cover"
-        className={styles.bg}
-      />
-      <Rebuild of={c} id="column_appbar">
-        {() => (
-          <div className={styles.bar}>
-            <button type="button" className={styles.iconButton} aria-label="返回" onClick={() => nav.back()}>
-              <IconWidget type="icon" glyph={0xe60e} size={20} color="var(--on-primary)" />
-            </button>
-            <span className={styles.barTitle}>
-              <IconWidget type="image" source="assets/images/syb-title.png" width={90} height={23} />
-            </span>
-            <button
-              type="button"
-              className={styles.iconButton}
-              aria-label="我的预约"
-              data-testid="release-reservations"
-              onClick={() => void c.routeSubList()}
-            >
-              <IconWidget type="icon" glyph={0xe648} size={25} color="var(--on-primary)" />
-            </button>
-          </div>
-        )}
-      </Rebuild>
-      <Rebuild of={c} id="release_table">
-        {() => (
-          <>
-            <div className={styles.tabs} role="tablist">
-              {c.channels.map((ch, i) => (
-                <button
-                  type="button"
-                  role="tab"
-                  aria-selected={i === c.channelIndex}
-                  key={ch.channelId}
-                  className={`${styles.tab} ${i === c.channelIndex ? styles.tabOn : ''}`}
-                  onClick={() => c._onTabChanged(i)}
-                >
-                  {ch.channelName}
-                </button>
-              ))}
-            </div>
-            <div className={styles.body}>
-              {c.isLoading ? null : <TabPage key={c.channelIndex} c={c} index={c.channelIndex} />}
-            </div>
-          </>
-        )}
-      </Rebuild>
-    </div>
+    <ReleaseFrame
+      c={c}
+      testId="release-table-page"
+      barId="column_appbar"
+      pageId="release_table"
+      titlePicture="assets/images/syb-title.png"
+      action={
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label="我的预约"
+          data-testid="release-reservations"
+          onClick={() => void c.routeSubList()}
+        >
+          <IconWidget type="icon" glyph={0xe648} size={25} color="var(--on-primary)" />
+        </button>
+      }
+      tabs={() => c.channels.map((ch) => ({ key: ch.channelId, label: ch.channelName }))}
+      selected={() => c.channelIndex}
+      onSelect={(i) => c._onTabChanged(i)}
+      body={() => (c.isLoading ? null : <TabPage key={c.channelIndex} c={c} index={c.channelIndex} />)}
+    />
   );
 }

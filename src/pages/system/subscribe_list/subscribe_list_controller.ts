@@ -5,6 +5,7 @@ import { handleAdAction } from '../../../common/utils/ad_action_dispatcher';
 import { Loading } from '../../../common/utils/loading';
 import { Controller } from '../../../framework';
 import type { LoadOutcome } from '../release_table/release_table_controller';
+import { switchReservation } from '../release_table/reservation';
 
 export type SubscribeListId = 'subscribe_list' | 'subscribe_list_appbar' | `subscribe_list_view_${number}`;
 export const SUBSCRIBE_LIST_IDS = ['subscribe_list', 'subscribe_list_appbar'] as const;
@@ -24,10 +25,6 @@ export class SubScribeItem {
     readonly releaseState: number,
     readonly title: string,
   ) {}
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** The user's reservations: "即将上映" and "已上映", page by page; upcoming ones can be cancelled. */
@@ -116,25 +113,13 @@ export class SubscribeListController extends Controller<SubscribeListId> {
   /** Cancels one upcoming reservation at once; an entry without an id cannot be cancelled. */
   async cancelSubList(index: number, entry: number, id: number | undefined): Promise<void> {
     if (id === undefined) return;
-    Loading.show();
-    try {
-      const res = await ReleaseApi.reservationVod({ id });
-      if (this.isClosed) return;
-      if (res.result) {
-        Loading.success('取消预约');
-        const items = this.tabs[index].items;
-        // removed by its id: the list may have changed since the tap was drawn
-        const at = items[entry]?.id === id ? entry : items.findIndex((i) => i.id === id);
-        if (at >= 0) items.splice(at, 1);
-        this.update([subscribeListView(this.channelIndex)]);
-      } else {
-        Loading.toast(res.msg);
-      }
-    } catch (e) {
-      Loading.toast(errorText(e));
-    } finally {
-      Loading.close();
-    }
+    await switchReservation(this, id, '取消预约', () => {
+      const items = this.tabs[index].items;
+      // removed by its id: the list may have changed since the tap was drawn
+      const at = items[entry]?.id === id ? entry : items.findIndex((i) => i.id === id);
+      if (at >= 0) items.splice(at, 1);
+      this.update([subscribeListView(this.channelIndex)]);
+    });
   }
 
   toggleFilm(vodId: number): void {

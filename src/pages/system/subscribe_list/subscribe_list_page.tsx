@@ -1,12 +1,9 @@
 import { useEffect, useRef } from 'react';
 import type { SubListItem } from '../../../common/models/respon/release_vod';
-import { IconWidget } from '../../../common/widgets/icon_widget';
-import { ImageWidget } from '../../../common/widgets/image_widget';
-import { SmartRefresher, type SmartRefresherHandle } from '../../../common/widgets/smart_refresher';
-import { SmartRefresherHeaderWidget } from '../../../common/widgets/smart_refresher_header_widget';
-import { XEVNodata } from '../../../common/widgets/xev_nodata';
-import { nav, Rebuild, useController } from '../../../framework';
-import styles from '../release_table/release_table_page.module.css';
+import type { SmartRefresherHandle } from '../../../common/widgets/smart_refresher';
+import { Rebuild, useController } from '../../../framework';
+import { ReleaseCard, ReleaseFrame, ReleaseTabList } from '../release_table/release_frame';
+import release from '../release_table/release_table_page.module.css';
 import { SubscribeListController, subscribeListView } from './subscribe_list_controller';
 import own from './subscribe_list_page.module.css';
 
@@ -14,6 +11,8 @@ const BADGE = [
   'linear-gradient(to left, #FF5353, #FF2A2A)',
   'linear-gradient(to left, #008547, #04D56F)',
 ] as const;
+
+const CARD_LOOK = { card: own.cell, poster: own.poster, badge: own.badge, name: own.name };
 
 function Card({
   c,
@@ -28,27 +27,30 @@ function Card({
 }) {
   const tab = c.tabs[index];
   return (
-    <div className={own.cell} data-testid="subscribe-card">
-      <button type="button" className={own.poster} onClick={() => c.toggleFilm(item.vodId)}>
-        <ImageWidget src={item.coverImg} width="100%" height={157} fit="cover" radius={5} />
-        <span className={own.badge} style={{ background: BADGE[index] }}>
-          {tab.title}
-        </span>
-      </button>
-      <span className={own.name}>{item.name}</span>
+    <ReleaseCard
+      testId="subscribe-card"
+      look={CARD_LOOK}
+      coverImg={item.coverImg}
+      coverWidth="100%"
+      badge={{ text: tab.title, background: BADGE[index] }}
+      name={item.name}
+      onOpen={() => c.toggleFilm(item.vodId)}
+    >
       {index === 0 ? (
         <button
           type="button"
-          className={own.button}
+          className={`${release.button} ${own.button}`}
           data-testid="subscribe-cancel"
           onClick={() => void c.cancelSubList(index, at, item.id)}
         >
           已预约
         </button>
       ) : null}
-    </div>
+    </ReleaseCard>
   );
 }
+
+const GRID = { columns: 3, columnGap: 5, rowGap: 10 };
 
 function TabPage({
   c,
@@ -64,18 +66,15 @@ function TabPage({
       {() => {
         const t = c.tabs[index];
         return (
-          <SmartRefresher
-            ref={listRef}
+          <ReleaseTabList
+            listRef={listRef}
+            firstLoad={t.isFirstLoad}
             items={t.isFirstLoad ? [] : t.items}
             itemKey={(item, i) => item.id ?? `i${i}`}
-            columns={3}
-            columnGap={5}
-            rowGap={10}
+            grid={GRID}
             estimateRowHeight={index === 0 ? 260 : 220}
             renderItem={(item, at) => <Card c={c} index={index} item={item} at={at} />}
-            empty={t.isFirstLoad ? null : <XEVNodata />}
             hasMore={t.isFirstLoad || t.pageIndex < t.totalPages}
-            header={<SmartRefresherHeaderWidget hideStatus={t.isFirstLoad} />}
             onRefresh={() => c.onRefresh(index)}
             onLoadMore={() => c.onLoading(index)}
           />
@@ -100,59 +99,26 @@ export default function SubscribeListPage() {
     };
   }, [c]);
   return (
-    <div className={styles.page} data-testid="subscribe-list-page">
-      <IconWidget
-        type="image"
-        source="assets/images/home-bg.png"
-        width={375}
-        height={94}
-        fit="cover"
-        className={styles.bg}
-      />
-      <Rebuild of={c} id="subscribe_list_appbar">
-        {() => (
-          <div className={styles.bar}>
-            <button type="button" className={styles.iconButton} aria-label="返回" onClick={() => nav.back()}>
-              <IconWidget type="icon" glyph={0xe60e} size={20} color="var(--on-primary)" />
-            </button>
-            <span className={styles.barTitle}>
-              <IconWidget type="image" source="assets/images/yy-title.png" width={90} height={23} />
-            </span>
-            <span />
-          </div>
-        )}
-      </Rebuild>
-      <Rebuild of={c} id="subscribe_list">
-        {() => (
-          <>
-            <div className={styles.tabs} role="tablist">
-              {c.tabs.map((t, i) => (
-                <button
-                  type="button"
-                  role="tab"
-                  aria-selected={i === c.channelIndex}
-                  key={t.title}
-                  className={`${styles.tab} ${i === c.channelIndex ? styles.tabOn : ''}`}
-                  onClick={() => c._onTabChanged(i)}
-                >
-                  {t.title}
-                </button>
-              ))}
-            </div>
-            <div className={styles.body}>
-              <TabPage
-                key={c.channelIndex}
-                c={c}
-                index={c.channelIndex}
-                listRef={(h) => {
-                  if (h) lists.current.set(c.channelIndex, h);
-                  else lists.current.delete(c.channelIndex);
-                }}
-              />
-            </div>
-          </>
-        )}
-      </Rebuild>
-    </div>
+    <ReleaseFrame
+      c={c}
+      testId="subscribe-list-page"
+      barId="subscribe_list_appbar"
+      pageId="subscribe_list"
+      titlePicture="assets/images/yy-title.png"
+      tabs={() => c.tabs.map((t) => ({ key: t.title, label: t.title }))}
+      selected={() => c.channelIndex}
+      onSelect={(i) => c._onTabChanged(i)}
+      body={() => (
+        <TabPage
+          key={c.channelIndex}
+          c={c}
+          index={c.channelIndex}
+          listRef={(h) => {
+            if (h) lists.current.set(c.channelIndex, h);
+            else lists.current.delete(c.channelIndex);
+          }}
+        />
+      )}
+    />
   );
 }

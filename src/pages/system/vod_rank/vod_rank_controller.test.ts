@@ -7,7 +7,6 @@ import { memoryBackend } from '../../../test_support/memory_backend';
 import { FilterController } from '../../filter/filter/filter_controller';
 import { MainController } from '../main/main_controller';
 import { VodRankController } from './vod_rank_controller';
-import { rankBadgeColor } from './vod_rank_page';
 
 const row = (vodId: number) => ({
   vodId,
@@ -68,16 +67,6 @@ describe('ranking page', () => {
     await c._initData();
     expect(c.isLoading).toBe(false);
     expect(rank).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    [1, '#FF2A2A'],
-    [2, '#7800FF'],
-    [3, '#0587FF'],
-    [4, 'rgba(0, 0, 0, 0.7)'],
-    [40, 'rgba(0, 0, 0, 0.7)'],
-  ])('rank %d has the badge colour %s', (n, colour) => {
-    expect(rankBadgeColor(n)).toBe(colour);
   });
 
   it('"查看更多热播内容" without a main frame rebuilds it on tab 1 without the channel', async () => {

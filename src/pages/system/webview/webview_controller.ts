@@ -4,9 +4,9 @@ import { printLine } from '../../../common/services/logger_service';
 import { Loading } from '../../../common/utils/loading';
 import { ToolsUtils } from '../../../common/utils/tools_utils';
 import { safeWebUrl } from '../../../common/utils/url_safety';
-import { Controller, type NavEntry, nav } from '../../../framework';
+import { type NavEntry, nav } from '../../../framework';
 import { lockPortrait } from '../../../platform/system_ui';
-import { isDownloadMessage } from './web_frame';
+import { WebFrameController } from './web_frame';
 
 export const WEBVIEW_IDS = ['webview', 'webview_app_bar', 'webview_progress'] as const;
 
@@ -15,16 +15,11 @@ export const WEBVIEW_IDS = ['webview', 'webview_app_bar', 'webview_progress'] as
  * history the app cannot read: the title bar shows the address's host, the progress bar runs until
  * the frame's load event, and the back arrow steps back through the browser's history.
  */
-export class WebviewController extends Controller<(typeof WEBVIEW_IDS)[number]> {
+export class WebviewController extends WebFrameController<(typeof WEBVIEW_IDS)[number]> {
   initialUrl = '';
   /** the address the frame loads: http(s) and not the app's own origin; none otherwise */
   url: URL | null = null;
-  loadProgress = 0;
   pageTitle = '';
-  /** the frame, once it is drawn */
-  webController: HTMLIFrameElement | null = null;
-  /** from the frame's creation until its first load event */
-  isLoading = false;
   /** load events of the frame: each one after the first is a document the frame navigated to */
   frameLoads = 0;
 
@@ -32,7 +27,15 @@ export class WebviewController extends Controller<(typeof WEBVIEW_IDS)[number]> 
     private readonly args: ArgsOf<typeof AppRoutes.webview> = {},
     private readonly entry?: NavEntry,
   ) {
-    super();
+    super('');
+  }
+
+  get loadProgress(): number {
+    return this.progress;
+  }
+
+  get webController(): HTMLIFrameElement | null {
+    return this.frame;
   }
 
   override onInit(): void {
@@ -44,13 +47,8 @@ export class WebviewController extends Controller<(typeof WEBVIEW_IDS)[number]> 
 
   override onReady(): void {
     this._initData();
-    this.disposer.listen(window, 'message', (e) => this.onMessage(e as MessageEvent));
+    this.listenForDownloads();
     this.disposer.listen(document, 'fullscreenchange', () => this.onFullscreenChange());
-  }
-
-  override onClose(): void {
-    // the frame's opaque origin keeps no cache or storage beyond the frame itself
-    this.webController = null;
   }
 
   _initData(): void {
@@ -66,29 +64,10 @@ export class WebviewController extends Controller<(typeof WEBVIEW_IDS)[number]> 
     this.update(['webview_app_bar']);
   }
 
-  updateProgress(progress: number): void {
-    this.loadProgress = progress;
-    this.update(['webview_progress']);
-  }
-
-  onCreated(frame: HTMLIFrameElement | null): void {
-    this.webController = frame;
-    if (frame) printLine('onLoadStart');
-  }
-
-  onLoadStop(): void {
-    printLine('onLoadStop');
+  override onLoadStop(): void {
     this.frameLoads++;
     this.disposer.clearTimer('back');
-    this.isLoading = false;
-    this.updateProgress(1);
-  }
-
-  /** A download the page hands over: the dispatcher's checked download; it is never opened. */
-  onDownloadStart(url: string): void {
-    void ToolsUtils.handleAdAction(11, { actionContent: url });
-    this.isLoading = false;
-    this.updateProgress(1);
+    this.loaded('load');
   }
 
   /**
@@ -113,12 +92,6 @@ export class WebviewController extends Controller<(typeof WEBVIEW_IDS)[number]> 
   /** The address in the browser, for pages that refuse to be framed. */
   openInBrowser(): void {
     if (this.url) void ToolsUtils.handleAdAction(2, { actionContent: this.url.href });
-  }
-
-  private onMessage(e: MessageEvent): void {
-    const frame = this.webController?.contentWindow;
-    if (!frame || e.source !== frame || !isDownloadMessage(e.data)) return;
-    this.onDownloadStart(e.data.url);
   }
 
   private onFullscreenChange(): void {

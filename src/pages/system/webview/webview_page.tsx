@@ -1,6 +1,6 @@
 import { AppRoutes } from '../../../common/routers/app_routes';
 import { Rebuild, useController, usePageArgs, useRouteEntry } from '../../../framework';
-import { WEB_FRAME_SANDBOX } from './web_frame';
+import { WebFrame, WebFrameProgress } from './web_frame_view';
 import { WebviewController } from './webview_controller';
 import styles from './webview_page.module.css';
 
@@ -40,18 +40,7 @@ export default function WebviewPage() {
           <div className={styles.content}>
             {c.url ? (
               <>
-                <iframe
-                  ref={(el) => c.onCreated(el)}
-                  className={styles.frame}
-                  src={c.url.href}
-                  title={c.url.host}
-                  sandbox={WEB_FRAME_SANDBOX}
-                  referrerPolicy="no-referrer"
-                  allow="autoplay; fullscreen"
-                  allowFullScreen
-                  onLoad={() => c.onLoadStop()}
-                  data-testid="webview-frame"
-                />
+                <WebFrame c={c} url={c.url} testId="webview-frame" />
                 <button
                   type="button"
                   className={styles.outside}
@@ -62,17 +51,9 @@ export default function WebviewPage() {
                 </button>
               </>
             ) : (
-              <div className={styles.frame} data-testid="webview-empty" />
+              <div className={styles.empty} data-testid="webview-empty" />
             )}
-            <Rebuild of={c} id="webview_progress">
-              {() =>
-                c.url && c.loadProgress < 1 ? (
-                  <div className={styles.progress} role="progressbar" data-testid="webview-progress">
-                    <div className={styles.bar} />
-                  </div>
-                ) : null
-              }
-            </Rebuild>
+            <WebFrameProgress c={c} testId="webview-progress" track={styles.track} shown={c.url !== null} />
           </div>
         )}
       </Rebuild>
