@@ -95,4 +95,18 @@ describe('ranking page', () => {
     expect(filter.channelId).toBe(12);
     expect(filter.sortType).toBe(2);
   });
+
+  it('a main frame that closes before the preset runs gets no filter controller', async () => {
+    nav.setRoutes({ '/system_main': { page: () => null }, '/system_vod_rank': { page: () => null } });
+    void nav.toNamed('/system_main');
+    const main = registry.put(new MainController());
+    vi.spyOn(main, 'onJumpToPage').mockImplementation(() => {});
+    void nav.toNamed('/system_vod_rank');
+    const c = new VodRankController();
+    await c._initData();
+    c.toggleFilterPage(1);
+    registry.delete(MainController);
+    await new Promise((r) => setTimeout(r, 5));
+    expect(registry.isRegistered(FilterController)).toBe(false);
+  });
 });

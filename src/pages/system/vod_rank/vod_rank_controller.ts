@@ -24,6 +24,9 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
+/** The main frame's timer slot of a filter tab preset from the rankings. */
+const FILTER_PRESET_TIMER = 'vodRankFilterPreset';
+
 /** The ranking page: one tab per rank channel, each loaded the first time it is shown. */
 export class VodRankController extends Controller<VodRankId> {
   isLoading = true;
@@ -109,11 +112,12 @@ export class VodRankController extends Controller<VodRankId> {
       void filter.otherPageInit(channel.channelId, true);
       return;
     }
-    // the filter tab has never been shown: its controller is made now, preset, and loads when ready
-    setTimeout(() => {
+    // The filter tab has never been shown: its controller is made once this page has gone, preset, and
+    // loads when ready. The wait belongs to the main frame, whose tab it is: this page closes first.
+    main.disposer.timeout(FILTER_PRESET_TIMER, 0, () => {
       const made = registry.put(new FilterController(), { owner: registry.routeOf(main) ?? undefined });
       void made.otherPageInit(channel.channelId, false);
-    }, 0);
+    });
   }
 
   /** A row: the title's details page. */
