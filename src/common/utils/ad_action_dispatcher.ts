@@ -16,6 +16,7 @@ import { printLine } from '../services/logger_service';
 import { PageHooks } from '../services/page_hooks';
 import { UserService } from '../services/user_service';
 import { downloadApkLinkList } from './apk_downloads';
+import { errorText } from './error_text';
 import { Loading } from './loading';
 import { isLogin3 } from './login_check';
 import { parseIntStrict } from './parse_int';
@@ -39,10 +40,6 @@ export { isLogin, isLogin3 } from './login_check';
 
 function intOrAbsent(text: string | null | undefined): number | undefined {
   return text === null || text === undefined || text === '' ? undefined : parseIntStrict(text);
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /**

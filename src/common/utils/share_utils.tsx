@@ -8,6 +8,7 @@ import { fs, sh, u } from '../style/units';
 import { StyleConfig } from '../values/style_config';
 import { isLongPressClick, XevShare } from '../widgets/xev_share';
 import { generateImage, type RepaintBoundaryKey } from './copy_image';
+import { errorText } from './error_text';
 import { Loading } from './loading';
 
 /** The one file name the shared picture carries. */
@@ -18,7 +19,7 @@ export async function redirectApp(shareLogId: number): Promise<void> {
   try {
     await ShareApi.redirectApp({ shareLogId });
   } catch (e) {
-    printLine('error: ', e instanceof Error ? e.message : String(e));
+    printLine('error: ', errorText(e));
   }
 }
 
@@ -103,9 +104,7 @@ function ShareDialog({ info }: { info: ShareInfoModel }) {
             onClick={() => {
               const node = posterRef.current;
               if (!node) return;
-              systemShare(info, node).catch((e) =>
-                printLine('a---> error: ', e instanceof Error ? e.message : String(e)),
-              );
+              systemShare(info, node).catch((e) => printLine('a---> error: ', errorText(e)));
             }}
             style={{
               width: u(229),

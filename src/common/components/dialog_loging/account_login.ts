@@ -2,10 +2,11 @@ import { LoginApi } from '../../api/login_api';
 import { UserApi } from '../../api/user_api';
 import { UserService } from '../../services/user_service';
 import { CommonUtils } from '../../utils/common_utils';
+import { errorText } from '../../utils/error_text';
 import { Loading } from '../../utils/loading';
 import { XevException } from '../../utils/xev_exception';
 import type { DialogLogingController, LoginTab } from './dialog_loging_controller';
-import { failureText, logFailure, toastSafe } from './login_messages';
+import { logFailure, toastSafe } from './login_messages';
 
 const CAPTCHA_LOCK_MS = 3000;
 
@@ -52,7 +53,7 @@ export async function fetchImageCode(c: DialogLogingController): Promise<void> {
     if (c.isClosed || seq !== c.captchaSeq) return;
     logFailure('captcha', e, c.secrets);
     // the box stays empty (not tappable) until another fetch
-    toastSafe(failureText(e), c.secrets);
+    toastSafe(errorText(e), c.secrets);
   }
 }
 

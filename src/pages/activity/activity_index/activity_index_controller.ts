@@ -8,6 +8,7 @@ import { AppRoutes } from '../../../common/routers/app_routes';
 import type { ArgsOf } from '../../../common/routers/route_args';
 import { printLine } from '../../../common/services/logger_service';
 import { UserService } from '../../../common/services/user_service';
+import { errorText } from '../../../common/utils/error_text';
 import { Loading } from '../../../common/utils/loading';
 import { isLogin3 } from '../../../common/utils/login_check';
 import { DOUBLE_TAP_GUARD_MS, ViewUtils } from '../../../common/utils/view_utils';
@@ -30,8 +31,6 @@ type ActivityIndexArgs = ArgsOf<typeof AppRoutes.activityIndex>;
 
 /** What an exchange whose reply never came says: the service may or may not have made it. */
 export const OUTCOME_UNKNOWN = '兑换结果未知，请在兑换记录中查看';
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The tab an argument map asks for: `index` 1 is the mall, anything else the tasks. */
 function firstTab(args: ActivityIndexArgs | undefined): number {

@@ -2,6 +2,7 @@ import { ExchangeApi } from '../../../common/api/exchange_api';
 import { ExchangeListItem } from '../../../common/models/respon/exchange';
 import type { AppRoutes } from '../../../common/routers/app_routes';
 import type { ArgsOf } from '../../../common/routers/route_args';
+import { errorText } from '../../../common/utils/error_text';
 import { Loading } from '../../../common/utils/loading';
 import { isLogin } from '../../../common/utils/login_check';
 import { DOUBLE_TAP_GUARD_MS, ViewUtils } from '../../../common/utils/view_utils';
@@ -14,8 +15,6 @@ export const VCOIN_PRODUCT_DETAIL_IDS = [
   'vcoin_product_detail_btn',
 ] as const;
 export type VcoinProductDetailId = (typeof VCOIN_PRODUCT_DETAIL_IDS)[number];
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The goods shown until its details arrive. */
 const PLACEHOLDER: ExchangeListItem = {

@@ -2,12 +2,13 @@ import { HomeApi } from '../../../common/api/home_api';
 import type { ChannelGetVodListReqModel } from '../../../common/models/request/home';
 import type { AdInfoItem } from '../../../common/models/respon/ad_info';
 import type { ChildChannelList, VodTopicListItem } from '../../../common/models/respon/home';
+import { errorText } from '../../../common/utils/error_text';
 import { Loading } from '../../../common/utils/loading';
 import { ToolsUtils } from '../../../common/utils/tools_utils';
 import { Controller } from '../../../framework';
 import { FilterRefreshController } from '../../filter/filter/filter_refresh';
 import { followHeader, type HomeHeaderHost, snapAfterScroll } from '../home_channel_host';
-import { errorText, printLine } from '../home_index/home_index_log';
+import { printLine } from '../home_index/home_index_log';
 import { HomeScrollController } from '../home_index/home_index_support';
 
 export const HOME_CHILD_VIEW_IDS = ['home_child_view', 'home_child_banner'] as const;

@@ -3,6 +3,7 @@ import type { NeverLostData } from '../../../common/models/respon/user_center';
 import { AppRoutes } from '../../../common/routers/app_routes';
 import { printLine } from '../../../common/services/logger_service';
 import { handleAdAction } from '../../../common/utils/ad_action_dispatcher';
+import { errorText } from '../../../common/utils/error_text';
 import { Loading } from '../../../common/utils/loading';
 import { Controller, nav } from '../../../framework';
 
@@ -30,7 +31,7 @@ export class AboutController extends Controller<AboutId> {
       if (res.result) this.neverLostData = res.data ?? null;
       else Loading.error(res.msg);
     } catch (e) {
-      printLine(`error: ${e instanceof Error ? e.message : String(e)}`);
+      printLine(`error: ${errorText(e)}`);
     } finally {
       Loading.close();
       if (!this.isClosed) this.update(['about']);

@@ -3,6 +3,7 @@ import type { AppRoutes } from '../../../common/routers/app_routes';
 import type { ArgsOf } from '../../../common/routers/route_args';
 import { printLine } from '../../../common/services/logger_service';
 import { handleAdAction } from '../../../common/utils/ad_action_dispatcher';
+import { errorText } from '../../../common/utils/error_text';
 import { Loading } from '../../../common/utils/loading';
 import { Controller } from '../../../framework';
 
@@ -10,10 +11,6 @@ export const COMMUNITY_IDS = ['community'] as const;
 export type CommunityId = (typeof COMMUNITY_IDS)[number];
 
 export const COMMUNITY_TITLE = '福利群';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** The welfare group: the operator's invitation text and the address where the group is joined. */
 export class CommunityController extends Controller<CommunityId> {

@@ -3,6 +3,7 @@ import type { FeedbackTypeItem } from '../../../common/models/respon/user';
 import { AppRoutes } from '../../../common/routers/app_routes';
 import type { ArgsOf } from '../../../common/routers/route_args';
 import { printLine } from '../../../common/services/logger_service';
+import { errorText } from '../../../common/utils/error_text';
 import { Loading } from '../../../common/utils/loading';
 import { TextEditingController } from '../../../common/utils/text_editing_controller';
 import { Controller, nav } from '../../../framework';
@@ -11,10 +12,6 @@ export const FEEDBACK_IDS = ['feedback', 'feedback_type'] as const;
 export type FeedbackId = (typeof FEEDBACK_IDS)[number];
 
 export const FEEDBACK_TITLE = '反馈';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** The feedback form: a category from the service's list and a free text, sent as typed. */
 export class FeedbackController extends Controller<FeedbackId> {

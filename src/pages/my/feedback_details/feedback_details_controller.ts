@@ -3,6 +3,7 @@ import type { FeedbackDetailsData } from '../../../common/models/respon/user';
 import type { AppRoutes } from '../../../common/routers/app_routes';
 import type { ArgsOf } from '../../../common/routers/route_args';
 import { printLine } from '../../../common/services/logger_service';
+import { errorText } from '../../../common/utils/error_text';
 import { Loading } from '../../../common/utils/loading';
 import { Controller } from '../../../framework';
 
@@ -67,7 +68,7 @@ export class FeedbackDetailsController extends Controller<FeedbackDetailsId> {
       this.feedbackDetails = res.data;
       return true;
     } catch (e) {
-      printLine(`a---> error: ${e instanceof Error ? e.message : String(e)}`);
+      printLine(`a---> error: ${errorText(e)}`);
       return false;
     } finally {
       Loading.close();

@@ -4,6 +4,7 @@ import { type AppRouteName, AppRoutes } from '../../../common/routers/app_routes
 import { toTableRoute } from '../../../common/routers/route_args';
 import { printLine } from '../../../common/services/logger_service';
 import { UserService } from '../../../common/services/user_service';
+import { errorText } from '../../../common/utils/error_text';
 import { Loading } from '../../../common/utils/loading';
 import { isLogin3 } from '../../../common/utils/login_check';
 import { type RouteArgs, registry } from '../../../framework';
@@ -27,10 +28,6 @@ interface LinkRow {
 const headerOnTrue = (c: MyIndexController, result: unknown) => {
   if (result === true) void c._getUserCenterHeader().catch(logLoadFailure);
 };
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 function logLoadFailure(e: unknown): void {
   printLine(`a---> error: ${errorText(e)}`);

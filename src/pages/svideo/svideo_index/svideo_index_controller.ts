@@ -1,5 +1,6 @@
 import type { ShortsInitChannelList } from '../../../common/models/respon/shorts';
 import { AppRoutes } from '../../../common/routers/app_routes';
+import { errorText } from '../../../common/utils/error_text';
 import { Loading } from '../../../common/utils/loading';
 import { Controller, type Ctor, nav, registry } from '../../../framework';
 import type { VideoPlayer } from '../../../platform/video';
@@ -21,10 +22,6 @@ export interface SvideoFeed extends Controller {
 }
 
 const feedTagOf = (channelId: number | null | undefined) => `svideo_tabbar_view_${channelId}`;
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /**
  * The short-video tab: its channels, the tab bar, and the one place through which the rest of the

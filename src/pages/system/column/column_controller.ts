@@ -7,6 +7,7 @@ import type { VodTopicDetailModel, VodTopicListModel } from '../../../common/mod
 import type { AppRoutes } from '../../../common/routers/app_routes';
 import type { ArgsOf } from '../../../common/routers/route_args';
 import { printLine } from '../../../common/services/logger_service';
+import { errorText } from '../../../common/utils/error_text';
 import { Loading } from '../../../common/utils/loading';
 import { ToolsUtils } from '../../../common/utils/tools_utils';
 import { Controller } from '../../../framework';
@@ -20,8 +21,6 @@ export type ColumnId = (typeof COLUMN_IDS)[number];
 export const COLUMN_PAGE_SIZE = 18;
 /** The scroll distance over which the top bar fades in, in CSS pixels. */
 const APPBAR_FADE_PX = 50;
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /**
  * A topic column: its head, its adverts (fetched once when the page opens) and its titles, page by

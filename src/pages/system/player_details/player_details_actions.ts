@@ -3,6 +3,7 @@ import { VodInfoApi } from '../../../common/api/vod_info_api';
 import type { VodWorkerModel } from '../../../common/models/respon/vod_info';
 import { logError } from '../../../common/services/logger_service';
 import { UserService } from '../../../common/services/user_service';
+import { errorText } from '../../../common/utils/error_text';
 import { Loading } from '../../../common/utils/loading';
 import { isLogin3 } from '../../../common/utils/login_check';
 import { nav, registry } from '../../../framework';
@@ -19,10 +20,6 @@ import { VodCommonUtils } from './vod_common_utils/vod_common_utils';
 
 const FAV_TAIL = '，可在我的“收藏”中查看所有收藏内容。';
 const URGE_DONE = '已催更，更新后会在我的“通知”中及时通知您。';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /**
  * Favourite, urge and welfare need a login: a guest sees the login dialog and the action goes on

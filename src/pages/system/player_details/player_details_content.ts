@@ -3,6 +3,7 @@ import { HomeApi } from '../../../common/api/home_api';
 import { VodInfoApi } from '../../../common/api/vod_info_api';
 import type { AdInfoItem } from '../../../common/models/respon/ad_info';
 import { logError, printLine } from '../../../common/services/logger_service';
+import { errorText } from '../../../common/utils/error_text';
 import { Loading } from '../../../common/utils/loading';
 import { ToolsUtils } from '../../../common/utils/tools_utils';
 import type { PlayerDetailsController } from './player_details_controller';
@@ -57,7 +58,7 @@ export async function _getTextAd(c: PlayerDetailsController): Promise<void> {
     c.states.textAd = res.data;
     c.update(['text_ad_item']);
   } catch (e) {
-    if (!c.isClosed) printLine('a---> error: ', e instanceof Error ? e.message : String(e));
+    if (!c.isClosed) printLine('a---> error: ', errorText(e));
   } finally {
     c.disposer.releaseToken('textAdToken', token);
   }

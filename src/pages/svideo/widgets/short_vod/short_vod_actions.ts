@@ -1,6 +1,7 @@
 import { ShareApi } from '../../../../common/api/share_api';
 import { ShortsApi } from '../../../../common/api/shorts_api';
 import { printLine } from '../../../../common/services/logger_service';
+import { errorText } from '../../../../common/utils/error_text';
 import { Loading } from '../../../../common/utils/loading';
 import { ToolsUtils } from '../../../../common/utils/tools_utils';
 import { millisecondsToMicros, wholeMilliseconds } from '../../../../platform/video';
@@ -12,7 +13,6 @@ import { type GateContext, ShortVodUtils } from './short_vod_utils';
 /** The dispatcher's action that opens a title's details page. */
 const OPEN_TITLE = 4;
 
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 const logFailure = (e: unknown) => printLine(`a---> error: ${errorText(e)}`);
 
 /** Optimistic: flips at once; a refusal puts back the state this tap started from. */

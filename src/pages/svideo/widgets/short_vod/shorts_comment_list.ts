@@ -8,6 +8,7 @@ import type {
 import type { CancelToken } from '../../../../common/services/http_service';
 import { printLine } from '../../../../common/services/logger_service';
 import { UserService } from '../../../../common/services/user_service';
+import { errorText } from '../../../../common/utils/error_text';
 import { Loading } from '../../../../common/utils/loading';
 import { Storage } from '../../../../common/utils/storage';
 import type { LoadResult } from '../../../../common/widgets/smart_refresher';
@@ -60,8 +61,6 @@ export interface CommentVariant {
   /** the chat viewer's drawing */
   readonly chatLook?: boolean;
 }
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The signed-in user's id; 0 for a visitor. */
 export function currentUserId(): number {

@@ -3,14 +3,13 @@ import type { ActivityListData } from '../../../../../common/models/respon/user_
 import { goodsExchangeType } from '../../../../../common/models/respon/user_center';
 import { logError, printLine } from '../../../../../common/services/logger_service';
 import { UserService } from '../../../../../common/services/user_service';
+import { errorText } from '../../../../../common/utils/error_text';
 import { Loading } from '../../../../../common/utils/loading';
 import { isLogin3 } from '../../../../../common/utils/login_check';
 import { ViewUtils } from '../../../../../common/utils/view_utils';
 import { nav, registry, tr } from '../../../../../framework';
 import type { ActivityController } from './activity_controller';
 import { exchangeSuccessTexts, taskTap } from './activity_rules';
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /**
  * The login gate of the task and exchange buttons: after a login, the header reloads and the tasks
