@@ -140,3 +140,73 @@ describe('progress indicator', () => {
     expect(Loading.blocksTouches).toBe(false);
   });
 });
+
+describe('during', () => {
+  function deferred<T>() {
+    let resolve!: (v: T) => void;
+    let reject!: (e: unknown) => void;
+    const promise = new Promise<T>((res, rej) => {
+      resolve = res;
+      reject = rej;
+    });
+    return { promise, resolve, reject };
+  }
+
+  it('shows the indicator and blocks touches while the work runs, then gives its result and closes', async () => {
+    const work = deferred<number>();
+    const result = Loading.during(() => work.promise);
+    expect(Loading.current?.kind).toBe('progress');
+    expect(Loading.blocksTouches).toBe(true);
+    work.resolve(7);
+    await expect(result).resolves.toBe(7);
+    expect(Loading.current).toBeNull();
+    expect(Loading.blocksTouches).toBe(false);
+  });
+
+  it.each([
+    [
+      'a rejected work',
+      async () => {
+        throw new Error('boom');
+      },
+    ],
+    [
+      'a work that throws before its first await',
+      () => {
+        throw new Error('boom');
+      },
+    ],
+  ])('%s closes the indicator and rethrows', async (_, work) => {
+    await expect(Loading.during(work as () => Promise<never>)).rejects.toThrow('boom');
+    expect(Loading.current).toBeNull();
+    expect(Loading.blocksTouches).toBe(false);
+  });
+
+  it('an early return closes the indicator and a failure toast raised inside still shows', async () => {
+    render(<LoadingOverlay />);
+    await act(() =>
+      Loading.during(async () => {
+        Loading.toast('保存失败');
+        return;
+      }),
+    );
+    expect(screen.queryByTestId('loading-block')).toBeNull();
+    advance(500);
+    expect(screen.getByTestId('loading-toast')).toHaveTextContent('保存失败');
+  });
+
+  it('overlapping works share the indicator: it stays up until the last one ends', async () => {
+    const first = deferred<void>();
+    const second = deferred<void>();
+    const a = Loading.during(() => first.promise);
+    const b = Loading.during(() => second.promise);
+    first.resolve();
+    await a;
+    expect(Loading.current?.kind).toBe('progress');
+    expect(Loading.blocksTouches).toBe(true);
+    second.reject(new Error('late'));
+    await expect(b).rejects.toThrow('late');
+    expect(Loading.current).toBeNull();
+    expect(Loading.blocksTouches).toBe(false);
+  });
+});

@@ -23,6 +23,8 @@ const LEAVE_MS = 150;
 let seq = 0;
 let state: OverlayState = { shown: null, leaving: null, blocking: false };
 let leaveTimer: ReturnType<typeof setTimeout> | null = null;
+/** works under way in `during`: the indicator closes when the last of them ends */
+let working = 0;
 const listeners = new Set<() => void>();
 
 function setState(next: Partial<OverlayState>): void {
@@ -75,6 +77,22 @@ export const Loading = {
   close(): void {
     setState({ blocking: false });
     display(null);
+  },
+
+  /**
+   * Shows the progress indicator while `work` runs and closes it however the work ends (a result,
+   * a throw, an early return). Overlapping works share the indicator: it stays up until the last
+   * one has ended. Gives the work's result, or rethrows its failure.
+   */
+  async during<T>(work: () => Promise<T>): Promise<T> {
+    working++;
+    Loading.show();
+    try {
+      return await work();
+    } finally {
+      working--;
+      if (working === 0) Loading.close();
+    }
   },
 
   toast(text: string): void {
