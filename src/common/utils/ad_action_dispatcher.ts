@@ -105,24 +105,23 @@ async function openGame(
   resultRequired: boolean,
 ): Promise<void> {
   const pending = typeof window !== 'undefined' ? window.open('about:blank', '_blank') : null;
-  Loading.show();
   try {
-    const res = await fetchUrl();
-    const failed = resultRequired ? res.result !== true : res.result === false;
-    if (failed) throw new Error(res.msg ?? GENERIC_FAILURE);
-    const url = safeWebUrl(res.data ?? '');
-    if (!url) throw new Error(GENERIC_FAILURE);
-    if (pending && !pending.closed) {
-      pending.opener = null;
-      pending.location.href = url.href;
-    } else {
-      void openInBrowser(url.href);
-    }
+    await Loading.during(async () => {
+      const res = await fetchUrl();
+      const failed = resultRequired ? res.result !== true : res.result === false;
+      if (failed) throw new Error(res.msg ?? GENERIC_FAILURE);
+      const url = safeWebUrl(res.data ?? '');
+      if (!url) throw new Error(GENERIC_FAILURE);
+      if (pending && !pending.closed) {
+        pending.opener = null;
+        pending.location.href = url.href;
+      } else {
+        void openInBrowser(url.href);
+      }
+    });
   } catch (e) {
     pending?.close();
     Loading.error(errorText(e));
-  } finally {
-    Loading.close();
   }
 }
 

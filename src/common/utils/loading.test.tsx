@@ -195,7 +195,7 @@ describe('during', () => {
     expect(screen.getByTestId('loading-toast')).toHaveTextContent('保存失败');
   });
 
-  it('overlapping works share the indicator: it stays up until the last one ends', async () => {
+  it('a work that ends while a later one runs leaves the indicator up; the later one closes it', async () => {
     const first = deferred<void>();
     const second = deferred<void>();
     const a = Loading.during(() => first.promise);
@@ -206,6 +206,13 @@ describe('during', () => {
     expect(Loading.blocksTouches).toBe(true);
     second.reject(new Error('late'));
     await expect(b).rejects.toThrow('late');
+    expect(Loading.current).toBeNull();
+    expect(Loading.blocksTouches).toBe(false);
+  });
+
+  it('a work that never ends does not keep the indicator up after a later one has ended', async () => {
+    void Loading.during(() => new Promise<never>(() => {}));
+    await Loading.during(async () => {});
     expect(Loading.current).toBeNull();
     expect(Loading.blocksTouches).toBe(false);
   });

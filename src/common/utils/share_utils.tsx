@@ -36,8 +36,7 @@ function pngFile(base64: string): File {
  */
 export async function systemShare(info: ShareInfoModel, repaintKey: RepaintBoundaryKey): Promise<void> {
   void redirectApp(info.shareLogId);
-  Loading.show();
-  try {
+  await Loading.during(async () => {
     const base64 = await generateImage(repaintKey);
     if (base64 === undefined) return;
     const outcome = await shareFileWithText(pngFile(base64), info.watermarkContent);
@@ -45,9 +44,7 @@ export async function systemShare(info: ShareInfoModel, repaintKey: RepaintBound
       // no sheet shows in this browser: say where the picture went
       Loading.toast(outcome.textCopied ? '海报已保存，分享文案已复制' : '海报已保存');
     }
-  } finally {
-    Loading.close();
-  }
+  });
 }
 
 function ShareDialog({ info }: { info: ShareInfoModel }) {

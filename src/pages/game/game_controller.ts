@@ -75,19 +75,19 @@ export class GameController extends Controller<GameId> {
 
   /** The games of the selected type, replaced whole. A refusal keeps them. */
   async getGamelList(): Promise<void> {
-    Loading.show();
     try {
-      const res = await GameCenterApi.getGameDetailList({ typeId: this.selectedTypeId });
-      if (this.isClosed) return;
-      if (!res.result) {
-        Loading.toast(res.msg);
-        return;
-      }
-      if (!res.data) throw new Error('game list missing');
-      this.gameList = res.data;
-      if (this.refreshState === 'refreshing') this.refreshState = 'completed';
+      await Loading.during(async () => {
+        const res = await GameCenterApi.getGameDetailList({ typeId: this.selectedTypeId });
+        if (this.isClosed) return;
+        if (!res.result) {
+          Loading.toast(res.msg);
+          return;
+        }
+        if (!res.data) throw new Error('game list missing');
+        this.gameList = res.data;
+        if (this.refreshState === 'refreshing') this.refreshState = 'completed';
+      });
     } finally {
-      Loading.close();
       if (!this.isClosed) this.update(['game_index']);
     }
   }

@@ -84,24 +84,21 @@ function requireFilled(value: string, message: string): void {
 export async function accountLogin(c: DialogLogingController): Promise<void> {
   // the secrets of this attempt, as typed when it started
   const secrets = c.secrets;
-  let shown = false;
   try {
     requireFilled(c.userName, '请输入用户名');
     requireFilled(c.password, '请输入密码');
     requireFilled(c.imageCode, '请输入图形验证码');
-    Loading.show();
-    shown = true;
-    const res = await LoginApi.userNameLogin({
-      imageCodeUdid: c.captchaId,
-      imageCode: c.imageCode,
-      password: c.password,
-      userName: c.userName,
-    });
+    const res = await Loading.during(() =>
+      LoginApi.userNameLogin({
+        imageCodeUdid: c.captchaId,
+        imageCode: c.imageCode,
+        password: c.password,
+        userName: c.userName,
+      }),
+    );
     if (c.isClosed) return;
     if (res.result !== true) {
       void fetchImageCode(c);
-      Loading.close();
-      shown = false;
       toastSafe(res.msg, secrets);
       return;
     }
@@ -112,7 +109,5 @@ export async function accountLogin(c: DialogLogingController): Promise<void> {
   } catch (e) {
     if (e instanceof XevException) toastSafe(e.msg, secrets);
     else logFailure('account login', e, secrets);
-  } finally {
-    if (shown) Loading.close();
   }
 }

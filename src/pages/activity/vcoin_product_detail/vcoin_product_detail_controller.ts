@@ -57,20 +57,19 @@ export class VcoinProductDetailController extends Controller<VcoinProductDetailI
   }
 
   async getExchangeGoodsDetail(): Promise<void> {
-    Loading.show();
     try {
-      const res = await ExchangeApi.exchangeGoodsDetail({ goodsId: this.goodsId });
-      if (this.isClosed) return;
-      if (res.result) {
-        this.goods = ExchangeListItem.fromJson(res.data);
-        this.loaded = true;
-      } else {
-        Loading.error(res.msg);
-      }
+      await Loading.during(async () => {
+        const res = await ExchangeApi.exchangeGoodsDetail({ goodsId: this.goodsId });
+        if (this.isClosed) return;
+        if (res.result) {
+          this.goods = ExchangeListItem.fromJson(res.data);
+          this.loaded = true;
+        } else {
+          Loading.error(res.msg);
+        }
+      });
     } catch (e) {
       Loading.toast(errorText(e));
-    } finally {
-      Loading.close();
     }
   }
 
@@ -113,8 +112,7 @@ export class VcoinProductDetailController extends Controller<VcoinProductDetailI
   }
 
   async exchangeNow(): Promise<void> {
-    Loading.show();
-    try {
+    await Loading.during(async () => {
       const res = await ExchangeApi.exchangeExchangeNow({ goodsId: this.goods.id });
       if (this.isClosed) return;
       if (res.result === true) {
@@ -127,9 +125,7 @@ export class VcoinProductDetailController extends Controller<VcoinProductDetailI
       } else {
         Loading.error(res.msg);
       }
-    } finally {
-      Loading.close();
-    }
+    });
   }
 
   _showSuccessDialog(): Promise<unknown> {

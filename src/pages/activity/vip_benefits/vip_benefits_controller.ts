@@ -22,15 +22,15 @@ export class VipBenefitsController extends Controller<VipBenefitsId> {
 
   async getCommunity(): Promise<void> {
     this.isLoading = true;
-    Loading.show();
     try {
-      const res = await ActivityApi.activityCnfVip();
-      if (this.isClosed) return;
-      if (res.result !== true) Loading.toast(res.msg ?? '');
-      else this.vipExplain = res.data?.vipExplain ?? '';
+      await Loading.during(async () => {
+        const res = await ActivityApi.activityCnfVip();
+        if (this.isClosed) return;
+        if (res.result !== true) Loading.toast(res.msg ?? '');
+        else this.vipExplain = res.data?.vipExplain ?? '';
+      });
     } finally {
       this.isLoading = false;
-      Loading.close();
       if (!this.isClosed) this.update(['vip_benefits']);
     }
   }

@@ -50,24 +50,23 @@ export function onClose(c: ChatController): void {
  * failed head must not leave the feed blank with no poll to fill it.
  */
 export async function _initData(c: ChatController): Promise<void> {
-  Loading.show();
   try {
-    try {
-      await c._getIndex();
-    } catch (e) {
-      printError(e);
-    }
-    if (c.isClosed) return;
-    await c._getChatAd();
-    if (c.isClosed) return;
-    await c.onRefresh();
-    if (c.isClosed) return;
-    void c._getActive().catch(() => {});
-    void c.showTipsDialog(true);
+    await Loading.during(async () => {
+      try {
+        await c._getIndex();
+      } catch (e) {
+        printError(e);
+      }
+      if (c.isClosed) return;
+      await c._getChatAd();
+      if (c.isClosed) return;
+      await c.onRefresh();
+      if (c.isClosed) return;
+      void c._getActive().catch(() => {});
+      void c.showTipsDialog(true);
+    });
   } catch (e) {
     printError(e);
-  } finally {
-    Loading.close();
   }
 }
 

@@ -72,15 +72,15 @@ export async function initData(c: FilterController): Promise<void> {
 
 /** The first page, under the progress overlay. */
 export async function initQueryNow(c: FilterController): Promise<void> {
-  Loading.show();
   try {
-    const more = await c._loadQueryNowList(true);
-    if (c.isClosed) return;
-    if (more === false) c.refreshController.loadNoData();
+    await Loading.during(async () => {
+      const more = await c._loadQueryNowList(true);
+      if (c.isClosed) return;
+      if (more === false) c.refreshController.loadNoData();
+    });
   } catch (e) {
     debug(`error: ${errorText(e)}`);
   } finally {
-    Loading.close();
     if (!c.isClosed) c.update(['filter']);
   }
 }

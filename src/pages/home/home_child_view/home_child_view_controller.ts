@@ -91,17 +91,17 @@ export class HomeChildViewController extends Controller<HomeChildViewId> {
       this.vodListReq.nextVal = '';
       this.hasNext = false;
       this.vodList = [];
-      if (!this.isFirstLoad) Loading.show();
-      this.update(['home_child_view']);
-      if (this.homeController) {
-        this.homeController.headerOffset = 0;
-        this.homeController.update(['home_index']);
-      }
-      await this.getChannelGetVodList();
+      const load = async () => {
+        this.update(['home_child_view']);
+        if (this.homeController) {
+          this.homeController.headerOffset = 0;
+          this.homeController.update(['home_index']);
+        }
+        await this.getChannelGetVodList();
+      };
+      await (this.isFirstLoad ? load() : Loading.during(load));
     } catch (e) {
       Loading.toast(errorText(e));
-    } finally {
-      Loading.close();
     }
   }
 

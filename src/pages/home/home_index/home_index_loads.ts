@@ -13,18 +13,17 @@ export const FOLLOW_UP_MS = 100;
 
 /** The first load: header and first screen under the progress overlay, then the first refresh. */
 export async function fristInitData(c: HomeIndexController): Promise<void> {
-  Loading.show();
   try {
-    await c._header();
-    if (c.isClosed) return;
-    await c._firstScreen();
-    if (c.isClosed) return;
-    c.disposer.timeout('followUp', FOLLOW_UP_MS, () => void followUp(c));
+    await Loading.during(async () => {
+      await c._header();
+      if (c.isClosed) return;
+      await c._firstScreen();
+      if (c.isClosed) return;
+      c.disposer.timeout('followUp', FOLLOW_UP_MS, () => void followUp(c));
+    });
   } catch (e) {
     printLine(`a---> error: ${errorText(e)}`);
     throw e;
-  } finally {
-    Loading.close();
   }
 }
 

@@ -24,16 +24,16 @@ export class AboutController extends Controller<AboutId> {
   }
 
   async _getNeverLost(): Promise<void> {
-    Loading.show();
     try {
-      const res = await UserCenterApi.neverLost();
-      if (this.isClosed) return;
-      if (res.result) this.neverLostData = res.data ?? null;
-      else Loading.error(res.msg);
+      await Loading.during(async () => {
+        const res = await UserCenterApi.neverLost();
+        if (this.isClosed) return;
+        if (res.result) this.neverLostData = res.data ?? null;
+        else Loading.error(res.msg);
+      });
     } catch (e) {
       printLine(`error: ${errorText(e)}`);
     } finally {
-      Loading.close();
       if (!this.isClosed) this.update(['about']);
     }
   }

@@ -68,8 +68,7 @@ export async function requestHandleVerifySmsCode(
     return;
   }
   const secrets = c.secrets;
-  Loading.show();
-  try {
+  await Loading.during(async () => {
     const res = await LoginApi.getSmsCode({
       mobile: (isNew ? c.newMobileController : c.oldMobileController).text,
       mobileCode: isNew ? c.newCode : c.oldCode,
@@ -91,9 +90,7 @@ export async function requestHandleVerifySmsCode(
       Loading.toast(withoutSecrets(res.msg, secrets));
       void getImageCodeData(c);
     }
-  } finally {
-    Loading.close();
-  }
+  });
 }
 
 /** Once a second: a side above 0 counts down and redraws its button; at 0 its timer stops. */

@@ -38,18 +38,18 @@ export class CommunityController extends Controller<CommunityId> {
 
   /** Loads the invitation once; a network failure ends the load (the page stays empty). */
   async _getCommunity(): Promise<void> {
-    Loading.show();
     try {
-      const res = await UserCenterApi.welfareGroup();
-      if (this.isClosed) return;
-      if (res.result !== true) {
-        Loading.toast(res.msg);
-        return;
-      }
-      this.content = res.data?.content ?? null;
-      this.redirectUrl = res.data?.redirectUrl ?? null;
+      await Loading.during(async () => {
+        const res = await UserCenterApi.welfareGroup();
+        if (this.isClosed) return;
+        if (res.result !== true) {
+          Loading.toast(res.msg);
+          return;
+        }
+        this.content = res.data?.content ?? null;
+        this.redirectUrl = res.data?.redirectUrl ?? null;
+      });
     } finally {
-      Loading.close();
       if (!this.isClosed) this.update(['community']);
     }
   }

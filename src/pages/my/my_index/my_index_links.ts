@@ -83,12 +83,9 @@ export async function handlerLink(c: MyIndexController, entry: UserCenterMenuDat
 async function openPermanentAddress(c: MyIndexController): Promise<void> {
   try {
     if (c.neverLostData === null) {
-      Loading.show();
-      try {
+      await Loading.during(async () => {
         await c._getNeverLost();
-      } finally {
-        Loading.close();
-      }
+      });
     }
     if (c.neverLostData !== null && !c.isClosed) await c.showPermanentAddressDialog(c.neverLostData);
   } catch (e) {

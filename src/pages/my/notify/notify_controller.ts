@@ -15,19 +15,12 @@ export type NotifyId = (typeof NOTIFY_IDS)[number];
 
 /** One notice's detail under the progress overlay; null when the service refused it. */
 export async function loadNoticeDetail(noticeId: number): Promise<NoticeDetailData | null> {
-  Loading.show();
-  try {
-    const res = await UserCenterApi.noticeDetail({ noticeId });
-    Loading.close();
-    if (res.result !== true) {
-      Loading.toast(res.msg);
-      return null;
-    }
-    return res.data ?? null;
-  } catch (e) {
-    Loading.close();
-    throw e;
+  const res = await Loading.during(() => UserCenterApi.noticeDetail({ noticeId }));
+  if (res.result !== true) {
+    Loading.toast(res.msg);
+    return null;
   }
+  return res.data ?? null;
 }
 
 /** The service's announcements, 18 a page; a tapped one opens in the system notice dialog. */

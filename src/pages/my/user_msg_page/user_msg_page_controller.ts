@@ -104,10 +104,8 @@ export class UserMsgPageController extends Controller<UserMsgPageId> {
   }
 
   async readAllMsg(): Promise<void> {
-    Loading.show();
     try {
-      const res = await UserCenterApi.readAllMsg();
-      Loading.close();
+      const res = await Loading.during(() => UserCenterApi.readAllMsg());
       if (this.isClosed) return;
       if (res.result !== true) {
         Loading.error(res.msg);
@@ -117,7 +115,6 @@ export class UserMsgPageController extends Controller<UserMsgPageId> {
       this.hasChanged = true;
       void this.list.requestRefresh();
     } catch (e) {
-      Loading.close();
       printLine(`a---> error: ${errorText(e)}`);
     }
   }

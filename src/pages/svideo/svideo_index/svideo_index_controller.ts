@@ -74,24 +74,23 @@ export class SvideoIndexController extends Controller<SvideoIndexId> {
    * failure (the tab then offers a retry), true otherwise.
    */
   async loadChannels(): Promise<boolean> {
-    Loading.show();
     try {
-      await this._loadHeaderData();
-      if (this.isClosed) return false;
-      this.isLoading = false;
-      this.loadFailed = false;
-      this.channelTabs?.addListener(this.onListenerTabbarCallback);
-      this.update(['svideo_index']);
-      void registry.tryFind(MainController)?.adInfoClick();
-      return true;
+      return await Loading.during(async () => {
+        await this._loadHeaderData();
+        if (this.isClosed) return false;
+        this.isLoading = false;
+        this.loadFailed = false;
+        this.channelTabs?.addListener(this.onListenerTabbarCallback);
+        this.update(['svideo_index']);
+        void registry.tryFind(MainController)?.adInfoClick();
+        return true;
+      });
     } catch (e) {
       if (this.isClosed) return false;
       Loading.toast(errorText(e));
       this.loadFailed = true;
       this.update(['svideo_index']);
       return false;
-    } finally {
-      Loading.close();
     }
   }
 

@@ -72,24 +72,23 @@ export class ColumnController extends Controller<ColumnId> {
    * load whatever the advert request gave: a refused or failed one only leaves the adverts out.
    */
   async getTopAdList(): Promise<void> {
-    Loading.show();
     try {
-      await this.getVodTopicDetail();
-      if (this.isClosed) return;
-      try {
-        const res = await AdInfoApi.getTopicAd({ vodTopicId: this.topicId });
+      await Loading.during(async () => {
+        await this.getVodTopicDetail();
         if (this.isClosed) return;
-        if (res.result === true) this.topAdList = [...(res.data?.topicAdList ?? [])];
-        else Loading.toast(res.msg);
-      } catch (e) {
-        printLine(`a---> error: ${errorText(e)}`);
-      }
-      Loading.close();
+        try {
+          const res = await AdInfoApi.getTopicAd({ vodTopicId: this.topicId });
+          if (this.isClosed) return;
+          if (res.result === true) this.topAdList = [...(res.data?.topicAdList ?? [])];
+          else Loading.toast(res.msg);
+        } catch (e) {
+          printLine(`a---> error: ${errorText(e)}`);
+        }
+      });
+      if (this.isClosed) return;
       await this.getVodTopicGetVodList();
     } catch (e) {
       if (!this.isClosed) Loading.toast(errorText(e));
-    } finally {
-      Loading.close();
     }
   }
 
@@ -185,8 +184,7 @@ export class ColumnController extends Controller<ColumnId> {
 
   /** The share button: the topic's poster from the service, into the share sheet. */
   async toggleShare(): Promise<void> {
-    Loading.show();
-    try {
+    await Loading.during(async () => {
       const res = await ShareApi.getShareVodTopic({ vodTopicId: this.topicId });
       if (res.result === true) {
         if (res.data && !this.isClosed) {
@@ -195,8 +193,6 @@ export class ColumnController extends Controller<ColumnId> {
       } else {
         Loading.toast(res.msg);
       }
-    } finally {
-      Loading.close();
-    }
+    });
   }
 }

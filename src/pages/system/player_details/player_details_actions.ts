@@ -44,23 +44,22 @@ export async function loginGate(c: PlayerDetailsController): Promise<boolean> {
 export async function onCollect(c: PlayerDetailsController): Promise<void> {
   if (!(await loginGate(c))) return;
   const s = c.states;
-  Loading.show();
   try {
-    const res = await VodInfoApi.vodInfoUserFav({ vodId: s.routeVodId });
-    if (c.isClosed) return;
-    if (!res.result) {
-      Loading.toast(res.msg);
-      return;
-    }
-    if (s.footData) s.footData = { ...s.footData, hasFavorite: !s.footData.hasFavorite };
-    VodCommonUtils.showFootSnackbar(`${s.footData?.hasFavorite ? '收藏成功' : '取消成功'}${FAV_TAIL}`);
-    c.update(['player_overlayUi', 'player_details_foot']);
+    await Loading.during(async () => {
+      const res = await VodInfoApi.vodInfoUserFav({ vodId: s.routeVodId });
+      if (c.isClosed) return;
+      if (!res.result) {
+        Loading.toast(res.msg);
+        return;
+      }
+      if (s.footData) s.footData = { ...s.footData, hasFavorite: !s.footData.hasFavorite };
+      VodCommonUtils.showFootSnackbar(`${s.footData?.hasFavorite ? '收藏成功' : '取消成功'}${FAV_TAIL}`);
+      c.update(['player_overlayUi', 'player_details_foot']);
+    });
   } catch (e) {
     if (c.isClosed) return;
     logError(e, 'onCollect');
     Loading.toast(errorText(e));
-  } finally {
-    Loading.close();
   }
 }
 
@@ -68,21 +67,20 @@ export async function onCollect(c: PlayerDetailsController): Promise<void> {
 export async function reportUrgeMore(c: PlayerDetailsController): Promise<void> {
   if (!(await loginGate(c))) return;
   const s = c.states;
-  Loading.show();
   try {
-    const res = await VodInfoApi.vodInfoUrgeMore({ vodId: s.routeVodId });
-    if (c.isClosed) return;
-    if (res.result) {
-      if (s.footData) s.footData = { ...s.footData, hasUrge: !s.footData.hasUrge };
-      VodCommonUtils.showFootSnackbar(URGE_DONE);
-      c.update(['player_details_foot']);
-    } else {
-      Loading.error(res.msg);
-    }
+    await Loading.during(async () => {
+      const res = await VodInfoApi.vodInfoUrgeMore({ vodId: s.routeVodId });
+      if (c.isClosed) return;
+      if (res.result) {
+        if (s.footData) s.footData = { ...s.footData, hasUrge: !s.footData.hasUrge };
+        VodCommonUtils.showFootSnackbar(URGE_DONE);
+        c.update(['player_details_foot']);
+      } else {
+        Loading.error(res.msg);
+      }
+    });
   } catch (e) {
     if (!c.isClosed) logError(e, 'reportUrgeMore');
-  } finally {
-    Loading.close();
   }
 }
 

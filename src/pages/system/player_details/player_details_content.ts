@@ -21,12 +21,13 @@ export async function getGuessYouLike(c: PlayerDetailsController): Promise<void>
   if (!s.guessYouLikeHasNext) {
     Loading.toast('已经是最后一批了');
   } else {
-    Loading.show();
     const token = c.disposer.token('guessYouLikeToken');
     try {
-      const res = await VodInfoApi.vodInfoGuessYouLike(
-        { vodId: s.routeVodId, nextCount: GUESS_BATCH, nextVal: s.guessYouLikeNextVal },
-        token,
+      const res = await Loading.during(() =>
+        VodInfoApi.vodInfoGuessYouLike(
+          { vodId: s.routeVodId, nextCount: GUESS_BATCH, nextVal: s.guessYouLikeNextVal },
+          token,
+        ),
       );
       if (c.isClosed) return;
       if (res.result && res.data) {
@@ -43,7 +44,6 @@ export async function getGuessYouLike(c: PlayerDetailsController): Promise<void>
     } finally {
       c.disposer.releaseToken('guessYouLikeToken', token);
     }
-    Loading.close();
   }
   if (!c.isClosed) c.update(['palyer_details_guess_you_like']);
 }

@@ -101,17 +101,14 @@ export class ShortVodController extends ShortVodBase {
   }
 
   async _getChatDetail(): Promise<ChatDetailData | undefined> {
-    Loading.show();
-    try {
+    return Loading.during(async () => {
       const res = await ChatApi.detail({ id: this.messageId });
       if (res.result !== true) {
         Loading.toast(res.msg ?? '');
         throw new Error(res.msg || 'the detail was refused');
       }
       return res.data ?? undefined;
-    } finally {
-      Loading.close();
-    }
+    });
   }
 
   /** Optimistic and ungated; the chat feed behind is brought in line whatever the reply. */
@@ -172,18 +169,17 @@ export class ShortVodController extends ShortVodBase {
   }
 
   async toShare(context: GateContext): Promise<void> {
-    Loading.show();
     try {
-      const res = await ShareApi.getShareChat({ chatMessageId: this.messageId });
-      if (res.result !== true) {
-        Loading.toast(res.msg ?? '');
-        return;
-      }
-      if (res.data && context.mounted) void chatShortVodSeams.shareTo(res.data).catch(logFailure);
+      await Loading.during(async () => {
+        const res = await ShareApi.getShareChat({ chatMessageId: this.messageId });
+        if (res.result !== true) {
+          Loading.toast(res.msg ?? '');
+          return;
+        }
+        if (res.data && context.mounted) void chatShortVodSeams.shareTo(res.data).catch(logFailure);
+      });
     } catch (e) {
       logFailure(e);
-    } finally {
-      Loading.close();
     }
   }
 

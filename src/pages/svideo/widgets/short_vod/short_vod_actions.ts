@@ -69,18 +69,17 @@ export async function toLikeMore(c: ShortVodController, context: GateContext): P
 }
 
 export async function toShare(c: ShortVodController, context: GateContext): Promise<void> {
-  Loading.show();
   try {
-    const res = await ShareApi.getShareShortVod({ shortVodId: c.shortVodItem?.shortVodId ?? c.shortVodId });
-    if (res.result !== true) {
-      Loading.toast(res.msg ?? '');
-      return;
-    }
-    if (res.data && context.mounted) void feedSeams.shareTo(res.data).catch(logFailure);
+    await Loading.during(async () => {
+      const res = await ShareApi.getShareShortVod({ shortVodId: c.shortVodItem?.shortVodId ?? c.shortVodId });
+      if (res.result !== true) {
+        Loading.toast(res.msg ?? '');
+        return;
+      }
+      if (res.data && context.mounted) void feedSeams.shareTo(res.data).catch(logFailure);
+    });
   } catch (e) {
     logFailure(e);
-  } finally {
-    Loading.close();
   }
 }
 

@@ -33,17 +33,14 @@ export async function initData(c: ShortVodController): Promise<void> {
 }
 
 export async function getShortDetail(c: ShortVodController): Promise<ShortsVodListItem | undefined> {
-  Loading.show();
-  try {
+  return Loading.during(async () => {
     const res = await ShortsApi.shortsDetail({ shortVodId: c.shortVodId });
     if (res.result !== true) {
       Loading.toast(res.msg ?? '');
       throw new Error(res.msg || 'the detail was refused');
     }
     return res.data ?? undefined;
-  } finally {
-    Loading.close();
-  }
+  });
 }
 
 export async function initVideoPLayerController(c: ShortVodBase): Promise<void> {

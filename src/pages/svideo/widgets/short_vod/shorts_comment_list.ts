@@ -190,19 +190,18 @@ export class _ShortsCommentListState extends Controller<'shorts_comment_list'> {
   /** "发送": an empty text does nothing; spaces are sent as they are. */
   async _submitComment(text: string, closeInput: () => void): Promise<void> {
     if (text === '') return;
-    Loading.show();
     try {
-      const res = await this.endpoints.post(text, this.positionSeconds);
-      if (res.result === true) {
-        closeInput();
-        Loading.toast('评论成功，等待审核通过');
-      } else {
-        Loading.toast(res.msg || '请求失败');
-      }
+      await Loading.during(async () => {
+        const res = await this.endpoints.post(text, this.positionSeconds);
+        if (res.result === true) {
+          closeInput();
+          Loading.toast('评论成功，等待审核通过');
+        } else {
+          Loading.toast(res.msg || '请求失败');
+        }
+      });
     } catch (e) {
       if (this.variant.kind === 'single') printLine(`a---> error: ${errorText(e)}`);
-    } finally {
-      Loading.close();
     }
   }
 
