@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../test_support/deferred';
 import { Loading, LoadingOverlay } from './loading';
 
 beforeEach(() => {
@@ -142,16 +143,6 @@ describe('progress indicator', () => {
 });
 
 describe('during', () => {
-  function deferred<T>() {
-    let resolve!: (v: T) => void;
-    let reject!: (e: unknown) => void;
-    const promise = new Promise<T>((res, rej) => {
-      resolve = res;
-      reject = rej;
-    });
-    return { promise, resolve, reject };
-  }
-
   it('shows the indicator and blocks touches while the work runs, then gives its result and closes', async () => {
     const work = deferred<number>();
     const result = Loading.during(() => work.promise);
