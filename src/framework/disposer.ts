@@ -1,4 +1,5 @@
 import { CancelToken } from './cancel_token';
+import { errorText } from './error_text';
 
 type Handle = ReturnType<typeof setTimeout>;
 
@@ -146,6 +147,6 @@ function runSafely(fn: () => void): void {
   try {
     fn();
   } catch (e) {
-    console.error('a---> error: ', e instanceof Error ? e.message : String(e));
+    console.error('a---> error: ', errorText(e));
   }
 }

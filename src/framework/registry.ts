@@ -1,4 +1,5 @@
 import { Controller } from './controller';
+import { errorText } from './error_text';
 import { afterNextFrame } from './frame';
 
 // biome-ignore lint/suspicious/noExplicitAny: constructors of any signature are keys of the registry
@@ -242,10 +243,6 @@ function scheduleReady(instance: Controller): void {
   afterNextFrame(() => {
     if (!instance.isClosed) instance.onReady();
   });
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** The app's one registry. */

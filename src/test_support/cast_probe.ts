@@ -8,6 +8,7 @@
 import type { AddressInfo } from 'node:net';
 import { createLanBridge } from '../../host/src/lan_bridge';
 import { createSampleService } from '../../sample-service/src/server';
+import { errorText } from '../common/utils/error_text';
 import type { DLNADevice } from '../pages/system/player_details_refactor/vod_utils/dlna_device';
 import { DLNAManager } from '../pages/system/player_details_refactor/vod_utils/dlna_manager';
 import {
@@ -121,7 +122,7 @@ main().then(
     process.exit(0);
   },
   (e: unknown) => {
-    result.error = e instanceof Error ? e.message : String(e);
+    result.error = errorText(e);
     console.log(`RESULT ${JSON.stringify(result)}`);
     process.exit(1);
   },

@@ -3,6 +3,7 @@ import type { AdInfoItem } from '../models/respon/ad_info';
 import { AppRoutes } from '../routers/app_routes';
 import { LoggerService } from '../services/logger_service';
 import { PageHooks } from '../services/page_hooks';
+import { errorText } from '../utils/error_text';
 import { Storage } from '../utils/storage';
 import { ToolsUtils } from '../utils/tools_utils';
 
@@ -41,10 +42,6 @@ const PLACEHOLDER_AD: AdInfoItem = { id: -1, adAction: -1 };
 
 function debugLog(line: string): void {
   registry.tryFind(LoggerService)?.debug(line);
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 function clamp(v: number, min: number, max: number): number {

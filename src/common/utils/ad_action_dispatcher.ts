@@ -16,6 +16,7 @@ import { printLine } from '../services/logger_service';
 import { PageHooks } from '../services/page_hooks';
 import { UserService } from '../services/user_service';
 import { downloadApkLinkList } from './apk_downloads';
+import { errorText } from './error_text';
 import { Loading } from './loading';
 import { isLogin3 } from './login_check';
 import { parseIntStrict } from './parse_int';
@@ -39,10 +40,6 @@ export { isLogin, isLogin3 } from './login_check';
 
 function intOrAbsent(text: string | null | undefined): number | undefined {
   return text === null || text === undefined || text === '' ? undefined : parseIntStrict(text);
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /**
@@ -108,24 +105,23 @@ async function openGame(
   resultRequired: boolean,
 ): Promise<void> {
   const pending = typeof window !== 'undefined' ? window.open('about:blank', '_blank') : null;
-  Loading.show();
   try {
-    const res = await fetchUrl();
-    const failed = resultRequired ? res.result !== true : res.result === false;
-    if (failed) throw new Error(res.msg ?? GENERIC_FAILURE);
-    const url = safeWebUrl(res.data ?? '');
-    if (!url) throw new Error(GENERIC_FAILURE);
-    if (pending && !pending.closed) {
-      pending.opener = null;
-      pending.location.href = url.href;
-    } else {
-      void openInBrowser(url.href);
-    }
+    await Loading.during(async () => {
+      const res = await fetchUrl();
+      const failed = resultRequired ? res.result !== true : res.result === false;
+      if (failed) throw new Error(res.msg ?? GENERIC_FAILURE);
+      const url = safeWebUrl(res.data ?? '');
+      if (!url) throw new Error(GENERIC_FAILURE);
+      if (pending && !pending.closed) {
+        pending.opener = null;
+        pending.location.href = url.href;
+      } else {
+        void openInBrowser(url.href);
+      }
+    });
   } catch (e) {
     pending?.close();
     Loading.error(errorText(e));
-  } finally {
-    Loading.close();
   }
 }
 

@@ -1,6 +1,7 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { settings } from '../values/settings';
 import { aes256CbcDecrypt } from './aes256_cbc';
+import { errorText } from './error_text';
 
 const IV_LENGTH = 16;
 const BLOCK = 16;
@@ -42,7 +43,7 @@ export class AESUtils {
       }
       return utf8.decode(aes256CbcDecrypt(adKey(), iv, cipherText));
     } catch (e) {
-      console.log(`解密错误: ${e instanceof Error ? e.message : String(e)}`);
+      console.log(`解密错误: ${errorText(e)}`);
       return '';
     }
   }

@@ -1,5 +1,6 @@
 import { nativeChannel } from '../../platform/native_channel';
 import { printLine } from '../services/logger_service';
+import { errorText } from './error_text';
 
 /** What a page hands over as the part of its view to copy: the element, or a ref to it. */
 export type RepaintBoundaryKey = HTMLElement | { readonly current: HTMLElement | null };
@@ -9,7 +10,7 @@ function elementOf(key: RepaintBoundaryKey): HTMLElement | null {
 }
 
 function failWith(text: string, cause: unknown): never {
-  printLine('a---> error: ', text, cause instanceof Error ? cause.message : String(cause ?? ''));
+  printLine('a---> error: ', text, errorText(cause ?? ''));
   throw new Error(text);
 }
 
@@ -27,7 +28,7 @@ export async function generateImage(key: RepaintBoundaryKey): Promise<string | u
     const base64 = dataUrl.slice(dataUrl.indexOf(',') + 1);
     return base64 === '' ? undefined : base64;
   } catch (e) {
-    printLine('a---> generateImage_error: ', e instanceof Error ? e.message : String(e));
+    printLine('a---> generateImage_error: ', errorText(e));
     throw e;
   }
 }

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../test_support/deferred';
 import { Loading, LoadingOverlay } from './loading';
 
 beforeEach(() => {
@@ -137,6 +138,73 @@ describe('progress indicator', () => {
     advance(500);
     expect(screen.getByTestId('loading-toast')).toBeInTheDocument();
     expect(screen.queryByTestId('loading-block')).toBeNull();
+    expect(Loading.blocksTouches).toBe(false);
+  });
+});
+
+describe('during', () => {
+  it('shows the indicator and blocks touches while the work runs, then gives its result and closes', async () => {
+    const work = deferred<number>();
+    const result = Loading.during(() => work.promise);
+    expect(Loading.current?.kind).toBe('progress');
+    expect(Loading.blocksTouches).toBe(true);
+    work.resolve(7);
+    await expect(result).resolves.toBe(7);
+    expect(Loading.current).toBeNull();
+    expect(Loading.blocksTouches).toBe(false);
+  });
+
+  it.each([
+    [
+      'a rejected work',
+      async () => {
+        throw new Error('boom');
+      },
+    ],
+    [
+      'a work that throws before its first await',
+      () => {
+        throw new Error('boom');
+      },
+    ],
+  ])('%s closes the indicator and rethrows', async (_, work) => {
+    await expect(Loading.during(work as () => Promise<never>)).rejects.toThrow('boom');
+    expect(Loading.current).toBeNull();
+    expect(Loading.blocksTouches).toBe(false);
+  });
+
+  it('an early return closes the indicator and a failure toast raised inside still shows', async () => {
+    render(<LoadingOverlay />);
+    await act(() =>
+      Loading.during(async () => {
+        Loading.toast('保存失败');
+        return;
+      }),
+    );
+    expect(screen.queryByTestId('loading-block')).toBeNull();
+    advance(500);
+    expect(screen.getByTestId('loading-toast')).toHaveTextContent('保存失败');
+  });
+
+  it('a work that ends while a later one runs leaves the indicator up; the later one closes it', async () => {
+    const first = deferred<void>();
+    const second = deferred<void>();
+    const a = Loading.during(() => first.promise);
+    const b = Loading.during(() => second.promise);
+    first.resolve();
+    await a;
+    expect(Loading.current?.kind).toBe('progress');
+    expect(Loading.blocksTouches).toBe(true);
+    second.reject(new Error('late'));
+    await expect(b).rejects.toThrow('late');
+    expect(Loading.current).toBeNull();
+    expect(Loading.blocksTouches).toBe(false);
+  });
+
+  it('a work that never ends does not keep the indicator up after a later one has ended', async () => {
+    void Loading.during(() => new Promise<never>(() => {}));
+    await Loading.during(async () => {});
+    expect(Loading.current).toBeNull();
     expect(Loading.blocksTouches).toBe(false);
   });
 });

@@ -23,6 +23,9 @@ const LEAVE_MS = 150;
 let seq = 0;
 let state: OverlayState = { shown: null, leaving: null, blocking: false };
 let leaveTimer: ReturnType<typeof setTimeout> | null = null;
+/** the works under way in `during`, by the order they began */
+let works = 0;
+const running = new Set<number>();
 const listeners = new Set<() => void>();
 
 function setState(next: Partial<OverlayState>): void {
@@ -75,6 +78,26 @@ export const Loading = {
   close(): void {
     setState({ blocking: false });
     display(null);
+  },
+
+  /**
+   * Shows the progress indicator while `work` runs and closes it however the work ends (a result,
+   * a throw, an early return). Gives the work's result, or rethrows its failure.
+   *
+   * The indicator belongs to the latest work: one that ends while a later one still runs (a check
+   * that hands on to the request it leads to) leaves it up. A work that never ends holds it for no
+   * later one, since the later one's end closes it.
+   */
+  async during<T>(work: () => Promise<T>): Promise<T> {
+    const id = ++works;
+    running.add(id);
+    Loading.show();
+    try {
+      return await work();
+    } finally {
+      running.delete(id);
+      if (![...running].some((other) => other > id)) Loading.close();
+    }
   },
 
   toast(text: string): void {

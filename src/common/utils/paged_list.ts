@@ -41,6 +41,11 @@ export interface PagedListOptions<T> {
    */
   withoutData: 'fail' | 'lastPage';
   /**
+   * Whether a page's reply is the last page; by default when its `pageIndex` equals its
+   * `totalPages`.
+   */
+  isLastPage?(data: { pageIndex?: number | null; totalPages?: number | null } | null | undefined): boolean;
+  /**
    * Whether every refresh raises the first-load flag again (so the empty view waits for it), or
    * only the page's opening does.
    */
@@ -136,7 +141,7 @@ export class PagedList<T> {
       if (this.opts.withoutData === 'fail' && !data?.items) throw new PageRefused('a page without rows');
       this.pageIndex += 1;
       if (data?.items) this.items = [...this.items, ...data.items];
-      return data?.pageIndex === data?.totalPages;
+      return this.opts.isLastPage ? this.opts.isLastPage(data) : data?.pageIndex === data?.totalPages;
     } finally {
       if (!owner.isClosed) this.opts.onLoaded?.();
     }

@@ -1,6 +1,7 @@
 import { registry } from '../../framework';
 import { codePush } from '../../platform/code_push';
 import { LoggerService } from '../services/logger_service';
+import { errorText } from './error_text';
 
 /** What a patch check needs of the code-push client. */
 export interface PatchClient {
@@ -40,7 +41,7 @@ export async function checkForPatchUpdate(
       result = await client.isNewPatchReadyToInstall();
     }
   } catch (e) {
-    logger?.error(`error: ${e instanceof Error ? e.message : String(e)}`);
+    logger?.error(`error: ${errorText(e)}`);
     result = undefined;
   }
   logger?.debug(`热更包检查耗时：${Math.round(performance.now() - started)} 毫秒 ${result}`);

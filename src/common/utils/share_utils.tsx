@@ -8,6 +8,7 @@ import { fs, sh, u } from '../style/units';
 import { StyleConfig } from '../values/style_config';
 import { isLongPressClick, XevShare } from '../widgets/xev_share';
 import { generateImage, type RepaintBoundaryKey } from './copy_image';
+import { errorText } from './error_text';
 import { Loading } from './loading';
 
 /** The one file name the shared picture carries. */
@@ -18,7 +19,7 @@ export async function redirectApp(shareLogId: number): Promise<void> {
   try {
     await ShareApi.redirectApp({ shareLogId });
   } catch (e) {
-    printLine('error: ', e instanceof Error ? e.message : String(e));
+    printLine('error: ', errorText(e));
   }
 }
 
@@ -35,8 +36,7 @@ function pngFile(base64: string): File {
  */
 export async function systemShare(info: ShareInfoModel, repaintKey: RepaintBoundaryKey): Promise<void> {
   void redirectApp(info.shareLogId);
-  Loading.show();
-  try {
+  await Loading.during(async () => {
     const base64 = await generateImage(repaintKey);
     if (base64 === undefined) return;
     const outcome = await shareFileWithText(pngFile(base64), info.watermarkContent);
@@ -44,9 +44,7 @@ export async function systemShare(info: ShareInfoModel, repaintKey: RepaintBound
       // no sheet shows in this browser: say where the picture went
       Loading.toast(outcome.textCopied ? '海报已保存，分享文案已复制' : '海报已保存');
     }
-  } finally {
-    Loading.close();
-  }
+  });
 }
 
 function ShareDialog({ info }: { info: ShareInfoModel }) {
@@ -103,9 +101,7 @@ function ShareDialog({ info }: { info: ShareInfoModel }) {
             onClick={() => {
               const node = posterRef.current;
               if (!node) return;
-              systemShare(info, node).catch((e) =>
-                printLine('a---> error: ', e instanceof Error ? e.message : String(e)),
-              );
+              systemShare(info, node).catch((e) => printLine('a---> error: ', errorText(e)));
             }}
             style={{
               width: u(229),

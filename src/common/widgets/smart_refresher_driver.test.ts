@@ -1,17 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../test_support/deferred';
 import { APP_REFRESH_SETTINGS, type RefreshSettings } from './refresh_physics';
 import { type LoadResult, type RefreshCallbacks, RefreshDriver } from './smart_refresher_driver';
-
-/** A promise the test settles by hand. */
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function setup(callbacks: RefreshCallbacks, settings: RefreshSettings = APP_REFRESH_SETTINGS) {
   const offsets: number[] = [];

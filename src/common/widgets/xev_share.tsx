@@ -2,6 +2,7 @@ import { type PointerEvent, useEffect, useRef, useState } from 'react';
 import type { ShareInfoModel } from '../models/respon/share';
 import { fs, u, uh } from '../style/units';
 import { copyImageToClipboard, type RepaintBoundaryKey } from '../utils/copy_image';
+import { errorText } from '../utils/error_text';
 import { Loading } from '../utils/loading';
 import { StyleConfig } from '../values/style_config';
 import { ImageWidget } from './image_widget';
@@ -51,7 +52,7 @@ async function copyPoster(repaintKey: RepaintBoundaryKey | undefined): Promise<v
     const copied = await copyImageToClipboard(repaintKey);
     if (copied === true) Loading.toast('已复制图片，快去粘贴分享吧');
   } catch (e) {
-    Loading.error(e instanceof Error ? e.message : String(e));
+    Loading.error(errorText(e));
   }
 }
 

@@ -4,6 +4,7 @@ import type { AdInfoItem } from '../../common/models/respon/ad_info';
 import { LogoListData } from '../../common/models/respon/basic';
 import type { GameDetailListData, GameShowTypeList } from '../../common/models/respon/game';
 import { handleAdAction } from '../../common/utils/ad_action_dispatcher';
+import { errorText } from '../../common/utils/error_text';
 import { Loading } from '../../common/utils/loading';
 import { Storage } from '../../common/utils/storage';
 import { Controller, registry } from '../../framework';
@@ -14,10 +15,6 @@ export type GameId = (typeof GAME_IDS)[number];
 
 /** What the pull-down header shows after its last refresh. */
 export type RefreshState = 'idle' | 'refreshing' | 'completed' | 'failed';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /**
  * The game-centre tab: banners, game types as chips and the games of the selected type. The tab keeps
@@ -78,19 +75,19 @@ export class GameController extends Controller<GameId> {
 
   /** The games of the selected type, replaced whole. A refusal keeps them. */
   async getGamelList(): Promise<void> {
-    Loading.show();
     try {
-      const res = await GameCenterApi.getGameDetailList({ typeId: this.selectedTypeId });
-      if (this.isClosed) return;
-      if (!res.result) {
-        Loading.toast(res.msg);
-        return;
-      }
-      if (!res.data) throw new Error('game list missing');
-      this.gameList = res.data;
-      if (this.refreshState === 'refreshing') this.refreshState = 'completed';
+      await Loading.during(async () => {
+        const res = await GameCenterApi.getGameDetailList({ typeId: this.selectedTypeId });
+        if (this.isClosed) return;
+        if (!res.result) {
+          Loading.toast(res.msg);
+          return;
+        }
+        if (!res.data) throw new Error('game list missing');
+        this.gameList = res.data;
+        if (this.refreshState === 'refreshing') this.refreshState = 'completed';
+      });
     } finally {
-      Loading.close();
       if (!this.isClosed) this.update(['game_index']);
     }
   }

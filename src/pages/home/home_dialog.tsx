@@ -4,6 +4,7 @@ import type { AdInfoItem } from '../../common/models/respon/ad_info';
 import type { NoticeData } from '../../common/models/respon/home';
 import { LoggerService } from '../../common/services/logger_service';
 import { handleAdAction } from '../../common/utils/ad_action_dispatcher';
+import { errorText } from '../../common/utils/error_text';
 import { IconWidget } from '../../common/widgets/icon_widget';
 import { nav, registry, useRouteEntry } from '../../framework';
 import styles from './home_dialog.module.css';
@@ -39,7 +40,7 @@ function PlayGameDialog({ ad }: { ad: AdInfoItem }) {
     // The dialog goes first, so the page the action opens is not covered by it.
     close();
     void HomeApi.adInfoClick({ adInfoId: ad.id }).catch((e: unknown) =>
-      debugLog(`a---> error: ${e instanceof Error ? e.message : String(e)}`),
+      debugLog(`a---> error: ${errorText(e)}`),
     );
     void handleAdAction(ad.adAction, { actionContent: ad.actionContent, adInfo: ad });
   };

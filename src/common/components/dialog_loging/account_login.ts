@@ -2,10 +2,11 @@ import { LoginApi } from '../../api/login_api';
 import { UserApi } from '../../api/user_api';
 import { UserService } from '../../services/user_service';
 import { CommonUtils } from '../../utils/common_utils';
+import { errorText } from '../../utils/error_text';
 import { Loading } from '../../utils/loading';
 import { XevException } from '../../utils/xev_exception';
 import type { DialogLogingController, LoginTab } from './dialog_loging_controller';
-import { failureText, logFailure, toastSafe } from './login_messages';
+import { logFailure, toastSafe } from './login_messages';
 
 const CAPTCHA_LOCK_MS = 3000;
 
@@ -52,7 +53,7 @@ export async function fetchImageCode(c: DialogLogingController): Promise<void> {
     if (c.isClosed || seq !== c.captchaSeq) return;
     logFailure('captcha', e, c.secrets);
     // the box stays empty (not tappable) until another fetch
-    toastSafe(failureText(e), c.secrets);
+    toastSafe(errorText(e), c.secrets);
   }
 }
 
@@ -83,24 +84,21 @@ function requireFilled(value: string, message: string): void {
 export async function accountLogin(c: DialogLogingController): Promise<void> {
   // the secrets of this attempt, as typed when it started
   const secrets = c.secrets;
-  let shown = false;
   try {
     requireFilled(c.userName, '请输入用户名');
     requireFilled(c.password, '请输入密码');
     requireFilled(c.imageCode, '请输入图形验证码');
-    Loading.show();
-    shown = true;
-    const res = await LoginApi.userNameLogin({
-      imageCodeUdid: c.captchaId,
-      imageCode: c.imageCode,
-      password: c.password,
-      userName: c.userName,
-    });
+    const res = await Loading.during(() =>
+      LoginApi.userNameLogin({
+        imageCodeUdid: c.captchaId,
+        imageCode: c.imageCode,
+        password: c.password,
+        userName: c.userName,
+      }),
+    );
     if (c.isClosed) return;
     if (res.result !== true) {
       void fetchImageCode(c);
-      Loading.close();
-      shown = false;
       toastSafe(res.msg, secrets);
       return;
     }
@@ -111,7 +109,5 @@ export async function accountLogin(c: DialogLogingController): Promise<void> {
   } catch (e) {
     if (e instanceof XevException) toastSafe(e.msg, secrets);
     else logFailure('account login', e, secrets);
-  } finally {
-    if (shown) Loading.close();
   }
 }

@@ -1,5 +1,6 @@
 import { registry } from '../../../framework';
 import { LoggerService, printLine } from '../../services/logger_service';
+import { errorText } from '../../utils/error_text';
 import { Loading } from '../../utils/loading';
 import { redactText } from '../../utils/redact';
 
@@ -16,11 +17,6 @@ export function withoutSecrets(text: string, secrets: readonly string[]): string
   return redactText(out);
 }
 
-/** The text of a caught failure: its message only, never the object with its request. */
-export function failureText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 export function toastSafe(text: string, secrets: readonly string[]): void {
   Loading.toast(withoutSecrets(text, secrets));
 }
@@ -28,7 +24,7 @@ export function toastSafe(text: string, secrets: readonly string[]): void {
 /** Writes a caught failure at error level; logging never fails the caller. */
 export function logFailure(context: string, e: unknown, secrets: readonly string[]): void {
   try {
-    const line = withoutSecrets(`a---> error: login ${context}: ${failureText(e)}`, secrets);
+    const line = withoutSecrets(`a---> error: login ${context}: ${errorText(e)}`, secrets);
     const logger = registry.tryFind(LoggerService);
     if (logger) logger.error(line);
     else printLine(line);

@@ -47,10 +47,10 @@ export async function checkMobile(c: DialogLogingController): Promise<void> {
   }
   c.phoneStep = 1;
   c.update(['login_phone']);
-  Loading.show();
   try {
-    const res = await AccountApi.checkMobileLogin({ mobile: c.phone, mobileCode: c.selectedMobileCode });
-    Loading.close();
+    const res = await Loading.during(() =>
+      AccountApi.checkMobileLogin({ mobile: c.phone, mobileCode: c.selectedMobileCode }),
+    );
     if (c.isClosed) return;
     if (res.result === true) {
       // a reply that claims a login without a token or user id is not one: the codes are asked for
@@ -61,7 +61,6 @@ export async function checkMobile(c: DialogLogingController): Promise<void> {
     Loading.error(withoutSecrets(res.msg, c.secrets));
     toStep2(c);
   } catch (e) {
-    Loading.close();
     logFailure('phone check', e, c.secrets);
     toStep2(c);
   }
@@ -78,25 +77,26 @@ export async function requestSmsCode(c: DialogLogingController): Promise<void> {
     toastSafe('图片验证码不能为空', secrets);
     return;
   }
-  Loading.show();
   try {
-    const phone = { mobile: c.phone, mobileCode: c.selectedMobileCode };
-    const reg = await LoginApi.validMobileReg(phone);
-    if (c.isClosed) return;
-    if (reg.result !== true) throw new XevException(reg.msg, REG_CHECK);
-    c.showInvitation = !reg.data?.hasReg;
-    c.update(['login_phone']);
-    const sms = await LoginApi.getSmsCode({ ...phone, imageCode: c.imageCode, imageCodeUdid: c.captchaId });
-    if (c.isClosed) return;
-    if (sms.result !== true) {
-      if (c.imageCode !== '') {
-        c.imageCode = '';
-        c.update(['login_phone', 'login_account']);
+    await Loading.during(async () => {
+      const phone = { mobile: c.phone, mobileCode: c.selectedMobileCode };
+      const reg = await LoginApi.validMobileReg(phone);
+      if (c.isClosed) return;
+      if (reg.result !== true) throw new XevException(reg.msg, REG_CHECK);
+      c.showInvitation = !reg.data?.hasReg;
+      c.update(['login_phone']);
+      const sms = await LoginApi.getSmsCode({ ...phone, imageCode: c.imageCode, imageCodeUdid: c.captchaId });
+      if (c.isClosed) return;
+      if (sms.result !== true) {
+        if (c.imageCode !== '') {
+          c.imageCode = '';
+          c.update(['login_phone', 'login_account']);
+        }
+        throw new XevException(sms.msg, SMS_REQUEST);
       }
-      throw new XevException(sms.msg, SMS_REQUEST);
-    }
-    c.countdown.start?.();
-    Loading.success('短信验证码发送成功');
+      c.countdown.start?.();
+      Loading.success('短信验证码发送成功');
+    });
   } catch (e) {
     if (c.isClosed) return;
     if (e instanceof XevException) {
@@ -106,8 +106,6 @@ export async function requestSmsCode(c: DialogLogingController): Promise<void> {
       logFailure('SMS code', e, secrets);
       void fetchImageCode(c);
     }
-  } finally {
-    Loading.close();
   }
 }
 
@@ -122,19 +120,19 @@ export async function phoneLogin(c: DialogLogingController): Promise<void> {
     toastSafe(message, secrets);
     return;
   }
-  Loading.show();
   try {
-    const res = await LoginApi.mobileLogin({
-      mobile: c.phone,
-      mobileCode: c.selectedMobileCode,
-      password: undefined,
-      smsCode: c.smsCode,
-      spreadCode: c.invitationCode,
-      userName: undefined,
-    });
+    const res = await Loading.during(() =>
+      LoginApi.mobileLogin({
+        mobile: c.phone,
+        mobileCode: c.selectedMobileCode,
+        password: undefined,
+        smsCode: c.smsCode,
+        spreadCode: c.invitationCode,
+        userName: undefined,
+      }),
+    );
     if (c.isClosed) return;
     if (res.result !== true) {
-      Loading.close();
       toastSafe(res.msg, secrets);
       return;
     }
@@ -144,7 +142,5 @@ export async function phoneLogin(c: DialogLogingController): Promise<void> {
     c.closeSheet();
   } catch (e) {
     logFailure('phone login', e, secrets);
-  } finally {
-    Loading.close();
   }
 }

@@ -8,6 +8,7 @@ import { AppRoutes } from '../../../common/routers/app_routes';
 import type { ArgsOf } from '../../../common/routers/route_args';
 import { printLine } from '../../../common/services/logger_service';
 import { UserService } from '../../../common/services/user_service';
+import { errorText } from '../../../common/utils/error_text';
 import { Loading } from '../../../common/utils/loading';
 import { isLogin3 } from '../../../common/utils/login_check';
 import { DOUBLE_TAP_GUARD_MS, ViewUtils } from '../../../common/utils/view_utils';
@@ -30,8 +31,6 @@ type ActivityIndexArgs = ArgsOf<typeof AppRoutes.activityIndex>;
 
 /** What an exchange whose reply never came says: the service may or may not have made it. */
 export const OUTCOME_UNKNOWN = '兑换结果未知，请在兑换记录中查看';
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The tab an argument map asks for: `index` 1 is the mall, anything else the tasks. */
 function firstTab(args: ActivityIndexArgs | undefined): number {
@@ -134,33 +133,29 @@ export class ActivityIndexController extends Controller<ActivityIndexId> {
   // ---- loading ----
 
   async onRefreshActivity(): Promise<void> {
-    const overlay = this.activityFirstLoad;
-    if (overlay) Loading.show();
+    const load = () => this._getActivityList();
     try {
-      await this._getActivityList();
+      await (this.activityFirstLoad ? Loading.during(load) : load());
       this.activityFirstLoad = false;
       this.activityRefreshController.refreshCompleted();
     } catch (e) {
       printLine(`a---> error: ${errorText(e)}`);
       this.activityRefreshController.refreshFailed();
     } finally {
-      if (overlay) Loading.close();
       if (!this.isClosed) this.update(['activity_index_activity']);
     }
   }
 
   async onRefreshMall(): Promise<void> {
-    const overlay = this.mallFirstLoad;
-    if (overlay) Loading.show();
+    const load = () => this._getExchangeGoodsList();
     try {
-      await this._getExchangeGoodsList();
+      await (this.mallFirstLoad ? Loading.during(load) : load());
       this.mallFirstLoad = false;
       this.mallRefreshController.refreshCompleted();
     } catch (e) {
       printLine(`a---> error: ${errorText(e)}`);
       this.mallRefreshController.refreshFailed();
     } finally {
-      if (overlay) Loading.close();
       if (!this.isClosed) this.update(['activity_index_mall']);
     }
   }
@@ -248,8 +243,7 @@ export class ActivityIndexController extends Controller<ActivityIndexId> {
     const tap = taskTap(task);
     if (tap === 'none') return;
     if (tap === 'lead') return leadToTask(task, () => this.showVipDialog(task));
-    Loading.show();
-    try {
+    await Loading.during(async () => {
       const res = await UserCenterApi.receiveActivity({ activityId: task.activityId });
       if (this.isClosed) return;
       if (res.result) {
@@ -262,9 +256,7 @@ export class ActivityIndexController extends Controller<ActivityIndexId> {
       } else {
         Loading.toast(res.msg);
       }
-    } finally {
-      Loading.close();
-    }
+    });
   }
 
   /**
@@ -282,16 +274,14 @@ export class ActivityIndexController extends Controller<ActivityIndexId> {
     }
     this.exchanging = true;
     this.update(['activity_index_mall']);
-    Loading.show();
     try {
-      const res = await UserCenterApi.checkGoodsExchange({ goodsId });
+      const res = await Loading.during(() => UserCenterApi.checkGoodsExchange({ goodsId }));
       if (this.isClosed) return;
       if (!res.result) {
         Loading.toast(res.msg);
         return;
       }
       if (res.data?.needConfirm === true) {
-        Loading.close();
         const answer = await ViewUtils.showCustomDialog(
           tr('v_coin_exchange_no'),
           tr('v_coin_exchange_yes'),
@@ -307,7 +297,6 @@ export class ActivityIndexController extends Controller<ActivityIndexId> {
     } catch (e) {
       printLine(`a---> error: ${errorText(e)}`);
     } finally {
-      Loading.close();
       this.exchanging = false;
       if (!this.isClosed) this.update(['activity_index_mall']);
     }
@@ -321,17 +310,18 @@ export class ActivityIndexController extends Controller<ActivityIndexId> {
   async _exchangeNow(goodsId: number): Promise<void> {
     const goods = this.goodsList.find((g) => g.id === goodsId);
     if (!goods) throw new Error('the selected goods is no longer offered');
-    Loading.show();
     try {
-      const res = await UserCenterApi.exchangeGoodsNow({ goodsId: goods.id });
-      if (this.isClosed) return;
-      if (res.result) {
-        this.hasChanged = true;
-        void this._showSuccessDialogNew(goods.exchangeType ?? 1, res.data?.successMsg ?? null);
-      } else {
-        Loading.error(res.msg);
-        this.reloadHeader();
-      }
+      await Loading.during(async () => {
+        const res = await UserCenterApi.exchangeGoodsNow({ goodsId: goods.id });
+        if (this.isClosed) return;
+        if (res.result) {
+          this.hasChanged = true;
+          void this._showSuccessDialogNew(goods.exchangeType ?? 1, res.data?.successMsg ?? null);
+        } else {
+          Loading.error(res.msg);
+          this.reloadHeader();
+        }
+      });
     } catch (e) {
       if (!this.isClosed) {
         // the card and the tab that opened this page must not go on showing the old balance
@@ -340,8 +330,6 @@ export class ActivityIndexController extends Controller<ActivityIndexId> {
         this.reloadHeader();
       }
       throw e;
-    } finally {
-      Loading.close();
     }
   }
 

@@ -2,6 +2,7 @@ import { useDrag } from '@use-gesture/react';
 import type { ActivityListData, ExchangeGoodsListData } from '../../../common/models/respon/user_center';
 import { printLine } from '../../../common/services/logger_service';
 import { fs, u } from '../../../common/style/units';
+import { errorText } from '../../../common/utils/error_text';
 import { StyleConfig } from '../../../common/values/style_config';
 import { assetUrl } from '../../../common/widgets/app_assets';
 import { DraggableFloatAd } from '../../../common/widgets/draggable_float_ad';
@@ -20,7 +21,7 @@ const AVATAR = 'assets/images/avatar.png';
 const COIN = 'assets/images/species.png';
 
 /** A failed claim has been told by the HTTP service; the page keeps what it shows. */
-const logFailure = (e: unknown) => printLine(`a---> error: ${e instanceof Error ? e.message : String(e)}`);
+const logFailure = (e: unknown) => printLine(`a---> error: ${errorText(e)}`);
 
 /** A pull-down that failed rejects, so the list's header shows the failure. */
 async function refreshThrough(run: () => Promise<void>, rc: RefreshController): Promise<void> {

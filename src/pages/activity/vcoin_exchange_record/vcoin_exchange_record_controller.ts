@@ -1,6 +1,7 @@
 import { UserCenterApi } from '../../../common/api/user_center_api';
 import type { ExchangeOrderItemData } from '../../../common/models/respon/user_center';
 import { printLine } from '../../../common/services/logger_service';
+import { errorText } from '../../../common/utils/error_text';
 import { Loading } from '../../../common/utils/loading';
 import { Controller } from '../../../framework';
 
@@ -8,8 +9,6 @@ export const VCOIN_EXCHANGE_RECORD_IDS = ['vcoin_exchange_record'] as const;
 export type VcoinExchangeRecordId = (typeof VCOIN_EXCHANGE_RECORD_IDS)[number];
 
 export const PAGE_SIZE = 10;
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The page-paged list of the user's past exchanges, ten rows a page. */
 export class VcoinExchangeRecordController extends Controller<VcoinExchangeRecordId> {

@@ -3,6 +3,7 @@ import { ExchangeApi } from '../../../common/api/exchange_api';
 import { ExchangeIndexRes, type ExchangeListItem } from '../../../common/models/respon/exchange';
 import { AppRoutes } from '../../../common/routers/app_routes';
 import { printLine } from '../../../common/services/logger_service';
+import { errorText } from '../../../common/utils/error_text';
 import { Loading } from '../../../common/utils/loading';
 import { isLogin } from '../../../common/utils/login_check';
 import { Controller, nav } from '../../../framework';
@@ -11,8 +12,6 @@ export const VCOIN_MALL_IDS = ['vcoin_mall', 'vcoin_mall_appbar'] as const;
 export type VcoinMallId = (typeof VCOIN_MALL_IDS)[number];
 
 export type RefreshStatus = 'idle' | 'refreshing' | 'completed' | 'failed';
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The coins mall: the balance and the goods that coins buy. */
 export class VcoinMallController extends Controller<VcoinMallId> {

@@ -2,6 +2,7 @@ import { ExchangeApi } from '../../../common/api/exchange_api';
 import { ExchangeListItem } from '../../../common/models/respon/exchange';
 import type { AppRoutes } from '../../../common/routers/app_routes';
 import type { ArgsOf } from '../../../common/routers/route_args';
+import { errorText } from '../../../common/utils/error_text';
 import { Loading } from '../../../common/utils/loading';
 import { isLogin } from '../../../common/utils/login_check';
 import { DOUBLE_TAP_GUARD_MS, ViewUtils } from '../../../common/utils/view_utils';
@@ -14,8 +15,6 @@ export const VCOIN_PRODUCT_DETAIL_IDS = [
   'vcoin_product_detail_btn',
 ] as const;
 export type VcoinProductDetailId = (typeof VCOIN_PRODUCT_DETAIL_IDS)[number];
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The goods shown until its details arrive. */
 const PLACEHOLDER: ExchangeListItem = {
@@ -58,20 +57,19 @@ export class VcoinProductDetailController extends Controller<VcoinProductDetailI
   }
 
   async getExchangeGoodsDetail(): Promise<void> {
-    Loading.show();
     try {
-      const res = await ExchangeApi.exchangeGoodsDetail({ goodsId: this.goodsId });
-      if (this.isClosed) return;
-      if (res.result) {
-        this.goods = ExchangeListItem.fromJson(res.data);
-        this.loaded = true;
-      } else {
-        Loading.error(res.msg);
-      }
+      await Loading.during(async () => {
+        const res = await ExchangeApi.exchangeGoodsDetail({ goodsId: this.goodsId });
+        if (this.isClosed) return;
+        if (res.result) {
+          this.goods = ExchangeListItem.fromJson(res.data);
+          this.loaded = true;
+        } else {
+          Loading.error(res.msg);
+        }
+      });
     } catch (e) {
       Loading.toast(errorText(e));
-    } finally {
-      Loading.close();
     }
   }
 
@@ -114,8 +112,7 @@ export class VcoinProductDetailController extends Controller<VcoinProductDetailI
   }
 
   async exchangeNow(): Promise<void> {
-    Loading.show();
-    try {
+    await Loading.during(async () => {
       const res = await ExchangeApi.exchangeExchangeNow({ goodsId: this.goods.id });
       if (this.isClosed) return;
       if (res.result === true) {
@@ -128,9 +125,7 @@ export class VcoinProductDetailController extends Controller<VcoinProductDetailI
       } else {
         Loading.error(res.msg);
       }
-    } finally {
-      Loading.close();
-    }
+    });
   }
 
   _showSuccessDialog(): Promise<unknown> {

@@ -2,6 +2,7 @@ import { NoticeBar } from 'antd-mobile';
 import { AppRoutes } from '../../../common/routers/app_routes';
 import { printLine } from '../../../common/services/logger_service';
 import { fs, u } from '../../../common/style/units';
+import { errorText } from '../../../common/utils/error_text';
 import { IconWidget } from '../../../common/widgets/icon_widget';
 import { ImageWidget } from '../../../common/widgets/image_widget';
 import { Rebuild, tr, useController, usePageArgs } from '../../../framework';
@@ -9,7 +10,7 @@ import { VcoinProductDetailController } from './vcoin_product_detail_controller'
 import styles from './vcoin_product_detail_page.module.css';
 
 /** A failed request has been told by the HTTP service; the page stays as it is. */
-const logFailure = (e: unknown) => printLine(`a---> error: ${e instanceof Error ? e.message : String(e)}`);
+const logFailure = (e: unknown) => printLine(`a---> error: ${errorText(e)}`);
 
 const benefitLabel = (exchangeType: number) => (exchangeType === 1 ? '会员权益：' : 'RMB：');
 

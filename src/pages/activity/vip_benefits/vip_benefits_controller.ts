@@ -1,12 +1,11 @@
 import { ActivityApi } from '../../../common/api/activity_api';
 import { printLine } from '../../../common/services/logger_service';
+import { errorText } from '../../../common/utils/error_text';
 import { Loading } from '../../../common/utils/loading';
 import { Controller } from '../../../framework';
 
 export const VIP_BENEFITS_IDS = ['vip_benefits'] as const;
 export type VipBenefitsId = (typeof VIP_BENEFITS_IDS)[number];
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The VIP benefits explanation, HTML from the service. */
 export class VipBenefitsController extends Controller<VipBenefitsId> {
@@ -23,15 +22,15 @@ export class VipBenefitsController extends Controller<VipBenefitsId> {
 
   async getCommunity(): Promise<void> {
     this.isLoading = true;
-    Loading.show();
     try {
-      const res = await ActivityApi.activityCnfVip();
-      if (this.isClosed) return;
-      if (res.result !== true) Loading.toast(res.msg ?? '');
-      else this.vipExplain = res.data?.vipExplain ?? '';
+      await Loading.during(async () => {
+        const res = await ActivityApi.activityCnfVip();
+        if (this.isClosed) return;
+        if (res.result !== true) Loading.toast(res.msg ?? '');
+        else this.vipExplain = res.data?.vipExplain ?? '';
+      });
     } finally {
       this.isLoading = false;
-      Loading.close();
       if (!this.isClosed) this.update(['vip_benefits']);
     }
   }

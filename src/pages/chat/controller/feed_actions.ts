@@ -64,17 +64,14 @@ export function onDisplaying(c: ChatController, indexes: number[], placing: bool
 }
 
 async function getChatDetail(c: ChatController, id: number): Promise<ChatDetailData | undefined> {
-  Loading.show();
-  try {
+  return Loading.during(async () => {
     const res = await ChatApi.detail({ id });
     if (!res.result) {
       Loading.toast(res.msg);
       throw new Error(res.msg);
     }
     return c.isClosed ? undefined : res.data;
-  } finally {
-    Loading.close();
-  }
+  });
 }
 
 export async function handleDetail(c: ChatController, index: number): Promise<void> {
@@ -107,18 +104,17 @@ export async function handleShare(c: ChatController, index: number): Promise<voi
   const item = c.messageList[index];
   if (item?.messageType !== ChatMessageType.shortVod) return;
   c._click(ChatClickType.shortVodShared, item.id);
-  Loading.show();
   try {
-    const res = await ShareApi.getShareChat({ chatMessageId: item.id });
-    if (res.result) {
-      if (res.data && !c.isClosed) void chatSeams.shareTo(res.data);
-    } else {
-      Loading.toast(res.msg);
-    }
+    await Loading.during(async () => {
+      const res = await ShareApi.getShareChat({ chatMessageId: item.id });
+      if (res.result) {
+        if (res.data && !c.isClosed) void chatSeams.shareTo(res.data);
+      } else {
+        Loading.toast(res.msg);
+      }
+    });
   } catch (e) {
     printError(e);
-  } finally {
-    Loading.close();
   }
 }
 
@@ -183,14 +179,13 @@ export async function handleApplyComment(c: ChatController): Promise<void> {
   } catch {
     return;
   }
-  Loading.show();
   try {
-    const res = await ChatApi.applyComment();
-    Loading.toast(res.result ? '已申请，待审核' : res.msg);
+    await Loading.during(async () => {
+      const res = await ChatApi.applyComment();
+      Loading.toast(res.result ? '已申请，待审核' : res.msg);
+    });
   } catch (e) {
     printError(e);
-  } finally {
-    Loading.close();
   }
 }
 

@@ -148,12 +148,9 @@ export async function onRefresh(c: ChatController): Promise<void> {
 export async function retryHistory(c: ChatController): Promise<void> {
   c.historyFailed = false;
   c.update(['chat_message']);
-  Loading.show();
-  try {
+  await Loading.during(async () => {
     await c.onRefresh();
-  } finally {
-    Loading.close();
-  }
+  });
 }
 
 /** The list's load-more handler, at its older end. */

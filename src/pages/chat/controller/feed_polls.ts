@@ -6,6 +6,7 @@ import { AdInfoApi } from '../../../common/api/ad_info_api';
 import { ChatApi } from '../../../common/api/chat_api';
 import { ChatClickType } from '../../../common/models/request/chat';
 import { LoggerService, printLine } from '../../../common/services/logger_service';
+import { errorText } from '../../../common/utils/error_text';
 import { Loading } from '../../../common/utils/loading';
 import { registry } from '../../../framework';
 import { MainController } from '../../system/main/main_controller';
@@ -15,10 +16,6 @@ import { notHeld } from './feed_ids';
 /** Waits before the next poll while no reply has said otherwise, in seconds. */
 export const INDEX_DEFAULT_SECONDS = 60;
 export const ACTIVE_DEFAULT_SECONDS = 30;
-
-export function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 export function printError(e: unknown, prefix = 'a---> error: '): void {
   printLine(`${prefix}${errorText(e)}`);
@@ -53,24 +50,23 @@ export function onClose(c: ChatController): void {
  * failed head must not leave the feed blank with no poll to fill it.
  */
 export async function _initData(c: ChatController): Promise<void> {
-  Loading.show();
   try {
-    try {
-      await c._getIndex();
-    } catch (e) {
-      printError(e);
-    }
-    if (c.isClosed) return;
-    await c._getChatAd();
-    if (c.isClosed) return;
-    await c.onRefresh();
-    if (c.isClosed) return;
-    void c._getActive().catch(() => {});
-    void c.showTipsDialog(true);
+    await Loading.during(async () => {
+      try {
+        await c._getIndex();
+      } catch (e) {
+        printError(e);
+      }
+      if (c.isClosed) return;
+      await c._getChatAd();
+      if (c.isClosed) return;
+      await c.onRefresh();
+      if (c.isClosed) return;
+      void c._getActive().catch(() => {});
+      void c.showTipsDialog(true);
+    });
   } catch (e) {
     printError(e);
-  } finally {
-    Loading.close();
   }
 }
 

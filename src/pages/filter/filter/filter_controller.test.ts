@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FilterGetQueryNowReqModel } from '../../../common/models/request/search';
 import { Loading } from '../../../common/utils/loading';
 import { type CancelToken, nav, registry } from '../../../framework';
+import { deferred } from '../../../test_support/deferred';
 import { FilterController } from './filter_controller';
 import { FilterRefreshController } from './filter_refresh';
 
@@ -60,17 +61,6 @@ const sentQueries = () =>
   api.queryNow.mock.calls.map((c) => JSON.stringify(FilterGetQueryNowReqModel.toJson(c[0])));
 const sentFilters = () => api.getQuery.mock.calls.map((c) => c[0] as Json);
 const lastQuery = () => api.queryNow.mock.calls.at(-1)?.[0] as Json;
-
-/** A reply whose moment the test chooses. */
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 let refresh: FakeRefresh;
 

@@ -6,6 +6,7 @@ import type {
   FilterValueListRes,
 } from '../../../common/models/respon/search';
 import { LoggerService } from '../../../common/services/logger_service';
+import { errorText } from '../../../common/utils/error_text';
 import { Loading } from '../../../common/utils/loading';
 import { registry } from '../../../framework';
 import type { FilterController } from './filter_controller';
@@ -30,8 +31,6 @@ export class FilterQueryRefused extends Error {
 function debug(line: string): void {
   registry.tryFind(LoggerService)?.debug(line);
 }
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The dimensions with values, each led by its all-value. */
 function shownDimensions(list: readonly FilterListRes[] | null | undefined): FilterListRes[] {
@@ -73,15 +72,15 @@ export async function initData(c: FilterController): Promise<void> {
 
 /** The first page, under the progress overlay. */
 export async function initQueryNow(c: FilterController): Promise<void> {
-  Loading.show();
   try {
-    const more = await c._loadQueryNowList(true);
-    if (c.isClosed) return;
-    if (more === false) c.refreshController.loadNoData();
+    await Loading.during(async () => {
+      const more = await c._loadQueryNowList(true);
+      if (c.isClosed) return;
+      if (more === false) c.refreshController.loadNoData();
+    });
   } catch (e) {
     debug(`error: ${errorText(e)}`);
   } finally {
-    Loading.close();
     if (!c.isClosed) c.update(['filter']);
   }
 }

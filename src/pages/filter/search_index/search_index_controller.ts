@@ -4,6 +4,7 @@ import type { CustomChannelListRes } from '../../../common/models/respon/search'
 import { AppRoutes } from '../../../common/routers/app_routes';
 import { LoggerService } from '../../../common/services/logger_service';
 import { CommonUtils } from '../../../common/utils/common_utils';
+import { errorText } from '../../../common/utils/error_text';
 import { Loading } from '../../../common/utils/loading';
 import { ToolsUtils } from '../../../common/utils/tools_utils';
 import { Controller, nav, registry } from '../../../framework';
@@ -160,7 +161,7 @@ export class SearchIndexController extends Controller<SearchIndexId> {
   }
 
   private logError(e: unknown, level: 'error' | 'debug' = 'debug'): void {
-    const text = e instanceof Error ? e.message : String(e);
+    const text = errorText(e);
     registry.tryFind(LoggerService)?.[level](text);
   }
 }

@@ -1,5 +1,5 @@
 import type { VodListRes } from '../../../common/models/respon/home';
-import { CustomChannelListRes, type SearchRankingBodyRes } from '../../../common/models/respon/search';
+import { CustomChannelListRes } from '../../../common/models/respon/search';
 import { switchToMainTab } from '../../../common/routers/main_tab';
 import { Loading } from '../../../common/utils/loading';
 import { ToolsUtils } from '../../../common/utils/tools_utils';
@@ -52,14 +52,10 @@ export async function getChannelList(c: SearchIndexController): Promise<void> {
     c.update([`search_channel_view_${index}`]);
     return;
   }
-  Loading.show();
-  let res: SearchRankingBodyRes;
-  try {
+  const res = await Loading.during(async () => {
     const { SearchApi } = await loadSearchApi();
-    res = await SearchApi.getRankList({ channelId: channel.channelId ?? null });
-  } finally {
-    Loading.close();
-  }
+    return SearchApi.getRankList({ channelId: channel.channelId ?? null });
+  });
   if (c.isClosed) return;
   if (res.result === true) {
     slot.isLoaded = true;

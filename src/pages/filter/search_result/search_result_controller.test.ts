@@ -5,6 +5,7 @@ import type { ArgsOf } from '../../../common/routers/route_args';
 import { Loading } from '../../../common/utils/loading';
 import { Storage } from '../../../common/utils/storage';
 import { type CancelToken, registry } from '../../../framework';
+import { deferred } from '../../../test_support/deferred';
 import { memoryBackend } from '../../../test_support/memory_backend';
 import { HISTORY_KEY } from '../search_history';
 import { SearchResultController } from './search_result_controller';
@@ -23,14 +24,6 @@ const page = (items: unknown[], hasNext: boolean, nextVal = '') => ok({ items, h
 /** The bodies sent, in their wire form. */
 const sent = () => api.search.mock.calls.map((c) => JSON.stringify(SearchReqModel.toJson(c[0])));
 const stored = () => Storage.get(HISTORY_KEY);
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
 
 function open(args?: ArgsOf<typeof AppRoutes.searchResult>): SearchResultController {
   return registry.put(new SearchResultController(args));

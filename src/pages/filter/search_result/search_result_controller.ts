@@ -3,6 +3,7 @@ import type { AppRoutes } from '../../../common/routers/app_routes';
 import type { ArgsOf } from '../../../common/routers/route_args';
 import { LoggerService } from '../../../common/services/logger_service';
 import { CommonUtils } from '../../../common/utils/common_utils';
+import { errorText } from '../../../common/utils/error_text';
 import { Loading } from '../../../common/utils/loading';
 import { ToolsUtils } from '../../../common/utils/tools_utils';
 import { type CancelToken, Controller, nav, registry } from '../../../framework';
@@ -165,8 +166,7 @@ export class SearchResultController extends Controller<SearchResultId> {
       if (data && typeof data.hasNext === 'boolean') return data.hasNext;
       return !isRefresh;
     } catch (e) {
-      if (!token.isCancelled)
-        registry.tryFind(LoggerService)?.debug(`e ${e instanceof Error ? e.message : String(e)}`);
+      if (!token.isCancelled) registry.tryFind(LoggerService)?.debug(`e ${errorText(e)}`);
       throw e;
     } finally {
       this.disposer.releaseToken(SEARCH_TOKEN, token);

@@ -71,8 +71,9 @@ describe('sub-channel tab: refresh and chips', () => {
     api.getVodList.mockResolvedValue(page([5], ''));
     await c.changeChildChannelId(101);
     await c.changeChildChannelId(101);
+    // each chip closes the overlay it showed; the first load's chip, without one, closes none
     expect(Loading.show).toHaveBeenCalledTimes(2);
-    expect(Loading.close).toHaveBeenCalledTimes(3);
+    expect(Loading.close).toHaveBeenCalledTimes(2);
     expect(ids(c)).toEqual([5]);
     expect(c.refreshController.hasMore).toBe(false);
     await c.onRefresh();

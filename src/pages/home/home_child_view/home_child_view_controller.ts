@@ -2,12 +2,13 @@ import { HomeApi } from '../../../common/api/home_api';
 import type { ChannelGetVodListReqModel } from '../../../common/models/request/home';
 import type { AdInfoItem } from '../../../common/models/respon/ad_info';
 import type { ChildChannelList, VodTopicListItem } from '../../../common/models/respon/home';
+import { errorText } from '../../../common/utils/error_text';
 import { Loading } from '../../../common/utils/loading';
 import { ToolsUtils } from '../../../common/utils/tools_utils';
 import { Controller } from '../../../framework';
 import { FilterRefreshController } from '../../filter/filter/filter_refresh';
 import { followHeader, type HomeHeaderHost, snapAfterScroll } from '../home_channel_host';
-import { errorText, printLine } from '../home_index/home_index_log';
+import { printLine } from '../home_index/home_index_log';
 import { HomeScrollController } from '../home_index/home_index_support';
 
 export const HOME_CHILD_VIEW_IDS = ['home_child_view', 'home_child_banner'] as const;
@@ -90,17 +91,17 @@ export class HomeChildViewController extends Controller<HomeChildViewId> {
       this.vodListReq.nextVal = '';
       this.hasNext = false;
       this.vodList = [];
-      if (!this.isFirstLoad) Loading.show();
-      this.update(['home_child_view']);
-      if (this.homeController) {
-        this.homeController.headerOffset = 0;
-        this.homeController.update(['home_index']);
-      }
-      await this.getChannelGetVodList();
+      const load = async () => {
+        this.update(['home_child_view']);
+        if (this.homeController) {
+          this.homeController.headerOffset = 0;
+          this.homeController.update(['home_index']);
+        }
+        await this.getChannelGetVodList();
+      };
+      await (this.isFirstLoad ? load() : Loading.during(load));
     } catch (e) {
       Loading.toast(errorText(e));
-    } finally {
-      Loading.close();
     }
   }
 

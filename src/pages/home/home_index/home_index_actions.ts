@@ -1,10 +1,11 @@
 import { HomeApi } from '../../../common/api/home_api';
 import type { AdInfoItem } from '../../../common/models/respon/ad_info';
 import { AppRoutes } from '../../../common/routers/app_routes';
+import { errorText } from '../../../common/utils/error_text';
 import { ToolsUtils } from '../../../common/utils/tools_utils';
 import { nav, registry } from '../../../framework';
 import { MainController } from '../../system/main/main_controller';
-import { errorText, printLine } from './home_index_log';
+import { printLine } from './home_index_log';
 
 /** "热播排行": the filter tab with all channels, sorted by heat. */
 export async function toFilterPage(): Promise<void> {

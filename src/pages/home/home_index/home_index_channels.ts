@@ -1,8 +1,9 @@
 import { HomeApi } from '../../../common/api/home_api';
 import type { ChannelListRes } from '../../../common/models/respon/home';
+import { errorText } from '../../../common/utils/error_text';
 import { Loading } from '../../../common/utils/loading';
 import type { HomeIndexController } from './home_index_controller';
-import { errorText, printLine } from './home_index_log';
+import { printLine } from './home_index_log';
 import { HomeTabController } from './home_index_support';
 
 /** Waited between tearing the tabs down to "推荐" and building the new ones. */

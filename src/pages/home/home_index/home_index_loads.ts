@@ -1,29 +1,29 @@
 import { AdInfoApi } from '../../../common/api/ad_info_api';
 import { HomeApi } from '../../../common/api/home_api';
 import { ScheduledService } from '../../../common/services/scheduled_service';
+import { errorText } from '../../../common/utils/error_text';
 import { Loading } from '../../../common/utils/loading';
 import { registry } from '../../../framework';
 import { MainController } from '../../system/main/main_controller';
 import type { HomeIndexController } from './home_index_controller';
-import { errorText, printLine } from './home_index_log';
+import { printLine } from './home_index_log';
 
 /** The first refresh starts this long after the header and first screen have loaded. */
 export const FOLLOW_UP_MS = 100;
 
 /** The first load: header and first screen under the progress overlay, then the first refresh. */
 export async function fristInitData(c: HomeIndexController): Promise<void> {
-  Loading.show();
   try {
-    await c._header();
-    if (c.isClosed) return;
-    await c._firstScreen();
-    if (c.isClosed) return;
-    c.disposer.timeout('followUp', FOLLOW_UP_MS, () => void followUp(c));
+    await Loading.during(async () => {
+      await c._header();
+      if (c.isClosed) return;
+      await c._firstScreen();
+      if (c.isClosed) return;
+      c.disposer.timeout('followUp', FOLLOW_UP_MS, () => void followUp(c));
+    });
   } catch (e) {
     printLine(`a---> error: ${errorText(e)}`);
     throw e;
-  } finally {
-    Loading.close();
   }
 }
 

@@ -1,10 +1,11 @@
 import { NoticeApi } from '../../../common/api/notice_api';
+import { errorText } from '../../../common/utils/error_text';
 import { Loading } from '../../../common/utils/loading';
 import { Storage } from '../../../common/utils/storage';
 import { ToolsUtils } from '../../../common/utils/tools_utils';
 import { HomeDialog } from '../home_dialog';
 import type { HomeIndexController } from './home_index_controller';
-import { errorText, printLine } from './home_index_log';
+import { printLine } from './home_index_log';
 
 /** "date_updateTime" of the last notice shown. */
 export const HOME_NOTICE_DISPLAY = 'home_notice_display';

@@ -1,7 +1,8 @@
 import { AppRoutes } from '../../../common/routers/app_routes';
+import { errorText } from '../../../common/utils/error_text';
 import { Storage } from '../../../common/utils/storage';
 import { nav } from '../../../framework';
-import { errorText, printLine } from './home_index_log';
+import { printLine } from './home_index_log';
 
 /** The logo entry of the home tab and the game centre. */
 const HOME_LOGO_SHOW_TYPE = 1;

@@ -1,11 +1,12 @@
 import { HomeApi } from '../../../common/api/home_api';
 import type { AdInfoItem } from '../../../common/models/respon/ad_info';
 import type { TopicList } from '../../../common/models/respon/home';
+import { errorText } from '../../../common/utils/error_text';
 import { ToolsUtils } from '../../../common/utils/tools_utils';
 import { Controller } from '../../../framework';
 import { FilterRefreshController } from '../../filter/filter/filter_refresh';
 import { followHeader, type HomeHeaderHost, snapAfterScroll } from '../home_channel_host';
-import { errorText, printLine } from '../home_index/home_index_log';
+import { printLine } from '../home_index/home_index_log';
 import { HomeScrollController } from '../home_index/home_index_support';
 
 export const HOME_TOPIC_VIEW_IDS = ['home_topic_view', 'home_topic_banner', 'home_topic_ad_banner'] as const;

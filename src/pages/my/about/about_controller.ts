@@ -3,6 +3,7 @@ import type { NeverLostData } from '../../../common/models/respon/user_center';
 import { AppRoutes } from '../../../common/routers/app_routes';
 import { printLine } from '../../../common/services/logger_service';
 import { handleAdAction } from '../../../common/utils/ad_action_dispatcher';
+import { errorText } from '../../../common/utils/error_text';
 import { Loading } from '../../../common/utils/loading';
 import { Controller, nav } from '../../../framework';
 
@@ -23,16 +24,16 @@ export class AboutController extends Controller<AboutId> {
   }
 
   async _getNeverLost(): Promise<void> {
-    Loading.show();
     try {
-      const res = await UserCenterApi.neverLost();
-      if (this.isClosed) return;
-      if (res.result) this.neverLostData = res.data ?? null;
-      else Loading.error(res.msg);
+      await Loading.during(async () => {
+        const res = await UserCenterApi.neverLost();
+        if (this.isClosed) return;
+        if (res.result) this.neverLostData = res.data ?? null;
+        else Loading.error(res.msg);
+      });
     } catch (e) {
-      printLine(`error: ${e instanceof Error ? e.message : String(e)}`);
+      printLine(`error: ${errorText(e)}`);
     } finally {
-      Loading.close();
       if (!this.isClosed) this.update(['about']);
     }
   }

@@ -1,8 +1,9 @@
 /** The captcha dialog, the SMS-code requests and the two countdowns of the phone re-binding. */
 import { LoginApi } from '../../../common/api/login_api';
 import { decodeCaptcha } from '../../../common/components/dialog_loging/account_login';
-import { failureText, withoutSecrets } from '../../../common/components/dialog_loging/login_messages';
+import { withoutSecrets } from '../../../common/components/dialog_loging/login_messages';
 import { CommonUtils } from '../../../common/utils/common_utils';
+import { errorText } from '../../../common/utils/error_text';
 import { Loading } from '../../../common/utils/loading';
 import { type NavEntry, nav, tr } from '../../../framework';
 import type { ChangeBoundPhoneController } from './change_bound_phone_controller';
@@ -50,7 +51,7 @@ export async function getImageCodeData(c: ChangeBoundPhoneController): Promise<v
     if (res.data !== undefined && res.data !== null) c.imageBytes = decodeCaptcha(res.data);
   } catch (e) {
     if (c.isClosed || seq !== c.captchaSeq) return;
-    c.toastSafe(failureText(e));
+    c.toastSafe(errorText(e));
   }
   c.update(['changeBindPhone_dailog']);
 }
@@ -67,8 +68,7 @@ export async function requestHandleVerifySmsCode(
     return;
   }
   const secrets = c.secrets;
-  Loading.show();
-  try {
+  await Loading.during(async () => {
     const res = await LoginApi.getSmsCode({
       mobile: (isNew ? c.newMobileController : c.oldMobileController).text,
       mobileCode: isNew ? c.newCode : c.oldCode,
@@ -90,9 +90,7 @@ export async function requestHandleVerifySmsCode(
       Loading.toast(withoutSecrets(res.msg, secrets));
       void getImageCodeData(c);
     }
-  } finally {
-    Loading.close();
-  }
+  });
 }
 
 /** Once a second: a side above 0 counts down and redraws its button; at 0 its timer stops. */

@@ -63,26 +63,21 @@ export class ChangePwdController extends Controller<ChangePwdId> {
 
   async changePwd(): Promise<void> {
     const secrets = this.secrets;
-    Loading.show();
-    let changed = false;
-    try {
-      const res = await UserCenterApi.changeLoginPassword({
+    const res = await Loading.during(() =>
+      UserCenterApi.changeLoginPassword({
         oldPassword: this.oldPasswordController.text,
         newPassword: this.newPasswordController.text,
-      });
-      if (this.isClosed) return;
-      if (res.result) {
-        Loading.success('密码修改成功,请重新登录');
-        this.oldPasswordController.clear();
-        this.newPasswordController.clear();
-        changed = true;
-      } else {
-        Loading.toast(withoutSecrets(res.msg, secrets));
-      }
-    } finally {
-      Loading.close();
+      }),
+    );
+    if (this.isClosed) return;
+    if (!res.result) {
+      Loading.toast(withoutSecrets(res.msg, secrets));
+      return;
     }
-    if (changed) await this._handleLogout();
+    Loading.success('密码修改成功,请重新登录');
+    this.oldPasswordController.clear();
+    this.newPasswordController.clear();
+    await this._handleLogout();
   }
 
   _handleLogout(): Promise<void> {

@@ -109,10 +109,8 @@ export class CollectController extends Controller<CollectId> {
   /** Removes the picked titles in one request; the cards go once the server has confirmed. */
   async _delVodFav(): Promise<boolean> {
     const picked = [...this.selectedIds];
-    Loading.show();
     try {
-      const res = await UserCenterApi.delVodFav({ vodIds: vodIdsText(picked) });
-      Loading.close();
+      const res = await Loading.during(() => UserCenterApi.delVodFav({ vodIds: vodIdsText(picked) }));
       if (this.isClosed) return false;
       if (res.result !== true) {
         Loading.toast(res.msg);
@@ -126,7 +124,6 @@ export class CollectController extends Controller<CollectId> {
       if (this.items.length === 0) void this.list.requestRefresh();
       return true;
     } catch {
-      Loading.close();
       return false;
     }
   }

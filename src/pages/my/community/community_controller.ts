@@ -3,6 +3,7 @@ import type { AppRoutes } from '../../../common/routers/app_routes';
 import type { ArgsOf } from '../../../common/routers/route_args';
 import { printLine } from '../../../common/services/logger_service';
 import { handleAdAction } from '../../../common/utils/ad_action_dispatcher';
+import { errorText } from '../../../common/utils/error_text';
 import { Loading } from '../../../common/utils/loading';
 import { Controller } from '../../../framework';
 
@@ -10,10 +11,6 @@ export const COMMUNITY_IDS = ['community'] as const;
 export type CommunityId = (typeof COMMUNITY_IDS)[number];
 
 export const COMMUNITY_TITLE = '福利群';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** The welfare group: the operator's invitation text and the address where the group is joined. */
 export class CommunityController extends Controller<CommunityId> {
@@ -41,18 +38,18 @@ export class CommunityController extends Controller<CommunityId> {
 
   /** Loads the invitation once; a network failure ends the load (the page stays empty). */
   async _getCommunity(): Promise<void> {
-    Loading.show();
     try {
-      const res = await UserCenterApi.welfareGroup();
-      if (this.isClosed) return;
-      if (res.result !== true) {
-        Loading.toast(res.msg);
-        return;
-      }
-      this.content = res.data?.content ?? null;
-      this.redirectUrl = res.data?.redirectUrl ?? null;
+      await Loading.during(async () => {
+        const res = await UserCenterApi.welfareGroup();
+        if (this.isClosed) return;
+        if (res.result !== true) {
+          Loading.toast(res.msg);
+          return;
+        }
+        this.content = res.data?.content ?? null;
+        this.redirectUrl = res.data?.redirectUrl ?? null;
+      });
     } finally {
-      Loading.close();
       if (!this.isClosed) this.update(['community']);
     }
   }

@@ -57,21 +57,21 @@ export class EditController extends Controller<EditId> {
   }
 
   async _getUserDetails(): Promise<void> {
-    Loading.show();
     try {
-      const res = await UserCenterApi.userDetail();
-      if (this.isClosed) return;
-      if (!res.result) {
-        Loading.toast(res.msg);
-      } else if (res.data) {
-        const data = res.data;
-        this.detailData = data;
-        this.userNameController.text = data.userName;
-        this.birthdayText = data.birthday ?? '';
-        this.genderText = data.gender ?? '';
-      }
+      await Loading.during(async () => {
+        const res = await UserCenterApi.userDetail();
+        if (this.isClosed) return;
+        if (!res.result) {
+          Loading.toast(res.msg);
+        } else if (res.data) {
+          const data = res.data;
+          this.detailData = data;
+          this.userNameController.text = data.userName;
+          this.birthdayText = data.birthday ?? '';
+          this.genderText = data.gender ?? '';
+        }
+      });
     } finally {
-      Loading.close();
       if (!this.isClosed) this.update(['edit']);
     }
   }
@@ -116,8 +116,7 @@ export class EditController extends Controller<EditId> {
       Loading.toast('生日不能为空');
       return;
     }
-    Loading.show();
-    try {
+    await Loading.during(async () => {
       const res = await UserCenterApi.saveUserDetail({
         avatar: undefined,
         birthday: this.birthdayText,
@@ -133,9 +132,7 @@ export class EditController extends Controller<EditId> {
       } else {
         Loading.toast(res.msg);
       }
-    } finally {
-      Loading.close();
-    }
+    });
   }
 
   onReturn(): void {

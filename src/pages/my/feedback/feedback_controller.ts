@@ -3,6 +3,7 @@ import type { FeedbackTypeItem } from '../../../common/models/respon/user';
 import { AppRoutes } from '../../../common/routers/app_routes';
 import type { ArgsOf } from '../../../common/routers/route_args';
 import { printLine } from '../../../common/services/logger_service';
+import { errorText } from '../../../common/utils/error_text';
 import { Loading } from '../../../common/utils/loading';
 import { TextEditingController } from '../../../common/utils/text_editing_controller';
 import { Controller, nav } from '../../../framework';
@@ -11,10 +12,6 @@ export const FEEDBACK_IDS = ['feedback', 'feedback_type'] as const;
 export type FeedbackId = (typeof FEEDBACK_IDS)[number];
 
 export const FEEDBACK_TITLE = '反馈';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** The feedback form: a category from the service's list and a free text, sent as typed. */
 export class FeedbackController extends Controller<FeedbackId> {
@@ -56,21 +53,21 @@ export class FeedbackController extends Controller<FeedbackId> {
 
   /** The categories, in the service's order; the first is chosen before the user opens the sheet. */
   async getFeedbackTypeList(): Promise<void> {
-    Loading.show();
     try {
-      const res = await UserApi.getFeedbackTypeList();
-      if (this.isClosed) return;
-      if (res.result) {
-        if (!res.data) throw new Error('feedback types reply without data');
-        this.feedbackTypeList = res.data;
-        if (res.data.length > 0) this.selectedType = res.data[0].feedBackType;
-      } else {
-        Loading.toast(res.msg);
-      }
+      await Loading.during(async () => {
+        const res = await UserApi.getFeedbackTypeList();
+        if (this.isClosed) return;
+        if (res.result) {
+          if (!res.data) throw new Error('feedback types reply without data');
+          this.feedbackTypeList = res.data;
+          if (res.data.length > 0) this.selectedType = res.data[0].feedBackType;
+        } else {
+          Loading.toast(res.msg);
+        }
+      });
     } catch (e) {
       printLine(`a---> error: ${errorText(e)}`);
     } finally {
-      Loading.close();
       if (!this.isClosed) this.update(['feedback']);
     }
   }
@@ -95,25 +92,24 @@ export class FeedbackController extends Controller<FeedbackId> {
   }
 
   async onSubmit(): Promise<void> {
-    Loading.show();
     try {
-      const res = await UserApi.sendFeedback({
-        content: this.contentController.text,
-        feedBackType: this.selectedType,
-        vodEpId: undefined,
-        vodId: undefined,
+      await Loading.during(async () => {
+        const res = await UserApi.sendFeedback({
+          content: this.contentController.text,
+          feedBackType: this.selectedType,
+          vodEpId: undefined,
+          vodId: undefined,
+        });
+        if (this.isClosed) return;
+        if (res.result) {
+          Loading.success('提交成功');
+          this.contentController.clear();
+        } else {
+          Loading.toast(res.msg ?? '');
+        }
       });
-      if (this.isClosed) return;
-      if (res.result) {
-        Loading.success('提交成功');
-        this.contentController.clear();
-      } else {
-        Loading.toast(res.msg ?? '');
-      }
     } catch (e) {
       printLine(`a---> error: ${errorText(e)}`);
-    } finally {
-      Loading.close();
     }
   }
 

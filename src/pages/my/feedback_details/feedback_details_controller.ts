@@ -3,6 +3,7 @@ import type { FeedbackDetailsData } from '../../../common/models/respon/user';
 import type { AppRoutes } from '../../../common/routers/app_routes';
 import type { ArgsOf } from '../../../common/routers/route_args';
 import { printLine } from '../../../common/services/logger_service';
+import { errorText } from '../../../common/utils/error_text';
 import { Loading } from '../../../common/utils/loading';
 import { Controller } from '../../../framework';
 
@@ -55,22 +56,21 @@ export class FeedbackDetailsController extends Controller<FeedbackDetailsId> {
 
   /** Gives false when a failure was thrown (the page then keeps what it shows). */
   async _loadfeedbackDetails(): Promise<boolean> {
-    Loading.show();
     try {
-      const res = await UserApi.getFeedbackDetail({ id: this.feedbackId });
-      if (this.isClosed) return false;
-      if (res.result !== true) {
-        Loading.toast(res.msg);
+      return await Loading.during(async () => {
+        const res = await UserApi.getFeedbackDetail({ id: this.feedbackId });
+        if (this.isClosed) return false;
+        if (res.result !== true) {
+          Loading.toast(res.msg);
+          return true;
+        }
+        if (!res.data) throw new Error('feedback detail reply without data');
+        this.feedbackDetails = res.data;
         return true;
-      }
-      if (!res.data) throw new Error('feedback detail reply without data');
-      this.feedbackDetails = res.data;
-      return true;
+      });
     } catch (e) {
-      printLine(`a---> error: ${e instanceof Error ? e.message : String(e)}`);
+      printLine(`a---> error: ${errorText(e)}`);
       return false;
-    } finally {
-      Loading.close();
     }
   }
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserApi } from '../../../common/api/user_api';
 import type { FeedbackRecordItem, FeedbackRecordResModal } from '../../../common/models/respon/user';
 import { Loading } from '../../../common/utils/loading';
+import { deferred } from '../../../test_support/deferred';
 import { FeedbackRecordController } from './feedback_record_controller';
 
 const row = (id: number): FeedbackRecordItem => ({
@@ -97,6 +98,29 @@ describe('feedback records', () => {
     await c.onLoading();
     expect(s.list.mock.calls.map(([r]) => r.pageIndex)).toEqual([1, 2, 2]);
     expect(ids(c)).toHaveLength(36);
+  });
+
+  it('a later pull-down redraws nothing until its reply is in, so the rows shown stay, and keeps the first load ended', async () => {
+    const s = service(5);
+    const c = new FeedbackRecordController();
+    await c.onRefresh();
+    const reply = deferred<FeedbackRecordResModal>();
+    s.list.mockReturnValueOnce(reply.promise);
+    let redraws = 0;
+    c.listen('feedback_record', () => redraws++);
+    const refresh = c.onRefresh();
+    await Promise.resolve();
+    expect(redraws).toBe(0);
+    expect(c.isFirstLoad).toBe(false);
+    reply.resolve({
+      result: true,
+      msg: '',
+      operateCode: 0,
+      data: { items: [row(9)], pageIndex: 1, pageSize: 18, totalPages: 1 },
+    });
+    await expect(refresh).resolves.toBe('noMore');
+    expect(redraws).toBeGreaterThan(0);
+    expect(ids(c)).toEqual([9]);
   });
 
   it('a failed refresh ends the first load, so the empty view can show', async () => {

@@ -1,7 +1,6 @@
-import { useEffect, useRef } from 'react';
 import type { FeedbackRecordItem } from '../../../common/models/respon/user';
 import { IconWidget } from '../../../common/widgets/icon_widget';
-import { SmartRefresher, type SmartRefresherHandle } from '../../../common/widgets/smart_refresher';
+import { SmartRefresher } from '../../../common/widgets/smart_refresher';
 import { SmartRefresherHeaderWidget } from '../../../common/widgets/smart_refresher_header_widget';
 import { XEVAppBar } from '../../../common/widgets/xev_app_bar';
 import { XEVNodata } from '../../../common/widgets/xev_nodata';
@@ -31,16 +30,6 @@ function Row({ c, item }: { c: FeedbackRecordController; item: FeedbackRecordIte
 /** "/my_feedback_record": the user's reports, page by page. */
 export default function FeedbackRecordPage() {
   const c = useController(FeedbackRecordController, () => new FeedbackRecordController());
-  const list = useRef<SmartRefresherHandle | null>(null);
-  useEffect(() => {
-    c.requestRefresh = () => {
-      if (list.current) void list.current.refresh();
-      else void c.onRefresh().catch(() => {});
-    };
-    return () => {
-      c.requestRefresh = null;
-    };
-  }, [c]);
   return (
     <div className={styles.page} data-testid="feedback-record-page">
       <XEVAppBar height={50} title="反馈记录" titleSize={16} />
@@ -48,7 +37,7 @@ export default function FeedbackRecordPage() {
         <Rebuild of={c} id="feedback_record">
           {() => (
             <SmartRefresher
-              ref={list}
+              ref={c.list.attach}
               items={c.feedbackRecordList}
               itemKey={(item) => item.id}
               estimateRowHeight={90}

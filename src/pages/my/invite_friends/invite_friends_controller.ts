@@ -1,14 +1,13 @@
 import { ShareApi } from '../../../common/api/share_api';
 import type { DetailData, ShareInfoModel } from '../../../common/models/respon/share';
 import { printLine } from '../../../common/services/logger_service';
+import { errorText } from '../../../common/utils/error_text';
 import { Loading } from '../../../common/utils/loading';
 import { isLogin3 } from '../../../common/utils/login_check';
 import { ToolsUtils } from '../../../common/utils/tools_utils';
 import { Controller } from '../../../framework';
 
 export const INVITE_FRIENDS_IDS = ['invite_friends', 'invite_friends_count'] as const;
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The invitation poster and the number of friends who joined through it. */
 export class InviteFriendsController extends Controller<(typeof INVITE_FRIENDS_IDS)[number]> {

@@ -12,6 +12,7 @@ import type { AppRouteName } from '../../../common/routers/app_routes';
 import { LoggerService, printLine } from '../../../common/services/logger_service';
 import { PageHooks } from '../../../common/services/page_hooks';
 import { type AdActionOptions, handleAdAction } from '../../../common/utils/ad_action_dispatcher';
+import { errorText } from '../../../common/utils/error_text';
 import { Loading } from '../../../common/utils/loading';
 import { isLogin3 } from '../../../common/utils/login_check';
 import { Storage } from '../../../common/utils/storage';
@@ -47,10 +48,6 @@ const REQUEST_SLOTS: readonly RequestSlot[] = [
   'historyToken',
   'adToken',
 ];
-
-export function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** The menu in the server's order, split into the main grid and the secondary list. */
 export function splitMenu(entries: readonly UserCenterMenuData[]): {

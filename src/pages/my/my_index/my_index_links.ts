@@ -4,6 +4,7 @@ import { type AppRouteName, AppRoutes } from '../../../common/routers/app_routes
 import { toTableRoute } from '../../../common/routers/route_args';
 import { printLine } from '../../../common/services/logger_service';
 import { UserService } from '../../../common/services/user_service';
+import { errorText } from '../../../common/utils/error_text';
 import { Loading } from '../../../common/utils/loading';
 import { isLogin3 } from '../../../common/utils/login_check';
 import { type RouteArgs, registry } from '../../../framework';
@@ -27,10 +28,6 @@ interface LinkRow {
 const headerOnTrue = (c: MyIndexController, result: unknown) => {
   if (result === true) void c._getUserCenterHeader().catch(logLoadFailure);
 };
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 function logLoadFailure(e: unknown): void {
   printLine(`a---> error: ${errorText(e)}`);
@@ -86,12 +83,9 @@ export async function handlerLink(c: MyIndexController, entry: UserCenterMenuDat
 async function openPermanentAddress(c: MyIndexController): Promise<void> {
   try {
     if (c.neverLostData === null) {
-      Loading.show();
-      try {
+      await Loading.during(async () => {
         await c._getNeverLost();
-      } finally {
-        Loading.close();
-      }
+      });
     }
     if (c.neverLostData !== null && !c.isClosed) await c.showPermanentAddressDialog(c.neverLostData);
   } catch (e) {

@@ -2,15 +2,12 @@
 import { UserCenterApi } from '../../../common/api/user_center_api';
 import type { NeverLostData } from '../../../common/models/respon/user_center';
 import { printLine } from '../../../common/services/logger_service';
+import { errorText } from '../../../common/utils/error_text';
 import { Loading } from '../../../common/utils/loading';
 import { nav } from '../../../framework';
 import { copyText } from '../../../platform/clipboard';
 import type { MyIndexController } from './my_index_controller';
 import styles from './permanent_address_sheet.module.css';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** Asks the service for the addresses; a refusal is toasted, a network failure only printed. */
 export async function getNeverLost(c: MyIndexController): Promise<void> {

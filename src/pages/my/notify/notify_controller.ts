@@ -3,6 +3,7 @@ import type { NoticeDetailData, NoticeItem } from '../../../common/models/respon
 import type { AppRoutes } from '../../../common/routers/app_routes';
 import type { ArgsOf } from '../../../common/routers/route_args';
 import { printLine } from '../../../common/services/logger_service';
+import { errorText } from '../../../common/utils/error_text';
 import { Loading } from '../../../common/utils/loading';
 import { PagedList } from '../../../common/utils/paged_list';
 import type { LoadResult } from '../../../common/widgets/smart_refresher_driver';
@@ -12,25 +13,14 @@ import { HomeDialog } from '../../home/home_dialog';
 export const NOTIFY_IDS = ['notify'] as const;
 export type NotifyId = (typeof NOTIFY_IDS)[number];
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /** One notice's detail under the progress overlay; null when the service refused it. */
 export async function loadNoticeDetail(noticeId: number): Promise<NoticeDetailData | null> {
-  Loading.show();
-  try {
-    const res = await UserCenterApi.noticeDetail({ noticeId });
-    Loading.close();
-    if (res.result !== true) {
-      Loading.toast(res.msg);
-      return null;
-    }
-    return res.data ?? null;
-  } catch (e) {
-    Loading.close();
-    throw e;
+  const res = await Loading.during(() => UserCenterApi.noticeDetail({ noticeId }));
+  if (res.result !== true) {
+    Loading.toast(res.msg);
+    return null;
   }
+  return res.data ?? null;
 }
 
 /** The service's announcements, 18 a page; a tapped one opens in the system notice dialog. */

@@ -2,6 +2,7 @@ import type { NoticeDetailData } from '../../../common/models/respon/user_center
 import type { AppRoutes } from '../../../common/routers/app_routes';
 import type { ArgsOf } from '../../../common/routers/route_args';
 import { printLine } from '../../../common/services/logger_service';
+import { errorText } from '../../../common/utils/error_text';
 import { Controller } from '../../../framework';
 import { loadNoticeDetail } from './notify_controller';
 
@@ -37,7 +38,7 @@ export class NotifyDetailsController extends Controller<NotifyDetailsId> {
       if (!this.isClosed && detail) this.noticeDetail = detail;
     } catch (e) {
       // the page stays empty
-      printLine(`a---> error: ${e instanceof Error ? e.message : String(e)}`);
+      printLine(`a---> error: ${errorText(e)}`);
     }
   }
 }

@@ -69,21 +69,21 @@ export class SetupLoginController extends Controller<SetupLoginId> {
   }
 
   async _getUserDetails(): Promise<void> {
-    Loading.show();
     try {
-      const res = await UserCenterApi.userDetail();
-      if (this.isClosed) return;
-      if (res.result) {
-        const data = res.data;
-        this.detailData = data;
-        this.userNameController.text = data?.userName ?? '';
-        this.passwordController.text = '';
-        this.mobileController.text = data?.mobilePhone ?? '';
-      } else {
-        Loading.toast(withoutSecrets(res.msg, this.secrets));
-      }
+      await Loading.during(async () => {
+        const res = await UserCenterApi.userDetail();
+        if (this.isClosed) return;
+        if (res.result) {
+          const data = res.data;
+          this.detailData = data;
+          this.userNameController.text = data?.userName ?? '';
+          this.passwordController.text = '';
+          this.mobileController.text = data?.mobilePhone ?? '';
+        } else {
+          Loading.toast(withoutSecrets(res.msg, this.secrets));
+        }
+      });
     } finally {
-      Loading.close();
       if (!this.isClosed) this.update(['setup_login']);
     }
   }
@@ -121,8 +121,7 @@ export class SetupLoginController extends Controller<SetupLoginId> {
       return;
     }
     const secrets = [password];
-    Loading.show();
-    try {
+    await Loading.during(async () => {
       const res = await UserCenterApi.setupUserLogin({ userName, password });
       if (this.isClosed) return;
       if (res.result) {
@@ -132,10 +131,7 @@ export class SetupLoginController extends Controller<SetupLoginId> {
       } else {
         Loading.toast(withoutSecrets(res.msg, secrets));
       }
-    } finally {
-      // a success toast still waiting shows after this
-      Loading.close();
-    }
+    });
   }
 
   async changeMobilePhone(): Promise<void> {

@@ -4,6 +4,7 @@ import { AppRoutes } from '../../../common/routers/app_routes';
 import type { ArgsOf } from '../../../common/routers/route_args';
 import { printLine } from '../../../common/services/logger_service';
 import { UserService } from '../../../common/services/user_service';
+import { errorText } from '../../../common/utils/error_text';
 import { Loading } from '../../../common/utils/loading';
 import { PagedList } from '../../../common/utils/paged_list';
 import type { LoadResult } from '../../../common/widgets/smart_refresher_driver';
@@ -11,10 +12,6 @@ import { Controller, type NavEntry, nav, registry } from '../../../framework';
 
 export const USER_MSG_PAGE_IDS = ['user_msg_page'] as const;
 export type UserMsgPageId = (typeof USER_MSG_PAGE_IDS)[number];
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /**
  * The messages addressed to the user, with a red mark on the unread ones. Opening one marks it read;
@@ -107,10 +104,8 @@ export class UserMsgPageController extends Controller<UserMsgPageId> {
   }
 
   async readAllMsg(): Promise<void> {
-    Loading.show();
     try {
-      const res = await UserCenterApi.readAllMsg();
-      Loading.close();
+      const res = await Loading.during(() => UserCenterApi.readAllMsg());
       if (this.isClosed) return;
       if (res.result !== true) {
         Loading.error(res.msg);
@@ -120,7 +115,6 @@ export class UserMsgPageController extends Controller<UserMsgPageId> {
       this.hasChanged = true;
       void this.list.requestRefresh();
     } catch (e) {
-      Loading.close();
       printLine(`a---> error: ${errorText(e)}`);
     }
   }

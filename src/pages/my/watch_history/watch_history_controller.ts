@@ -92,11 +92,10 @@ export class WatchHistoryController extends Controller<WatchHistoryId> {
   }
 
   async _deleteVodWatchHistory(item: WatchHistoryItemModel, index: number): Promise<boolean> {
-    if (item.id === undefined) return false;
-    Loading.show();
+    const vodId = item.id;
+    if (vodId === undefined) return false;
     try {
-      const res = await UserCenterApi.delVodWatchHistory({ vodId: item.id });
-      Loading.close();
+      const res = await Loading.during(() => UserCenterApi.delVodWatchHistory({ vodId }));
       if (this.isClosed) return false;
       if (res.result !== true) {
         Loading.toast(res.msg);
@@ -109,7 +108,6 @@ export class WatchHistoryController extends Controller<WatchHistoryId> {
       this.update(['watch_history']);
       return true;
     } catch {
-      Loading.close();
       return false;
     }
   }

@@ -144,32 +144,28 @@ export async function postComment(c: RoomController, sheetMounted: () => boolean
   if (!item) return;
   const content = c.commentController;
   if (content === '') return;
-  Loading.show();
-  try {
-    const position = c.player ? wholeSeconds(c.player.value.position) : 0;
-    const res = await VodRoomApi.vodRoomComment({
+  const position = c.player ? wholeSeconds(c.player.value.position) : 0;
+  const res = await Loading.during(() =>
+    VodRoomApi.vodRoomComment({
       playDetailId: item.playDetailId,
       epId: item.epId,
       playWatchTime: position,
       content,
-    });
-    if (c.isClosed) return;
-    if (res.result !== true) {
-      Loading.error(res.msg);
-      return;
-    }
-    Loading.close();
-    if (!sheetMounted()) return;
-    const sheet = nav.entries.find((e) => e.name === COMMENT_SHEET);
-    if (sheet) nav.remove(sheet);
-    await c.disposer.delay('postedToast', SCROLL_DELAY_MS);
-    Loading.toast(POSTED_TOAST);
-    await c._getVodRoomActive({ fromComment: true }).catch(() => {});
-    if (c.isClosed) return;
-    await c.scrollToBottom();
-  } finally {
-    if (Loading.current?.kind === 'progress') Loading.close();
+    }),
+  );
+  if (c.isClosed) return;
+  if (res.result !== true) {
+    Loading.error(res.msg);
+    return;
   }
+  if (!sheetMounted()) return;
+  const sheet = nav.entries.find((e) => e.name === COMMENT_SHEET);
+  if (sheet) nav.remove(sheet);
+  await c.disposer.delay('postedToast', SCROLL_DELAY_MS);
+  Loading.toast(POSTED_TOAST);
+  await c._getVodRoomActive({ fromComment: true }).catch(() => {});
+  if (c.isClosed) return;
+  await c.scrollToBottom();
 }
 
 /** The login sheet; afterwards the player plays again when it is prepared. */

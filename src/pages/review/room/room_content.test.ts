@@ -208,13 +208,14 @@ describe('random room', () => {
   it.each([
     ['only the current room is listed', [1]],
     ['the list cannot be fetched', null],
-  ])('toasts when %s, and stays', async (_, ids) => {
+  ])('toasts when %s, stays, and lets touches through again', async (_, ids) => {
     registry.put(new ReviewController());
     if (ids) api.vodRoomIndex.mockResolvedValue(index(ids));
     else api.vodRoomIndex.mockRejectedValue(new Error('down'));
     const c = await openRoom();
     await c.randomRoom();
     expect(await shown()).toBe(RANDOM_FAILED_TOAST);
+    expect(Loading.blocksTouches).toBe(false);
     expect(c.roomId).toBe(1);
   });
 

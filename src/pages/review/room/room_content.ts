@@ -64,17 +64,14 @@ export async function toLikeComment(c: RoomController, item: VodRoomCommentListM
 
 /** The room's share link under the progress overlay, or null (a refusal is toasted). */
 export async function getShareInfo(c: RoomController): Promise<ShareLinkData | null> {
-  Loading.show();
   try {
-    const res = await ShareApi.shareLink({ type: ShareLinkType.vodRoom, id: c.roomId });
+    const res = await Loading.during(() => ShareApi.shareLink({ type: ShareLinkType.vodRoom, id: c.roomId }));
     if (res.result !== true) {
       Loading.toast(res.msg);
       return null;
     }
-    Loading.close();
     return res.data ?? null;
   } catch (e) {
-    Loading.close();
     logError(e, 'share link -- ');
     return null;
   }
@@ -85,36 +82,30 @@ export async function getShareInfo(c: RoomController): Promise<ShareLinkData | n
  * the failure stays on show: the copy toast is shown only for a text that was really copied.
  */
 export async function onShare(c: RoomController, isInvite: boolean): Promise<void> {
+  const data = await getShareInfo(c);
+  if (c.isClosed || !isInvite) return;
+  const text = data?.copyLink?.content;
+  if (text === undefined || text === null) return;
   try {
-    const data = await getShareInfo(c);
-    if (c.isClosed || !isInvite) return;
-    const text = data?.copyLink?.content;
-    if (text === undefined || text === null) return;
-    try {
-      await copyText(text);
-    } catch (e) {
-      logError(e, 'copy -- ');
-      Loading.toast(COPY_FAILED_TOAST);
-      return;
-    }
-    Loading.toast(COPIED_TOAST);
-  } finally {
-    if (Loading.current?.kind === 'progress') Loading.close();
+    await copyText(text);
+  } catch (e) {
+    logError(e, 'copy -- ');
+    Loading.toast(COPY_FAILED_TOAST);
+    return;
   }
+  Loading.toast(COPIED_TOAST);
 }
 
 /** Moves the page to another listed room, chosen at random; any failure is one toast. */
 export async function randomRoom(c: RoomController): Promise<void> {
   const review = registry.tryFind(ReviewController);
   if (!review) return;
-  Loading.show();
   try {
-    await review.refreshList();
+    await Loading.during(() => review.refreshList());
     if (c.isClosed) return;
     const others = (review.roomIndexData?.roomList ?? []).filter((r) => r.roomId !== c.roomId);
     if (others.length === 0) throw new Error('无房间');
     c.roomId = others[Math.floor(Math.random() * others.length)].roomId;
-    Loading.close();
     c.commentList.length = 0;
     void c._initData();
   } catch (e) {

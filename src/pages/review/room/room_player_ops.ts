@@ -1,5 +1,6 @@
 import { readScreenMetrics } from '../../../common/controllers/float_ad_controller';
 import { logError } from '../../../common/services/logger_service';
+import { errorText } from '../../../common/utils/error_text';
 import { Loading } from '../../../common/utils/loading';
 import { nav } from '../../../framework';
 import { windowBrightness } from '../../../platform/brightness';
@@ -143,7 +144,7 @@ export async function onHoverPlay(c: RoomController): Promise<void> {
     c.update(['player_overlayUi']);
   } catch (e) {
     logError(e, 'onHoverPlay');
-    Loading.toast(e instanceof Error ? e.message : String(e));
+    Loading.toast(errorText(e));
   }
 }
 

@@ -34,9 +34,7 @@ export async function initData(c: RoomController): Promise<void> {
     c.currentItem = null;
     c.isOnline = true;
     c.update(['room']);
-    Loading.show();
-    await c._getDetail();
-    Loading.close();
+    await Loading.during(() => c._getDetail());
     if (c.isClosed) return;
     // Between two screenings the last slot's address would start and fail: wait for the next one.
     if (c.currentItem === null) c.playUrl = null;
@@ -50,7 +48,6 @@ export async function initData(c: RoomController): Promise<void> {
     c._startTimer();
     c.scrollController.addListener(c._updateCommentScroll);
   } catch (e) {
-    Loading.close();
     if (!c.isClosed) logError(e, 'error -- ');
   } finally {
     if (!c.isClosed) c.update(['room']);

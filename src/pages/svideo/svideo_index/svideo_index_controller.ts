@@ -1,5 +1,6 @@
 import type { ShortsInitChannelList } from '../../../common/models/respon/shorts';
 import { AppRoutes } from '../../../common/routers/app_routes';
+import { errorText } from '../../../common/utils/error_text';
 import { Loading } from '../../../common/utils/loading';
 import { Controller, type Ctor, nav, registry } from '../../../framework';
 import type { VideoPlayer } from '../../../platform/video';
@@ -21,10 +22,6 @@ export interface SvideoFeed extends Controller {
 }
 
 const feedTagOf = (channelId: number | null | undefined) => `svideo_tabbar_view_${channelId}`;
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /**
  * The short-video tab: its channels, the tab bar, and the one place through which the rest of the
@@ -77,24 +74,23 @@ export class SvideoIndexController extends Controller<SvideoIndexId> {
    * failure (the tab then offers a retry), true otherwise.
    */
   async loadChannels(): Promise<boolean> {
-    Loading.show();
     try {
-      await this._loadHeaderData();
-      if (this.isClosed) return false;
-      this.isLoading = false;
-      this.loadFailed = false;
-      this.channelTabs?.addListener(this.onListenerTabbarCallback);
-      this.update(['svideo_index']);
-      void registry.tryFind(MainController)?.adInfoClick();
-      return true;
+      return await Loading.during(async () => {
+        await this._loadHeaderData();
+        if (this.isClosed) return false;
+        this.isLoading = false;
+        this.loadFailed = false;
+        this.channelTabs?.addListener(this.onListenerTabbarCallback);
+        this.update(['svideo_index']);
+        void registry.tryFind(MainController)?.adInfoClick();
+        return true;
+      });
     } catch (e) {
       if (this.isClosed) return false;
       Loading.toast(errorText(e));
       this.loadFailed = true;
       this.update(['svideo_index']);
       return false;
-    } finally {
-      Loading.close();
     }
   }
 

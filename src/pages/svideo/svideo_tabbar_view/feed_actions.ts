@@ -87,20 +87,20 @@ export function updateLikeStatus(c: SvideoTabbarViewController, index: number, w
 /** The share button: the current video's poster, shown once it arrives. */
 export async function onShared(c: SvideoTabbarViewController): Promise<void> {
   const item = c.playList[c.currentPageIndex]?.item;
-  if (item?.shortVodId == null) return;
-  Loading.show();
+  const shortVodId = item?.shortVodId;
+  if (shortVodId == null) return;
   try {
-    const res = await ShareApi.getShareShortVod({ shortVodId: item.shortVodId });
-    if (res.result === true) {
-      if (res.data && !c.isClosed) void feedSeams.shareTo(res.data).catch((e) => logError(e, 'shareTo'));
-    } else {
-      Loading.toast(res.msg ?? '');
-    }
+    await Loading.during(async () => {
+      const res = await ShareApi.getShareShortVod({ shortVodId });
+      if (res.result === true) {
+        if (res.data && !c.isClosed) void feedSeams.shareTo(res.data).catch((e) => logError(e, 'shareTo'));
+      } else {
+        Loading.toast(res.msg ?? '');
+      }
+    });
   } catch (e) {
     // the HTTP service has reported the failure
     logError(e, 'getShareShortVod');
-  } finally {
-    Loading.close();
   }
 }
 

@@ -1,4 +1,5 @@
 import { printLine } from '../../../common/services/logger_service';
+import { errorText } from '../../../common/utils/error_text';
 import { feedSeams } from './feed_seams';
 import type { SvideoTabbarViewController } from './svideo_tabbar_view_controller';
 
@@ -12,7 +13,7 @@ export async function openCommentSheet(c: SvideoTabbarViewController): Promise<v
   try {
     await feedSeams.showCommentSheet(c);
   } catch (e) {
-    printLine(`a---> error: ${e instanceof Error ? e.message : String(e)}`);
+    printLine(`a---> error: ${errorText(e)}`);
   } finally {
     if (!c.isClosed) {
       c.isCommentOpen = false;

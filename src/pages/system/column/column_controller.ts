@@ -7,6 +7,7 @@ import type { VodTopicDetailModel, VodTopicListModel } from '../../../common/mod
 import type { AppRoutes } from '../../../common/routers/app_routes';
 import type { ArgsOf } from '../../../common/routers/route_args';
 import { printLine } from '../../../common/services/logger_service';
+import { errorText } from '../../../common/utils/error_text';
 import { Loading } from '../../../common/utils/loading';
 import { ToolsUtils } from '../../../common/utils/tools_utils';
 import { Controller } from '../../../framework';
@@ -20,8 +21,6 @@ export type ColumnId = (typeof COLUMN_IDS)[number];
 export const COLUMN_PAGE_SIZE = 18;
 /** The scroll distance over which the top bar fades in, in CSS pixels. */
 const APPBAR_FADE_PX = 50;
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /**
  * A topic column: its head, its adverts (fetched once when the page opens) and its titles, page by
@@ -73,24 +72,23 @@ export class ColumnController extends Controller<ColumnId> {
    * load whatever the advert request gave: a refused or failed one only leaves the adverts out.
    */
   async getTopAdList(): Promise<void> {
-    Loading.show();
     try {
-      await this.getVodTopicDetail();
-      if (this.isClosed) return;
-      try {
-        const res = await AdInfoApi.getTopicAd({ vodTopicId: this.topicId });
+      await Loading.during(async () => {
+        await this.getVodTopicDetail();
         if (this.isClosed) return;
-        if (res.result === true) this.topAdList = [...(res.data?.topicAdList ?? [])];
-        else Loading.toast(res.msg);
-      } catch (e) {
-        printLine(`a---> error: ${errorText(e)}`);
-      }
-      Loading.close();
+        try {
+          const res = await AdInfoApi.getTopicAd({ vodTopicId: this.topicId });
+          if (this.isClosed) return;
+          if (res.result === true) this.topAdList = [...(res.data?.topicAdList ?? [])];
+          else Loading.toast(res.msg);
+        } catch (e) {
+          printLine(`a---> error: ${errorText(e)}`);
+        }
+      });
+      if (this.isClosed) return;
       await this.getVodTopicGetVodList();
     } catch (e) {
       if (!this.isClosed) Loading.toast(errorText(e));
-    } finally {
-      Loading.close();
     }
   }
 
@@ -186,8 +184,7 @@ export class ColumnController extends Controller<ColumnId> {
 
   /** The share button: the topic's poster from the service, into the share sheet. */
   async toggleShare(): Promise<void> {
-    Loading.show();
-    try {
+    await Loading.during(async () => {
       const res = await ShareApi.getShareVodTopic({ vodTopicId: this.topicId });
       if (res.result === true) {
         if (res.data && !this.isClosed) {
@@ -196,8 +193,6 @@ export class ColumnController extends Controller<ColumnId> {
       } else {
         Loading.toast(res.msg);
       }
-    } finally {
-      Loading.close();
-    }
+    });
   }
 }

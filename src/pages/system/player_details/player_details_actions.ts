@@ -3,6 +3,7 @@ import { VodInfoApi } from '../../../common/api/vod_info_api';
 import type { VodWorkerModel } from '../../../common/models/respon/vod_info';
 import { logError } from '../../../common/services/logger_service';
 import { UserService } from '../../../common/services/user_service';
+import { errorText } from '../../../common/utils/error_text';
 import { Loading } from '../../../common/utils/loading';
 import { isLogin3 } from '../../../common/utils/login_check';
 import { nav, registry } from '../../../framework';
@@ -19,10 +20,6 @@ import { VodCommonUtils } from './vod_common_utils/vod_common_utils';
 
 const FAV_TAIL = '，可在我的“收藏”中查看所有收藏内容。';
 const URGE_DONE = '已催更，更新后会在我的“通知”中及时通知您。';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /**
  * Favourite, urge and welfare need a login: a guest sees the login dialog and the action goes on
@@ -47,23 +44,22 @@ export async function loginGate(c: PlayerDetailsController): Promise<boolean> {
 export async function onCollect(c: PlayerDetailsController): Promise<void> {
   if (!(await loginGate(c))) return;
   const s = c.states;
-  Loading.show();
   try {
-    const res = await VodInfoApi.vodInfoUserFav({ vodId: s.routeVodId });
-    if (c.isClosed) return;
-    if (!res.result) {
-      Loading.toast(res.msg);
-      return;
-    }
-    if (s.footData) s.footData = { ...s.footData, hasFavorite: !s.footData.hasFavorite };
-    VodCommonUtils.showFootSnackbar(`${s.footData?.hasFavorite ? '收藏成功' : '取消成功'}${FAV_TAIL}`);
-    c.update(['player_overlayUi', 'player_details_foot']);
+    await Loading.during(async () => {
+      const res = await VodInfoApi.vodInfoUserFav({ vodId: s.routeVodId });
+      if (c.isClosed) return;
+      if (!res.result) {
+        Loading.toast(res.msg);
+        return;
+      }
+      if (s.footData) s.footData = { ...s.footData, hasFavorite: !s.footData.hasFavorite };
+      VodCommonUtils.showFootSnackbar(`${s.footData?.hasFavorite ? '收藏成功' : '取消成功'}${FAV_TAIL}`);
+      c.update(['player_overlayUi', 'player_details_foot']);
+    });
   } catch (e) {
     if (c.isClosed) return;
     logError(e, 'onCollect');
     Loading.toast(errorText(e));
-  } finally {
-    Loading.close();
   }
 }
 
@@ -71,21 +67,20 @@ export async function onCollect(c: PlayerDetailsController): Promise<void> {
 export async function reportUrgeMore(c: PlayerDetailsController): Promise<void> {
   if (!(await loginGate(c))) return;
   const s = c.states;
-  Loading.show();
   try {
-    const res = await VodInfoApi.vodInfoUrgeMore({ vodId: s.routeVodId });
-    if (c.isClosed) return;
-    if (res.result) {
-      if (s.footData) s.footData = { ...s.footData, hasUrge: !s.footData.hasUrge };
-      VodCommonUtils.showFootSnackbar(URGE_DONE);
-      c.update(['player_details_foot']);
-    } else {
-      Loading.error(res.msg);
-    }
+    await Loading.during(async () => {
+      const res = await VodInfoApi.vodInfoUrgeMore({ vodId: s.routeVodId });
+      if (c.isClosed) return;
+      if (res.result) {
+        if (s.footData) s.footData = { ...s.footData, hasUrge: !s.footData.hasUrge };
+        VodCommonUtils.showFootSnackbar(URGE_DONE);
+        c.update(['player_details_foot']);
+      } else {
+        Loading.error(res.msg);
+      }
+    });
   } catch (e) {
     if (!c.isClosed) logError(e, 'reportUrgeMore');
-  } finally {
-    Loading.close();
   }
 }
 

@@ -45,7 +45,6 @@ export async function onDefinition(c: PlayerDetailsController): Promise<void> {
   const before = s.currentResolution;
   // the address belongs to the resolution: a failed switch restores both together
   const beforeUrl = s.playUrlItem;
-  let shown = false;
   try {
     const { VodResolutionPanel, VodResolutionSheet } = await loadSheets();
     if (c.isClosed) return;
@@ -76,14 +75,14 @@ export async function onDefinition(c: PlayerDetailsController): Promise<void> {
         vodResolution: chosen.vodResolution,
       }),
     });
-    Loading.show();
-    shown = true;
-    hint(c, '正在为您切换清晰度，请稍等');
-    await c._getPlayUrl();
-    if (c.isClosed) return;
-    await c._changePlayerCtl(position);
-    if (c.isClosed) return;
-    hint(c, `已为你切换至 ${chosen.showName}`);
+    await Loading.during(async () => {
+      hint(c, '正在为您切换清晰度，请稍等');
+      await c._getPlayUrl();
+      if (c.isClosed) return;
+      await c._changePlayerCtl(position);
+      if (c.isClosed) return;
+      hint(c, `已为你切换至 ${chosen.showName}`);
+    });
   } catch (e) {
     if (!c.isClosed) {
       s.currentResolution = before;
@@ -91,8 +90,6 @@ export async function onDefinition(c: PlayerDetailsController): Promise<void> {
       c.update(['video_player']);
     }
     logError(e, 'onDefinition');
-  } finally {
-    if (shown) Loading.close();
   }
 }
 

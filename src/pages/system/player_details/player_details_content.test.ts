@@ -83,4 +83,20 @@ describe('guess-you-like batches', () => {
     expect(error).toHaveBeenCalledWith('稍后再试');
     expect(c.states.guessYouLikeList.map((g) => g.vodId)).toEqual([3]);
   });
+
+  it.each([
+    ['a reply', () => Promise.resolve(reply({ hasNext: true, nextVal: 'n2', items: [] }))],
+    ['a failure', () => Promise.reject(new Error('offline'))],
+  ])('a page closed while a batch loads lets touches through again after %s', async (_n, answer) => {
+    let settle: () => void = () => {};
+    vi.spyOn(VodInfoApi, 'vodInfoGuessYouLike').mockReturnValue(
+      new Promise((r) => (settle = () => r(answer()))) as never,
+    );
+    const asked = c.getGuessYouLike();
+    expect(Loading.blocksTouches).toBe(true);
+    c.markClosed();
+    settle();
+    await asked.catch(() => {});
+    expect(Loading.blocksTouches).toBe(false);
+  });
 });

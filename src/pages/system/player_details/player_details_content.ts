@@ -3,6 +3,7 @@ import { HomeApi } from '../../../common/api/home_api';
 import { VodInfoApi } from '../../../common/api/vod_info_api';
 import type { AdInfoItem } from '../../../common/models/respon/ad_info';
 import { logError, printLine } from '../../../common/services/logger_service';
+import { errorText } from '../../../common/utils/error_text';
 import { Loading } from '../../../common/utils/loading';
 import { ToolsUtils } from '../../../common/utils/tools_utils';
 import type { PlayerDetailsController } from './player_details_controller';
@@ -20,12 +21,13 @@ export async function getGuessYouLike(c: PlayerDetailsController): Promise<void>
   if (!s.guessYouLikeHasNext) {
     Loading.toast('已经是最后一批了');
   } else {
-    Loading.show();
     const token = c.disposer.token('guessYouLikeToken');
     try {
-      const res = await VodInfoApi.vodInfoGuessYouLike(
-        { vodId: s.routeVodId, nextCount: GUESS_BATCH, nextVal: s.guessYouLikeNextVal },
-        token,
+      const res = await Loading.during(() =>
+        VodInfoApi.vodInfoGuessYouLike(
+          { vodId: s.routeVodId, nextCount: GUESS_BATCH, nextVal: s.guessYouLikeNextVal },
+          token,
+        ),
       );
       if (c.isClosed) return;
       if (res.result && res.data) {
@@ -42,7 +44,6 @@ export async function getGuessYouLike(c: PlayerDetailsController): Promise<void>
     } finally {
       c.disposer.releaseToken('guessYouLikeToken', token);
     }
-    Loading.close();
   }
   if (!c.isClosed) c.update(['palyer_details_guess_you_like']);
 }
@@ -57,7 +58,7 @@ export async function _getTextAd(c: PlayerDetailsController): Promise<void> {
     c.states.textAd = res.data;
     c.update(['text_ad_item']);
   } catch (e) {
-    if (!c.isClosed) printLine('a---> error: ', e instanceof Error ? e.message : String(e));
+    if (!c.isClosed) printLine('a---> error: ', errorText(e));
   } finally {
     c.disposer.releaseToken('textAdToken', token);
   }

@@ -3,6 +3,7 @@ import { VodSettingRecord } from '../../../common/models/db/vod_setting_record';
 import { VodStartAdRecord } from '../../../common/models/db/vod_start_ad_record';
 import { DbNotInitialisedError, DbService } from '../../../common/services/db_service';
 import { LoggerService, logError } from '../../../common/services/logger_service';
+import { errorText } from '../../../common/utils/error_text';
 import { XevException } from '../../../common/utils/xev_exception';
 import { registry } from '../../../framework';
 
@@ -86,7 +87,7 @@ export class PlayerDetailsData {
         try {
           await rows.put(row);
         } catch (e) {
-          throw new Error(`Exception: ${e instanceof Error ? e.message : String(e)}`);
+          throw new Error(`Exception: ${errorText(e)}`);
         }
       });
     } catch (e) {
@@ -115,7 +116,7 @@ export class PlayerDetailsData {
         try {
           await rows.put(row);
         } catch (e) {
-          throw new Error(`Exception: ${e instanceof Error ? e.message : String(e)}`);
+          throw new Error(`Exception: ${errorText(e)}`);
         }
       });
     } catch (e) {

@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import { DirectRoutes } from '../../../common/routers/app_routes';
 import { logError } from '../../../common/services/logger_service';
+import { errorText } from '../../../common/utils/error_text';
 import { Loading } from '../../../common/utils/loading';
 import { Storage } from '../../../common/utils/storage';
 import { afterNextFrame, type NavEntry, nav } from '../../../framework';
@@ -232,7 +233,7 @@ export async function onHoverPlay(c: PlayerDetailsController): Promise<void> {
     c.update(['player_overlayUi']);
   } catch (e) {
     logError(e, 'onHoverPlay');
-    Loading.toast(e instanceof Error ? e.message : String(e));
+    Loading.toast(errorText(e));
   }
 }
 

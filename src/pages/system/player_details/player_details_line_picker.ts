@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import type { VodPlayerKindModel } from '../../../common/models/respon/vod_info';
 import { logError, printLine } from '../../../common/services/logger_service';
+import { errorText } from '../../../common/utils/error_text';
 import { CLICK_TRACK } from './player_details_click_track';
 import type { PlayerDetailsController } from './player_details_controller';
 import { VodCommonUtils } from './vod_common_utils/vod_common_utils';
@@ -86,7 +87,7 @@ export async function _checkPlayer(
       c.lineLatencies.set(address, ms);
       c.update(['ep_dialog_line_list']);
     } catch (e) {
-      printLine(`check ${address} error: ${e instanceof Error ? e.message : String(e)}`);
+      printLine(`check ${address} error: ${errorText(e)}`);
     }
   }
   if (!stopped()) c.lineCheckState = 2;

@@ -3,6 +3,7 @@ import { ShareApi } from '../../../../common/api/share_api';
 import type { ChatDetailData } from '../../../../common/models/respon/chat';
 import type { ShareInfoModel } from '../../../../common/models/respon/share';
 import { printLine } from '../../../../common/services/logger_service';
+import { errorText } from '../../../../common/utils/error_text';
 import { Loading } from '../../../../common/utils/loading';
 import { type NavEntry, nav } from '../../../../framework';
 import { setSystemBarColor } from '../../../../platform/system_ui';
@@ -11,7 +12,6 @@ import type { GateContext } from '../../../svideo/widgets/short_vod/short_vod_ut
 import { shareChatPoster } from '../../controller/chat_share';
 import { type ChatFeedRows, chatFeedLink } from '../../controller/feed_link';
 
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 const logFailure = (e: unknown) => printLine(`a---> error: ${errorText(e)}`);
 
 /** Status-bar requests: dark for the viewer, light for the chat pages it returns to. */
@@ -101,17 +101,14 @@ export class ShortVodController extends ShortVodBase {
   }
 
   async _getChatDetail(): Promise<ChatDetailData | undefined> {
-    Loading.show();
-    try {
+    return Loading.during(async () => {
       const res = await ChatApi.detail({ id: this.messageId });
       if (res.result !== true) {
         Loading.toast(res.msg ?? '');
         throw new Error(res.msg || 'the detail was refused');
       }
       return res.data ?? undefined;
-    } finally {
-      Loading.close();
-    }
+    });
   }
 
   /** Optimistic and ungated; the chat feed behind is brought in line whatever the reply. */
@@ -172,18 +169,17 @@ export class ShortVodController extends ShortVodBase {
   }
 
   async toShare(context: GateContext): Promise<void> {
-    Loading.show();
     try {
-      const res = await ShareApi.getShareChat({ chatMessageId: this.messageId });
-      if (res.result !== true) {
-        Loading.toast(res.msg ?? '');
-        return;
-      }
-      if (res.data && context.mounted) void chatShortVodSeams.shareTo(res.data).catch(logFailure);
+      await Loading.during(async () => {
+        const res = await ShareApi.getShareChat({ chatMessageId: this.messageId });
+        if (res.result !== true) {
+          Loading.toast(res.msg ?? '');
+          return;
+        }
+        if (res.data && context.mounted) void chatShortVodSeams.shareTo(res.data).catch(logFailure);
+      });
     } catch (e) {
       logFailure(e);
-    } finally {
-      Loading.close();
     }
   }
 

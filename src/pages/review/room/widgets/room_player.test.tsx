@@ -34,7 +34,13 @@ vi.mock('../../../../common/utils/tools_utils', async (actual) => {
 });
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('../../../../common/utils/loading', () => ({
-  Loading: { show: () => {}, close: () => {}, toast: (t: string) => toasts.push(t), error: () => {} },
+  Loading: {
+    show: () => {},
+    close: () => {},
+    during: <T,>(work: () => Promise<T>) => work(),
+    toast: (t: string) => toasts.push(t),
+    error: () => {},
+  },
 }));
 
 /** The picture-in-picture window as the test drives it. */

@@ -1,6 +1,7 @@
 import { ShareApi } from '../../../../common/api/share_api';
 import { ShortsApi } from '../../../../common/api/shorts_api';
 import { printLine } from '../../../../common/services/logger_service';
+import { errorText } from '../../../../common/utils/error_text';
 import { Loading } from '../../../../common/utils/loading';
 import { ToolsUtils } from '../../../../common/utils/tools_utils';
 import { millisecondsToMicros, wholeMilliseconds } from '../../../../platform/video';
@@ -12,7 +13,6 @@ import { type GateContext, ShortVodUtils } from './short_vod_utils';
 /** The dispatcher's action that opens a title's details page. */
 const OPEN_TITLE = 4;
 
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 const logFailure = (e: unknown) => printLine(`a---> error: ${errorText(e)}`);
 
 /** Optimistic: flips at once; a refusal puts back the state this tap started from. */
@@ -69,18 +69,17 @@ export async function toLikeMore(c: ShortVodController, context: GateContext): P
 }
 
 export async function toShare(c: ShortVodController, context: GateContext): Promise<void> {
-  Loading.show();
   try {
-    const res = await ShareApi.getShareShortVod({ shortVodId: c.shortVodItem?.shortVodId ?? c.shortVodId });
-    if (res.result !== true) {
-      Loading.toast(res.msg ?? '');
-      return;
-    }
-    if (res.data && context.mounted) void feedSeams.shareTo(res.data).catch(logFailure);
+    await Loading.during(async () => {
+      const res = await ShareApi.getShareShortVod({ shortVodId: c.shortVodItem?.shortVodId ?? c.shortVodId });
+      if (res.result !== true) {
+        Loading.toast(res.msg ?? '');
+        return;
+      }
+      if (res.data && context.mounted) void feedSeams.shareTo(res.data).catch(logFailure);
+    });
   } catch (e) {
     logFailure(e);
-  } finally {
-    Loading.close();
   }
 }
 

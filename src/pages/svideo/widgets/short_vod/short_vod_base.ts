@@ -1,4 +1,5 @@
 import { printLine } from '../../../../common/services/logger_service';
+import { errorText } from '../../../../common/utils/error_text';
 import { Controller } from '../../../../framework';
 import type { VideoPlayer, VideoPlayerValue } from '../../../../platform/video';
 import { PlayerInitStatus } from './player_init_status';
@@ -122,7 +123,7 @@ export abstract class ShortVodBase extends Controller<ShortVodId> {
     try {
       await this.showComments();
     } catch (e) {
-      printLine(`a---> error: ${e instanceof Error ? e.message : String(e)}`);
+      printLine(`a---> error: ${errorText(e)}`);
     } finally {
       this.commentOpen = false;
       if (!this.isClosed) this.update(['short_vod']);

@@ -2,6 +2,7 @@ import { ShortsApi } from '../../../../common/api/shorts_api';
 import type { ShortsVodListItem } from '../../../../common/models/respon/shorts';
 import { ConfigService } from '../../../../common/services/config_service';
 import { printLine } from '../../../../common/services/logger_service';
+import { errorText } from '../../../../common/utils/error_text';
 import { Loading } from '../../../../common/utils/loading';
 import { registry } from '../../../../framework';
 import { createVideoPlayer, wholeMilliseconds, wholeSeconds } from '../../../../platform/video';
@@ -10,8 +11,6 @@ import type { ShortVodBase } from './short_vod_base';
 import type { ShortVodController } from './short_vod_controller';
 
 export const WATCH_TICK_MS = 1000;
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** A play address as it may be logged: without its query or fragment, which can carry a token. */
 export function addressForLog(url: string): string {
@@ -34,17 +33,14 @@ export async function initData(c: ShortVodController): Promise<void> {
 }
 
 export async function getShortDetail(c: ShortVodController): Promise<ShortsVodListItem | undefined> {
-  Loading.show();
-  try {
+  return Loading.during(async () => {
     const res = await ShortsApi.shortsDetail({ shortVodId: c.shortVodId });
     if (res.result !== true) {
       Loading.toast(res.msg ?? '');
       throw new Error(res.msg || 'the detail was refused');
     }
     return res.data ?? undefined;
-  } finally {
-    Loading.close();
-  }
+  });
 }
 
 export async function initVideoPLayerController(c: ShortVodBase): Promise<void> {

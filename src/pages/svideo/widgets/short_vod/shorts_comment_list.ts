@@ -8,6 +8,7 @@ import type {
 import type { CancelToken } from '../../../../common/services/http_service';
 import { printLine } from '../../../../common/services/logger_service';
 import { UserService } from '../../../../common/services/user_service';
+import { errorText } from '../../../../common/utils/error_text';
 import { Loading } from '../../../../common/utils/loading';
 import { Storage } from '../../../../common/utils/storage';
 import type { LoadResult } from '../../../../common/widgets/smart_refresher';
@@ -60,8 +61,6 @@ export interface CommentVariant {
   /** the chat viewer's drawing */
   readonly chatLook?: boolean;
 }
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The signed-in user's id; 0 for a visitor. */
 export function currentUserId(): number {
@@ -191,19 +190,18 @@ export class _ShortsCommentListState extends Controller<'shorts_comment_list'> {
   /** "发送": an empty text does nothing; spaces are sent as they are. */
   async _submitComment(text: string, closeInput: () => void): Promise<void> {
     if (text === '') return;
-    Loading.show();
     try {
-      const res = await this.endpoints.post(text, this.positionSeconds);
-      if (res.result === true) {
-        closeInput();
-        Loading.toast('评论成功，等待审核通过');
-      } else {
-        Loading.toast(res.msg || '请求失败');
-      }
+      await Loading.during(async () => {
+        const res = await this.endpoints.post(text, this.positionSeconds);
+        if (res.result === true) {
+          closeInput();
+          Loading.toast('评论成功，等待审核通过');
+        } else {
+          Loading.toast(res.msg || '请求失败');
+        }
+      });
     } catch (e) {
       if (this.variant.kind === 'single') printLine(`a---> error: ${errorText(e)}`);
-    } finally {
-      Loading.close();
     }
   }
 

@@ -285,25 +285,24 @@ export class VodHotTalkController extends Controller<VodHotTalkId> {
       return;
     }
     if (this.isClosed) return;
-    Loading.show();
     try {
-      const res = await VodInfoApi.vodInfoDeleteComment({ commentId: item.commentId });
-      if (this.isClosed) return;
-      if (res.result !== true) {
-        Loading.error(res.msg ?? '');
-        return;
-      }
-      if (item.parentCommentId === undefined || item.parentCommentId === null) {
-        if (this.commentData) this.commentData.items = without(this.commentData.items, item, position);
-      } else {
-        const entity = this.childCommentList.find((e) => e.parentCommentId === item.parentCommentId);
-        if (entity) entity.page.items = without(entity.page.items, item, position);
-      }
-      this.rebuild(['vod_hot_talk_view']);
+      await Loading.during(async () => {
+        const res = await VodInfoApi.vodInfoDeleteComment({ commentId: item.commentId });
+        if (this.isClosed) return;
+        if (res.result !== true) {
+          Loading.error(res.msg ?? '');
+          return;
+        }
+        if (item.parentCommentId === undefined || item.parentCommentId === null) {
+          if (this.commentData) this.commentData.items = without(this.commentData.items, item, position);
+        } else {
+          const entity = this.childCommentList.find((e) => e.parentCommentId === item.parentCommentId);
+          if (entity) entity.page.items = without(entity.page.items, item, position);
+        }
+        this.rebuild(['vod_hot_talk_view']);
+      });
     } catch (e) {
       logError(e, 'delComment');
-    } finally {
-      Loading.close();
     }
   }
 
@@ -311,8 +310,7 @@ export class VodHotTalkController extends Controller<VodHotTalkId> {
   async confirmComment(replyCommentId?: number): Promise<void> {
     const content = this.inputController.text;
     if (content === '') return;
-    Loading.show();
-    try {
+    await Loading.during(async () => {
       const res = await VodInfoApi.vodInfoComment({
         ...this.ids,
         replyCommentId,
@@ -326,9 +324,7 @@ export class VodHotTalkController extends Controller<VodHotTalkId> {
       } else {
         Loading.error(res.msg ?? '');
       }
-    } finally {
-      Loading.close();
-    }
+    });
   }
 
   /** Completes once the viewer is logged in (the login sheet opens when not); fails otherwise. */

@@ -37,23 +37,22 @@ export class FeedbackDialogState extends Controller<'feedback_dialog'> {
   }
 
   async loadTypes(): Promise<void> {
-    Loading.show();
     try {
-      const res = await UserApi.getFeedbackTypeList();
-      if (this.isClosed) return;
-      if (res.result) {
-        this.typeList = res.data ?? [];
-        if (this.typeList.length > 0) this.selectedType = this.typeList[0].feedBackType;
-        unfocus();
-        this.update();
-      } else {
-        Loading.toast(res.msg);
-      }
+      await Loading.during(async () => {
+        const res = await UserApi.getFeedbackTypeList();
+        if (this.isClosed) return;
+        if (res.result) {
+          this.typeList = res.data ?? [];
+          if (this.typeList.length > 0) this.selectedType = this.typeList[0].feedBackType;
+          unfocus();
+          this.update();
+        } else {
+          Loading.toast(res.msg);
+        }
+      });
     } catch (e) {
       // the overlay closes and nothing else shows
       if (!this.isClosed) logError(e, 'getFeedbackTypeList');
-    } finally {
-      Loading.close();
     }
   }
 
@@ -75,26 +74,25 @@ export class FeedbackDialogState extends Controller<'feedback_dialog'> {
   async _onSubmit(close: () => void): Promise<void> {
     if (!this.hasText) return;
     unfocus();
-    Loading.show();
     const s = this.page.states;
     try {
-      const res = await UserApi.sendFeedback({
-        content: this.text,
-        feedBackType: this.selectedType,
-        vodEpId: s.currentEpId,
-        vodId: s.routeVodId,
+      await Loading.during(async () => {
+        const res = await UserApi.sendFeedback({
+          content: this.text,
+          feedBackType: this.selectedType,
+          vodEpId: s.currentEpId,
+          vodId: s.routeVodId,
+        });
+        if (this.isClosed) return;
+        if (res.result) {
+          VodCommonUtils.showFootSnackbar(FEEDBACK_SENT);
+          close();
+        } else {
+          Loading.error(res.msg);
+        }
       });
-      if (this.isClosed) return;
-      if (res.result) {
-        VodCommonUtils.showFootSnackbar(FEEDBACK_SENT);
-        close();
-      } else {
-        Loading.error(res.msg);
-      }
     } catch (e) {
       if (!this.isClosed) logError(e, 'sendFeedback');
-    } finally {
-      Loading.close();
     }
   }
 

@@ -270,6 +270,21 @@ describe('exchange', () => {
     expect(api.now).toHaveBeenCalledTimes(1);
   });
 
+  it("without a confirmation the indicator stays up until the exchange's reply is in", async () => {
+    const c = await inMall();
+    vi.mocked(Loading.show).mockRestore();
+    vi.mocked(Loading.close).mockRestore();
+    let reply: (v: unknown) => void = () => {};
+    api.now.mockReturnValueOnce(new Promise((r) => (reply = r)));
+    vi.spyOn(c, '_showSuccessDialogNew').mockImplementation(() => {});
+    await c.exchangeGood();
+    expect(api.now).toHaveBeenCalledTimes(1);
+    expect(Loading.blocksTouches).toBe(true);
+    reply(ok({ safePoint: 200, successMsg: '月卡已到账' }));
+    await vi.waitFor(() => expect(c.exchangeBusy).toBe(false));
+    expect(Loading.blocksTouches).toBe(false);
+  });
+
   it('a refused check toasts its message; a refused exchange shows an error', async () => {
     const c = await inMall();
     api.check.mockResolvedValueOnce(refused('金币不足'));

@@ -3,14 +3,13 @@ import type { ActivityListData } from '../../../../../common/models/respon/user_
 import { goodsExchangeType } from '../../../../../common/models/respon/user_center';
 import { logError, printLine } from '../../../../../common/services/logger_service';
 import { UserService } from '../../../../../common/services/user_service';
+import { errorText } from '../../../../../common/utils/error_text';
 import { Loading } from '../../../../../common/utils/loading';
 import { isLogin3 } from '../../../../../common/utils/login_check';
 import { ViewUtils } from '../../../../../common/utils/view_utils';
 import { nav, registry, tr } from '../../../../../framework';
 import type { ActivityController } from './activity_controller';
 import { exchangeSuccessTexts, taskTap } from './activity_rules';
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /**
  * The login gate of the task and exchange buttons: after a login, the header reloads and the tasks
@@ -61,8 +60,7 @@ export async function toggleActivity(c: ActivityController, index: number): Prom
 }
 
 async function claim(c: ActivityController, task: ActivityListData): Promise<void> {
-  Loading.show();
-  try {
+  await Loading.during(async () => {
     const res = await UserCenterApi.receiveActivity({ activityId: task.activityId });
     if (c.isClosed) return;
     if (res.result) {
@@ -73,9 +71,7 @@ async function claim(c: ActivityController, task: ActivityListData): Promise<voi
     } else {
       Loading.toast(res.msg);
     }
-  } finally {
-    Loading.close();
-  }
+  });
 }
 
 /** "立即兑换": the check, the confirmation when the server asks for one, then the exchange. */
@@ -97,31 +93,32 @@ export async function exchangeGood(c: ActivityController): Promise<void> {
   if (!goods) return;
   setBusy(c, true);
   let handedOn = false;
-  Loading.show();
   try {
-    const res = await UserCenterApi.checkGoodsExchange({ goodsId: goods.id });
-    if (c.isClosed) return;
-    if (!res.result) {
-      Loading.toast(res.msg);
-    } else if (res.data?.needConfirm) {
-      handedOn = true;
-      void ViewUtils.showCustomDialog(
-        tr('v_coin_exchange_no'),
-        tr('v_coin_exchange_yes'),
-        res.data.confirmMsg || '是否确认兑换',
-      ).then((answer) => {
-        if (answer === 1 && !c.isClosed) void c._exchangeNow(c.selectedGoodsIndex).catch(() => {});
-        else setBusy(c, false);
-      });
-    } else {
-      handedOn = true;
-      void c._exchangeNow(c.selectedGoodsIndex).catch(() => {});
-    }
+    await Loading.during(async () => {
+      const res = await UserCenterApi.checkGoodsExchange({ goodsId: goods.id });
+      if (c.isClosed) return;
+      if (!res.result) {
+        Loading.toast(res.msg);
+      } else if (res.data?.needConfirm) {
+        handedOn = true;
+        void ViewUtils.showCustomDialog(
+          tr('v_coin_exchange_no'),
+          tr('v_coin_exchange_yes'),
+          res.data.confirmMsg || '是否确认兑换',
+        ).then((answer) => {
+          if (answer === 1 && !c.isClosed) void c._exchangeNow(c.selectedGoodsIndex).catch(() => {});
+          else setBusy(c, false);
+        });
+      } else {
+        // the exchange shows the indicator on its own, so it stays up until that reply is in
+        handedOn = true;
+        void c._exchangeNow(c.selectedGoodsIndex).catch(() => {});
+      }
+    });
   } catch (e) {
     printLine('a---> error: ', errorText(e));
   } finally {
     if (!handedOn) setBusy(c, false);
-    Loading.close();
   }
 }
 
@@ -138,15 +135,15 @@ export async function exchangeNow(c: ActivityController, index: number): Promise
     setBusy(c, false);
     return;
   }
-  Loading.show();
   try {
-    const res = await UserCenterApi.exchangeGoodsNow({ goodsId: goods.id });
-    if (c.isClosed) return;
-    if (res.result) c._showSuccessDialogNew(goodsExchangeType(goods), res.data?.successMsg);
-    else Loading.error(res.msg);
+    await Loading.during(async () => {
+      const res = await UserCenterApi.exchangeGoodsNow({ goodsId: goods.id });
+      if (c.isClosed) return;
+      if (res.result) c._showSuccessDialogNew(goodsExchangeType(goods), res.data?.successMsg);
+      else Loading.error(res.msg);
+    });
   } finally {
     setBusy(c, false);
-    Loading.close();
   }
 }
 

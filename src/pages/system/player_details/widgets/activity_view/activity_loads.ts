@@ -35,13 +35,11 @@ async function refresh(
   load: () => Promise<void>,
 ): Promise<void> {
   const first = kind === 'activity' ? c.isFirstLoadActivity : c.isFirstLoadMall;
-  if (first) Loading.show();
   try {
-    await load();
+    await (first ? Loading.during(load) : load());
     if (kind === 'activity') c.isFirstLoadActivity = false;
     else c.isFirstLoadMall = false;
   } finally {
-    Loading.close();
     if (!c.isClosed) c.update([kind === 'activity' ? 'activity_index_activity' : 'activity_index_mall']);
   }
 }

@@ -1,6 +1,7 @@
 import { ShareApi } from '../../../../../common/api/share_api';
 import type { ShareInfoModel } from '../../../../../common/models/respon/share';
 import { LoggerService, printLine } from '../../../../../common/services/logger_service';
+import { errorText } from '../../../../../common/utils/error_text';
 import { Loading } from '../../../../../common/utils/loading';
 import { ToolsUtils } from '../../../../../common/utils/tools_utils';
 import { Controller, registry } from '../../../../../framework';
@@ -101,7 +102,7 @@ export class VodShareController extends Controller<(typeof VOD_SHARE_IDS)[number
     try {
       await ToolsUtils.systemShare(this.shareInfo, this.repaintKey.current);
     } catch (e) {
-      printLine('a---> error: ', e instanceof Error ? e.message : String(e));
+      printLine('a---> error: ', errorText(e));
     }
   }
 }
