@@ -1,5 +1,6 @@
 import type { VodRankChannelItem } from '../../../common/models/respon/shorts_vod_rank';
 import { printLine } from '../../../common/services/logger_service';
+import { errorText } from '../../../common/utils/error_text';
 import { Loading } from '../../../common/utils/loading';
 import { Controller } from '../../../framework';
 import { RankTabSelector } from './rank_tab_selector';
@@ -8,8 +9,6 @@ import { RankTabSelector } from './rank_tab_selector';
 export type RankTabsId = 'appbar' | 'tabbar_view' | `tabbar_view_${number}`;
 export const RANK_TABS_IDS = ['appbar', 'tabbar_view'] as const;
 export const tabbarView = (index: number): `tabbar_view_${number}` => `tabbar_view_${index}`;
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** One tab of a ranking: its channel and, once loaded, its whole ranked list. */
 export class RankTab<T> {

@@ -5,6 +5,7 @@ import { AppRoutes } from '../../../common/routers/app_routes';
 import { printLine } from '../../../common/services/logger_service';
 import { UserService } from '../../../common/services/user_service';
 import { handleAdAction } from '../../../common/utils/ad_action_dispatcher';
+import { errorText } from '../../../common/utils/error_text';
 import { Loading } from '../../../common/utils/loading';
 import { ToolsUtils } from '../../../common/utils/tools_utils';
 import type { SmartRefresherHandle } from '../../../common/widgets/smart_refresher';
@@ -18,10 +19,6 @@ export const releaseTableView = (index: number): ReleaseTableId => `release_tabl
 /** What a tab's list shows in its footer after a load. */
 export type LoadOutcome = 'more' | 'noMore';
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /** The release schedule: groups of coming and new titles per channel, reserve and cancel. */
 export class ReleaseTableController extends Controller<ReleaseTableId> {
   isLoading = true;
@@ -34,14 +31,9 @@ export class ReleaseTableController extends Controller<ReleaseTableId> {
   }
 
   async initData(): Promise<void> {
-    Loading.show();
-    try {
-      await this._getReleaseTableChannerlList();
-    } catch (e) {
-      Loading.toast(errorText(e));
-    } finally {
-      Loading.close();
-    }
+    await Loading.during(() => this._getReleaseTableChannerlList()).catch((e: unknown) =>
+      Loading.toast(errorText(e)),
+    );
   }
 
   async _getReleaseTableChannerlList(): Promise<void> {

@@ -1,10 +1,7 @@
 import { ReleaseApi } from '../../../common/api/release_api';
+import { errorText } from '../../../common/utils/error_text';
 import { Loading } from '../../../common/utils/loading';
 import type { Controller } from '../../../framework';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /**
  * Switches one reservation (the same call reserves and cancels) under the progress overlay. Once the

@@ -3,6 +3,7 @@ import type { VodRankListItem } from '../../../common/models/respon/home';
 import type { VodRankChannelItem } from '../../../common/models/respon/shorts_vod_rank';
 import { AppRoutes } from '../../../common/routers/app_routes';
 import { handleAdAction } from '../../../common/utils/ad_action_dispatcher';
+import { errorText } from '../../../common/utils/error_text';
 import { Loading } from '../../../common/utils/loading';
 import { Controller, nav, registry } from '../../../framework';
 import { FilterController } from '../../filter/filter/filter_controller';
@@ -20,10 +21,6 @@ export class CustomVodRankChannelListRes {
   data: VodRankListItem[] = [];
 }
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /** The main frame's timer slot of a filter tab preset from the rankings. */
 const FILTER_PRESET_TIMER = 'vodRankFilterPreset';
 
@@ -39,19 +36,14 @@ export class VodRankController extends Controller<VodRankId> {
   }
 
   async _initData(): Promise<void> {
-    Loading.show();
-    try {
+    await Loading.during(async () => {
       await this._getVodRankChannelList();
       if (this.isClosed) return;
       this.channelData = this.channels.map(() => new CustomVodRankChannelListRes());
       this.isLoading = false;
       this.update(['vod_rank']);
       if (this.channels.length > 0) await this._getVodRankGetRankList();
-    } catch (e) {
-      Loading.toast(errorText(e));
-    } finally {
-      Loading.close();
-    }
+    }).catch((e: unknown) => Loading.toast(errorText(e)));
   }
 
   async _getVodRankChannelList(): Promise<void> {

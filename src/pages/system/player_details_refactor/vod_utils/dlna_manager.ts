@@ -1,3 +1,4 @@
+import { errorText } from '../../../../common/utils/error_text';
 import { Disposer } from '../../../../framework/disposer';
 import {
   appLan,
@@ -106,10 +107,6 @@ function describedElsewhere(text: string, from: LanPeer): string | null {
     return null;
   }
   return host === from.address ? null : `answer from ${from.address} names a description on ${host}`;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** A `Lan` that resolves the app's one on first use, so the bridge client loads only when casting. */
