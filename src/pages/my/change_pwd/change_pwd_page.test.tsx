@@ -7,6 +7,7 @@ import { Loading } from '../../../common/utils/loading';
 import { Storage } from '../../../common/utils/storage';
 import { nav, registry } from '../../../framework';
 import { FakeMainFrame } from '../../../test_support/fake_main_frame';
+import { inputOf, typeInto } from '../../../test_support/form_page';
 import { memoryBackend } from '../../../test_support/memory_backend';
 import { renderRoute } from '../../../test_support/render_route';
 import MyIndexPage from '../my_index/my_index_page';
@@ -76,9 +77,6 @@ async function open() {
   return { ...r, main };
 }
 
-const input = (id: string) => screen.getByTestId(id) as HTMLInputElement;
-const type = (id: string, text: string) =>
-  act(async () => fireEvent.change(input(id), { target: { value: text } }));
 const save = () => screen.getByTestId('change-pwd-save') as HTMLButtonElement;
 /** Which keys of the login record the store still holds. */
 const storedLogin = () =>
@@ -87,22 +85,22 @@ const storedLogin = () =>
 describe('password change', () => {
   it('needs 6 characters in both fields, refuses a 21st, and keeps both obscured without a toggle', async () => {
     await open();
-    await type('old-password', 'secret');
-    await type('new-password', '12345');
+    await typeInto('old-password', 'secret');
+    await typeInto('new-password', '12345');
     expect(save().disabled).toBe(true);
-    await type('new-password', '123456');
+    await typeInto('new-password', '123456');
     expect(save().disabled).toBe(false);
-    await type('old-password', 'x'.repeat(21));
-    await type('new-password', 'y'.repeat(21));
-    expect([input('old-password').value.length, input('new-password').value.length]).toEqual([20, 20]);
-    expect([input('old-password').type, input('new-password').type]).toEqual(['password', 'password']);
+    await typeInto('old-password', 'x'.repeat(21));
+    await typeInto('new-password', 'y'.repeat(21));
+    expect([inputOf('old-password').value.length, inputOf('new-password').value.length]).toEqual([20, 20]);
+    expect([inputOf('old-password').type, inputOf('new-password').type]).toEqual(['password', 'password']);
     expect(screen.queryByRole('button', { name: /密码/ })).toBeNull();
   });
 
   it('a success clears the login, shows the first route and the visitor header after the reload', async () => {
     const { main, settle } = await open();
-    await type('old-password', 'demo1234');
-    await type('new-password', 'secret22');
+    await typeInto('old-password', 'demo1234');
+    await typeInto('new-password', 'secret22');
     await act(async () => fireEvent.click(save()));
     expect(UserCenterApi.changeLoginPassword).toHaveBeenCalledWith({
       oldPassword: 'demo1234',
@@ -123,11 +121,11 @@ describe('password change', () => {
     );
     const { main } = await open();
     const before = storedLogin();
-    await type('old-password', 'demo1239');
-    await type('new-password', 'secret22');
+    await typeInto('old-password', 'demo1239');
+    await typeInto('new-password', 'secret22');
     await act(async () => fireEvent.click(save()));
     expect(Loading.toast).toHaveBeenCalledWith('原密码 *** 错误');
-    expect([input('old-password').value, input('new-password').value]).toEqual(['demo1239', 'secret22']);
+    expect([inputOf('old-password').value, inputOf('new-password').value]).toEqual(['demo1239', 'secret22']);
     expect(storedLogin()).toEqual(before);
     expect(before).toEqual(['token', 'userId', 's_c', 'vip_level']);
     expect(main.cleared).toBe(0);
@@ -137,8 +135,8 @@ describe('password change', () => {
   it('a network failure closes the overlay and keeps the login', async () => {
     vi.mocked(UserCenterApi.changeLoginPassword).mockRejectedValue(new Error('Network Error'));
     await open();
-    await type('old-password', 'demo1234');
-    await type('new-password', 'secret22');
+    await typeInto('old-password', 'demo1234');
+    await typeInto('new-password', 'secret22');
     await act(async () => fireEvent.click(save()));
     expect(Loading.close).toHaveBeenCalled();
     expect(Storage.get('token')).toBe('tok');
