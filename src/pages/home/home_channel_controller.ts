@@ -73,7 +73,10 @@ export abstract class HomeChannelListController<Id extends string> extends Contr
   }
 
   _onListenerScrollChange(): void {
-    followHeader(this);
+    followHeader(this, (v) => {
+      this.headerOffset = v;
+      this.homeController?.headerUpdate(v);
+    });
   }
 
   _onScrollEnd(): void {
