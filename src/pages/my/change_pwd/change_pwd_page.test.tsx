@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdInfoApi } from '../../../common/api/ad_info_api';
 import { UserCenterApi } from '../../../common/api/user_center_api';
 import { UserService } from '../../../common/services/user_service';
@@ -9,6 +9,7 @@ import { nav, registry } from '../../../framework';
 import { FakeMainFrame } from '../../../test_support/fake_main_frame';
 import { inputOf, typeInto } from '../../../test_support/form_page';
 import { memoryBackend } from '../../../test_support/memory_backend';
+import { givePhoneScreenBoxes } from '../../../test_support/phone_screen';
 import { renderRoute } from '../../../test_support/render_route';
 import MyIndexPage from '../my_index/my_index_page';
 import ChangePwdPage from './change_pwd_page';
@@ -16,24 +17,11 @@ import ChangePwdPage from './change_pwd_page';
 let backend: ReturnType<typeof memoryBackend>;
 const reply = <D,>(data: D, result = true, msg = '') => ({ result, msg, operateCode: 0, data });
 
-// The user-centre tab's list draws only the rows inside its box: give every box a phone screen's size.
-const SCREEN = { width: 375, height: 667 };
-beforeAll(() => {
-  for (const [prop, value] of [
-    ['offsetWidth', SCREEN.width],
-    ['offsetHeight', SCREEN.height],
-    ['clientHeight', SCREEN.height],
-  ] as const) {
-    Object.defineProperty(HTMLElement.prototype, prop, { configurable: true, get: () => value });
-  }
-});
-
 beforeEach(async () => {
   nav.reset();
   registry.reset();
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(
-    DOMRect.fromRect({ x: 0, y: 0, ...SCREEN }),
-  );
+  // the user-centre tab's list draws only the rows inside its box
+  givePhoneScreenBoxes();
   Storage.resetForTest();
   backend = memoryBackend();
   await Storage.init(backend);
