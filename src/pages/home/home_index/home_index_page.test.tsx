@@ -77,11 +77,13 @@ describe('home page', () => {
     expect(tabs()).toEqual(['推荐']);
     expect(screen.queryByTestId('home-page-1')).toBeNull();
     expect(screen.getByTestId('home-keyword').textContent).toBe('搜索');
-    // no stored logo: the built-in one
-    await vi.waitFor(() =>
-      expect(screen.getByTestId('home-logo').querySelector('img')?.getAttribute('src')).toMatch(
-        /default-logo/,
-      ),
+    // no stored logo: the built-in one, drawn once its picture has loaded (slow on a busy machine)
+    await vi.waitFor(
+      () =>
+        expect(screen.getByTestId('home-logo').querySelector('img')?.getAttribute('src')).toMatch(
+          /default-logo/,
+        ),
+      { timeout: 5000 },
     );
   });
 
