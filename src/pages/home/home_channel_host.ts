@@ -9,12 +9,12 @@ export type HomeHeaderHost = Controller<'home_index' | 'home_header'> & {
   headerUpdate(value: number): void;
 };
 
-/** A channel page whose list drives the home header. */
-export interface HeaderCoupledPage {
-  readonly homeController: HomeHeaderHost | null;
-  readonly headerRange: number;
-  headerOffset: number;
+/** A home list that drives the home header: the recommend list and the channel pages' lists. */
+export interface HeaderCoupledList {
   readonly scrollController: HomeScrollController;
+  readonly headerRange: number;
+  /** the last offset this list handed to the header */
+  readonly headerOffset: number;
   readonly disposer: Disposer;
 }
 
@@ -22,23 +22,19 @@ export interface HeaderCoupledPage {
 export const SNAP_DELAY_MS = 300;
 export const SNAP_MS = 150;
 
-/** The header follows the list within 0 .. range, and is set once to the nearer bound past it. */
-export function followHeader(c: HeaderCoupledPage): void {
+/**
+ * The header follows the list within 0 .. range, and is set once to the nearer bound past it; `set`
+ * hands an offset to the header and keeps it as the list's `headerOffset`.
+ */
+export function followHeader(c: HeaderCoupledList, set: (offset: number) => void): void {
   const p = c.scrollController.offset;
   const range = c.headerRange;
-  if (p > 0 && p <= range) {
-    c.headerOffset = p;
-    c.homeController?.headerUpdate(p);
-  }
-  if ((p >= range && c.headerOffset < range) || (p <= 0 && c.headerOffset > 0)) {
-    const v = p > range ? range : 0;
-    c.headerOffset = v;
-    c.homeController?.headerUpdate(v);
-  }
+  if (p > 0 && p <= range) set(p);
+  if ((p >= range && c.headerOffset < range) || (p <= 0 && c.headerOffset > 0)) set(p > range ? range : 0);
 }
 
 /** The list stopped: after a pause, a list short of the header's range moves to its nearer end. */
-export function snapAfterScroll(c: HeaderCoupledPage): void {
+export function snapAfterScroll(c: HeaderCoupledList): void {
   if (!c.scrollController.hasClients) return;
   c.disposer.timeout('snap', SNAP_DELAY_MS, () => {
     const p = c.scrollController.offset;

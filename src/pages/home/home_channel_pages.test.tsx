@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Loading } from '../../common/utils/loading';
 import { registry } from '../../framework';
+import { givePhoneScreenBoxes } from '../../test_support/phone_screen';
 import { renderRoute } from '../../test_support/render_route';
 import { HomeChildViewController } from './home_child_view/home_child_view_controller';
 import HomeChildViewPage from './home_child_view/home_child_view_page';
@@ -39,19 +40,7 @@ const topic = (i: number) => ({
   vodList: [card(i), card(i + 50)],
 });
 
-const SCREEN = { width: 375, height: 667 };
-beforeAll(() => {
-  for (const [prop, value] of [
-    ['offsetWidth', SCREEN.width],
-    ['offsetHeight', SCREEN.height],
-    ['clientHeight', SCREEN.height],
-  ] as const) {
-    Object.defineProperty(HTMLElement.prototype, prop, { configurable: true, get: () => value });
-  }
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(
-    DOMRect.fromRect({ x: 0, y: 0, ...SCREEN }),
-  );
-});
+beforeAll(givePhoneScreenBoxes);
 beforeEach(() => {
   for (const f of Object.values(api)) f.mockReset();
   vi.spyOn(Loading, 'show').mockImplementation(() => {});

@@ -1,15 +1,10 @@
 import { HomeApi } from '../../../common/api/home_api';
 import type { ChannelGetVodListReqModel } from '../../../common/models/request/home';
-import type { AdInfoItem } from '../../../common/models/respon/ad_info';
 import type { ChildChannelList, VodTopicListItem } from '../../../common/models/respon/home';
 import { errorText } from '../../../common/utils/error_text';
 import { Loading } from '../../../common/utils/loading';
-import { ToolsUtils } from '../../../common/utils/tools_utils';
-import { Controller } from '../../../framework';
-import { FilterRefreshController } from '../../filter/filter/filter_refresh';
-import { followHeader, type HomeHeaderHost, snapAfterScroll } from '../home_channel_host';
+import { HomeChannelListController } from '../home_channel_controller';
 import { printLine } from '../home_index/home_index_log';
-import { HomeScrollController } from '../home_index/home_index_support';
 
 export const HOME_CHILD_VIEW_IDS = ['home_child_view', 'home_child_banner'] as const;
 export type HomeChildViewId = (typeof HOME_CHILD_VIEW_IDS)[number];
@@ -23,15 +18,9 @@ const ALL: ChildChannelList = { channelId: null, channelName: '全部' };
  * A sub-channel page of the home tab: the channel's banners, its sub-channel chips with "全部" first,
  * and the chosen sub-channel's titles, page by page with a cursor.
  */
-export class HomeChildViewController extends Controller<HomeChildViewId> {
-  readonly headerRange: number;
-  readonly scrollController = new HomeScrollController();
-  headerOffset = 0;
-  isFirstLoad = true;
-  firstRefreshAsked = false;
-  readonly refreshController = new FilterRefreshController();
-  bannerIndex = 0;
-  focusAdList: AdInfoItem[] = [];
+export class HomeChildViewController extends HomeChannelListController<HomeChildViewId> {
+  protected readonly pageId = 'home_child_view';
+  protected readonly bannerId = 'home_child_banner';
   childChannelList: ChildChannelList[] = [ALL];
   readonly vodListReq: ChannelGetVodListReqModel = {
     childChannelId: null,
@@ -42,35 +31,11 @@ export class HomeChildViewController extends Controller<HomeChildViewId> {
   hasNext = false;
   vodList: VodTopicListItem[] = [];
 
-  private readonly scrollListener = () => this._onListenerScrollChange();
-
-  constructor(
-    readonly channelId: number,
-    readonly homeController: HomeHeaderHost | null = null,
-  ) {
-    super();
-    this.headerRange = homeController?.headerRange ?? 33;
-  }
-
-  override onReady(): void {
-    this.scrollController.addListener(this.scrollListener);
-    this.disposer.add(() => this.scrollController.dispose());
-    this.update(['home_child_view']);
-  }
-
   /** Pull down: "全部" and its first page, after the chips and banners. */
   async onRefresh(): Promise<void> {
     this.vodListReq.childChannelId = 0;
-    try {
-      await this._loadChannelView();
-      if (this.isClosed) return;
-      // the first page has set the footer: "no more" when it came without a cursor
-      this.isFirstLoad = false;
-      this.update(['home_child_view']);
-    } catch (e) {
-      printLine(`a---> error: ${errorText(e)}`);
-      this.refreshController.refreshFailed();
-    }
+    // the first page sets the footer: "no more" when it came without a cursor
+    await this.refreshWith(() => this._loadChannelView());
   }
 
   async _loadChannelView(): Promise<void> {
@@ -141,30 +106,5 @@ export class HomeChildViewController extends Controller<HomeChildViewId> {
     if (this.isClosed) return;
     this.refreshController.loadComplete();
     this.update(['home_child_view']);
-  }
-
-  onChangeBanner(index: number, _reason?: unknown): void {
-    this.bannerIndex = index;
-    this.update(['home_child_banner']);
-  }
-
-  /** A banner: the tap is reported without waiting, then its action runs. */
-  onTabBanner(ad: AdInfoItem): void {
-    void HomeApi.adInfoClick({ adInfoId: ad.id }).catch((e: unknown) =>
-      printLine(`a---> error: ${errorText(e)}`),
-    );
-    void ToolsUtils.handleAdAction(ad.adAction, { actionContent: ad.actionContent, adInfo: ad });
-  }
-
-  toPlayerPage(vodId: number): void {
-    void ToolsUtils.handleAdAction(4, { actionContent: String(vodId) });
-  }
-
-  _onListenerScrollChange(): void {
-    followHeader(this);
-  }
-
-  _onScrollEnd(): void {
-    snapAfterScroll(this);
   }
 }

@@ -1,8 +1,5 @@
-import { HomeApi } from '../../../common/api/home_api';
-import type { AdInfoItem } from '../../../common/models/respon/ad_info';
 import { AppRoutes } from '../../../common/routers/app_routes';
 import { errorText } from '../../../common/utils/error_text';
-import { ToolsUtils } from '../../../common/utils/tools_utils';
 import { nav, registry } from '../../../framework';
 import { MainController } from '../../system/main/main_controller';
 import { printLine } from './home_index_log';
@@ -28,20 +25,4 @@ export async function toFilterPage(): Promise<void> {
   await created.otherPageInit(0, false);
 }
 
-/** Actions 5 to 9 open fixed places and ignore the action content; the service sends them without it. */
-function actionNeedsContent(action: number): boolean {
-  return action < 5 || action > 9;
-}
-
-/**
- * A tapped advert: the click is reported without waiting, then its action runs. An advert whose
- * action needs content and has none is only reported.
- */
-export function onTabBanner(ad: AdInfoItem): void {
-  void HomeApi.adInfoClick({ adInfoId: ad.id }).catch((e: unknown) =>
-    printLine(`a---> error: ${errorText(e)}`),
-  );
-  const noContent = ad.actionContent === null || ad.actionContent === undefined;
-  if (noContent && actionNeedsContent(ad.adAction)) return;
-  void ToolsUtils.handleAdAction(ad.adAction, { actionContent: ad.actionContent, adInfo: ad });
-}
+export { onTabBanner } from '../home_channel_actions';

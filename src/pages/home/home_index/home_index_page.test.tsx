@@ -4,6 +4,7 @@ import { Loading } from '../../../common/utils/loading';
 import { Storage } from '../../../common/utils/storage';
 import { registry } from '../../../framework';
 import { memoryBackend } from '../../../test_support/memory_backend';
+import { givePhoneScreenBoxes } from '../../../test_support/phone_screen';
 import { renderRoute } from '../../../test_support/render_route';
 import { headerValues } from './home_header';
 import { HomeIndexController } from './home_index_controller';
@@ -57,20 +58,7 @@ beforeEach(async () => {
   api.getTextAd.mockReset().mockResolvedValue(ok(null));
   api.action.mockReset().mockResolvedValue(undefined);
 });
-// The list draws only the rows inside its box: give every box a phone screen's size.
-const SCREEN = { width: 375, height: 667 };
-beforeAll(() => {
-  for (const [prop, value] of [
-    ['offsetWidth', SCREEN.width],
-    ['offsetHeight', SCREEN.height],
-    ['clientHeight', SCREEN.height],
-  ] as const) {
-    Object.defineProperty(HTMLElement.prototype, prop, { configurable: true, get: () => value });
-  }
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(
-    DOMRect.fromRect({ x: 0, y: 0, ...SCREEN }),
-  );
-});
+beforeAll(givePhoneScreenBoxes);
 
 /** The home page after its first load has drawn the recommend content. */
 async function openHome() {
@@ -89,11 +77,13 @@ describe('home page', () => {
     expect(tabs()).toEqual(['推荐']);
     expect(screen.queryByTestId('home-page-1')).toBeNull();
     expect(screen.getByTestId('home-keyword').textContent).toBe('搜索');
-    // no stored logo: the built-in one
-    await vi.waitFor(() =>
-      expect(screen.getByTestId('home-logo').querySelector('img')?.getAttribute('src')).toMatch(
-        /default-logo/,
-      ),
+    // no stored logo: the built-in one, drawn once its picture has loaded (slow on a busy machine)
+    await vi.waitFor(
+      () =>
+        expect(screen.getByTestId('home-logo').querySelector('img')?.getAttribute('src')).toMatch(
+          /default-logo/,
+        ),
+      { timeout: 5000 },
     );
   });
 

@@ -1,75 +1,23 @@
 import { useEffect, useRef } from 'react';
 import type { AdInfoItem } from '../../../common/models/respon/ad_info';
 import type { HotVodListRes, VodListRes, VodTopicListRes } from '../../../common/models/respon/home';
-import { ToolsUtils } from '../../../common/utils/tools_utils';
 import { StyleConfig } from '../../../common/values/style_config';
-import { CarouselType, CarouselWidget } from '../../../common/widgets/carousel_widget';
 import { ImageWidget } from '../../../common/widgets/image_widget';
 import { SmartRefresher, type SmartRefresherHandle } from '../../../common/widgets/smart_refresher';
 import { TextAd } from '../../../common/widgets/text_ad';
-import { XEVCardVod } from '../../../common/widgets/xev_card_vod';
-import { XEVListTitle } from '../../../common/widgets/xev_list_title';
 import { XEVNodata } from '../../../common/widgets/xev_nodata';
 import { Rebuild, useRebuild } from '../../../framework';
+import { listenScrollEnd } from '../home_channel_list';
+import {
+  FocusBanner,
+  HeaderSpacer,
+  PictureBanner,
+  SectionTitle,
+  TitleCard,
+  TopicTitle,
+} from '../home_channel_widgets';
 import type { HomeIndexController } from './home_index_controller';
 import styles from './home_index_page.module.css';
-
-const BANNER_SHADE = ['rgba(15,15,15,0)', 'rgba(15,15,15,0.472)', 'rgba(15,15,15,0.8)'];
-/** Without the browser's scroll-end event, the list counts as stopped after this long without a scroll. */
-const SCROLL_IDLE_MS = 150;
-
-const remarkText = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-const openTitle = (vodId: number | null | undefined) => {
-  if (vodId === null || vodId === undefined) return;
-  void ToolsUtils.handleAdAction(4, { actionContent: String(vodId) });
-};
-const openTopic = (id: number | null | undefined) => {
-  if (id === null || id === undefined) return;
-  void ToolsUtils.handleAdAction(3, { actionContent: String(id) });
-};
-const titleStyle = () => ({
-  fontSize: 'calc(var(--u) * 14)',
-  fontWeight: 600,
-  color: StyleConfig.homeTopicTitleColor,
-});
-
-function TopSpacer({ c }: { c: HomeIndexController }) {
-  return (
-    <Rebuild of={c} id="home_header">
-      {() => <div style={{ height: `${Math.min(c.headerRange, Math.max(0, c.headerOffset))}px` }} />}
-    </Rebuild>
-  );
-}
-
-function Banners({ c }: { c: HomeIndexController }) {
-  return (
-    <Rebuild of={c} id="home_banner">
-      {() =>
-        c.focusAdList.length === 0 ? null : (
-          <div className={styles.banner} data-testid="home-banner">
-            <CarouselWidget
-              type={CarouselType.mini}
-              items={c.focusAdList}
-              currentIndex={c.bannerIndex}
-              height="calc(var(--u) * 170)"
-              onPageChanged={(i, why) => c.onChangeBanner(i, why)}
-              onTap={(_i, ad) => c.onTabBanner(ad)}
-              titleFontSize="calc(var(--u) * 14)"
-              subTitleFontSize="calc(var(--u) * 12)"
-              showSeparator
-              showShade
-              shadeColors={BANNER_SHADE}
-              indicatorAlignment="end"
-              indicatorLeft={3}
-              indicatorRight={10}
-              indicatorBottom={10}
-            />
-          </div>
-        )
-      }
-    </Rebuild>
-  );
-}
 
 function HotModules({ c }: { c: HomeIndexController }) {
   if (c.hotModuleList.length === 0) return null;
@@ -114,15 +62,10 @@ function CardRow<T extends VodListRes | HotVodListRes>({
       {list.map((v, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: a list may hold one title twice
         <div key={`${i}:${v.vodId}`} className={styles.cardCell} data-testid="home-card">
-          <XEVCardVod
-            coverImg={v.coverImg ?? ''}
-            vodName={v.vodName ?? ''}
-            remark={remarkText(v.remark)}
-            score={v.score ?? ''}
-            iconList={v.iconList ?? []}
-            seqNum={ranked ? i + 1 : undefined}
+          <TitleCard
+            v={v}
+            rank={ranked ? i + 1 : undefined}
             watchingCountDesc={ranked ? ((v as HotVodListRes).watchingCountDesc ?? undefined) : undefined}
-            onTap={() => openTitle(v.vodId)}
           />
         </div>
       ))}
@@ -135,39 +78,8 @@ function HotList({ c }: { c: HomeIndexController }) {
     <Rebuild of={c} id="home_vod_list">
       {() => (
         <div className={styles.section} data-testid="home-hot-list">
-          <XEVListTitle
-            title="热播排行"
-            height={45}
-            titleStyle={titleStyle()}
-            onTap={() => void c.toFilterPage()}
-          />
+          <SectionTitle title="热播排行" onTap={() => void c.toFilterPage()} />
           <CardRow list={c.hotVodList} ranked />
-        </div>
-      )}
-    </Rebuild>
-  );
-}
-
-function AdBanner({ c, group }: { c: HomeIndexController; group: readonly AdInfoItem[] }) {
-  return (
-    <Rebuild of={c} id="home_ad_banner">
-      {() => (
-        <div className={styles.adBanner} data-testid="home-ad-banner">
-          <CarouselWidget
-            type={CarouselType.mini}
-            items={group}
-            currentIndex={Math.min(c.adBannerIndex, Math.max(0, group.length - 1))}
-            height="calc(var(--u) * 118)"
-            onPageChanged={(i, why) => c.onChangeAdBanner(i, why)}
-            onTap={(_i, ad) => c.onTabBanner(ad)}
-            titleFontSize={0}
-            subTitleFontSize={0}
-            showShade={false}
-            indicatorAlignment="start"
-            indicatorLeft={3}
-            indicatorRight={3}
-            indicatorBottom={3}
-          />
         </div>
       )}
     </Rebuild>
@@ -185,13 +97,16 @@ function Topic({ c, topic, index }: { c: HomeIndexController; topic: VodTopicLis
   const group = adGroupBefore(c, index);
   return (
     <div className={styles.section} data-testid="home-topic">
-      {group && <AdBanner c={c} group={group} />}
-      <XEVListTitle
-        title={topic.topicName ?? ''}
-        height={45}
-        titleStyle={titleStyle()}
-        onTap={() => openTopic(topic.vodTopicId)}
-      />
+      {group && (
+        <PictureBanner
+          c={c}
+          id="home_ad_banner"
+          items={group}
+          className={styles.adBanner}
+          testId="home-ad-banner"
+        />
+      )}
+      <TopicTitle topic={topic} />
       <CardRow list={topic.vodList ?? []} />
     </div>
   );
@@ -215,22 +130,9 @@ export function HomeRecommendPage({ c }: { c: HomeIndexController }) {
     const el = list.current?.scrollElement ?? null;
     c.scrollController.attach(el);
     c.refreshController.attach(list.current);
-    if (!el) return;
-    let idle: ReturnType<typeof setTimeout> | undefined;
-    const ended = (e: Event) => {
-      if (e.target === el) c.onScrollEnd();
-    };
-    const scrolled = () => {
-      clearTimeout(idle);
-      idle = setTimeout(() => c.onScrollEnd(), SCROLL_IDLE_MS);
-    };
-    const native = 'onscrollend' in window;
-    if (native) el.addEventListener('scrollend', ended);
-    else el.addEventListener('scroll', scrolled, { passive: true });
+    const stop = el ? listenScrollEnd(el, () => c.onScrollEnd()) : undefined;
     return () => {
-      clearTimeout(idle);
-      el.removeEventListener('scrollend', ended);
-      el.removeEventListener('scroll', scrolled);
+      stop?.();
       c.scrollController.attach(null);
       c.refreshController.attach(null);
     };
@@ -247,10 +149,10 @@ export function HomeRecommendPage({ c }: { c: HomeIndexController }) {
       estimateRowHeight={1}
       before={
         <div className={styles.recommendBody}>
-          <TopSpacer c={c} />
+          <HeaderSpacer home={c} />
           {showContent ? (
             <>
-              <Banners c={c} />
+              <FocusBanner c={c} id="home_banner" className={styles.banner} testId="home-banner" />
               <HotModules c={c} />
               <Rebuild of={c} id="text_ad_item">
                 {() => (

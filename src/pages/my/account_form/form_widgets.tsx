@@ -4,7 +4,9 @@ import { u } from '../../../common/style/units';
 import { CommonUtils } from '../../../common/utils/common_utils';
 import type { TextEditingController } from '../../../common/utils/text_editing_controller';
 import { StyleConfig } from '../../../common/values/style_config';
+import { XEVAppBar } from '../../../common/widgets/xev_app_bar';
 import { lengthLimit, XEVInput, type XEVKeyboardType } from '../../../common/widgets/xev_input';
+import { type Controller, Rebuild } from '../../../framework';
 import styles from './account_form.module.css';
 
 /** A one-line input bound to a field state; `max` refuses input past that many characters. */
@@ -67,6 +69,38 @@ export function LabelRow({ label, end }: { label: string; end?: ReactNode }) {
   );
 }
 
+/** A labelled field: the label row, with an optional control at its end, over the field's underline. */
+export function FieldBlock({
+  label,
+  end,
+  children,
+}: {
+  label: string;
+  end?: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <div className={styles.block}>
+      <LabelRow label={label} end={end} />
+      <div className={styles.fieldLine}>{children}</div>
+    </div>
+  );
+}
+
+/** A form's controller as its save button sees it: the button redraws under "save_btn". */
+export type SavingForm = Controller<'save_btn'> & { readonly canSave: boolean };
+
+/** The save button at the bottom of a form page, enabled while the form's `canSave` holds. */
+export function SaveBar({ c, onTap, testId }: { c: SavingForm; onTap: () => void; testId: string }) {
+  return (
+    <div className={styles.bottom}>
+      <Rebuild of={c} id="save_btn">
+        {() => <SubmitButton enabled={c.canSave} onTap={onTap} testId={testId} />}
+      </Rebuild>
+    </div>
+  );
+}
+
 /** The full-width "保存" at the bottom of the form pages, in the shared submit colours. */
 export function SubmitButton({
   enabled,
@@ -102,13 +136,21 @@ export function SubmitButton({
 }
 
 /**
- * The page's frame: the bar, then a body as tall as the rest of the screen. A tap outside a control
- * closes the soft keyboard.
+ * The page's frame: the bar without a title, whose back runs `onBack` (a plain pop without one), then
+ * a body as tall as the rest of the screen. A tap outside a control closes the soft keyboard.
  */
-export function FormPage({ bar, children, testId }: { bar: ReactNode; children: ReactNode; testId: string }) {
+export function FormPage({
+  onBack,
+  children,
+  testId,
+}: {
+  onBack?: () => void;
+  children: ReactNode;
+  testId: string;
+}) {
   return (
     <div className={styles.page} data-testid={testId}>
-      {bar}
+      <XEVAppBar themeStyle="dark" height={50} title="" titleSize={16} onBack={onBack} />
       <div
         className={styles.body}
         onClick={(e) => {

@@ -11,6 +11,7 @@ import { hasAtLeast, TextEditingController } from '../../../common/utils/text_ed
 import { ViewUtils } from '../../../common/utils/view_utils';
 import { Controller, type NavEntry, nav } from '../../../framework';
 import { sendBackTo } from '../account_form/back_guard';
+import { watchFields } from '../account_form/field_watch';
 import * as sms from './phone_sms_codes';
 
 export const CHANGE_BOUND_PHONE_IDS = [
@@ -52,7 +53,6 @@ export class ChangeBoundPhoneController extends Controller<ChangeBoundPhoneId> {
   /** Set while a change request is under way. */
   submitting = false;
   isChanged = false;
-  private readonly onFieldChange = () => this._updateCanSave();
 
   constructor(
     /** the page's route entry: its system back runs `onReturn` */
@@ -68,11 +68,10 @@ export class ChangeBoundPhoneController extends Controller<ChangeBoundPhoneId> {
   override onReady(): void {
     void this._getMobileCodeList().catch((e) => this.logFailure('mobile codes', e));
     this._initData();
-    for (const f of this.watchedFields) f.addListener(this.onFieldChange);
+    watchFields(this, this.watchedFields, () => this._updateCanSave());
   }
 
   override onClose(): void {
-    for (const f of this.watchedFields) f.removeListener(this.onFieldChange);
     for (const f of [...this.watchedFields, this.imageCodeController]) f.dispose();
     // the countdown timers stop with the disposer
   }

@@ -7,7 +7,7 @@ import { Translation } from '../../../common/i18n/translation';
 import { Loading } from '../../../common/utils/loading';
 import { ViewUtils } from '../../../common/utils/view_utils';
 import { nav, setTranslations } from '../../../framework';
-import { renderRoute } from '../../../test_support/render_route';
+import { expectBacksPopFalse, inputOf, openOver, typeInto } from '../../../test_support/form_page';
 import ChangeBoundPhonePage from './change_bound_phone_page';
 
 const reply = <D,>(data: D, result = true, msg = '') => ({ result, msg, operateCode: 0, data });
@@ -28,22 +28,13 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-async function open() {
-  const r = await renderRoute(
+const open = () =>
+  openOver(
     { '/first': { page: () => null }, '/my_change_bound_phone': { page: ChangeBoundPhonePage } },
     '/first',
+    '/my_change_bound_phone',
   );
-  let result: Promise<unknown> = Promise.resolve();
-  await act(async () => {
-    result = nav.toNamed('/my_change_bound_phone');
-  });
-  await r.settle(30);
-  return { ...r, result };
-}
 
-const input = (id: string) => screen.getByTestId(id) as HTMLInputElement;
-const type = (id: string, text: string) =>
-  act(async () => fireEvent.change(input(id), { target: { value: text } }));
 const save = () => screen.getByTestId('change-phone-save') as HTMLButtonElement;
 const label = (side: 'old' | 'new') => screen.getByTestId(`${side}-mobile-code-label`).textContent;
 
@@ -55,7 +46,7 @@ async function fillAll(over: Record<string, string> = {}) {
     'new-sms': '222222',
     ...over,
   };
-  for (const [id, text] of Object.entries(values)) await type(id, text);
+  for (const [id, text] of Object.entries(values)) await typeInto(id, text);
 }
 
 describe('phone re-binding form', () => {
@@ -78,21 +69,21 @@ describe('phone re-binding form', () => {
     ['new-sms', 6],
   ])('%s refuses input past %i characters', async (id, max) => {
     await open();
-    await type(id, '1'.repeat(max + 1));
-    expect(input(id).value).toBe('1'.repeat(max));
+    await typeInto(id, '1'.repeat(max + 1));
+    expect(inputOf(id).value).toBe('1'.repeat(max));
   });
 
   it('the captcha refuses a fifth character; its dialog shows "正在加载" until the picture comes', async () => {
     let answer!: (v: ReturnType<typeof reply<string>>) => void;
     vi.mocked(LoginApi.getImageCode).mockReturnValueOnce(new Promise((r) => (answer = r)));
     await open();
-    await type('old-mobile', '13800000000');
+    await typeInto('old-mobile', '13800000000');
     await act(async () => fireEvent.click(screen.getByTestId('old-sms-button')));
     expect(screen.getByTestId('image-code').textContent).toBe('正在加载');
     await act(async () => answer(reply('aGVsbG8=')));
     expect(screen.getByTestId('image-code').getAttribute('data-state')).toBe('loaded');
-    await type('captcha-input', '12345');
-    expect(input('captcha-input').value).toBe('1234');
+    await typeInto('captcha-input', '12345');
+    expect(inputOf('captcha-input').value).toBe('1234');
   });
 
   it('both codes start at 86; with an empty or refused code list both labels read "+86"', async () => {
@@ -127,15 +118,7 @@ describe('phone re-binding form', () => {
 
 describe('leaving the phone re-binding', () => {
   it('back before a successful change pops with false, the system back too', async () => {
-    let r = await open();
-    await act(async () => fireEvent.click(screen.getByTestId('xev-app-bar-back')));
-    expect(await r.result).toBe(false);
-    r.unmount();
-    r = await open();
-    await act(async () => {
-      nav.maybePop();
-    });
-    expect(await r.result).toBe(false);
+    await expectBacksPopFalse(open);
   });
 
   it.each([
@@ -176,8 +159,8 @@ describe('leaving the phone re-binding', () => {
     expect(nav.currentRoute).toBe('/my_change_bound_phone');
     await act(async () => fireEvent.click(save()));
     expect(Loading.success).toHaveBeenCalledWith('手机号修改成功');
-    expect(input('old-mobile').value).toBe('');
-    expect(input('new-sms').value).toBe('');
+    expect(inputOf('old-mobile').value).toBe('');
+    expect(inputOf('new-sms').value).toBe('');
     expect(save().disabled).toBe(true);
     expect(await r.result).toBe(true);
   });

@@ -1,9 +1,8 @@
 import type { TextEditingController } from '../../../common/utils/text_editing_controller';
 import { IconWidget } from '../../../common/widgets/icon_widget';
-import { XEVAppBar } from '../../../common/widgets/xev_app_bar';
 import { Rebuild, useController, useRouteEntry } from '../../../framework';
 import styles from '../account_form/account_form.module.css';
-import { FieldInput, FormPage, LabelRow, SubmitButton } from '../account_form/form_widgets';
+import { FieldBlock, FieldInput, FormPage, SaveBar } from '../account_form/form_widgets';
 import { ChangeBoundPhoneController, type PhoneSide } from './change_bound_phone_controller';
 import own from './change_bound_phone_page.module.css';
 
@@ -11,98 +10,76 @@ const BACK_GLYPH = 0xe60e;
 const NUMBER_MAX = 15;
 const SMS_MAX = 6;
 
-function NumberBlock({
-  c,
-  side,
-  label,
-  hint,
-  field,
-}: {
+/** One labelled field of a side: its number or its SMS code. */
+interface SideField {
   c: ChangeBoundPhoneController;
-  side: PhoneSide;
   label: string;
   hint: string;
   field: TextEditingController;
-}) {
+}
+
+function NumberBlock({ c, side, label, hint, field }: SideField & { side: PhoneSide }) {
   const key = side === 0 ? 'old' : 'new';
   return (
-    <div className={styles.block}>
-      <LabelRow label={label} />
-      <div className={styles.fieldLine}>
-        <FieldInput
-          field={field}
-          hint={hint}
-          max={NUMBER_MAX}
-          keyboard="phone"
-          testId={`${key}-mobile`}
-          prefix={
-            <button
-              type="button"
-              className={own.codeSelector}
-              onClick={() => void c.toggleMobileCode(side).catch((e) => c.logFailure('mobile code', e))}
-              data-testid={`${key}-mobile-code`}
-            >
-              <Rebuild of={c} id={side === 0 ? 'old_mobile_code' : 'new_mobile_code'}>
-                {() => <span data-testid={`${key}-mobile-code-label`}>{c.codeLabel(side)}</span>}
-              </Rebuild>
-              <span className={own.chevron}>
-                <IconWidget type="icon" glyph={BACK_GLYPH} size={10} color="currentColor" />
-              </span>
-            </button>
-          }
-        />
-      </div>
-    </div>
+    <FieldBlock label={label}>
+      <FieldInput
+        field={field}
+        hint={hint}
+        max={NUMBER_MAX}
+        keyboard="phone"
+        testId={`${key}-mobile`}
+        prefix={
+          <button
+            type="button"
+            className={own.codeSelector}
+            onClick={() => void c.toggleMobileCode(side).catch((e) => c.logFailure('mobile code', e))}
+            data-testid={`${key}-mobile-code`}
+          >
+            <Rebuild of={c} id={side === 0 ? 'old_mobile_code' : 'new_mobile_code'}>
+              {() => <span data-testid={`${key}-mobile-code-label`}>{c.codeLabel(side)}</span>}
+            </Rebuild>
+            <span className={own.chevron}>
+              <IconWidget type="icon" glyph={BACK_GLYPH} size={10} color="currentColor" />
+            </span>
+          </button>
+        }
+      />
+    </FieldBlock>
   );
 }
 
-function SmsBlock({
-  c,
-  isNew,
-  label,
-  hint,
-  field,
-}: {
-  c: ChangeBoundPhoneController;
-  isNew: boolean;
-  label: string;
-  hint: string;
-  field: TextEditingController;
-}) {
+function SmsBlock({ c, isNew, label, hint, field }: SideField & { isNew: boolean }) {
   const key = isNew ? 'new' : 'old';
   return (
-    <div className={styles.block}>
-      <LabelRow label={label} />
-      <div className={styles.fieldLine}>
-        <FieldInput
-          field={field}
-          hint={hint}
-          max={SMS_MAX}
-          keyboard="number"
-          testId={`${key}-sms`}
-          suffix={
-            <Rebuild of={c} id={isNew ? 'newPhoneBtn' : 'oldPhoneBtn'}>
-              {() => {
-                const waiting = (isNew ? c.newCountdown : c.oldCountdown) > 0;
-                return (
-                  <button
-                    type="button"
-                    className={own.smsButton}
-                    aria-disabled={waiting}
-                    onClick={() => {
-                      if (!waiting) c.handleShowImageDialog(isNew);
-                    }}
-                    data-testid={`${key}-sms-button`}
-                  >
-                    {c.smsButtonText(isNew)}
-                  </button>
-                );
-              }}
-            </Rebuild>
-          }
-        />
-      </div>
-    </div>
+    <FieldBlock label={label}>
+      <FieldInput
+        field={field}
+        hint={hint}
+        max={SMS_MAX}
+        keyboard="number"
+        testId={`${key}-sms`}
+        suffix={
+          <Rebuild of={c} id={isNew ? 'newPhoneBtn' : 'oldPhoneBtn'}>
+            {() => {
+              const waiting = (isNew ? c.newCountdown : c.oldCountdown) > 0;
+              return (
+                <button
+                  type="button"
+                  className={own.smsButton}
+                  aria-disabled={waiting}
+                  onClick={() => {
+                    if (!waiting) c.handleShowImageDialog(isNew);
+                  }}
+                  data-testid={`${key}-sms-button`}
+                >
+                  {c.smsButtonText(isNew)}
+                </button>
+              );
+            }}
+          </Rebuild>
+        }
+      />
+    </FieldBlock>
   );
 }
 
@@ -111,10 +88,7 @@ export default function ChangeBoundPhonePage() {
   const entry = useRouteEntry();
   const c = useController(ChangeBoundPhoneController, () => new ChangeBoundPhoneController(entry));
   return (
-    <FormPage
-      testId="change-bound-phone-page"
-      bar={<XEVAppBar themeStyle="dark" height={50} title="" titleSize={16} onBack={() => c.onReturn()} />}
-    >
+    <FormPage testId="change-bound-phone-page" onBack={() => c.onReturn()}>
       <Rebuild of={c} id="change_bound_phone">
         {() => (
           <>
@@ -144,17 +118,11 @@ export default function ChangeBoundPhonePage() {
           </>
         )}
       </Rebuild>
-      <div className={styles.bottom}>
-        <Rebuild of={c} id="save_btn">
-          {() => (
-            <SubmitButton
-              enabled={c.canSave}
-              onTap={() => void c.submitChangeMobile().catch((e) => c.logFailure('phone change', e))}
-              testId="change-phone-save"
-            />
-          )}
-        </Rebuild>
-      </div>
+      <SaveBar
+        c={c}
+        onTap={() => void c.submitChangeMobile().catch((e) => c.logFailure('phone change', e))}
+        testId="change-phone-save"
+      />
     </FormPage>
   );
 }

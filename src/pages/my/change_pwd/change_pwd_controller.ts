@@ -8,6 +8,7 @@ import { UserService } from '../../../common/services/user_service';
 import { Loading } from '../../../common/utils/loading';
 import { hasAtLeast, TextEditingController } from '../../../common/utils/text_editing_controller';
 import { Controller, nav, registry } from '../../../framework';
+import { watchFields } from '../account_form/field_watch';
 
 export const CHANGE_PWD_IDS = ['change_pwd', 'save_btn'] as const;
 export type ChangePwdId = (typeof CHANGE_PWD_IDS)[number];
@@ -31,16 +32,12 @@ export class ChangePwdController extends Controller<ChangePwdId> {
   readonly oldPasswordController = new TextEditingController();
   readonly newPasswordController = new TextEditingController();
   canSave = false;
-  private readonly onFieldChange = () => this._updateCanSave();
 
   override onReady(): void {
-    this.oldPasswordController.addListener(this.onFieldChange);
-    this.newPasswordController.addListener(this.onFieldChange);
+    watchFields(this, [this.oldPasswordController, this.newPasswordController], () => this._updateCanSave());
   }
 
   override onClose(): void {
-    this.oldPasswordController.removeListener(this.onFieldChange);
-    this.newPasswordController.removeListener(this.onFieldChange);
     this.oldPasswordController.dispose();
     this.newPasswordController.dispose();
   }

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdInfoApi } from '../../../common/api/ad_info_api';
 import { UserCenterApi } from '../../../common/api/user_center_api';
 import { UserService } from '../../../common/services/user_service';
@@ -7,7 +7,9 @@ import { Loading } from '../../../common/utils/loading';
 import { Storage } from '../../../common/utils/storage';
 import { nav, registry } from '../../../framework';
 import { FakeMainFrame } from '../../../test_support/fake_main_frame';
+import { inputOf, typeInto } from '../../../test_support/form_page';
 import { memoryBackend } from '../../../test_support/memory_backend';
+import { givePhoneScreenBoxes } from '../../../test_support/phone_screen';
 import { renderRoute } from '../../../test_support/render_route';
 import MyIndexPage from '../my_index/my_index_page';
 import ChangePwdPage from './change_pwd_page';
@@ -15,24 +17,11 @@ import ChangePwdPage from './change_pwd_page';
 let backend: ReturnType<typeof memoryBackend>;
 const reply = <D,>(data: D, result = true, msg = '') => ({ result, msg, operateCode: 0, data });
 
-// The user-centre tab's list draws only the rows inside its box: give every box a phone screen's size.
-const SCREEN = { width: 375, height: 667 };
-beforeAll(() => {
-  for (const [prop, value] of [
-    ['offsetWidth', SCREEN.width],
-    ['offsetHeight', SCREEN.height],
-    ['clientHeight', SCREEN.height],
-  ] as const) {
-    Object.defineProperty(HTMLElement.prototype, prop, { configurable: true, get: () => value });
-  }
-});
-
 beforeEach(async () => {
   nav.reset();
   registry.reset();
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(
-    DOMRect.fromRect({ x: 0, y: 0, ...SCREEN }),
-  );
+  // the user-centre tab's list draws only the rows inside its box
+  givePhoneScreenBoxes();
   Storage.resetForTest();
   backend = memoryBackend();
   await Storage.init(backend);
@@ -76,9 +65,6 @@ async function open() {
   return { ...r, main };
 }
 
-const input = (id: string) => screen.getByTestId(id) as HTMLInputElement;
-const type = (id: string, text: string) =>
-  act(async () => fireEvent.change(input(id), { target: { value: text } }));
 const save = () => screen.getByTestId('change-pwd-save') as HTMLButtonElement;
 /** Which keys of the login record the store still holds. */
 const storedLogin = () =>
@@ -87,22 +73,22 @@ const storedLogin = () =>
 describe('password change', () => {
   it('needs 6 characters in both fields, refuses a 21st, and keeps both obscured without a toggle', async () => {
     await open();
-    await type('old-password', 'secret');
-    await type('new-password', '12345');
+    await typeInto('old-password', 'secret');
+    await typeInto('new-password', '12345');
     expect(save().disabled).toBe(true);
-    await type('new-password', '123456');
+    await typeInto('new-password', '123456');
     expect(save().disabled).toBe(false);
-    await type('old-password', 'x'.repeat(21));
-    await type('new-password', 'y'.repeat(21));
-    expect([input('old-password').value.length, input('new-password').value.length]).toEqual([20, 20]);
-    expect([input('old-password').type, input('new-password').type]).toEqual(['password', 'password']);
+    await typeInto('old-password', 'x'.repeat(21));
+    await typeInto('new-password', 'y'.repeat(21));
+    expect([inputOf('old-password').value.length, inputOf('new-password').value.length]).toEqual([20, 20]);
+    expect([inputOf('old-password').type, inputOf('new-password').type]).toEqual(['password', 'password']);
     expect(screen.queryByRole('button', { name: /密码/ })).toBeNull();
   });
 
   it('a success clears the login, shows the first route and the visitor header after the reload', async () => {
     const { main, settle } = await open();
-    await type('old-password', 'demo1234');
-    await type('new-password', 'secret22');
+    await typeInto('old-password', 'demo1234');
+    await typeInto('new-password', 'secret22');
     await act(async () => fireEvent.click(save()));
     expect(UserCenterApi.changeLoginPassword).toHaveBeenCalledWith({
       oldPassword: 'demo1234',
@@ -123,11 +109,11 @@ describe('password change', () => {
     );
     const { main } = await open();
     const before = storedLogin();
-    await type('old-password', 'demo1239');
-    await type('new-password', 'secret22');
+    await typeInto('old-password', 'demo1239');
+    await typeInto('new-password', 'secret22');
     await act(async () => fireEvent.click(save()));
     expect(Loading.toast).toHaveBeenCalledWith('原密码 *** 错误');
-    expect([input('old-password').value, input('new-password').value]).toEqual(['demo1239', 'secret22']);
+    expect([inputOf('old-password').value, inputOf('new-password').value]).toEqual(['demo1239', 'secret22']);
     expect(storedLogin()).toEqual(before);
     expect(before).toEqual(['token', 'userId', 's_c', 'vip_level']);
     expect(main.cleared).toBe(0);
@@ -137,8 +123,8 @@ describe('password change', () => {
   it('a network failure closes the overlay and keeps the login', async () => {
     vi.mocked(UserCenterApi.changeLoginPassword).mockRejectedValue(new Error('Network Error'));
     await open();
-    await type('old-password', 'demo1234');
-    await type('new-password', 'secret22');
+    await typeInto('old-password', 'demo1234');
+    await typeInto('new-password', 'secret22');
     await act(async () => fireEvent.click(save()));
     expect(Loading.close).toHaveBeenCalled();
     expect(Storage.get('token')).toBe('tok');

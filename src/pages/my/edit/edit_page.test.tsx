@@ -5,23 +5,11 @@ import { Translation } from '../../../common/i18n/translation';
 import type { UserDetailData } from '../../../common/models/respon/user_center';
 import { Loading } from '../../../common/utils/loading';
 import { nav, setTranslations } from '../../../framework';
-import { renderRoute } from '../../../test_support/render_route';
+import { openOver, userDetail } from '../../../test_support/form_page';
 import EditPage from './edit_page';
 import { birthdayTextOf } from './edit_sheets';
 
 const reply = <D,>(data: D, result = true, msg = '') => ({ result, msg, operateCode: 0, data });
-const detail = (over: Partial<UserDetailData> = {}): UserDetailData => ({
-  avatar: '',
-  birthday: undefined,
-  gender: undefined,
-  mobileCode: 86,
-  mobilePhone: '13800000000',
-  nickName: '演示用户',
-  showMobile: '138****0000',
-  userName: 'demo',
-  vipLevel: 0,
-  ...over,
-});
 
 function FakeRebind() {
   return (
@@ -35,27 +23,21 @@ beforeEach(() => {
   setTranslations(Translation.keys, 'zh');
   for (const m of ['show', 'close', 'toast', 'success'] as const)
     vi.spyOn(Loading, m).mockImplementation(() => {});
-  vi.spyOn(UserCenterApi, 'userDetail').mockResolvedValue(reply(detail()));
+  vi.spyOn(UserCenterApi, 'userDetail').mockResolvedValue(reply(userDetail()));
   vi.spyOn(UserCenterApi, 'saveUserDetail').mockResolvedValue(reply(null));
 });
 afterEach(() => vi.restoreAllMocks());
 
-async function open() {
-  const r = await renderRoute(
+const open = () =>
+  openOver(
     {
       '/first': { page: () => null },
       '/my_edit': { page: EditPage },
       '/my_change_bound_phone': { page: FakeRebind },
     },
     '/first',
+    '/my_edit',
   );
-  let result: Promise<unknown> = Promise.resolve();
-  await act(async () => {
-    result = nav.toNamed('/my_edit');
-  });
-  await r.settle(30);
-  return { ...r, result };
-}
 
 const text = (id: string) => screen.getByTestId(id).textContent;
 const save = () => screen.getByTestId('edit-save') as HTMLButtonElement;
@@ -70,7 +52,7 @@ describe('profile edit', () => {
   ])(
     'an account with %s: "保存" toasts the first missing value and sends nothing',
     async (_name, over, message) => {
-      vi.mocked(UserCenterApi.userDetail).mockResolvedValue(reply(detail(over)));
+      vi.mocked(UserCenterApi.userDetail).mockResolvedValue(reply(userDetail(over)));
       await open();
       if (over.gender === undefined) {
         expect(text('edit-gender-value')).toBe('请选择您的性别');
@@ -84,7 +66,7 @@ describe('profile edit', () => {
 
   it('saves the nickname unchanged and the avatar as null, and pops with true', async () => {
     vi.mocked(UserCenterApi.userDetail).mockResolvedValue(
-      reply(detail({ gender: '男', birthday: '1990-01-31' })),
+      reply(userDetail({ gender: '男', birthday: '1990-01-31' })),
     );
     const r = await open();
     expect(text('edit-nick-name')).toBe('演示用户');
@@ -119,12 +101,12 @@ describe('profile edit', () => {
     vi.mocked(UserCenterApi.userDetail).mockReturnValue(new Promise((r) => (answer = r)));
     await open();
     expect(save().disabled).toBe(true);
-    await act(async () => answer(reply(detail())));
+    await act(async () => answer(reply(userDetail())));
     expect(save().disabled).toBe(false);
   });
 
   it('the gender sheet: its close icon keeps the gender, the other option replaces it', async () => {
-    vi.mocked(UserCenterApi.userDetail).mockResolvedValue(reply(detail({ gender: '男' })));
+    vi.mocked(UserCenterApi.userDetail).mockResolvedValue(reply(userDetail({ gender: '男' })));
     await open();
     await tap(screen.getByTestId('edit-gender'));
     const options = within(sheet('gender-sheet')).getAllByTestId('gender-option');
@@ -143,7 +125,7 @@ describe('profile edit', () => {
   it('the phone row keeps the number fetched at opening after a re-binding', async () => {
     await open();
     expect(text('edit-phone')).toBe('138****0000');
-    vi.mocked(UserCenterApi.userDetail).mockResolvedValue(reply(detail({ showMobile: '137****0002' })));
+    vi.mocked(UserCenterApi.userDetail).mockResolvedValue(reply(userDetail({ showMobile: '137****0002' })));
     await tap(screen.getByTestId('edit-phone'));
     expect(nav.currentRoute).toBe('/my_change_bound_phone');
     await tap(document.querySelector('[data-current="true"] [data-testid="fake-rebind-back"]')!);
@@ -182,7 +164,7 @@ describe('birthday', () => {
   it('the picker opens on today, offers nothing after it and nothing before 1900; "确认" keeps the date', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2024, 1, 29, 15, 30));
-    vi.mocked(UserCenterApi.userDetail).mockResolvedValue(reply(detail({ birthday: '1990-01-31' })));
+    vi.mocked(UserCenterApi.userDetail).mockResolvedValue(reply(userDetail({ birthday: '1990-01-31' })));
     try {
       await open();
       expect(text('edit-birthday-value')).toBe('1990-01-31');

@@ -11,6 +11,7 @@ import { Loading } from '../../../common/utils/loading';
 import { hasAtLeast, TextEditingController } from '../../../common/utils/text_editing_controller';
 import { Controller, type NavEntry, nav } from '../../../framework';
 import { sendBackTo } from '../account_form/back_guard';
+import { watchFields } from '../account_form/field_watch';
 
 export const SETUP_LOGIN_IDS = ['setup_login', 'setup_login_password', 'save_btn'] as const;
 export type SetupLoginId = (typeof SETUP_LOGIN_IDS)[number];
@@ -28,8 +29,6 @@ export class SetupLoginController extends Controller<SetupLoginId> {
   showPassword = false;
   canSave = false;
   isSaved = false;
-  private readonly onUserNameChange = () => this._updateUserName();
-  private readonly onPasswordChange = () => this._updatePassword();
 
   constructor(
     private readonly args: ArgsOf<typeof AppRoutes.mySetupLogin> = {},
@@ -46,13 +45,11 @@ export class SetupLoginController extends Controller<SetupLoginId> {
 
   override onReady(): void {
     void this._getUserDetails().catch((e) => this.logFailure('account detail', e));
-    this.userNameController.addListener(this.onUserNameChange);
-    this.passwordController.addListener(this.onPasswordChange);
+    watchFields(this, [this.userNameController], () => this._updateUserName());
+    watchFields(this, [this.passwordController], () => this._updatePassword());
   }
 
   override onClose(): void {
-    this.userNameController.removeListener(this.onUserNameChange);
-    this.passwordController.removeListener(this.onPasswordChange);
     this.userNameController.dispose();
     this.passwordController.dispose();
     this.mobileController.dispose();

@@ -1,26 +1,20 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserCenterApi } from '../../../common/api/user_center_api';
-import type { UserDetailData } from '../../../common/models/respon/user_center';
 import { Loading } from '../../../common/utils/loading';
 import { nav, type RouteArgs, registry } from '../../../framework';
 import { FakeHookOwner, FakeMainFrame } from '../../../test_support/fake_main_frame';
+import {
+  expectBacksPopFalse,
+  inputOf,
+  openOver,
+  typeInto,
+  userDetail,
+} from '../../../test_support/form_page';
 import { renderRoute } from '../../../test_support/render_route';
 import SetupLoginPage from './setup_login_page';
 
 const reply = <D,>(data: D, result = true, msg = '') => ({ result, msg, operateCode: 0, data });
-const detail = (over: Partial<UserDetailData> = {}): UserDetailData => ({
-  avatar: '',
-  birthday: undefined,
-  gender: undefined,
-  mobileCode: 86,
-  mobilePhone: '13800000000',
-  nickName: '演示用户',
-  showMobile: '138****0000',
-  userName: 'demo',
-  vipLevel: 0,
-  ...over,
-});
 
 /** The phone re-binding stands in as a page that pops with whatever the test asks. */
 let rebindResult: unknown;
@@ -44,25 +38,14 @@ beforeEach(() => {
   vi.spyOn(Loading, 'close').mockImplementation(() => {});
   vi.spyOn(Loading, 'toast').mockImplementation(() => {});
   vi.spyOn(Loading, 'success').mockImplementation(() => {});
-  vi.spyOn(UserCenterApi, 'userDetail').mockResolvedValue(reply(detail()));
+  vi.spyOn(UserCenterApi, 'userDetail').mockResolvedValue(reply(userDetail()));
   vi.spyOn(UserCenterApi, 'setupUserLogin').mockResolvedValue(reply(null));
 });
 afterEach(() => vi.restoreAllMocks());
 
 /** Opens the page over `under`; gives the result it pops with. */
-async function open(args?: RouteArgs, under = '/system_main') {
-  const r = await renderRoute(routes, under);
-  let result: Promise<unknown> = Promise.resolve();
-  await act(async () => {
-    result = nav.toNamed('/my_setup_login', { arguments: args });
-  });
-  await r.settle(30);
-  return { ...r, result };
-}
+const open = (args?: RouteArgs, under = '/system_main') => openOver(routes, under, '/my_setup_login', args);
 
-const input = (id: string) => screen.getByTestId(id) as HTMLInputElement;
-const type = (id: string, text: string) =>
-  act(async () => fireEvent.change(input(id), { target: { value: text } }));
 const save = () => screen.getByTestId('setup-save') as HTMLButtonElement;
 
 describe('login set-up texts', () => {
@@ -78,20 +61,20 @@ describe('login set-up texts', () => {
   ])('opened %s', async (_name, args, accountLine, passwordHint) => {
     await open(args);
     expect(screen.getByTestId('setup-account-line').textContent).toBe(accountLine);
-    expect(input('setup-password').placeholder).toBe(passwordHint);
+    expect(inputOf('setup-password').placeholder).toBe(passwordHint);
     expect(screen.getByTestId('setup-nick-name').textContent).toBe('演示用户');
     // the fields take the account's name and number; the password starts empty
-    expect(input('setup-user-name').value).toBe('demo');
-    expect(input('setup-mobile').value).toBe('13800000000');
-    expect(input('setup-password').value).toBe('');
+    expect(inputOf('setup-user-name').value).toBe('demo');
+    expect(inputOf('setup-mobile').value).toBe('13800000000');
+    expect(inputOf('setup-password').value).toBe('');
   });
 
   it('a refused detail keeps the fields empty, toasts the message and falls back to the built-in hints', async () => {
     vi.mocked(UserCenterApi.userDetail).mockResolvedValue(reply(undefined, false, '请先登录'));
     await open();
     expect(Loading.toast).toHaveBeenCalledWith('请先登录');
-    expect(input('setup-user-name').placeholder).toBe('请设置用户名');
-    expect(input('setup-mobile').placeholder).toBe('请设置手机号');
+    expect(inputOf('setup-user-name').placeholder).toBe('请设置用户名');
+    expect(inputOf('setup-mobile').placeholder).toBe('请设置手机号');
     expect(Loading.close).toHaveBeenCalled();
   });
 });
@@ -99,41 +82,43 @@ describe('login set-up texts', () => {
 describe('login set-up form', () => {
   it('needs 6 characters in both fields, and refuses a 21st', async () => {
     await open();
-    await type('setup-user-name', 'abcdef');
-    await type('setup-password', '12345');
+    await typeInto('setup-user-name', 'abcdef');
+    await typeInto('setup-password', '12345');
     expect(save().disabled).toBe(true);
-    await type('setup-password', '123456');
+    await typeInto('setup-password', '123456');
     expect(save().disabled).toBe(false);
-    await type('setup-user-name', 'abcde');
+    await typeInto('setup-user-name', 'abcde');
     expect(save().disabled).toBe(true);
     const long = 'a'.repeat(21);
-    await type('setup-user-name', long);
-    await type('setup-password', long);
-    expect(input('setup-user-name').value).toHaveLength(20);
-    expect(input('setup-password').value).toHaveLength(20);
+    await typeInto('setup-user-name', long);
+    await typeInto('setup-password', long);
+    expect(inputOf('setup-user-name').value).toHaveLength(20);
+    expect(inputOf('setup-password').value).toHaveLength(20);
   });
 
   it('hides the password at first; the eye shows it and hides it again', async () => {
     await open();
-    expect(input('setup-password').type).toBe('password');
+    expect(inputOf('setup-password').type).toBe('password');
     await act(async () => fireEvent.click(screen.getByTestId('setup-eye')));
-    expect(input('setup-password').type).toBe('text');
+    expect(inputOf('setup-password').type).toBe('text');
     await act(async () => fireEvent.click(screen.getByTestId('setup-eye')));
-    expect(input('setup-password').type).toBe('password');
+    expect(inputOf('setup-password').type).toBe('password');
   });
 
   it('the phone field is read-only; the detail is fetched again only when the re-binding returns true', async () => {
     await open();
-    await type('setup-mobile', '999');
-    expect(input('setup-mobile').value).toBe('13800000000');
-    expect(input('setup-mobile').readOnly).toBe(true);
+    await typeInto('setup-mobile', '999');
+    expect(inputOf('setup-mobile').value).toBe('13800000000');
+    expect(inputOf('setup-mobile').readOnly).toBe(true);
     for (const [result, calls] of [
       [false, 1],
       [undefined, 1],
       [true, 2],
     ] as const) {
       rebindResult = result;
-      vi.mocked(UserCenterApi.userDetail).mockResolvedValue(reply(detail({ mobilePhone: '13700000002' })));
+      vi.mocked(UserCenterApi.userDetail).mockResolvedValue(
+        reply(userDetail({ mobilePhone: '13700000002' })),
+      );
       await act(async () => fireEvent.click(screen.getByTestId('setup-change-phone')));
       await act(async () =>
         fireEvent.click(document.querySelector('[data-current="true"] [data-testid="fake-rebind-back"]')!),
@@ -141,14 +126,14 @@ describe('login set-up form', () => {
       await act(async () => {});
       expect(UserCenterApi.userDetail).toHaveBeenCalledTimes(calls);
     }
-    expect(input('setup-mobile').value).toBe('13700000002');
+    expect(inputOf('setup-mobile').value).toBe('13700000002');
   });
 
   it('sends the name and password as typed; a refusal echoing the password toasts it masked', async () => {
     vi.mocked(UserCenterApi.setupUserLogin).mockResolvedValue(reply(null, false, '密码 s3cret!! 太简单'));
     await open();
-    await type('setup-user-name', ' kelvo01');
-    await type('setup-password', 's3cret!!');
+    await typeInto('setup-user-name', ' kelvo01');
+    await typeInto('setup-password', 's3cret!!');
     await act(async () => fireEvent.click(save()));
     expect(UserCenterApi.setupUserLogin).toHaveBeenCalledWith({ userName: ' kelvo01', password: 's3cret!!' });
     expect(Loading.toast).toHaveBeenCalledWith('密码 *** 太简单');
@@ -158,22 +143,12 @@ describe('login set-up form', () => {
 
 describe('leaving the login set-up', () => {
   it('from the user-centre tab: back pops with false, the system back too, a save with true', async () => {
-    let r = await open();
-    await act(async () => fireEvent.click(screen.getByTestId('xev-app-bar-back')));
-    expect(await r.result).toBe(false);
-    r.unmount();
-
-    r = await open();
-    await act(async () => {
-      expect(nav.maybePop()).toBe(false);
-    });
-    expect(await r.result).toBe(false);
+    await expectBacksPopFalse(open);
     expect(nav.currentRoute).toBe('/system_main');
-    r.unmount();
 
-    r = await open();
-    await type('setup-user-name', 'kelvo01');
-    await type('setup-password', 'secret1');
+    const r = await open();
+    await typeInto('setup-user-name', 'kelvo01');
+    await typeInto('setup-password', 'secret1');
     await act(async () => fireEvent.click(save()));
     expect(Loading.success).toHaveBeenCalledWith('设置成功，正在为您跳转到用户中心');
     expect(await r.result).toBe(true);
@@ -186,8 +161,8 @@ describe('leaving the login set-up', () => {
     registry.put(new FakeHookOwner('reloadUserCentre', reload), { permanent: true });
     await act(async () => void nav.toNamed('/my_setup_login'));
     await r.settle(30);
-    await type('setup-user-name', 'kelvo01');
-    await type('setup-password', 'secret1');
+    await typeInto('setup-user-name', 'kelvo01');
+    await typeInto('setup-password', 'secret1');
     await act(async () => fireEvent.click(save()));
     expect(main.jumps).toEqual([4]);
     expect(nav.entries.map((e) => e.name)).toEqual(['/first']);
@@ -198,8 +173,8 @@ describe('leaving the login set-up', () => {
     const r = await renderRoute(routes, '/first');
     await act(async () => void nav.toNamed('/my_setup_login'));
     await r.settle(30);
-    await type('setup-user-name', 'kelvo01');
-    await type('setup-password', 'secret1');
+    await typeInto('setup-user-name', 'kelvo01');
+    await typeInto('setup-password', 'secret1');
     await act(async () => fireEvent.click(save()));
     expect(nav.entries.map((e) => [e.name, e.arguments])).toEqual([['/system_main', { defaultIndex: 4 }]]);
   });

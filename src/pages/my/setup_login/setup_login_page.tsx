@@ -3,10 +3,9 @@ import { AppColors } from '../../../common/style/app_colors';
 import { u } from '../../../common/style/units';
 import { IconWidget } from '../../../common/widgets/icon_widget';
 import { ImageWidget } from '../../../common/widgets/image_widget';
-import { XEVAppBar } from '../../../common/widgets/xev_app_bar';
 import { Rebuild, useController, usePageArgs, useRouteEntry } from '../../../framework';
 import styles from '../account_form/account_form.module.css';
-import { FieldInput, FormPage, LabelRow, SubmitButton } from '../account_form/form_widgets';
+import { FieldBlock, FieldInput, FormPage, SaveBar } from '../account_form/form_widgets';
 import { SetupLoginController } from './setup_login_controller';
 import own from './setup_login_page.module.css';
 
@@ -54,38 +53,35 @@ function PasswordBlock({ c }: { c: SetupLoginController }) {
   return (
     <Rebuild of={c} id="setup_login_password">
       {() => (
-        <div className={styles.block}>
-          <LabelRow
-            label="密码"
-            end={
-              <button
-                type="button"
-                className={styles.iconButton}
-                aria-label={c.showPassword ? '隐藏密码' : '显示密码'}
-                aria-pressed={c.showPassword}
-                onClick={() => c.toggleShowPassword()}
-                data-testid="setup-eye"
-              >
-                <IconWidget
-                  type="icon"
-                  glyph={c.showPassword ? SHOWN_GLYPH : HIDDEN_GLYPH}
-                  size={18}
-                  color={AppColors.onPrimaryContainer}
-                />
-              </button>
-            }
+        <FieldBlock
+          label="密码"
+          end={
+            <button
+              type="button"
+              className={styles.iconButton}
+              aria-label={c.showPassword ? '隐藏密码' : '显示密码'}
+              aria-pressed={c.showPassword}
+              onClick={() => c.toggleShowPassword()}
+              data-testid="setup-eye"
+            >
+              <IconWidget
+                type="icon"
+                glyph={c.showPassword ? SHOWN_GLYPH : HIDDEN_GLYPH}
+                size={18}
+                color={AppColors.onPrimaryContainer}
+              />
+            </button>
+          }
+        >
+          <FieldInput
+            field={c.passwordController}
+            hint={c.needChangeUserName ? '请设置登录密码' : '******'}
+            max={MAX_LENGTH}
+            keyboard="visiblePassword"
+            obscure={!c.showPassword}
+            testId="setup-password"
           />
-          <div className={styles.fieldLine}>
-            <FieldInput
-              field={c.passwordController}
-              hint={c.needChangeUserName ? '请设置登录密码' : '******'}
-              max={MAX_LENGTH}
-              keyboard="visiblePassword"
-              obscure={!c.showPassword}
-              testId="setup-password"
-            />
-          </div>
-        </div>
+        </FieldBlock>
       )}
     </Rebuild>
   );
@@ -97,71 +93,51 @@ export default function SetupLoginPage() {
   const entry = useRouteEntry();
   const c = useController(SetupLoginController, () => new SetupLoginController(args, entry));
   return (
-    <FormPage
-      testId="setup-login-page"
-      bar={<XEVAppBar themeStyle="dark" height={50} title="" titleSize={16} onBack={() => c.onReturn()} />}
-    >
+    <FormPage testId="setup-login-page" onBack={() => c.onReturn()}>
       <Rebuild of={c} id="setup_login">
         {() => (
           <>
             <AvatarRow c={c} />
-            <div className={styles.block}>
-              <LabelRow label="用户名" />
-              <div className={styles.fieldLine}>
-                <FieldInput
-                  field={c.userNameController}
-                  hint={c.detailData?.userName || '请设置用户名'}
-                  max={MAX_LENGTH}
-                  suffix={
-                    <IconWidget
-                      type="icon"
-                      glyph={EDIT_GLYPH}
-                      size={15}
-                      color={AppColors.onPrimaryContainer}
-                    />
-                  }
-                  testId="setup-user-name"
-                />
-              </div>
-            </div>
-            <PasswordBlock c={c} />
-            <div className={styles.block}>
-              <LabelRow
-                label="手机号"
-                end={
-                  <button
-                    type="button"
-                    className={styles.link}
-                    onClick={() => void c.changeMobilePhone().catch((e) => c.logFailure('account detail', e))}
-                    data-testid="setup-change-phone"
-                  >
-                    修改绑定
-                  </button>
+            <FieldBlock label="用户名">
+              <FieldInput
+                field={c.userNameController}
+                hint={c.detailData?.userName || '请设置用户名'}
+                max={MAX_LENGTH}
+                suffix={
+                  <IconWidget type="icon" glyph={EDIT_GLYPH} size={15} color={AppColors.onPrimaryContainer} />
                 }
+                testId="setup-user-name"
               />
-              <div className={styles.fieldLine}>
-                <FieldInput
-                  field={c.mobileController}
-                  hint={c.detailData?.mobilePhone || '请设置手机号'}
-                  readOnly
-                  testId="setup-mobile"
-                />
-              </div>
-            </div>
+            </FieldBlock>
+            <PasswordBlock c={c} />
+            <FieldBlock
+              label="手机号"
+              end={
+                <button
+                  type="button"
+                  className={styles.link}
+                  onClick={() => void c.changeMobilePhone().catch((e) => c.logFailure('account detail', e))}
+                  data-testid="setup-change-phone"
+                >
+                  修改绑定
+                </button>
+              }
+            >
+              <FieldInput
+                field={c.mobileController}
+                hint={c.detailData?.mobilePhone || '请设置手机号'}
+                readOnly
+                testId="setup-mobile"
+              />
+            </FieldBlock>
           </>
         )}
       </Rebuild>
-      <div className={styles.bottom}>
-        <Rebuild of={c} id="save_btn">
-          {() => (
-            <SubmitButton
-              enabled={c.canSave}
-              onTap={() => void c.changeUserDetail().catch((e) => c.logFailure('setup', e))}
-              testId="setup-save"
-            />
-          )}
-        </Rebuild>
-      </div>
+      <SaveBar
+        c={c}
+        onTap={() => void c.changeUserDetail().catch((e) => c.logFailure('setup', e))}
+        testId="setup-save"
+      />
     </FormPage>
   );
 }
