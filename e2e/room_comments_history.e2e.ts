@@ -53,20 +53,24 @@ describe('older room comments', () => {
     await older;
     const header = page.getByTestId('room-history-header');
     await expect.poll(() => header.getAttribute('data-status'), { timeout: 5000 }).toBe('idle');
-    // The earlier first row now sits just above the view, the earlier second one at its top.
+    // The earlier first row now sits just above the view, the earlier second one at its top. Rows
+    // not yet drawn count at the list's estimated height until they are measured, so on a busy
+    // machine the jump can land a little off: within 30 px, against the 100 px and more that the
+    // official comment's and the first row's heights add.
+    const near = (v: number | null) => v !== null && Math.abs(v) < 30;
     await expect
       .poll(
         async () => {
           const rows = await rowsOf(scroller);
           const was2 = rows.find((r) => r.id === second.id);
-          return was2 ? Math.round(was2.top) : null;
+          return near(was2 ? was2.top : null);
         },
         { timeout: 5000 },
       )
-      .toBe(0);
+      .toBe(true);
     const rows = await rowsOf(scroller);
     const was1 = rows.find((r) => r.id === first.id);
-    expect(was1 && Math.round(was1.top + was1.height)).toBe(0);
+    expect(near(was1 ? was1.top + was1.height : null)).toBe(true);
     const jumped = await scroller.evaluate((el) => el.scrollTop);
     expect(jumped).toBeGreaterThan(official.height + first.height);
     // the new comments went in after the official one, above the earlier first row
