@@ -176,17 +176,20 @@ const rows: Figure[] = [];
 const row = (name: string, value: string, goal: string, met: boolean) =>
   rows.push({ name, value, goal, met });
 
-/** The figures a script printed (its "figure:" lines), its output passed through. */
-function takeFigures(script: string, out: string): void {
+/** The figures a script printed (its "figure:" lines). */
+function takeFigures(out: string): number {
   const found = out
     .split('\n')
     .filter((l) => l.startsWith('figure: '))
     .map((l) => JSON.parse(l.slice('figure: '.length)) as Figure);
-  if (found.length === 0) row(script, 'failed: no figure', '', false);
   rows.push(...found);
+  return found.length;
 }
 
-/** Runs a benchmark script in its own process (its own servers) and takes its figures. */
+/**
+ * Runs a benchmark script in its own process (its own servers) and takes its figures; a script
+ * that fails keeps the figures it gave before, and adds a row that says so.
+ */
 function runScript(script: string, args: string[] = []): void {
   console.log(`\n== ${script}`);
   const r = spawnSync('npx', ['tsx', script, ...args], {
@@ -200,11 +203,13 @@ function runScript(script: string, args: string[] = []): void {
       .filter((l) => !l.startsWith('figure: '))
       .join('\n'),
   );
-  if (r.status !== 0) {
-    row(script, `failed (exit ${r.status}): ${(r.stderr || r.stdout).trim().split('\n').pop()}`, '', false);
-    return;
-  }
-  takeFigures(script, r.stdout);
+  const found = takeFigures(r.stdout);
+  const error = r.stderr
+    .split('\n')
+    .map((l) => l.trim())
+    .find((l) => /^\w*Error\b/.test(l));
+  if (r.status !== 0) row(script, `failed (exit ${r.status}): ${error ?? 'see its output'}`, '', false);
+  else if (found === 0) row(script, 'failed: no figure', '', false);
 }
 
 /** Lighthouse from a process of its own while this one only serves the page. */
@@ -220,8 +225,7 @@ function lighthouse(): Promise<void> {
       err += d;
     });
     child.on('close', (code) => {
-      if (code === 0) takeFigures('Lighthouse', out);
-      else
+      if (code !== 0 || takeFigures(out) === 0)
         row(
           'Lighthouse mobile performance, start page',
           `not run: ${err.trim().split('\n').pop()}`,

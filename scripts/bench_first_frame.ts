@@ -33,7 +33,7 @@ const START_AD = `${DETAILS} [data-testid="vod-start-ad"]`;
  */
 // A plain text, so that the bundler's helpers never reach the page.
 const ARM = `(() => {
-  const bench = { tap: null, frame: null, adShown: null, adClosed: null };
+  const bench = { tap: null, frame: null, adShown: null, adClosed: null, afterAd: null };
   window.bench = bench;
   const atTap = new WeakMap();
   const seen = new WeakSet();
@@ -41,9 +41,13 @@ const ARM = `(() => {
     if (seen.has(v) || v.closest('[data-testid="vod-start-ad"]')) return;
     seen.add(v);
     const onFrame = () => {
+      const now = performance.now();
       const fresh = bench.tap !== null && v.currentSrc !== '' && atTap.get(v) !== v.currentSrc;
-      if (!fresh) v.requestVideoFrameCallback(onFrame);
-      else if (bench.frame === null) bench.frame = performance.now();
+      if (fresh) bench.frame ??= now;
+      // a title held by its start advert (benchAdvert: the run expects one) may present its first
+      // frame paused: the one that counts then is the first presented after the advert closed
+      if (fresh && bench.adClosed !== null) bench.afterAd ??= now;
+      if (!fresh || (window.benchAdvert && bench.afterAd === null)) v.requestVideoFrameCallback(onFrame);
     };
     v.requestVideoFrameCallback(onFrame);
   };
@@ -70,13 +74,24 @@ interface Marks {
   frame: number;
   adShown: number | null;
   adClosed: number | null;
+  afterAd: number | null;
 }
 
-async function readMarks(page: Page): Promise<Marks> {
-  await page.waitForFunction(() => (window as unknown as { bench: Marks }).bench.frame !== null, undefined, {
-    timeout: 30_000,
-  });
-  return page.evaluate(() => (window as unknown as { bench: Marks }).bench);
+async function readMarks(page: Page, afterAd = false): Promise<Marks> {
+  const marks = () => page.evaluate(() => (window as unknown as { bench: Marks }).bench);
+  try {
+    await page.waitForFunction(
+      (ad) => {
+        const b = (window as unknown as { bench: Marks }).bench;
+        return b.frame !== null && (!ad || b.afterAd !== null);
+      },
+      afterAd,
+      { timeout: 30_000 },
+    );
+  } catch (e) {
+    throw new Error(`no first frame: ${JSON.stringify(await marks().catch(() => null))} (${e})`);
+  }
+  return marks();
 }
 
 function trace(page: Page): void {
@@ -114,11 +129,14 @@ interface AppRun {
   marks: Marks;
 }
 
-async function tapHomeCard(page: Page): Promise<AppRun> {
+async function tapHomeCard(page: Page, withAdvert = false): Promise<AppRun> {
+  await page.evaluate((advert) => {
+    (window as unknown as { benchAdvert: boolean }).benchAdvert = advert;
+  }, withAdvert);
   await page.evaluate(ARM);
   trace(page);
   await page.locator(`${MAIN} [data-testid="home-card"]`).first().tap();
-  const marks = await readMarks(page);
+  const marks = await readMarks(page, withAdvert);
   return { ms: marks.frame - marks.tap, url: await playUrl(page), marks };
 }
 
@@ -199,7 +217,7 @@ async function startAdvert(browser: Browser): Promise<AppRun> {
     vodStartAd: { id: 421, adAction: 0, imgUrl: `${SAMPLE}/ad-img/vod-start.svg`, fileType: 1, adImgType: 2 },
     vodStartAdShowSeconds: 2,
   });
-  const run = await tapHomeCard(page);
+  const run = await tapHomeCard(page, true);
   await context.close();
   if (run.marks.adShown === null || run.marks.adClosed === null) throw new Error('no start advert was shown');
   return run;
@@ -256,7 +274,7 @@ async function startAdvertFigures(browser: Browser): Promise<void> {
   for (let i = 0; i < RUNS; i++) {
     const { marks } = await startAdvert(browser);
     shown.push((marks.adShown ?? Number.NaN) - marks.tap);
-    after.push(marks.frame - (marks.adClosed ?? Number.NaN));
+    after.push((marks.afterAd ?? Number.NaN) - (marks.adClosed ?? Number.NaN));
   }
   console.log(`\ntitle's own start advert\n  shown: ${spread(shown)}\n  close → frame: ${spread(after)}`);
   figure(
@@ -279,11 +297,18 @@ const servers = await startServers();
 const browser = await launch();
 try {
   console.log(`tap → first video frame, ${RUNS} runs each, a fresh context per run`);
-  await compare(browser, 'home card after a fresh start (CPU ×1)', 1.15, commonPath(1));
-  await compare(browser, 'home card after a fresh start (CPU ×4)', 1.5, commonPath(4), 4);
-  await compare(browser, 'episode change, net of its debounce', 1.15, episodeChange);
-  await compare(browser, 'related card on the details page', 1.15, relatedCard);
-  await startAdvertFigures(browser);
+  // BENCH_ONLY=<word> runs only the paths whose name holds it (e.g. "advert", "episode")
+  const only = process.env.BENCH_ONLY;
+  const wanted = (name: string) => !only || name.includes(only);
+  const paths: [string, number, (b: Browser) => Promise<AppRun>, number][] = [
+    ['home card after a fresh start (CPU ×1)', 1.15, commonPath(1), 1],
+    ['home card after a fresh start (CPU ×4)', 1.5, commonPath(4), 4],
+    ['episode change, net of its debounce', 1.15, episodeChange, 1],
+    ['related card on the details page', 1.15, relatedCard, 1],
+  ];
+  for (const [name, goal, app, rate] of paths)
+    if (wanted(name)) await compare(browser, name, goal, app, rate);
+  if (wanted('start advert')) await startAdvertFigures(browser);
 } finally {
   await browser.close();
   await servers.close();
