@@ -45,6 +45,9 @@ describe('related titles and adverts wait for the first frame', () => {
     expect(p.value.isPlaying).toBe(true);
     expect(drawn()).toEqual({ related: false, textAd: false });
     act(() => p.setPosition(SEC / 25));
+    // the picture's first frame goes on screen first
+    expect(drawn().related).toBe(false);
+    await act(() => vi.advanceTimersByTimeAsync(100));
     expect(drawn()).toEqual({ related: true, textAd: true });
   });
 

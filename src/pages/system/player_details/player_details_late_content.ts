@@ -1,3 +1,4 @@
+import { afterNextFrame } from '../../../framework';
 import type { PlayerDetailsController } from './player_details_controller';
 import type { PlayerDetailsId } from './player_details_states';
 
@@ -21,6 +22,7 @@ export const LATE_CONTENT_MAX_WAIT_MS = 3000;
 /** A title begins to load: its late parts wait for its first frame. */
 export function holdLateContent(c: PlayerDetailsController): void {
   c.states.lateContentShown = false;
+  c.states.lateContentRound++;
   c.disposer.timeout('lateContentTimer', LATE_CONTENT_MAX_WAIT_MS, () => showLateContent(c));
 }
 
@@ -30,4 +32,17 @@ export function showLateContent(c: PlayerDetailsController): void {
   c.states.lateContentShown = true;
   c.disposer.clearTimer('lateContentTimer');
   c.update(LATE_CONTENT_IDS);
+}
+
+/**
+ * Playback has begun: the picture's first frame goes on screen with the next frames, so the late
+ * parts wait two frames more, lest their drawing hold that frame back.
+ */
+export function showLateContentAfterFirstFrame(c: PlayerDetailsController): void {
+  const s = c.states;
+  const round = s.lateContentRound;
+  if (s.lateContentShown || s.lateContentPendingRound === round) return;
+  s.lateContentPendingRound = round;
+  // a title loaded meanwhile holds its own parts
+  afterNextFrame(() => afterNextFrame(() => s.lateContentRound === round && showLateContent(c)));
 }

@@ -7,7 +7,7 @@ import { createVideoPlayer } from '../../../platform/video/video_player_factory'
 import { screenWakeLock } from '../../../platform/wake_lock';
 import type { PlayerDetailsController } from './player_details_controller';
 import type { VodVideoPlayer } from './player_details_handles';
-import { showLateContent } from './player_details_late_content';
+import { showLateContent, showLateContentAfterFirstFrame } from './player_details_late_content';
 import { InitFailedType, LoadTimeFeedbackStaus } from './player_details_states';
 import { DEFAULT_LONG_PRESS_SPEED, detailsSubControllers } from './player_details_sub_controllers';
 
@@ -191,7 +191,7 @@ export function _updateState(c: PlayerDetailsController): void {
   const player = s.videoPlayer;
   const value = player.value;
   c.update(['player_area']);
-  if (value.isPlaying && value.position > 0) showLateContent(c);
+  if (value.isPlaying && value.position > 0) showLateContentAfterFirstFrame(c);
   if (appState() !== 'resumed') {
     s.isBrightnessDragging = false;
     s.isHorizontalDragging = false;

@@ -179,6 +179,9 @@ export class PlayerDetailsStates {
   readonly isPlayStarted = new DetailsObservable(false);
   /** related titles, adverts and comments are drawn: after the title's first frame (or its failure) */
   lateContentShown = false;
+  /** the title load the late parts belong to, and the one whose parts are about to draw */
+  lateContentRound = 0;
+  lateContentPendingRound = -1;
   isCastScreen = false;
   /** milliseconds */
   maxBuffered = 0;
