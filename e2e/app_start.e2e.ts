@@ -3,7 +3,16 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_URL, currentRoute, hook, launch, phone, screenshot } from './harness';
+import {
+  APP_URL,
+  closePopupAd,
+  currentRoute,
+  hook,
+  launch,
+  phone,
+  phoneWithLogin,
+  screenshot,
+} from './harness';
 import { E2E_DIST } from './ports.mjs';
 
 /** The first route may load at most this much JavaScript and CSS, gzipped. */
@@ -58,6 +67,10 @@ describe('app start', () => {
   it('the main frame’s code and the home tab’s adverts arrive while the splash counts down', async () => {
     await hook('reset');
     const { context, page } = await phone(browser);
+    // what the frame fetches once it is idle, for a title tap, is the next test's
+    await page.addInitScript(() => {
+      window.requestIdleCallback = () => 0;
+    });
     const origin = new URL(APP_URL).origin;
     const late: string[] = [];
     let adsAsked = false;
@@ -76,6 +89,36 @@ describe('app start', () => {
     expect(adsAsked).toBe(true);
     expect(late).toEqual([]);
     await screenshot(page, 'app-start-main-frame');
+    await context.close();
+  });
+
+  it('once the main frame is idle, a title card’s page and player are fetched: the tap loads no code', async () => {
+    await hook('reset');
+    await hook('init-data', { startAdList: [], operationTimeOut: 0 });
+    // logged in: a visitor's quota sheet is code of its own, loaded when it opens
+    const { context, page } = await phoneWithLogin(browser);
+    const origin = new URL(APP_URL).origin;
+    const code: string[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.origin === origin && /\.(js|css)$/.test(url.pathname)) code.push(url.pathname);
+    });
+    await page.goto(APP_URL);
+    const card = page.locator('[data-route="/system_main"] [data-testid="home-card"]').first();
+    await card.waitFor({ timeout: 20_000 });
+    await expect
+      .poll(() => code.some((p) => /\/hls\.light-[\w-]+\.js$/.test(p)), { timeout: 10_000 })
+      .toBe(true);
+    expect(code.some((p) => /\/player_details_page-[\w-]+\.js$/.test(p))).toBe(true);
+    // the connection the page's requests and the player's go to is opened ahead too
+    expect(await page.locator('link[rel="preconnect"]').count()).toBe(2);
+    await page.waitForLoadState('networkidle');
+    const before = code.length;
+    await closePopupAd(page);
+    await card.tap();
+    await page.getByTestId('vod-name').waitFor({ timeout: 10_000 });
+    // the upload of saved positions, which any change of route may start, is not the page's code
+    expect(code.slice(before).filter((p) => !/\/progress_upload-/.test(p))).toEqual([]);
     await context.close();
   });
 });

@@ -1,49 +1,53 @@
 /**
- * Time from the tap on a title card to the first video frame, in the app and on a bare page that
- * plays the same stream with hls.js alone, in the same run (Chromium at 375 × 667, the sample
- * service on this machine). Each sample runs in a fresh browser context, so neither side profits
- * from the other's cache; the two sides alternate.
+ * Time from a tap to the first video frame of a title, in the app and on a bare page that plays the
+ * same stream with hls.js already loaded (Chromium at 375 × 667, the sample service on this
+ * machine). Each sample runs in a fresh browser context; the two sides alternate. The bare page first
+ * opens a connection to the service, as the app has one at its taps.
  *
- *   npx tsx scripts/bench_first_frame.ts [runs=5]
+ * Paths measured, each the median of BENCH_RUNS (at least 5) runs:
+ *   - common path: a card of the home tab right after a fresh start (at CPU ×1 and ×4);
+ *   - episode change: another episode on a playing details page, net of the change's 300 ms debounce;
+ *   - related card: a related title's card on a playing details page (the page stays);
+ *   - the title's own start advert: tap → the advert on screen, and its close → the title's first frame.
+ *
+ *   npx tsx scripts/bench_first_frame.ts      (BENCH_TRACE=1 prints each run's requests)
  *
  * Set E2E_SAMPLE_PORT / E2E_HOST_PORT / E2E_DIST to run beside other runs.
- *
- * The app's figures: "related card" taps a card of the details page's related titles (the page
- * stays, the title and its player are replaced); "start advert" taps the start advert's title card
- * at app start (the details page's code and hls.js are loaded on that tap).
  */
-import { spawnSync } from 'node:child_process';
-import type { Server } from 'node:http';
 import type { Browser, Page } from 'playwright-core';
 import { buildFixtures, FIXTURES_PATH } from '../e2e/fixtures/build';
-import { APP_URL, hook, launch, loggedInPhone, phone } from '../e2e/harness';
-import { E2E_DIST, E2E_ENV, HOST_PORT, SAMPLE_PORT } from '../e2e/ports.mjs';
-import { createHost } from '../host/src/host';
-import { createSampleService } from '../sample-service/src/server';
+import { APP_URL, closePopupAd, hook, launch, loggedInPhone, phone, phoneWithLogin } from '../e2e/harness';
+import { buildApp, figure, median, RUNS, SAMPLE, spread, startServers } from './bench_common';
 
-const RUNS = Math.max(1, Number(process.argv[2] ?? 5) || 5);
-const SAMPLE = `http://127.0.0.1:${SAMPLE_PORT}`;
-const FIRST_TITLE = 1002;
+/** The debounce of an episode change, before its requests start. */
+const EP_CHANGE_DEBOUNCE_MS = 300;
+const SERIES = 1019;
+const MAIN = '[data-route="/system_main"][data-current="true"]';
+const DETAILS = '[data-route="/system_player_details"][data-current="true"]';
+const START_AD = `${DETAILS} [data-testid="vod-start-ad"]`;
 
 /**
- * Installed in the page before the tap: the time of the next click (caught before the app sees it)
- * and of the first frame presented after it by a video element playing a source it did not have at
- * the tap (the bare page counts its first frame after the tap the same way).
+ * Installed in the page before the tap: the time of the next click (caught before the app sees it),
+ * of the first frame presented after it by a video element playing a source it did not have at the
+ * tap, and of the first paint of the title's start advert and of its close.
  */
 // A plain text, so that the bundler's helpers never reach the page.
-const ARM_FIRST_FRAME = `(() => {
-  const bench = { tap: null, frame: null };
+const ARM = `(() => {
+  const bench = { tap: null, frame: null, adShown: null, adClosed: null, afterAd: null };
   window.bench = bench;
-  // each element's source at the tap: a frame of that source is the old title's
   const atTap = new WeakMap();
   const seen = new WeakSet();
   const watch = (v) => {
-    if (seen.has(v)) return;
+    if (seen.has(v) || v.closest('[data-testid="vod-start-ad"]')) return;
     seen.add(v);
     const onFrame = () => {
+      const now = performance.now();
       const fresh = bench.tap !== null && v.currentSrc !== '' && atTap.get(v) !== v.currentSrc;
-      if (!fresh) v.requestVideoFrameCallback(onFrame);
-      else if (bench.frame === null) bench.frame = performance.now();
+      if (fresh) bench.frame ??= now;
+      // a title held by its start advert (benchAdvert: the run expects one) may present its first
+      // frame paused: the one that counts then is the first presented after the advert closed
+      if (fresh && bench.adClosed !== null) bench.afterAd ??= now;
+      if (!fresh || (window.benchAdvert && bench.afterAd === null)) v.requestVideoFrameCallback(onFrame);
     };
     v.requestVideoFrameCallback(onFrame);
   };
@@ -52,161 +56,260 @@ const ARM_FIRST_FRAME = `(() => {
     bench.tap = performance.now();
     for (const v of document.querySelectorAll('video')) atTap.set(v, v.currentSrc);
   }, { capture: true });
-  const scan = () => { for (const v of document.querySelectorAll('video')) watch(v); };
+  const painted = (key) => requestAnimationFrame(() => { bench[key] ??= performance.now(); });
+  const scan = () => {
+    for (const v of document.querySelectorAll('video')) watch(v);
+    if (bench.tap === null) return;
+    const ad = document.querySelector('${START_AD}');
+    if (bench.adShown === null && ad?.getAttribute('data-showing') === 'true') painted('adShown');
+    if (bench.adShown !== null && bench.adClosed === null && ad?.getAttribute('data-showing') !== 'true')
+      bench.adClosed = performance.now();
+  };
   scan();
-  new MutationObserver(scan).observe(document.body, { childList: true, subtree: true });
+  new MutationObserver(scan).observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-showing'] });
 })()`;
 
-function armFirstFrame(page: Page): Promise<void> {
-  return page.evaluate(ARM_FIRST_FRAME);
+interface Marks {
+  tap: number;
+  frame: number;
+  adShown: number | null;
+  adClosed: number | null;
+  afterAd: number | null;
 }
 
-async function readFirstFrame(page: Page): Promise<number> {
-  await page.waitForFunction(
-    () => (window as unknown as { bench: { frame: number | null } }).bench.frame !== null,
-    undefined,
-    { timeout: 30_000 },
-  );
-  return page.evaluate(() => {
-    const b = (window as unknown as { bench: { tap: number; frame: number } }).bench;
-    return b.frame - b.tap;
-  });
+async function readMarks(page: Page, afterAd = false): Promise<Marks> {
+  const marks = () => page.evaluate(() => (window as unknown as { bench: Marks }).bench);
+  try {
+    await page.waitForFunction(
+      (ad) => {
+        const b = (window as unknown as { bench: Marks }).bench;
+        return b.frame !== null && (!ad || b.afterAd !== null);
+      },
+      afterAd,
+      { timeout: 30_000 },
+    );
+  } catch (e) {
+    throw new Error(`no first frame: ${JSON.stringify(await marks().catch(() => null))} (${e})`);
+  }
+  return marks();
 }
 
-async function loggedInPage(browser: Browser) {
+function trace(page: Page): void {
+  if (!process.env.BENCH_TRACE) return;
+  const t0 = Date.now();
+  page.on('request', (r) => console.log('  req', Date.now() - t0, r.url().replace(SAMPLE, '')));
+}
+
+const playUrl = async (page: Page) =>
+  (await page.locator(`${DETAILS} [data-testid="vod-player-ready"]`).getAttribute('data-play-url')) ?? '';
+
+async function throttle(page: Page, rate: number): Promise<void> {
+  if (rate === 1) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** A logged-in start without splash adverts, until the home tab has drawn its cards and settled. */
+async function freshHome(browser: Browser, rate: number) {
   await hook('reset');
-  const { context, page } = await loggedInPhone(browser, FIRST_TITLE);
+  await hook('init-data', { startAdList: [], operationTimeOut: 0 });
+  const { context, page } = await phoneWithLogin(browser, 'demo');
+  await throttle(page, rate);
   await page.goto(APP_URL);
-  await page.getByTestId('carousel-page').first().waitFor({ timeout: 20_000 });
+  await page.locator(`${MAIN} [data-testid="home-card"]`).first().waitFor({ timeout: 30_000 });
+  await closePopupAd(page);
+  // a person looks at the cards before tapping one
+  await page.waitForLoadState('networkidle');
   return { context, page };
 }
 
-/** The start advert's card → first frame of the title; and the play address it played. */
-async function appFromStartAd(browser: Browser): Promise<{ ms: number; url: string }> {
-  const { context, page } = await loggedInPage(browser);
-  await armFirstFrame(page);
-  const t0 = Date.now();
-  if (process.env.BENCH_TRACE) {
-    page.on('request', (r) => console.log('  req', Date.now() - t0, r.url().replace(SAMPLE, '')));
-  }
-  await page.getByTestId('carousel-page').first().tap();
-  const ms = await readFirstFrame(page);
-  const url = (await page.getByTestId('vod-player-ready').getAttribute('data-play-url')) ?? '';
-  await context.close();
-  return { ms, url };
+interface AppRun {
+  ms: number;
+  url: string;
+  marks: Marks;
 }
 
-/** A related title's card on a playing details page → first frame of that title. */
-async function appFromRelatedCard(browser: Browser): Promise<{ ms: number; url: string }> {
-  const { context, page } = await loggedInPage(browser);
+async function tapHomeCard(page: Page, withAdvert = false): Promise<AppRun> {
+  await page.evaluate((advert) => {
+    (window as unknown as { benchAdvert: boolean }).benchAdvert = advert;
+  }, withAdvert);
+  await page.evaluate(ARM);
+  trace(page);
+  await page.locator(`${MAIN} [data-testid="home-card"]`).first().tap();
+  const marks = await readMarks(page, withAdvert);
+  return { ms: marks.frame - marks.tap, url: await playUrl(page), marks };
+}
+
+const commonPath =
+  (rate: number) =>
+  async (browser: Browser): Promise<AppRun> => {
+    const { context, page } = await freshHome(browser, rate);
+    const run = await tapHomeCard(page);
+    await context.close();
+    return run;
+  };
+
+/** A details page of the series, playing its first episode (opened by the splash advert). */
+async function playingSeries(browser: Browser) {
+  await hook('reset');
+  const { context, page } = await loggedInPhone(browser, SERIES);
+  await page.goto(APP_URL);
+  await page.getByTestId('carousel-page').first().waitFor({ timeout: 20_000 });
   await page.getByTestId('carousel-page').first().tap();
   await page.waitForFunction(
-    () =>
-      (document.querySelector<HTMLVideoElement>('[data-testid="vod-player-ready"] video')?.currentTime ?? 0) >
-      0.5,
-    undefined,
+    (sel) =>
+      (document.querySelector<HTMLVideoElement>(`${sel} [data-testid="vod-player-ready"] video`)
+        ?.currentTime ?? 0) > 0.5,
+    DETAILS,
     { timeout: 20_000 },
   );
-  const first = await page.getByTestId('vod-player-ready').getAttribute('data-play-url');
-  await armFirstFrame(page);
-  const t0 = Date.now();
-  if (process.env.BENCH_TRACE) {
-    page.on('request', (r) => console.log('  req', Date.now() - t0, r.url().replace(SAMPLE, '')));
-    page.on('console', (m) => console.log('  log', Date.now() - t0, m.text()));
-  }
+  return { context, page, first: await playUrl(page) };
+}
+
+/**
+ * The page keeps its code and connection, but the media it fetches next must come from the service,
+ * as the bare page's do (the sample's titles share clips, which the last play left in the cache).
+ */
+async function withoutMediaCache(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+}
+
+const vodName = (page: Page) => page.locator(`${DETAILS} [data-testid="vod-name"]`).textContent();
+
+async function episodeChange(browser: Browser): Promise<AppRun> {
+  const { context, page, first } = await playingSeries(browser);
+  await withoutMediaCache(page);
+  await page.evaluate(ARM);
+  trace(page);
+  await page.locator(`${DETAILS} [data-testid="vod-episodes"]`).getByRole('button').nth(1).tap();
+  const marks = await readMarks(page);
+  const url = await playUrl(page);
+  if (url === first) throw new Error('the episode change kept the first address');
+  await context.close();
+  return { ms: marks.frame - marks.tap - EP_CHANGE_DEBOUNCE_MS, url, marks };
+}
+
+async function relatedCard(browser: Browser): Promise<AppRun> {
+  const { context, page } = await playingSeries(browser);
+  const name = await vodName(page);
+  await withoutMediaCache(page);
+  await page.evaluate(ARM);
+  trace(page);
   await page
-    .getByTestId('vod-guess-you-like')
+    .locator(`${DETAILS} [data-testid="vod-guess-you-like"]`)
     .getByTestId('card-vod')
     .first()
     .getByTestId('card-cover')
     .tap();
-  const ms = await readFirstFrame(page);
-  const url = (await page.getByTestId('vod-player-ready').getAttribute('data-play-url')) ?? '';
-  if (url === first) throw new Error('the related card did not open another title');
+  const marks = await readMarks(page);
+  const url = await playUrl(page);
+  if ((await vodName(page)) === name) throw new Error('the related card did not open another title');
   await context.close();
-  return { ms, url };
+  return { ms: marks.frame - marks.tap, url, marks };
 }
 
-async function bare(browser: Browser, src: string): Promise<number> {
+/** A home card whose title has its own start advert (an image, 2 s): the advert, then the title. */
+async function startAdvert(browser: Browser): Promise<AppRun> {
+  const { context, page } = await freshHome(browser, 1);
+  await hook('ads', {
+    vodStartAd: { id: 421, adAction: 0, imgUrl: `${SAMPLE}/ad-img/vod-start.svg`, fileType: 1, adImgType: 2 },
+    vodStartAdShowSeconds: 2,
+  });
+  const run = await tapHomeCard(page, true);
+  await context.close();
+  if (run.marks.adShown === null || run.marks.adClosed === null) throw new Error('no start advert was shown');
+  return run;
+}
+
+async function bare(browser: Browser, src: string, rate: number): Promise<number> {
   const { context, page } = await phone(browser);
+  await throttle(page, rate);
   await page.goto(`${APP_URL}${FIXTURES_PATH}/bare_hls/index.html?src=${encodeURIComponent(src)}`);
+  await page.waitForFunction(() => (window as unknown as { benchReady?: boolean }).benchReady === true);
   await page.locator('#start').tap();
+  type Result = { firstFrameMs: number | null; error: string | null };
   await page.waitForFunction(
     () => {
-      const r = (window as unknown as { benchResult: { firstFrameMs: number | null; error: string | null } })
-        .benchResult;
+      const r = (window as unknown as { benchResult: Result }).benchResult;
       return r.firstFrameMs !== null || r.error !== null;
     },
     undefined,
     { timeout: 30_000 },
   );
-  const r = await page.evaluate(
-    () =>
-      (window as unknown as { benchResult: { firstFrameMs: number | null; error: string | null } })
-        .benchResult,
-  );
+  const r = await page.evaluate(() => (window as unknown as { benchResult: Result }).benchResult);
   await context.close();
   if (r.error || r.firstFrameMs === null) throw new Error(`bare page: ${r.error}`);
   return r.firstFrameMs;
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-const fmt = (xs: number[]) =>
-  `median ${median(xs).toFixed(0)} ms  [${xs.map((x) => x.toFixed(0)).join(', ')}]`;
-
 async function compare(
   browser: Browser,
-  label: string,
-  app: (b: Browser) => Promise<{ ms: number; url: string }>,
-) {
+  name: string,
+  goal: number,
+  app: (b: Browser) => Promise<AppRun>,
+  rate = 1,
+): Promise<void> {
   const appMs: number[] = [];
   const bareMs: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     const a = await app(browser);
     appMs.push(a.ms);
-    bareMs.push(await bare(browser, a.url));
+    bareMs.push(await bare(browser, a.url, rate));
   }
   const ratio = median(appMs) / median(bareMs);
-  console.log(`\n${label}`);
-  console.log(`  app:  ${fmt(appMs)}`);
-  console.log(`  bare: ${fmt(bareMs)}`);
-  console.log(`  ratio app / bare: ${ratio.toFixed(2)} (goal ≤ 1.15)`);
-  return ratio;
+  console.log(`\n${name}\n  app:  ${spread(appMs)}\n  bare: ${spread(bareMs)}`);
+  figure(
+    `tap → first frame, ${name}`,
+    `${ratio.toFixed(2)} × (app ${median(appMs).toFixed(0)} ms, bare ${median(bareMs).toFixed(0)} ms)`,
+    `≤ ${goal} ×`,
+    ratio <= goal,
+  );
 }
 
-const built = spawnSync(
-  'npx',
-  ['vite', 'build', '--logLevel', 'warn', '--outDir', E2E_DIST, '--emptyOutDir'],
-  {
-    stdio: 'inherit',
-    env: { ...process.env, ...E2E_ENV },
-  },
-);
-if (built.status !== 0) process.exit(built.status ?? 1);
-await buildFixtures();
+async function startAdvertFigures(browser: Browser): Promise<void> {
+  const shown: number[] = [];
+  const after: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const { marks } = await startAdvert(browser);
+    shown.push((marks.adShown ?? Number.NaN) - marks.tap);
+    after.push((marks.afterAd ?? Number.NaN) - (marks.adClosed ?? Number.NaN));
+  }
+  console.log(`\ntitle's own start advert\n  shown: ${spread(shown)}\n  close → frame: ${spread(after)}`);
+  figure(
+    'title start advert: tap → advert shown',
+    `${median(shown).toFixed(0)} ms`,
+    '≤ 150 ms',
+    median(shown) <= 150,
+  );
+  figure(
+    'title start advert: close → first frame',
+    `${median(after).toFixed(0)} ms`,
+    '≤ 100 ms',
+    median(after) <= 100,
+  );
+}
 
-const sample = await createSampleService({
-  testHooks: true,
-  publicBase: SAMPLE,
-  allowedOrigins: [`http://127.0.0.1:${HOST_PORT}`],
-});
-await sample.listen({ port: SAMPLE_PORT, host: '127.0.0.1' });
-const host: Server = createHost({ root: E2E_DIST });
-await new Promise<void>((r) => host.listen(HOST_PORT, '127.0.0.1', r));
+buildApp();
+await buildFixtures();
+const servers = await startServers();
 const browser = await launch();
 try {
-  console.log(`tap on a title card → first video frame, ${RUNS} runs each, fresh context per run`);
-  const related = await compare(browser, 'related card on the details page', appFromRelatedCard);
-  const startAd = await compare(browser, 'start advert card at app start', appFromStartAd);
-  console.log(
-    `result: ${related.toFixed(2)} (related card), ${startAd.toFixed(2)} (start advert; its tap loads the page's code)`,
-  );
+  console.log(`tap → first video frame, ${RUNS} runs each, a fresh context per run`);
+  // BENCH_ONLY=<word> runs only the paths whose name holds it (e.g. "advert", "episode")
+  const only = process.env.BENCH_ONLY;
+  const wanted = (name: string) => !only || name.includes(only);
+  const paths: [string, number, (b: Browser) => Promise<AppRun>, number][] = [
+    ['home card after a fresh start (CPU ×1)', 1.15, commonPath(1), 1],
+    ['home card after a fresh start (CPU ×4)', 1.5, commonPath(4), 4],
+    ['episode change, net of its debounce', 1.15, episodeChange, 1],
+    ['related card on the details page', 1.15, relatedCard, 1],
+  ];
+  for (const [name, goal, app, rate] of paths)
+    if (wanted(name)) await compare(browser, name, goal, app, rate);
+  if (wanted('start advert')) await startAdvertFigures(browser);
 } finally {
   await browser.close();
-  await sample.close();
-  await new Promise<void>((r) => host.close(() => r()));
+  await servers.close();
 }

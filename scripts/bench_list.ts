@@ -4,8 +4,8 @@
  * covers from the sample service. It flings the list with a finger, then scrolls it from top to
  * bottom frame by frame, and reports the longest main-thread task (goal: none over 50 ms), the
  * long tasks the browser itself reports, the longest frame, and how many cards were in the document
- * at most (only the visible rows, plus a few, should be). Run once as is and once with the CPU
- * slowed four times, as on a mid-range phone.
+ * at most (only the visible rows, plus a few, should be). Run BENCH_RUNS times (at least 5) as is
+ * and as often with the CPU slowed four times, as on a mid-range phone; the figures are medians.
  *
  *   npx tsx scripts/bench_list.ts [--cards 1000] [--no-covers]
  */
@@ -14,10 +14,11 @@ import { serveFixtures } from '../e2e/fixtures/serve_fixtures';
 import { launch, phone } from '../e2e/harness';
 import { E2E_DIST, FIXTURE_PORT, SAMPLE_PORT } from '../e2e/ports.mjs';
 import { createSampleService } from '../sample-service/src/server';
+import { figure, median, RUNS, spread } from './bench_common';
 
 const arg = process.argv.indexOf('--cards');
 const CARDS = arg > 0 ? Number(process.argv[arg + 1]) : 1000;
-/** without covers: the card's own drawing alone (the sample covers are SVG, drawn on the main thread) */
+/** without covers: the card's own drawing alone */
 const COVERS = !process.argv.includes('--no-covers');
 
 interface TraceEvent {
@@ -45,7 +46,7 @@ function mainThreadTasks(trace: Buffer): { longest: number; over50: number; coun
   return { longest: Math.max(0, ...ms), over50: ms.filter((d) => d > 50).length, count: ms.length };
 }
 
-async function run(throttle: number): Promise<void> {
+async function run(throttle: number): Promise<{ longest: number; over50: number }> {
   const browser = await launch();
   const { context, page } = await phone(browser);
   const cdp = await context.newCDPSession(page);
@@ -134,7 +135,7 @@ async function run(throttle: number): Promise<void> {
   const frames = bench.frames.slice(1);
   console.log(
     [
-      `CPU ×${throttle}: ${bench.cards} cards${COVERS ? ' with SVG covers' : ' without covers'}`,
+      `CPU ×${throttle}: ${bench.cards} cards${COVERS ? ' with covers' : ' without covers'}`,
       `  longest main-thread task ${tasks.longest.toFixed(1)} ms (${tasks.over50} of ${tasks.count} tasks over 50 ms)`,
       `  long tasks reported by the page: ${bench.longTasks.length}${bench.longTasks.length ? ` (longest ${Math.max(...bench.longTasks).toFixed(1)} ms)` : ''}`,
       `  longest frame ${Math.max(...frames).toFixed(1)} ms over ${frames.length} frames`,
@@ -143,6 +144,23 @@ async function run(throttle: number): Promise<void> {
   );
   await context.close();
   await browser.close();
+  return { longest: tasks.longest, over50: tasks.over50 };
+}
+
+async function figures(throttle: number): Promise<void> {
+  const runs: { longest: number; over50: number }[] = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await run(throttle));
+  const longest = runs.map((r) => r.longest);
+  const over = runs.map((r) => r.over50);
+  console.log(
+    `CPU ×${throttle}, ${RUNS} runs: longest task ${spread(longest, 'ms', 1)}; over 50 ms ${spread(over, '')}`,
+  );
+  figure(
+    `${CARDS.toLocaleString('en')}-card list scroll, CPU ×${throttle}: longest task (tasks over 50 ms)`,
+    `${median(longest).toFixed(1)} ms (${median(over)})`,
+    'no task over 50 ms',
+    median(longest) <= 50,
+  );
 }
 
 const service = await createSampleService({
@@ -152,8 +170,8 @@ const service = await createSampleService({
 await service.listen({ port: SAMPLE_PORT, host: '127.0.0.1' });
 const fixtures = await serveFixtures(FIXTURE_PORT, `${E2E_DIST}-fixtures`);
 try {
-  await run(1);
-  await run(4);
+  await figures(1);
+  await figures(4);
 } finally {
   await fixtures.close();
   await service.close();

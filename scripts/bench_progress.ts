@@ -1,6 +1,6 @@
 /**
- * How much the saved watch positions cost: the write the details page makes every 6 played seconds,
- * and the batch upload of 50,000 positions, against the local database (fake-indexeddb, so the
+ * How much the saved watch positions cost: the details page's own write, made every 6 played seconds,
+ * and the batch upload of 50,000 positions, each the median of BENCH_RUNS rounds (at least 5), against the local database (fake-indexeddb, so the
  * figures are an upper bound of a browser's IndexedDB) and the sample service run in-process.
  *
  *   npx tsx scripts/bench_progress.ts
@@ -29,11 +29,17 @@ const { Storage } = await import('../src/common/utils/storage');
 const { UserService } = await import('../src/common/services/user_service');
 const { ConfigService } = await import('../src/common/services/config_service');
 const { HttpService } = await import('../src/common/services/http_service');
+const { MAX_PROGRESS_ROWS, PlayerDetailsData } = await import(
+  '../src/pages/system/player_details/player_details_data'
+);
+const { figure, median, RUNS, spread } = await import('./bench_common');
 type DbService = InstanceType<typeof DbService>;
 
-/** The details page keeps at most this many positions. */
-const KEPT = 20_000;
 const WRITES = 200;
+/** Proposed budgets: the write made while playing within a frame; a new title's write (once per title) within a tap's response. */
+const WRITE_GOAL_MS = 16;
+const NEW_TITLE_GOAL_MS = 100;
+const UPLOAD_GOAL_MS = 5000;
 
 const ms = (n: number) => `${n.toFixed(2)} ms`;
 
@@ -44,10 +50,12 @@ function stats(samples: number[]): string {
   return `mean ${ms(mean)}, median ${ms(at(0.5))}, p95 ${ms(at(0.95))}, max ${ms(s[s.length - 1])}`;
 }
 
+let dbCount = 0;
 async function openDb(name: string): Promise<DbService> {
   registry.delete(DbService);
+  const unique = `${name}-${dbCount++}`;
   DbService.opener = async () => {
-    const k = new KelvoDb(name);
+    const k = new KelvoDb(unique);
     await k.open();
     return k;
   };
@@ -72,52 +80,31 @@ async function seed(db: DbService, count: number, isUpload: boolean): Promise<vo
   await db.vodHistoryProgress.putAll(rows);
 }
 
-/** The details page's save of a position: one write transaction, one record per title. */
-async function savePosition(db: DbService, vodId: number, seconds: number): Promise<void> {
-  const now = new Date();
-  const progress = db.vodHistoryProgress;
-  await db.writeTxn(async () => {
-    let r = await progress.filter().vodIdEqualTo(vodId).findFirst();
-    if (!r) {
-      if ((await progress.count()) >= KEPT) {
-        const oldest = await progress.filter().sortByModifyTime().findFirst();
-        if (oldest?.id !== undefined) await progress.delete(oldest.id);
-      }
-      r = new VodHistoryProgress({ vodId, createTime: now });
-    }
-    Object.assign(r, {
-      vodEpId: 1,
-      playTimePoint: seconds,
-      vodDuration: 3600,
-      modifyTime: now,
-      isUpload: false,
-    });
-    await progress.put(r);
-  });
+/** The details page's own write of a position (its local play records), timed. */
+async function timedWrite(data: InstanceType<typeof PlayerDetailsData>, vodId: number, seconds: number) {
+  const t = performance.now();
+  await data.recordPlayingProgressDb(vodId, seconds, 3600, 1);
+  return performance.now() - t;
 }
 
-async function benchWrites(): Promise<void> {
+/** The medians of one round of writes against a full collection: the same title, then new titles. */
+async function benchWrites(): Promise<{ update: number; insert: number }> {
   const db = await openDb('bench-writes');
-  await seed(db, KEPT, true);
+  await seed(db, MAX_PROGRESS_ROWS, true);
+  const data = new PlayerDetailsData();
   const update: number[] = [];
-  for (let i = 0; i < WRITES; i++) {
-    const t = performance.now();
-    await savePosition(db, 100_005, i * 6);
-    update.push(performance.now() - t);
-  }
+  for (let i = 0; i < WRITES; i++) update.push(await timedWrite(data, 100_005, i * 6));
   const insert: number[] = [];
-  for (let i = 0; i < 20; i++) {
-    const t = performance.now();
-    await savePosition(db, 900_000 + i, 6);
-    insert.push(performance.now() - t);
-  }
-  console.log(`position write, ${KEPT} positions kept:`);
+  for (let i = 0; i < 20; i++) insert.push(await timedWrite(data, 900_000 + i, 6));
+  const kept = await db.vodHistoryProgress.count();
+  if (kept !== MAX_PROGRESS_ROWS) throw new Error(`${kept} positions kept, not ${MAX_PROGRESS_ROWS}`);
+  console.log(`position write, ${MAX_PROGRESS_ROWS} positions kept:`);
   console.log(`  same title (every 6 s while playing): ${stats(update)}`);
   console.log(`  new title, oldest evicted (once per title): ${stats(insert)}`);
-  console.log(`  positions after: ${await db.vodHistoryProgress.count()}`);
+  return { update: median(update), insert: median(insert) };
 }
 
-async function benchUpload(): Promise<void> {
+async function benchUpload(): Promise<number> {
   const db = await openDb('bench-upload');
   await seed(db, UPLOAD_LIMIT, false);
   let post = 0;
@@ -164,6 +151,8 @@ async function benchUpload(): Promise<void> {
   console.log(`  marking them uploaded (one write transaction): ${ms(mark)}`);
   console.log(`  the rest (reading again, building the items and the text): ${ms(total - post - mark)}`);
   console.log(`  left unsent: ${left}`);
+  if (left !== 0) throw new Error(`${left} positions left unsent`);
+  return total;
 }
 
 const sample = await startSample();
@@ -177,8 +166,35 @@ try {
   await config.getPlatform();
   registry.put(new HttpService());
   HttpService.to.changeBaseApi(sample.base);
-  await benchWrites();
-  await benchUpload();
+  const writes: { update: number; insert: number }[] = [];
+  const uploads: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    writes.push(await benchWrites());
+    uploads.push(await benchUpload());
+  }
+  const update = median(writes.map((w) => w.update));
+  const insert = median(writes.map((w) => w.insert));
+  const upload = median(uploads);
+  console.log(`upload runs: ${spread(uploads)}`);
+  const note = '(fake-indexeddb: an upper bound)';
+  figure(
+    'saved position: write while playing',
+    `${update.toFixed(2)} ms ${note}`,
+    `≤ ${WRITE_GOAL_MS} ms`,
+    update <= WRITE_GOAL_MS,
+  );
+  figure(
+    `saved position: a new title's write, ${MAX_PROGRESS_ROWS} kept`,
+    `${insert.toFixed(1)} ms ${note}`,
+    `≤ ${NEW_TITLE_GOAL_MS} ms`,
+    insert <= NEW_TITLE_GOAL_MS,
+  );
+  figure(
+    `saved positions: upload of ${UPLOAD_LIMIT}`,
+    `${upload.toFixed(0)} ms ${note}`,
+    `≤ ${UPLOAD_GOAL_MS} ms`,
+    upload <= UPLOAD_GOAL_MS,
+  );
 } finally {
   await sample.close();
 }

@@ -4,22 +4,20 @@
  * plays it takes the JS heap (after a forced garbage collection) and the number of <video>
  * elements; then it swipes up through 30 clips (pull-ups fetch the further batches on the way),
  * waiting on each until its clip plays, and takes both figures again. Goal: within 1.2 × of the
- * first figures, and one element.
+ * first figures, and one element. The medians of BENCH_RUNS runs (at least 5), each in a fresh
+ * context.
  *
- *   npx vite build --outDir .e2e-out/dist && npx tsx scripts/bench_shorts.ts [--clips 30]
+ *   npx tsx scripts/bench_shorts.ts [--clips 30]
+ *
+ * Set E2E_SAMPLE_PORT / E2E_HOST_PORT / E2E_DIST to run beside other runs.
  */
 
-import type { Server } from 'node:http';
-import type { CDPSession, Page } from 'playwright-core';
-import { launch, phone } from '../e2e/harness';
-import { E2E_DIST, HOST_PORT, SAMPLE_PORT } from '../e2e/ports.mjs';
-import { createHost } from '../host/src/host';
-import { createSampleService } from '../sample-service/src/server';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { APP_URL, closePopupAd, hook, launch, phoneWithLogin } from '../e2e/harness';
+import { buildApp, figure, median, RUNS, spread, startServers } from './bench_common';
 
 const arg = process.argv.indexOf('--clips');
 const CLIPS = arg > 0 ? Number(process.argv[arg + 1]) : 30;
-const SAMPLE = `http://127.0.0.1:${SAMPLE_PORT}`;
-const APP = `http://127.0.0.1:${HOST_PORT}/`;
 
 interface Figures {
   heapBytes: number;
@@ -73,73 +71,68 @@ async function waitPlaying(page: Page, n: number): Promise<void> {
   );
 }
 
-async function main(): Promise<void> {
-  const sample = await createSampleService({ testHooks: true, publicBase: SAMPLE });
-  await sample.listen({ port: SAMPLE_PORT, host: '127.0.0.1' });
-  const host: Server = createHost({ root: E2E_DIST });
-  await new Promise<void>((r) => host.listen(HOST_PORT, '127.0.0.1', r));
-  const browser = await launch();
-  try {
-    const login = (await (
-      await fetch(`${SAMPLE}/__test/login/issue`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ userName: 'demo' }),
-      })
-    ).json()) as { token: string; userId: number };
-    const { context, page } = await phone(browser);
-    await page.addInitScript((l) => {
-      localStorage.setItem('kv:token', JSON.stringify({ t: 's', v: l.token }));
-      localStorage.setItem('kv:userId', JSON.stringify({ t: 'i', v: l.userId }));
-    }, login);
-    const cdp = await context.newCDPSession(page);
-    await page.goto(APP);
-    await page.waitForSelector(
-      '[data-route="/system_main"][data-current="true"] [data-testid="main-navigation"]',
-      {
-        timeout: 45_000,
-      },
-    );
-    const popup = page.locator('[data-overlay="dialog"] [data-testid="popup-ad"]');
-    await popup.waitFor({ timeout: 10_000 }).catch(() => {});
-    if (await popup.count()) {
-      await popup.getByRole('button', { name: '关闭' }).tap();
-      await popup.waitFor({ state: 'detached' });
-    }
-    await page.getByRole('tab', { name: '发现' }).tap();
-    await waitPlaying(page, 0);
-    const first = await figures(page, cdp);
-
-    const started = Date.now();
-    for (let n = 1; n < CLIPS; n++) {
-      // at the last page of a batch the swipe pulls up the next batch; one more swipe moves on
-      for (let tries = 0; (await feedPage(page)) < n; tries++) {
-        if (tries > 6) throw new Error(`stuck before page ${n}`);
-        await swipeUp(cdp, page);
-        await page.waitForTimeout(400);
-      }
-      await waitPlaying(page, n);
-    }
-    const after = await figures(page, cdp);
-    const ratio = after.heapBytes / first.heapBytes;
-    const mb = (b: number) => (b / 1024 / 1024).toFixed(2);
-    console.log(`clips swiped: ${CLIPS} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-    console.log(
-      `after the first clip: heap ${mb(first.heapBytes)} MB, video elements ${first.videoElements}`,
-    );
-    console.log(
-      `after clip ${CLIPS}:       heap ${mb(after.heapBytes)} MB, video elements ${after.videoElements}`,
-    );
-    console.log(
-      `heap ratio ${ratio.toFixed(3)} (goal ≤ 1.2); elements with a source ${after.withSource}, playing ${after.playing}`,
-    );
-    await context.close();
-    if (ratio > 1.2 || after.videoElements > Math.max(1, first.videoElements) * 1.2) process.exitCode = 1;
-  } finally {
-    await browser.close();
-    await sample.close();
-    await new Promise<void>((r) => host.close(() => r()));
-  }
+interface Run {
+  first: Figures;
+  after: Figures;
 }
 
-await main();
+async function run(browser: Browser): Promise<Run> {
+  await hook('reset');
+  await hook('init-data', { startAdList: [], operationTimeOut: 0 });
+  const { context, page } = await phoneWithLogin(browser, 'demo');
+  const cdp = await context.newCDPSession(page);
+  await page.goto(APP_URL);
+  await page.waitForSelector(
+    '[data-route="/system_main"][data-current="true"] [data-testid="main-navigation"]',
+    { timeout: 45_000 },
+  );
+  await closePopupAd(page);
+  await page.getByRole('tab', { name: '发现' }).tap();
+  await waitPlaying(page, 0);
+  const first = await figures(page, cdp);
+  for (let n = 1; n < CLIPS; n++) {
+    // at the last page of a batch the swipe pulls up the next batch; one more swipe moves on
+    for (let tries = 0; (await feedPage(page)) < n; tries++) {
+      if (tries > 6) throw new Error(`stuck before page ${n}`);
+      await swipeUp(cdp, page);
+      await page.waitForTimeout(400);
+    }
+    await waitPlaying(page, n);
+  }
+  const after = await figures(page, cdp);
+  await context.close();
+  return { first, after };
+}
+
+buildApp();
+const servers = await startServers();
+const browser = await launch();
+try {
+  const runs: Run[] = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await run(browser));
+  const ratios = runs.map((r) => r.after.heapBytes / r.first.heapBytes);
+  const elements = runs.map((r) => r.after.videoElements);
+  const mb = (b: number) => (b / 1024 / 1024).toFixed(2);
+  console.log(`short videos, ${CLIPS} clips: heap ratio ${spread(ratios, '×', 3)}`);
+  for (const r of runs)
+    console.log(
+      `  ${mb(r.first.heapBytes)} MB → ${mb(r.after.heapBytes)} MB; video elements ${r.first.videoElements} → ${r.after.videoElements} (with a source ${r.after.withSource}, playing ${r.after.playing})`,
+    );
+  const ratio = median(ratios);
+  figure(
+    `short videos: JS heap after ${CLIPS} clips vs after the first`,
+    `${ratio.toFixed(2)} ×`,
+    '≤ 1.2 ×',
+    ratio <= 1.2,
+  );
+  const most = Math.max(...elements);
+  figure(
+    `short videos: video elements after ${CLIPS} clips (most of ${RUNS} runs)`,
+    String(most),
+    '1',
+    most <= 1,
+  );
+} finally {
+  await browser.close();
+  await servers.close();
+}

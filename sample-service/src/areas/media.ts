@@ -1,6 +1,7 @@
 /**
- * Pictures and clips: cover pictures drawn per title, and the sample clips (HLS and MP4) from
- * sample-service/media, with byte ranges for the MP4 files. Only files found at start-up are served.
+ * Pictures and clips: the titles' cover pictures (WebP, drawn once into sample-service/media/covers;
+ * the drawing itself as SVG), and the sample clips (HLS and MP4) from sample-service/media, with byte
+ * ranges for the MP4 files. Only files found at start-up are served.
  */
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
@@ -9,7 +10,8 @@ import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyReply } from 'fastify';
 import type { AreaRegister } from '../context';
-import { channelById, titleById } from '../data/catalogue';
+import { titleById } from '../data/catalogue';
+import { coverSvg, loadCoverPictures } from '../data/cover_art';
 
 const mediaRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'media');
 
@@ -40,32 +42,6 @@ function loadClips(): Map<string, { body: Buffer; type: string }> {
     // No media folder: the catalogue still answers, only playback has nothing to play.
   }
   return files;
-}
-
-function escapeXml(s: string): string {
-  return s.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
-const CHANNEL_HUES: Record<number, number> = { 1: 210, 2: 350, 3: 40, 4: 150 };
-
-/** A 3:4 cover: a gradient in the channel's colour, the title's name and its score. */
-function coverSvg(vodId: number): string | null {
-  const t = titleById(vodId);
-  if (!t) return null;
-  const hue =
-    (CHANNEL_HUES[t.channelId] ?? 0) + (createHash('md5').update(String(vodId)).digest()[0] % 40) - 20;
-  const channel = channelById(t.channelId)?.channelName ?? '';
-  const name = escapeXml(t.vodName);
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="400" viewBox="0 0 300 400">
-<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1">
-<stop offset="0" stop-color="hsl(${hue},65%,55%)"/><stop offset="1" stop-color="hsl(${hue},70%,22%)"/>
-</linearGradient></defs>
-<rect width="300" height="400" fill="url(#g)"/>
-<circle cx="230" cy="90" r="120" fill="#ffffff" fill-opacity="0.08"/>
-<text x="20" y="44" font-family="sans-serif" font-size="22" fill="#ffffff" fill-opacity="0.85">${escapeXml(channel)}</text>
-<text x="150" y="230" text-anchor="middle" font-family="sans-serif" font-size="${t.vodName.length > 5 ? 34 : 42}" font-weight="bold" fill="#ffffff">${name}</text>
-<text x="280" y="380" text-anchor="end" font-family="sans-serif" font-size="26" fill="#ffd24a">${escapeXml(t.score)}</text>
-</svg>`;
 }
 
 /** A strong validator of a body, computed once per body. */
@@ -126,11 +102,18 @@ export function sendRanged(
 const register: AreaRegister = (app) => {
   const clips = loadClips();
 
+  const covers = loadCoverPictures(join(mediaRoot, 'covers'));
+
   app.get<{ Params: { file: string } }>('/media/covers/:file', async (req, reply) => {
-    const m = /^(\d{1,9})\.svg$/.exec(req.params.file);
-    const svg = m ? coverSvg(Number(m[1])) : null;
-    if (!svg) return reply.code(404).send();
-    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(svg);
+    const m = /^(\d{1,9})\.(svg|webp)$/.exec(req.params.file);
+    if (!m) return reply.code(404).send();
+    const vodId = Number(m[1]);
+    const body = m[2] === 'webp' ? covers.get(vodId) : coverSvg(vodId);
+    if (!body) return reply.code(404).send();
+    return reply
+      .type(m[2] === 'webp' ? 'image/webp' : 'image/svg+xml')
+      .header('cache-control', 'public, max-age=3600')
+      .send(body);
   });
 
   // A line's test address: a tiny playlist, answered at once (a test slows it with /__test/fail).

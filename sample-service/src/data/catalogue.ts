@@ -701,7 +701,7 @@ function build(): CatalogueTitle[] {
         vodId,
         vodName: s.name,
         channelId: channel.channelId,
-        coverPath: `/media/covers/${vodId}.svg`,
+        coverPath: `/media/covers/${vodId}.webp`,
         score: s.score,
         remark: remarkOf(channel.key, s),
         intro: s.intro,

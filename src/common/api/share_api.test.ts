@@ -24,7 +24,7 @@ describe('ShareApi against the sample service', () => {
       () => ShareApi.getShareVodInfo(VOD),
       (r) => {
         expect(r.data!.shareLogId).toBeGreaterThan(0);
-        expect(r.data!.coverImg).toBe(`${sample.base}/media/covers/1001.svg`);
+        expect(r.data!.coverImg).toBe(`${sample.base}/media/covers/1001.webp`);
         expect(r.data!.qrCodeUrl).toBe(`${sample.base}/share/s/${r.data!.shareLogId}?code=SC10001`);
       },
     ),

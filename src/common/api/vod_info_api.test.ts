@@ -68,7 +68,7 @@ describe('title, episodes and play addresses', () => {
     ]);
     expect(t.tagList).toEqual(['爱情', '文艺', '2022']);
     expect(t.startAd?.imgUrl).toBe(startAd);
-    expect((await fetch(t.coverImg)).headers.get('content-type')).toMatch(/^image\/svg\+xml/);
+    expect((await fetch(t.coverImg)).headers.get('content-type')).toBe('image/webp');
   });
 
   it('a logged-in user sees no guest count; an unknown title is refused with its message', async () => {

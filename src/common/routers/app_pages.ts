@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { nav, type RouteArgs, type RouteDef } from '../../framework';
+import { preloadHls } from '../../platform/video/hls_loader';
 import { type AppRouteName, AppRoutes, DirectRoutes, shortVodPageRoute } from './app_routes';
 import { routeArgs } from './route_args';
 import { RouteObservers } from './route_observers';
@@ -64,7 +65,13 @@ const pages: Record<AppRouteName, RouteDef> = {
   [AppRoutes.column]: { load: () => import('../../pages/system/column/column_page') },
   [AppRoutes.vodRank]: { load: () => import('../../pages/system/vod_rank/vod_rank_page') },
   [AppRoutes.main]: { load: () => import('../../pages/system/main/main_frame') },
-  [AppRoutes.playerDetails]: { load: () => import('../../pages/system/player_details/player_details_page') },
+  [AppRoutes.playerDetails]: {
+    // the player's code comes beside the page's, not once the page has run
+    load: () => {
+      preloadHls();
+      return import('../../pages/system/player_details/player_details_page');
+    },
+  },
   [AppRoutes.splash]: { load: () => import('../../pages/system/splash/splash_page') },
   [AppRoutes.webview]: { load: () => import('../../pages/system/webview/webview_page') },
   [AppRoutes.releaseTable]: { load: () => import('../../pages/system/release_table/release_table_page') },

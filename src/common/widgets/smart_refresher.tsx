@@ -188,9 +188,38 @@ export function SmartRefresher<T>(props: SmartRefresherProps<T>) {
     },
   });
 
-  // Read the geometry once per frame, after React has drawn, so scrolling never forces a layout.
+  // How near the end of the content is comes from an observer of a mark at its end, which the
+  // browser reports after its own layout: neither scrolling nor a redraw makes the page lay out
+  // again to read it. Without the observer the geometry is read once a frame.
+  const endMark = useRef<HTMLDivElement>(null);
+  const endWatch = useRef<IntersectionObserver | null>(null);
+  useEffect(() => {
+    const root = scroller.current;
+    const mark = endMark.current;
+    if (!root || !mark || typeof IntersectionObserver === 'undefined') return;
+    const watch = new IntersectionObserver(
+      (entries) => {
+        if (entries.at(-1)?.isIntersecting) driver.scrolled(0, latest.current.items.length);
+      },
+      { root, rootMargin: `0px 0px ${settings.current.footerTriggerDistance}px 0px` },
+    );
+    watch.observe(mark);
+    endWatch.current = watch;
+    return () => {
+      watch.disconnect();
+      endWatch.current = null;
+    };
+  }, [driver]);
   const endCheck = useRef(0);
   const checkEnd = () => {
+    const watch = endWatch.current;
+    const mark = endMark.current;
+    if (watch && mark) {
+      // observing anew gives one fresh report, after the next layout
+      watch.unobserve(mark);
+      watch.observe(mark);
+      return;
+    }
     if (endCheck.current) return;
     endCheck.current = requestAnimationFrame(() => {
       endCheck.current = 0;
@@ -306,7 +335,8 @@ export function SmartRefresher<T>(props: SmartRefresherProps<T>) {
           ref={scroller}
           className={styles.scroller}
           onScroll={() => {
-            checkEnd();
+            // the observer follows the scrolling by itself
+            if (!endWatch.current) checkEnd();
             if (latest.current.onScroll) latest.current.onScroll(scroller.current?.scrollTop ?? 0);
           }}
           data-testid="refresh-list-scroller"
@@ -349,6 +379,7 @@ export function SmartRefresher<T>(props: SmartRefresherProps<T>) {
             )}
             {items.length === 0 && before !== undefined ? props.empty : null}
             {onLoadMore && items.length > 0 ? footer : null}
+            <div ref={endMark} className={styles.endMark} aria-hidden />
           </div>
         </div>
         {props.onRefresh && front ? (

@@ -174,6 +174,49 @@ describe('SmartRefresher', () => {
     expect(screen.getByTestId('refresh-list').contains(header)).toBe(true);
   });
 
+  it('loading more follows the reports of an observer of the content’s end, not scrolls and their geometry', async () => {
+    const watched: { report: (near: boolean) => void; margin: string }[] = [];
+    class FakeObserver {
+      constructor(
+        private readonly cb: IntersectionObserverCallback,
+        opts: IntersectionObserverInit,
+      ) {
+        watched.push({
+          margin: opts.rootMargin ?? '',
+          report: (near) => this.cb([{ isIntersecting: near } as IntersectionObserverEntry], this as never),
+        });
+      }
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+    }
+    vi.stubGlobal('IntersectionObserver', FakeObserver);
+    const onLoadMore = vi.fn(async () => undefined);
+    try {
+      // the page's geometry (all 0 here) would say the end is in view
+      render(list({ onLoadMore }));
+      const scroller = screen.getByTestId('refresh-list-scroller');
+      await act(async () => {
+        fireEvent.scroll(scroller);
+        await new Promise((r) => setTimeout(r, 50));
+      });
+      expect(onLoadMore).not.toHaveBeenCalled();
+      expect(watched.at(-1)?.margin).toBe('0px 0px 150px 0px');
+      await act(async () => {
+        watched.at(-1)?.report(false);
+        await new Promise((r) => setTimeout(r, 50));
+      });
+      expect(onLoadMore).not.toHaveBeenCalled();
+      await act(async () => {
+        watched.at(-1)?.report(true);
+        await new Promise((r) => setTimeout(r, 50));
+      });
+      expect(onLoadMore).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('a tap on a failed footer loads again', async () => {
     const onLoadMore = vi.fn().mockRejectedValueOnce(new Error('x')).mockResolvedValue('noMore');
     render(list({ onLoadMore }));

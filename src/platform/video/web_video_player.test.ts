@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createHlsLoader, type HlsClass } from './hls_loader';
+import { createHlsLoader, type HlsClass, type HlsLoader } from './hls_loader';
 import {
   isOvertaken,
   scrubAddresses,
@@ -76,7 +76,7 @@ function metadata(el: HTMLVideoElement, seconds: number, size = { width: 320, he
 }
 
 const players: WebVideoPlayer[] = [];
-function player(url: string, loadHls?: () => Promise<HlsClass>): WebVideoPlayer {
+function player(url: string, loadHls?: HlsLoader | (() => Promise<HlsClass>)): WebVideoPlayer {
   const p = new WebVideoPlayer(url, { loadHls: loadHls ?? (async () => asHls()) });
   players.push(p);
   return p;
@@ -148,6 +148,18 @@ describe('preparing', () => {
     expect(p.value).toMatchObject({ hasError: true, isInitialized: false });
     expect(loadHls).not.toHaveBeenCalled();
     expect(videos().some((v) => v.hasAttribute('src'))).toBe(false);
+  });
+
+  it('with hls.js already here, the playlist is asked for in the same task; before, once it arrives', async () => {
+    const loader = createHlsLoader(async () => ({ default: asHls() }));
+    const first = player('http://127.0.0.1/media/a/index.m3u8', loader);
+    first.initialize().catch(() => {});
+    expect(FakeHls.instances).toHaveLength(0);
+    await vi.waitFor(() => expect(FakeHls.instances).toHaveLength(1));
+    const second = player('http://127.0.0.1/media/b/index.m3u8', loader);
+    second.initialize().catch(() => {});
+    expect(FakeHls.instances).toHaveLength(2);
+    expect(FakeHls.instances[1].source).toBe('http://127.0.0.1/media/b/index.m3u8');
   });
 
   it('a local copy (blob: address) of a downloaded file plays from the element', async () => {

@@ -1,6 +1,6 @@
 import type Hls from 'hls.js';
 import type { ErrorData } from 'hls.js';
-import { type HlsClass, loadHls } from './hls_loader';
+import { type HlsClass, loadHls, playsHlsThroughMse } from './hls_loader';
 import { SlotStack } from './slot_stack';
 import {
   type BufferedRange,
@@ -70,10 +70,6 @@ export function videoPlayerStats(): { elements: number; hlsInstances: number } {
   return { elements: liveElements, hlsInstances: liveHls };
 }
 
-function mediaSourceAvailable(): boolean {
-  return typeof window !== 'undefined' && ('MediaSource' in window || 'ManagedMediaSource' in window);
-}
-
 function hlsErrorOf(data: ErrorData): VideoPlayerError {
   const status = data.response?.code;
   const message = status ? `${data.details} (HTTP ${status})` : String(data.details);
@@ -113,12 +109,16 @@ export class WebVideoPlayer implements VideoPlayer {
   private looping = false;
   private readonly onMediaEvent = (e: Event) => this.handleMediaEvent(e);
   private readonly loadHlsClass: () => Promise<HlsClass>;
+  /** the class when it has already arrived: the stream is then asked for at once, in this task */
+  private readonly loadedHlsClass: () => HlsClass | null;
 
   constructor(
     readonly dataSource: string,
-    options: { loadHls?: () => Promise<HlsClass> } = {},
+    options: { loadHls?: (() => Promise<HlsClass>) & { loaded?: () => HlsClass | null } } = {},
   ) {
-    this.loadHlsClass = options.loadHls ?? loadHls;
+    const loader = options.loadHls ?? loadHls;
+    this.loadHlsClass = loader;
+    this.loadedHlsClass = loader.loaded ?? (() => null);
   }
 
   get value(): VideoPlayerValue {
@@ -181,12 +181,18 @@ export class WebVideoPlayer implements VideoPlayer {
       if (!/\.m3u8$/i.test(url.pathname)) {
         el.src = url.href;
         el.load();
-      } else if (mediaSourceAvailable()) {
-        this.loadHlsClass().then(
-          (HlsJs) => this.startHls(gen, HlsJs, url.href),
-          () =>
-            this.fail(gen, new VideoPlayerException('hlsUnavailable', 'the HLS player could not be loaded')),
-        );
+      } else if (playsHlsThroughMse()) {
+        const ready = this.loadedHlsClass();
+        if (ready) this.startHls(gen, ready, url.href);
+        else
+          this.loadHlsClass().then(
+            (HlsJs) => this.startHls(gen, HlsJs, url.href),
+            () =>
+              this.fail(
+                gen,
+                new VideoPlayerException('hlsUnavailable', 'the HLS player could not be loaded'),
+              ),
+          );
       } else if (el.canPlayType('application/vnd.apple.mpegurl')) {
         el.src = url.href;
         el.load();

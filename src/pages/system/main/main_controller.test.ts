@@ -411,3 +411,62 @@ describe('page adverts asked for while the splash waited', () => {
     expect(shownPopups()).toEqual([]);
   });
 });
+
+describe('what a title tap needs, fetched once the frame is idle', () => {
+  /** The browser's idle callbacks, run by the test. */
+  function idleQueue() {
+    const queued = new Map<number, () => void>();
+    let next = 1;
+    vi.stubGlobal('requestIdleCallback', (fn: () => void) => {
+      queued.set(next, fn);
+      return next++;
+    });
+    vi.stubGlobal('cancelIdleCallback', (id: number) => queued.delete(id));
+    return {
+      get size() {
+        return queued.size;
+      },
+      runAll: () => {
+        for (const [id, fn] of [...queued]) {
+          queued.delete(id);
+          fn();
+        }
+      },
+    };
+  }
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  async function frameWithPrefetch(prefetch: () => void) {
+    nav.setRoutes({ '/system_main': { page: () => null } });
+    nav.toNamed('/system_main');
+    const entry = nav.top!;
+    const c = registry.put(new MainController({ tabControllers: tabs, entry, prefetchWhenIdle: prefetch }), {
+      owner: entry.key,
+    });
+    await vi.waitFor(() => expect(c.pageController).toBeDefined());
+    return c;
+  }
+
+  it('runs when the page is idle after the frame is ready, once', async () => {
+    const idle = idleQueue();
+    const prefetch = vi.fn();
+    await frameWithPrefetch(prefetch);
+    expect(prefetch).not.toHaveBeenCalled();
+    idle.runAll();
+    idle.runAll();
+    expect(prefetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('a frame closed before the page was idle fetches nothing', async () => {
+    const idle = idleQueue();
+    const prefetch = vi.fn();
+    const c = await frameWithPrefetch(prefetch);
+    expect(idle.size).toBe(1);
+    registry.deleteInstance(c);
+    expect(idle.size).toBe(0);
+    idle.runAll();
+    expect(prefetch).not.toHaveBeenCalled();
+  });
+});

@@ -9,6 +9,7 @@ import { vodInfoUploadPlaybackProgress } from '../../../common/utils/progress_up
 import { Storage } from '../../../common/utils/storage';
 import { XevException } from '../../../common/utils/xev_exception';
 import { Controller, type Ctor, type NavEntry, nav, type RouteArgs, registry, tr } from '../../../framework';
+import { whenIdle } from '../../../platform/idle';
 import { takePrefetchedPageAd } from './page_ad_prefetch';
 
 /** A bottom-bar item; a change replaces it by a copy. */
@@ -38,6 +39,8 @@ export interface MainControllerOptions {
   entry?: NavEntry;
   /** leaves the app after the second back press; absent where nothing can be left */
   leaveApp?: () => void;
+  /** what the next screens need, fetched once the frame is drawn and the page is idle */
+  prefetchWhenIdle?: () => void;
 }
 
 /** The pager of the tab pages: a jump reports the page change at once, before it returns. */
@@ -122,6 +125,7 @@ export class MainController extends Controller implements MainFrameHook {
   private readonly tabControllers: MainTabControllers;
   private readonly entry: NavEntry | undefined;
   private readonly leaveApp: (() => void) | undefined;
+  private readonly prefetchWhenIdle: (() => void) | undefined;
   /** when the last refused back press was; forgotten whenever the "main" part redraws */
   private refusedBackAt: number | null = null;
   private readonly onWillPop = () => this.onSystemBack();
@@ -131,6 +135,7 @@ export class MainController extends Controller implements MainFrameHook {
     this.tabControllers = options.tabControllers ?? {};
     this.entry = options.entry;
     this.leaveApp = options.leaveApp;
+    this.prefetchWhenIdle = options.prefetchWhenIdle;
     this.showShortVideo = registry.tryFind(ConfigService)?.showShortVideo ?? false;
     this.navigationItems = TABS.map((t, i) => ({
       tabLabel: tr(i === SHORT_VIDEO_TAB && !this.showShortVideo ? 'tab_bar_tea' : t.labelKey),
@@ -173,6 +178,8 @@ export class MainController extends Controller implements MainFrameHook {
 
   override onReady(): void {
     this._initData();
+    const prefetch = this.prefetchWhenIdle;
+    if (prefetch) this.disposer.add(whenIdle(prefetch));
   }
 
   override onClose(): void {

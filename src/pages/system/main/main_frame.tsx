@@ -5,6 +5,7 @@ import { Rebuild, useController, useRouteEntry } from '../../../framework';
 import { BuildNavigation } from './build_navigation';
 import { MAIN_TAB_COUNT, MainController, SHORT_VIDEO_TAB } from './main_controller';
 import styles from './main_frame.module.css';
+import { prefetchTitlePage } from './main_prefetch';
 import {
   ChatPage,
   FilterPage,
@@ -40,6 +41,7 @@ export default function MainPage() {
         tabControllers: mainTabControllers,
         entry: entry ?? undefined,
         leaveApp: () => AppShell.leaveApp?.(),
+        prefetchWhenIdle: prefetchTitlePage,
       }),
   );
   return (

@@ -1,6 +1,8 @@
 import { AppRoutes } from '../../../common/routers/app_routes';
+import { ConfigService } from '../../../common/services/config_service';
 import { logError } from '../../../common/services/logger_service';
-import { nav } from '../../../framework';
+import { nav, registry } from '../../../framework';
+import { preconnect } from '../../../platform/idle';
 import { HOME_CLIENT_PAGE } from './main_controller';
 import { HomeIndexPage } from './main_tab_pages';
 import { prefetchPageAd } from './page_ad_prefetch';
@@ -21,4 +23,14 @@ export function prefetchMainFrame(): void {
     load.catch((e: unknown) => logError(e, 'prefetchMainFrame'));
   }
   prefetchPageAd(HOME_CLIENT_PAGE);
+}
+
+/**
+ * What a tap on a title card needs, fetched once the main frame is drawn and idle: the details page's
+ * code (its route also brings the player's), and a connection to the service its requests go to.
+ */
+export function prefetchTitlePage(): void {
+  nav.preload(AppRoutes.playerDetails).catch((e: unknown) => logError(e, 'prefetchTitlePage'));
+  const base = registry.tryFind(ConfigService)?.baseApi;
+  if (base) preconnect(base);
 }

@@ -6,6 +6,7 @@ import { isLogin3 } from '../../../common/utils/login_check';
 import { XevException } from '../../../common/utils/xev_exception';
 import { registry } from '../../../framework';
 import type { DetailsToken, PlayerDetailsController } from './player_details_controller';
+import { holdLateContent, showLateContent } from './player_details_late_content';
 import { InitFailedType, LoadTimeFeedbackStaus, VodInitializeErrorDetails } from './player_details_states';
 import { detailsSubControllers } from './player_details_sub_controllers';
 
@@ -91,6 +92,7 @@ export async function _initData(
   const stale = () => c.isClosed || load !== c.loadGeneration;
   if (!isFirst) await resetForReload(c, opts.vodId);
   if (stale()) return;
+  holdLateContent(c);
   if (s.routeEpId === undefined && s.routePlayTimePoint === undefined) {
     const row = await c.data.getPrevPlayerInfoDb(s.routeVodId);
     if (stale()) return;
@@ -116,6 +118,7 @@ export async function _initData(
     if (s.currentEpId < 1) {
       fail(c, InitFailedType.emptyResource);
       c.update(['video_player']);
+      showLateContent(c);
     } else {
       void loadEpisode(c, stale);
     }
@@ -126,6 +129,7 @@ export async function _initData(
     c._startTimer();
   } catch {
     // the failing request has already turned its failure into the page state and logged it
+    if (!stale()) showLateContent(c);
   } finally {
     if (!stale()) Loading.close();
   }
@@ -141,7 +145,9 @@ async function loadEpisode(c: PlayerDetailsController, stale: () => boolean): Pr
     if (stale()) return;
     await c._initPlayerCtl();
   } catch (e) {
-    if (!stale()) logError(e, '_initData');
+    if (stale()) return;
+    logError(e, '_initData');
+    showLateContent(c);
   }
 }
 

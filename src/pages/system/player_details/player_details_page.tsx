@@ -91,7 +91,9 @@ function DetailsTab({ c }: { c: PlayerDetailsController }) {
 
 function CommentsTab({ c }: { c: PlayerDetailsController }) {
   const View = detailsTabSlots.comments;
-  return <div className={styles.tabView}>{View ? <View c={c} /> : null}</div>;
+  // drawn after the title's first frame, like the related titles
+  const shown = View && c.states.lateContentShown;
+  return <div className={styles.tabView}>{shown ? <View c={c} /> : null}</div>;
 }
 
 function IntroTab({ c }: { c: PlayerDetailsController }) {

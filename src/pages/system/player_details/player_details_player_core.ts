@@ -3,11 +3,12 @@ import { ConfigService } from '../../../common/services/config_service';
 import { logError } from '../../../common/services/logger_service';
 import { nav, registry } from '../../../framework';
 import { isOvertaken, secondsToMicros, wholeMilliseconds, wholeSeconds } from '../../../platform/video';
-import { loadHls } from '../../../platform/video/hls_loader';
+import { preloadHls } from '../../../platform/video/hls_loader';
 import { createVideoPlayer } from '../../../platform/video/video_player_factory';
 import { screenWakeLock } from '../../../platform/wake_lock';
 import type { PlayerDetailsController } from './player_details_controller';
 import type { VodVideoPlayer } from './player_details_handles';
+import { showLateContent, showLateContentAfterFirstFrame } from './player_details_late_content';
 import { InitFailedType, LoadTimeFeedbackStaus } from './player_details_states';
 import { DEFAULT_LONG_PRESS_SPEED, detailsSubControllers } from './player_details_sub_controllers';
 
@@ -64,6 +65,18 @@ function hidePauseAd(c: PlayerDetailsController): void {
   c.states.pauseAdController?.hiddenPauseAd?.(true);
 }
 
+/** Starts the handle's preparation; a synchronous throw becomes the preparation's failure. */
+function prepare(player: VodVideoPlayer): Promise<void> {
+  try {
+    const p = player.initialize();
+    // a failure before it is taken up is handled where it is
+    p.catch(() => {});
+    return p;
+  } catch (e) {
+    return Promise.reject(e);
+  }
+}
+
 export async function _initPlayerCtl(c: PlayerDetailsController): Promise<void> {
   if (c.isClosed) return;
   const s = c.states;
@@ -73,6 +86,8 @@ export async function _initPlayerCtl(c: PlayerDetailsController): Promise<void> 
   // one's release works on it; the old one is released whether it was prepared or not.
   const player = createVideoPlayer(url);
   const gen = takeOver(c, player);
+  // The stream is asked for first, before the old handle's release and any drawing.
+  let prepared = s.isCastScreen ? null : prepare(player);
   await old.pause().catch((e) => logError(e, 'pause'));
   await release(c, old);
   if (!isCurrent(c, gen)) {
@@ -97,14 +112,10 @@ export async function _initPlayerCtl(c: PlayerDetailsController): Promise<void> 
       `${s.vodDetail?.vodName ?? ''}(${ep?.epName ?? ''})`,
       url,
     );
+    showLateContent(c);
     return;
   }
-  let prepared: Promise<void>;
-  try {
-    prepared = player.initialize();
-  } catch (e) {
-    prepared = Promise.reject(e);
-  }
+  prepared ??= prepare(player);
   void prepared.then(
     () => onPrepared(c, player, gen),
     (e: unknown) => onPrepareFailed(c, player, gen, e, url),
@@ -138,6 +149,8 @@ async function onPrepared(c: PlayerDetailsController, player: VodVideoPlayer, ge
     } else {
       await c.togglePlayPause(false);
       if (!isCurrent(c, gen)) return;
+      // the start advert covers the picture for its seconds: the rest of the page draws now
+      showLateContent(c);
     }
     s.initializedValue = player.value;
     c.cancelOrStartCalcMaxBufferingTimer();
@@ -169,6 +182,7 @@ async function onPrepareFailed(
   s.initErrorDetails.type = InitFailedType.loadUrlFailed;
   s.initErrorDetails.code = 20000;
   c.update(['video_player']);
+  showLateContent(c);
 }
 
 /** The listener of the current handle: runs on every change of its value. */
@@ -178,6 +192,7 @@ export function _updateState(c: PlayerDetailsController): void {
   const player = s.videoPlayer;
   const value = player.value;
   c.update(['player_area']);
+  if (value.isPlaying && value.position > 0) showLateContentAfterFirstFrame(c);
   if (appState() !== 'resumed') {
     s.isBrightnessDragging = false;
     s.isHorizontalDragging = false;
@@ -362,12 +377,10 @@ export function cancelOrStartCalcMaxBufferingTimer(c: PlayerDetailsController): 
 
 /**
  * Loads the HLS player's code while the title's requests run, so that it is ready when the play
- * address arrives. Where the browser plays HLS itself (no MediaSource), nothing is loaded; a failed
- * load is tried again by the first preparation.
+ * address arrives (the route's load has usually asked for it already).
  */
 export function warmUpPlayer(): void {
-  if (typeof window === 'undefined' || !('MediaSource' in window || 'ManagedMediaSource' in window)) return;
-  void loadHls().catch(() => {});
+  preloadHls();
 }
 
 /** Closing the page: the current handle loses its listener and is released; no continuation runs on. */

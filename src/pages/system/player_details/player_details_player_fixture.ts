@@ -1,10 +1,12 @@
 // Test support: a details controller with a fake player handle, for the player and timer tests.
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import type { VodDetailModel } from '../../../common/models/respon/vod_info';
 import { ConfigService } from '../../../common/services/config_service';
+import { Storage } from '../../../common/utils/storage';
 import { Controller, nav, registry } from '../../../framework';
 import { FakeVideoPlayer } from '../../../platform/video/fake_video_player';
 import { setVideoPlayerFactory } from '../../../platform/video/video_player_factory';
+import { memoryBackend } from '../../../test_support/memory_backend';
 import { PlayerDetailsController } from './player_details_controller';
 import { LoadTimeFeedbackStaus } from './player_details_states';
 import type {
@@ -126,4 +128,19 @@ export async function startPlayer(c: PlayerDetailsController, seconds: number): 
   p.completeInitialize(Math.round(seconds * SEC));
   await vi.advanceTimersByTimeAsync(0);
   return p;
+}
+
+/** For a test file of the player: fake timers, a fresh store, and everything put back after each test. */
+export function withPlayerTestEnvironment(): void {
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    Storage.resetForTest();
+    await Storage.init(memoryBackend());
+  });
+  afterEach(() => {
+    registry.reset();
+    setVideoPlayerFactory(null);
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
 }

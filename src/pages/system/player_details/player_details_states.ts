@@ -68,6 +68,7 @@ export const DETAILS_TIMERS = [
   'returnFrame',
   'fullScreenHintTimer',
   'fullScreenReturnTimer',
+  'lateContentTimer',
 ] as const;
 export type DetailsTimer = (typeof DETAILS_TIMERS)[number];
 
@@ -176,6 +177,11 @@ export class PlayerDetailsStates {
   isPip = false;
   isLongPress = false;
   readonly isPlayStarted = new DetailsObservable(false);
+  /** related titles, adverts and comments are drawn: after the title's first frame (or its failure) */
+  lateContentShown = false;
+  /** the title load the late parts belong to, and the one whose parts are about to draw */
+  lateContentRound = 0;
+  lateContentPendingRound = -1;
   isCastScreen = false;
   /** milliseconds */
   maxBuffered = 0;

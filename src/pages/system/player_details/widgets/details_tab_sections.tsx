@@ -23,6 +23,7 @@ function TextAdItemView({ c }: { c: PlayerDetailsController }) {
   return (
     <Rebuild of={c} id="text_ad_item">
       {() => {
+        if (!c.states.lateContentShown) return null;
         const ad = c.states.textAd;
         return (
           <TextAd
@@ -120,7 +121,7 @@ function AdPositionView({ c }: { c: PlayerDetailsController }) {
     <Rebuild of={c} id="player_details_ad_position">
       {() => {
         const ads = c.states.bodyAdList;
-        if (ads.length === 0) return null;
+        if (ads.length === 0 || !c.states.lateContentShown) return null;
         return (
           <div
             className={styles.ads}
@@ -155,6 +156,7 @@ function GuessYouLikeView({ c }: { c: PlayerDetailsController }) {
   return (
     <Rebuild of={c} id="palyer_details_guess_you_like">
       {() => {
+        if (!c.states.lateContentShown) return null;
         const list = c.states.guessYouLikeList;
         return (
           <div style={{ marginTop: u(10) }}>

@@ -44,6 +44,8 @@ beforeEach(async () => {
   c.states.vodDetail = { ...DETAIL };
   c.states.currentEpList = EPS;
   c.states.currentEpId = 101;
+  // the page as it stands once the title's first frame is on screen
+  c.states.lateContentShown = true;
 });
 
 /** Changes the page state the way the controller does, then redraws `ids`. */
