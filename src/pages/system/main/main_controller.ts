@@ -99,11 +99,15 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
+/** The rebuild ids of the main frame's views. */
+export const MAIN_IDS = ['main', 'navigation', 'main_pager'] as const;
+export type MainId = (typeof MAIN_IDS)[number];
+
 /**
  * The main frame's controller: the current tab, its page adverts and new-marks. Registered while the
  * main frame exists.
  */
-export class MainController extends Controller implements MainFrameHook {
+export class MainController extends Controller<MainId> implements MainFrameHook {
   /** the tab showing: 0 home, 1 filter, 2 game centre, 3 short videos or chat, 4 user centre */
   currentIndex = 0;
   pageController: MainPageController | undefined = undefined;

@@ -49,12 +49,16 @@ export interface SplashDialogs {
   showUpdate(offer: NewestAppPackage, downloadPageUrl: string | undefined): Promise<unknown>;
 }
 
+/** The rebuild ids of the splash's views. */
+export const SPLASH_IDS = ['splash', 'splash_status', 'splash_version', 'ad_view', 'ad_view_btn'] as const;
+export type SplashId = (typeof SPLASH_IDS)[number];
+
 /**
  * The start-up steps that need the network: the daily page-advert flags, the patch number and the
  * install channel, the choice of a server line through the configuration mirrors, the start-up data,
  * the update offer, the silent re-login, then the start adverts or the main frame.
  */
-export class SplashController extends Controller {
+export class SplashController extends Controller<SplashId> {
   mirrorList: string[] = [];
   mirrorIndex = 0;
   baseApiList: string[] = [];
