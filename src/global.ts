@@ -8,6 +8,7 @@ import { HttpService } from './common/services/http_service';
 import { LoggerService } from './common/services/logger_service';
 import { ScheduledService } from './common/services/scheduled_service';
 import { UserService } from './common/services/user_service';
+import { errorText } from './common/utils/error_text';
 import { Loading } from './common/utils/loading';
 import { Storage } from './common/utils/storage';
 import { ToolsUtils } from './common/utils/tools_utils';
@@ -25,7 +26,7 @@ export class Global {
     try {
       await registry.putAsync(async () => new DbService());
     } catch (e) {
-      Loading.error(e instanceof Error ? e.message : String(e));
+      Loading.error(errorText(e));
     }
     await Storage.init();
     registry.put(new UserService());

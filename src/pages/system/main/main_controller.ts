@@ -5,6 +5,7 @@ import type { CancelToken } from '../../../common/services/http_service';
 import { LoggerService } from '../../../common/services/logger_service';
 import { type MainFrameHook, PageHooks } from '../../../common/services/page_hooks';
 import { CommonUtils } from '../../../common/utils/common_utils';
+import { errorText } from '../../../common/utils/error_text';
 import { vodInfoUploadPlaybackProgress } from '../../../common/utils/progress_upload_trigger';
 import { Storage } from '../../../common/utils/storage';
 import { XevException } from '../../../common/utils/xev_exception';
@@ -93,10 +94,6 @@ const loadHomeDialog = () => (homeDialogModule ??= import('../../home/home_dialo
 
 function debugLog(line: string): void {
   registry.tryFind(LoggerService)?.debug(line);
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** The rebuild ids of the main frame's views. */

@@ -9,6 +9,7 @@ import { ScheduledService } from '../../../common/services/scheduled_service';
 import { UserService } from '../../../common/services/user_service';
 import { checkWebPageAddress } from '../../../common/utils/ad_action_dispatcher';
 import { CommonUtils } from '../../../common/utils/common_utils';
+import { errorText } from '../../../common/utils/error_text';
 import { Loading } from '../../../common/utils/loading';
 import { parseIntStrict } from '../../../common/utils/parse_int';
 import { usableServerLines } from '../../../common/utils/server_line';
@@ -307,9 +308,7 @@ export class SplashController extends Controller<SplashId> {
       const text = new TextDecoder('utf-8', { fatal: true }).decode(res.bytes);
       return InitResultBodyRes.fromJson(JSON.parse(text));
     } catch (e) {
-      printLine(
-        `a---> start-up call failed at ${this.currentBaseApi}: ${e instanceof Error ? e.message : e}`,
-      );
+      printLine(`a---> start-up call failed at ${this.currentBaseApi}: ${errorText(e)}`);
       return failed;
     }
   }
@@ -520,7 +519,7 @@ export class SplashController extends Controller<SplashId> {
           return;
       }
     } catch (e) {
-      Loading.error(e instanceof Error ? e.message : String(e));
+      Loading.error(errorText(e));
     }
   }
 }
