@@ -173,11 +173,8 @@ export class MainController extends Controller<MainId> implements MainFrameHook 
   }
 
   /** Offers the frame to common code (the line sheet, the floating advert, the dispatcher…). */
-  override onInit(): void {
-    PageHooks.mainFrame.offer(this, this);
-  }
-
   override onReady(): void {
+    PageHooks.mainFrame.offer(this, this);
     this._initData();
     const prefetch = this.prefetchWhenIdle;
     if (prefetch) this.disposer.add(whenIdle(prefetch));
