@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AdInfoItem } from '../../../common/models/respon/ad_info';
+import { LoginApi } from '../../../common/api/login_api';
 import { ConfigService } from '../../../common/services/config_service';
 import { HttpService } from '../../../common/services/http_service';
 import { LoggerService } from '../../../common/services/logger_service';
@@ -488,6 +489,37 @@ describe('advert countdown', () => {
     expect(errors).toHaveBeenCalledTimes(1);
     expect(String(errors.mock.calls[0][0])).toContain('abc');
     expect(await readings(c, 4)).toEqual([3, 3, 3, 3]);
+    expect(nav.currentRoute).toBe('/system_splash');
+  });
+});
+
+describe('a page closed during its start-up', () => {
+  it.each([
+    ['during the wait after the line check', 500],
+    ['while the silent login is under way', 1500],
+  ])('%s: nobody is logged in and no page opens', async (_n, closeAt) => {
+    vi.useFakeTimers();
+    await Storage.set('token', 'stored-token');
+    await Storage.set('userId', 7);
+    network = { [M1]: json(['https://good.example']), [`https://good.example${INIT}`]: initReply({}) };
+    let answer: (v: unknown) => void = () => {};
+    const login = vi
+      .spyOn(LoginApi, 'tokenLogin')
+      .mockImplementation(() => new Promise((r) => (answer = r)) as never);
+    vi.spyOn(SplashController.prototype, 'onReady').mockImplementation(() => {});
+    const c = registry.put(controller());
+    void c.start();
+    await vi.advanceTimersByTimeAsync(closeAt);
+    registry.delete(SplashController);
+    answer({
+      result: true,
+      msg: '',
+      operateCode: 0,
+      data: { token: 'new-token', userId: 7, spreadCode: 'S', vipLevel: 1 },
+    });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(login).toHaveBeenCalledTimes(closeAt < 1000 ? 0 : 1);
+    expect(Storage.get('token')).toBe('stored-token');
     expect(nav.currentRoute).toBe('/system_splash');
   });
 });

@@ -326,8 +326,10 @@ export class SplashController extends Controller<SplashId> {
       await this.dialogs.showUpdate(this.appPackAge, this.downloadPageUrl);
     }
     this.status = 3;
-    await delay(1000);
+    // the page's own wait: a page closed meanwhile goes no further
+    await this.disposer.delay('afterLineCheck', 1000);
     await this.silentLogin();
+    if (this.isClosed) return;
     this.showAd = (this.startAdList?.length ?? 0) > 0;
     if (this.showAd) {
       this.computeAdTiming();
@@ -343,6 +345,7 @@ export class SplashController extends Controller<SplashId> {
     if (token === '' || userId === 0) return;
     try {
       const res = await LoginApi.tokenLogin({ loginToken: token, userId });
+      if (this.isClosed) return;
       if (res.result === true && res.data) {
         UserService.to.updateUserInfo(
           res.data.token,
@@ -522,10 +525,6 @@ export class SplashController extends Controller<SplashId> {
       Loading.error(errorText(e));
     }
   }
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((r) => setTimeout(r, ms));
 }
 
 interface FetchLimits {
