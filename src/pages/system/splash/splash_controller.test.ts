@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AdInfoItem } from '../../../common/models/respon/ad_info';
 import { LoginApi } from '../../../common/api/login_api';
+import type { AdInfoItem } from '../../../common/models/respon/ad_info';
 import { ConfigService } from '../../../common/services/config_service';
 import { HttpService } from '../../../common/services/http_service';
 import { LoggerService } from '../../../common/services/logger_service';
