@@ -6,6 +6,7 @@ import type { PipAction, PipCallbacks, PipHandle } from '../../../platform/pictu
 import { setPictureInPictureFactory, webPictureInPicture } from '../../../platform/picture_in_picture';
 import { setVideoPlayerFactory } from '../../../platform/video/video_player_factory';
 import { memoryBackend } from '../../../test_support/memory_backend';
+import { SEC, setUpDetails, startPlayer } from '../../../test_support/player_details_player_fixture';
 import type { PlayerDetailsController } from './player_details_controller';
 import {
   FULLSCREEN_ROUTE,
@@ -14,7 +15,6 @@ import {
   onTilt,
   ROTATE_DEBOUNCE_MS,
 } from './player_details_fullscreen';
-import { SEC, setUpDetails, startPlayer } from './player_details_player_fixture';
 import { callOp } from './widgets/xev_player_ops';
 import type { XEVVideoContrller } from './widgets/xev_video_controller';
 

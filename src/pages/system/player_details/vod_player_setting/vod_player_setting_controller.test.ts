@@ -6,7 +6,11 @@ import { windowBrightness } from '../../../../platform/brightness';
 import { setVideoPlayerFactory } from '../../../../platform/video/video_player_factory';
 import { systemVolume } from '../../../../platform/volume';
 import { memoryBackend } from '../../../../test_support/memory_backend';
-import { type FakeHints, setUpDetails, startPlayer } from '../player_details_player_fixture';
+import {
+  type FakeHints,
+  setUpDetails,
+  startPlayer,
+} from '../../../../test_support/player_details_player_fixture';
 import {
   BRIGHTNESS_KEY,
   LONG_PRESS_SPEED_KEY,

@@ -6,7 +6,12 @@ import { NavigatorView, nav, registry } from '../../../../framework';
 import { FakeVideoPlayer } from '../../../../platform/video/fake_video_player';
 import { setVideoPlayerFactory } from '../../../../platform/video/video_player_factory';
 import { memoryBackend } from '../../../../test_support/memory_backend';
-import { PLAY_URL, SEC, setUpDetails, startPlayer } from '../player_details_player_fixture';
+import {
+  PLAY_URL,
+  SEC,
+  setUpDetails,
+  startPlayer,
+} from '../../../../test_support/player_details_player_fixture';
 import { EP_ROW_EXTENT, epRowOffset } from './ep_dialog_full_screen_widget';
 import { XevPlayer } from './xev_player';
 import { XevPlayerFullscreen } from './xev_player_fullscreen';

@@ -1,14 +1,17 @@
 import { vi } from 'vitest';
-import type { ShortsVodListItem } from '../../common/models/respon/shorts';
-import { Storage } from '../../common/utils/storage';
-import { nav, registry } from '../../framework';
-import { setVideoPlayerFactory } from '../../platform/video';
-import { FakeVideoPlayer } from '../../platform/video/fake_video_player';
-import { memoryBackend } from '../../test_support/memory_backend';
-import { MainController, SHORT_VIDEO_TAB } from '../system/main/main_controller';
-import { ChannelTabs } from './svideo_index/channel_tabs';
-import { SvideoIndexController } from './svideo_index/svideo_index_controller';
-import { feedTag, SvideoTabbarViewController } from './svideo_tabbar_view/svideo_tabbar_view_controller';
+import type { ShortsVodListItem } from '../common/models/respon/shorts';
+import { Storage } from '../common/utils/storage';
+import { nav, registry } from '../framework';
+import { ChannelTabs } from '../pages/svideo/svideo_index/channel_tabs';
+import { SvideoIndexController } from '../pages/svideo/svideo_index/svideo_index_controller';
+import {
+  feedTag,
+  SvideoTabbarViewController,
+} from '../pages/svideo/svideo_tabbar_view/svideo_tabbar_view_controller';
+import { MainController, SHORT_VIDEO_TAB } from '../pages/system/main/main_controller';
+import { setVideoPlayerFactory } from '../platform/video';
+import { FakeVideoPlayer } from '../platform/video/fake_video_player';
+import { memoryBackend } from './memory_backend';
 
 /** Clip lengths by address (µs); every fake handle prepares itself with its clip's length. */
 export const clipLengths = new Map<string, number>();

@@ -1,19 +1,19 @@
 // Test support: a details controller with a fake player handle, for the player and timer tests.
 import { vi } from 'vitest';
-import type { VodDetailModel } from '../../../common/models/respon/vod_info';
-import { ConfigService } from '../../../common/services/config_service';
-import { Controller, nav, registry } from '../../../framework';
-import { FakeVideoPlayer } from '../../../platform/video/fake_video_player';
-import { setVideoPlayerFactory } from '../../../platform/video/video_player_factory';
-import { PlayerDetailsController } from './player_details_controller';
-import { LoadTimeFeedbackStaus } from './player_details_states';
+import type { VodDetailModel } from '../common/models/respon/vod_info';
+import { ConfigService } from '../common/services/config_service';
+import { Controller, nav, registry } from '../framework';
+import { PlayerDetailsController } from '../pages/system/player_details/player_details_controller';
+import { LoadTimeFeedbackStaus } from '../pages/system/player_details/player_details_states';
 import type {
   DlnaControllerLike,
   OperateHintCtlLike,
   PauseAdControllerLike,
   SettingControllerLike,
   StartAdControllerLike,
-} from './player_details_sub_controllers';
+} from '../pages/system/player_details/player_details_sub_controllers';
+import { FakeVideoPlayer } from '../platform/video/fake_video_player';
+import { setVideoPlayerFactory } from '../platform/video/video_player_factory';
 
 export const PLAY_URL = 'http://media.test/clips/1002/index.m3u8?token=secret';
 export const SEC = 1_000_000;

@@ -1,11 +1,11 @@
 import { vi } from 'vitest';
-import type { RoomPlayListModel, VodRoomCommentListModel } from '../../../common/models/respon/vod_room';
-import { Storage } from '../../../common/utils/storage';
-import { nav, registry } from '../../../framework';
-import { setVideoPlayerFactory } from '../../../platform/video';
-import { FakeVideoPlayer } from '../../../platform/video/fake_video_player';
-import { memoryBackend } from '../../../test_support/memory_backend';
-import { RoomController } from './room_controller';
+import type { RoomPlayListModel, VodRoomCommentListModel } from '../common/models/respon/vod_room';
+import { Storage } from '../common/utils/storage';
+import { nav, registry } from '../framework';
+import { RoomController } from '../pages/review/room/room_controller';
+import { setVideoPlayerFactory } from '../platform/video';
+import { FakeVideoPlayer } from '../platform/video/fake_video_player';
+import { memoryBackend } from './memory_backend';
 
 /** The tests' "now" at the start, in seconds since the epoch. */
 export const T0 = 1_800_000_000;
