@@ -12,6 +12,7 @@ import type {
   SettingControllerLike,
   StartAdControllerLike,
 } from '../pages/system/player_details/player_details_sub_controllers';
+import { type DetailsViews, registerDetailsViews } from '../pages/system/player_details/player_details_views';
 import { FakeVideoPlayer } from '../platform/video/fake_video_player';
 import { setVideoPlayerFactory } from '../platform/video/video_player_factory';
 
@@ -66,6 +67,18 @@ export class FakeDlna extends Controller implements DlnaControllerLike {
   }
 }
 
+/** Registers views that draw nothing, `views` in their place; the returned function takes them back. */
+export function stubDetailsViews(views: Partial<DetailsViews> = {}): () => void {
+  const none = async () => () => null;
+  return registerDetailsViews({
+    fullscreen: () => null,
+    share: none,
+    activity: none,
+    worker: none,
+    ...views,
+  });
+}
+
 export interface DetailsSetup {
   kind?: number;
   lines?: number;
@@ -78,6 +91,7 @@ export interface DetailsSetup {
 export function setUpDetails(opts: DetailsSetup = {}) {
   FakeVideoPlayer.reset();
   setVideoPlayerFactory((url) => new FakeVideoPlayer(url));
+  stubDetailsViews();
   const config = registry.put(new ConfigService(), { permanent: true });
   config.appLifecycleState = opts.appState ?? 'resumed';
   vi.spyOn(nav, 'currentRoute', 'get').mockImplementation(() => opts.route ?? '/system_player_details');

@@ -11,6 +11,7 @@ import {
   SEC,
   setUpDetails,
   startPlayer,
+  stubDetailsViews,
 } from '../../../../test_support/player_details_player_fixture';
 import { EP_ROW_EXTENT, epRowOffset } from './ep_dialog_full_screen_widget';
 import { XevPlayer } from './xev_player';
@@ -212,6 +213,7 @@ describe('the side panels', () => {
 describe('one player for the page and its full screen', () => {
   it('the full-screen route shows the page handle itself, and gives it back when it goes', async () => {
     const d = setUpDetails();
+    stubDetailsViews({ fullscreen: XevPlayerFullscreen });
     vi.spyOn(nav, 'currentRoute', 'get').mockRestore();
     render(<NavigatorView navigator={nav} />);
     await act(async () => {
