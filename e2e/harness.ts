@@ -118,13 +118,85 @@ export async function openTitleFromStartAd(page: Page, beforeTap?: () => Promise
   await page.waitForSelector('[data-route="/system_player_details"][data-current="true"]', { timeout: 5000 });
 }
 
+/**
+ * Resolves once the page has drawn `count` more frames. Gestures move a frame apart, as a finger's
+ * events reach a page, so that a slow machine slows the finger with the page instead of outrunning it.
+ */
+export async function nextFrame(page: Page, count = 1): Promise<void> {
+  await page.evaluate(async (n) => {
+    for (let i = 0; i < n; i++) await new Promise<void>((r) => requestAnimationFrame(() => r()));
+  }, count);
+}
+
+/**
+ * Waits until `read` gives the same answer over `frames` frames drawn in a row (a list that has
+ * stopped scrolling, a sheet at the end of its slide) and returns that answer. It counts frames, not
+ * milliseconds, so a busy machine only makes it wait longer.
+ */
+export async function untilStill<T>(
+  page: Page,
+  read: () => Promise<T>,
+  { frames = 6, timeout = 10_000 } = {},
+): Promise<T> {
+  const end = Date.now() + timeout;
+  let last = await read();
+  for (let calm = 0; calm < frames; ) {
+    if (Date.now() > end) throw new Error(`still moving after ${timeout} ms: ${JSON.stringify(last)}`);
+    await nextFrame(page);
+    const now = await read();
+    calm = JSON.stringify(now) === JSON.stringify(last) ? calm + 1 : 0;
+    last = now;
+  }
+  return last;
+}
+
+/**
+ * Waits until nothing on screen has moved for `frames` frames: no finite CSS animation or transition
+ * runs and no element's style, class or children changed (the kit's sheets and page slides animate
+ * through inline styles). Returns false when the screen is still busy after `timeout`, for callers
+ * that can go on with a moving screen (a screenshot for a person to look at).
+ */
+export async function screenAtRest(page: Page, { frames = 6, timeout = 3000 } = {}): Promise<boolean> {
+  return page.evaluate(
+    ({ frames, timeout }) =>
+      new Promise<boolean>((resolve) => {
+        let changed = false;
+        const watch = new MutationObserver(() => {
+          changed = true;
+        });
+        watch.observe(document.body, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          attributeFilter: ['style', 'class', 'hidden'],
+        });
+        const end = performance.now() + timeout;
+        let calm = 0;
+        const tick = () => {
+          const animating = document
+            .getAnimations()
+            .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
+          calm = changed || animating ? 0 : calm + 1;
+          changed = false;
+          const done = calm >= frames;
+          if (done || performance.now() > end) {
+            watch.disconnect();
+            resolve(done);
+          } else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    { frames, timeout },
+  );
+}
+
 /** A finger that lands at (x, from), moves to (x, to) in `steps` moves a frame apart, and lifts. */
 export async function swipe(cdp: CDPSession, page: Page, x: number, from: number, to: number, steps = 14) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
   for (let i = 1; i <= steps; i++) {
     const y = from + ((to - from) * i) / steps;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    await page.waitForTimeout(16);
+    await nextFrame(page);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
@@ -156,8 +228,9 @@ export async function hook(path: string, body: unknown = {}): Promise<unknown> {
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync('.e2e-out/screens', { recursive: true });
   const path = `.e2e-out/screens/${name}.png`;
-  // let page slides and dialog fades (300 ms at most) finish
-  await page.waitForTimeout(350);
+  // page slides and dialog fades end first; a screen that keeps moving (a playing clip's progress, a
+  // marquee) is taken as it is after a while, since the picture is for a person, not an assertion
+  await screenAtRest(page);
   await page.screenshot({ path });
   return path;
 }

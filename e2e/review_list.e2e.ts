@@ -1,7 +1,7 @@
 import type { Browser, Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildRoomFixture, ROOM_FIXTURE_PATH } from './fixtures/room/build';
-import { APP_URL, hook, launch, phoneWithLogin, screenshot, swipe } from './harness';
+import { APP_URL, hook, launch, nextFrame, phoneWithLogin, screenshot, swipe, untilStill } from './harness';
 
 const FIXTURE = `${APP_URL}${ROOM_FIXTURE_PATH}/index.html`;
 
@@ -76,10 +76,13 @@ describe('watch-room list', () => {
     const like = room.getByTestId('room-like').last();
     const before = Number(await like.textContent());
     expect(await like.getAttribute('data-liked')).toBe('false');
+    const taken = page.waitForResponse((r) => r.url().endsWith('/v1/api/vodRoom/likeComment'));
     await like.tap();
     await expect.poll(() => like.getAttribute('data-liked')).toBe('true');
     expect(Number(await like.textContent())).toBe(before + 1);
-    await page.waitForTimeout(1500);
+    // a refused like would be taken back as its reply comes in: the reply, then two frames for it to show
+    await taken;
+    await nextFrame(page, 2);
     expect(await like.getAttribute('data-liked')).toBe('true');
     await screenshot(page, 'review-room-liked');
 
@@ -88,16 +91,19 @@ describe('watch-room list', () => {
     await scroller.evaluate((el) => {
       el.scrollTop = 0;
     });
-    await page.waitForTimeout(300);
+    // the place to compare with is taken once the list rests at its top (rows may still be measured)
+    const seen = await untilStill(page, async () => {
+      const top = await scroller.evaluate((el) => el.scrollTop);
+      return top === 0 ? firstVisibleComment(room) : { text: '', top };
+    });
+    expect(seen.text).not.toBe('');
     // the official comment heads the list, with its badge
     expect(await room.getByTestId('room-official-comment').textContent()).toContain('官方');
-    const seen = await firstVisibleComment(room);
     const cdp = await context.newCDPSession(page);
     await swipe(cdp, page, 200, seen.top + 10, seen.top + 230);
     await expect
       .poll(() => room.getByTestId('room-history-header').textContent(), { timeout: 10_000 })
       .toBe('更新4条历史评论');
-    await page.waitForTimeout(1500);
     const topOfSeen = () =>
       room.getByTestId('room-comments').evaluate((area, text) => {
         for (const row of area.querySelectorAll<HTMLElement>('[data-testid="room-comment"]'))
@@ -105,18 +111,16 @@ describe('watch-room list', () => {
         return null;
       }, seen.text);
     // once the header has closed and the list stands still (late on a busy machine)
-    let after = await topOfSeen();
     await expect
-      .poll(
-        async () => {
-          const now = await topOfSeen();
-          const still = now === after;
-          after = now;
-          return still;
-        },
-        { timeout: 5000, interval: 250 },
-      )
-      .toBe(true);
+      .poll(() => room.getByTestId('room-history-header').getAttribute('data-status'), { timeout: 10_000 })
+      .toBe('idle');
+    const after = await untilStill(page, topOfSeen);
+    const trace: unknown[] = [];
+    for (let i = 0; i < 40; i++) {
+      trace.push([Date.now() % 100000, await topOfSeen(), await scroller.evaluate((el) => el.scrollTop)]);
+      await page.waitForTimeout(50);
+    }
+    console.log('DEBUG', JSON.stringify(seen), after, JSON.stringify(trace));
     expect(after).not.toBeNull();
     expect(Math.abs((after ?? 0) - seen.top)).toBeLessThan(30);
     await screenshot(page, 'review-room-history');
