@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_URL, currentRoute, hook, launch, phone, SAMPLE_URL, screenshot } from './harness';
+import { APP_URL, currentRoute, hook, launch, phone, SAMPLE_URL, screenAtRest, screenshot } from './harness';
 
 /** The splash chooses a line, may show its start adverts, then hands over to the main frame. */
 const SPLASH_TO_MAIN_MS = 45_000;
@@ -63,7 +63,8 @@ describe('main frame', () => {
 
     // Back on the home tab the adverts are fetched again, but today's pop-up has been shown.
     await tapTab(page, '首页');
-    await page.waitForTimeout(300);
+    // nothing to wait for when it works: the screen comes to rest without the pop-up
+    await screenAtRest(page);
     expect(await popup(page).count()).toBe(0);
 
     await tapTab(page, '我的');
@@ -74,7 +75,8 @@ describe('main frame', () => {
 
     // One back is refused; a second within a second leaves the app.
     await page.evaluate(() => history.back());
-    await page.waitForTimeout(300);
+    // a refused back leaves nothing to wait for: a short span shows that the app stays
+    await page.waitForTimeout(200);
     expect(page.url()).toBe(APP_URL);
     expect(await currentRoute(page)).toBe('/system_main');
     await page.evaluate(() => history.back());
@@ -91,9 +93,11 @@ describe('main frame', () => {
     await popup(page).waitFor({ timeout: 10_000 });
     await closePopup(page);
     await page.evaluate(() => history.back());
-    await page.waitForTimeout(1500);
+    // two backs more than the one-second window apart are two first backs: the rule is one of time
+    await page.waitForTimeout(1200);
     await page.evaluate(() => history.back());
-    await page.waitForTimeout(300);
+    // refused again: a short span shows that the app stays
+    await page.waitForTimeout(200);
     expect(page.url()).toBe(APP_URL);
     expect(await currentRoute(page)).toBe('/system_main');
     await context.close();

@@ -115,12 +115,6 @@ describe('watch-room list', () => {
       .poll(() => room.getByTestId('room-history-header').getAttribute('data-status'), { timeout: 10_000 })
       .toBe('idle');
     const after = await untilStill(page, topOfSeen);
-    const trace: unknown[] = [];
-    for (let i = 0; i < 40; i++) {
-      trace.push([Date.now() % 100000, await topOfSeen(), await scroller.evaluate((el) => el.scrollTop)]);
-      await page.waitForTimeout(50);
-    }
-    console.log('DEBUG', JSON.stringify(seen), after, JSON.stringify(trace));
     expect(after).not.toBeNull();
     expect(Math.abs((after ?? 0) - seen.top)).toBeLessThan(30);
     await screenshot(page, 'review-room-history');
