@@ -129,6 +129,15 @@ export async function nextFrame(page: Page, count = 1): Promise<void> {
 }
 
 /**
+ * Keeps a finger still before it lifts, so that the lift starts no fling (the browser takes a finger
+ * that has not moved for 40 ms as stopped): a tap after the gesture then taps instead of stopping a
+ * fling. Four frames are at least 40 ms, longer on a busy machine.
+ */
+export async function holdStill(page: Page): Promise<void> {
+  await nextFrame(page, 4);
+}
+
+/**
  * Waits until `read` gives the same answer over `frames` frames drawn in a row (a list that has
  * stopped scrolling, a sheet at the end of its slide) and returns that answer. It counts frames, not
  * milliseconds, so a busy machine only makes it wait longer.

@@ -4,6 +4,7 @@ import {
   APP_URL,
   closePopupAd,
   currentRoute,
+  holdStill,
   hook,
   launch,
   nextFrame,
@@ -50,6 +51,7 @@ async function swipeSideways(cdp: CDPSession, page: Page, y: number, from: numbe
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
     await nextFrame(page);
   }
+  await holdStill(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 

@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_URL, hook, launch, nextFrame, phoneWithLogin, screenshot, untilStill } from './harness';
+import { APP_URL, holdStill, hook, launch, nextFrame, phoneWithLogin, screenshot } from './harness';
 
 // Title 1002: a film of 180 s whose first line is HLS.
 const TITLE = 1002;
@@ -113,14 +113,12 @@ describe('full screen on the details player', () => {
         await nextFrame(page);
       }
       await full.getByTestId('vod-seek-indicator').waitFor({ timeout: 5000 });
+      // a tap after a fling would only stop the fling: the finger stops before it lifts
+      await holdStill(page);
       await send('touchEnd');
       await expect
         .poll(async () => (await videoState(page))!.time, { timeout: 5000 })
         .toBeGreaterThan(before + 40);
-      // a tap while the browser still flings after the drag only stops the fling: the next waits for it
-      await untilStill(page, () =>
-        page.evaluate(() => [scrollX, scrollY, document.scrollingElement?.scrollTop ?? 0]),
-      );
     }
 
     // the lock: only the unlock button, after a tap; "已锁屏" shown
