@@ -159,46 +159,6 @@ export async function untilStill<T>(
   return last;
 }
 
-/**
- * Waits until nothing on screen has moved for `frames` frames: no finite CSS animation or transition
- * runs and no element's style, class or children changed (the kit's sheets and page slides animate
- * through inline styles). Returns false when the screen is still busy after `timeout`, for callers
- * that can go on with a moving screen (a screenshot for a person to look at).
- */
-export async function screenAtRest(page: Page, { frames = 6, timeout = 3000 } = {}): Promise<boolean> {
-  return page.evaluate(
-    ({ frames, timeout }) =>
-      new Promise<boolean>((resolve) => {
-        let changed = false;
-        const watch = new MutationObserver(() => {
-          changed = true;
-        });
-        watch.observe(document.body, {
-          subtree: true,
-          childList: true,
-          attributes: true,
-          attributeFilter: ['style', 'class', 'hidden'],
-        });
-        const end = performance.now() + timeout;
-        let calm = 0;
-        const tick = () => {
-          const animating = document
-            .getAnimations()
-            .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
-          calm = changed || animating ? 0 : calm + 1;
-          changed = false;
-          const done = calm >= frames;
-          if (done || performance.now() > end) {
-            watch.disconnect();
-            resolve(done);
-          } else requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      }),
-    { frames, timeout },
-  );
-}
-
 /** A finger that lands at (x, from), moves to (x, to) in `steps` moves a frame apart, and lifts. */
 export async function swipe(cdp: CDPSession, page: Page, x: number, from: number, to: number, steps = 14) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
@@ -237,9 +197,9 @@ export async function hook(path: string, body: unknown = {}): Promise<unknown> {
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync('.e2e-out/screens', { recursive: true });
   const path = `.e2e-out/screens/${name}.png`;
-  // page slides and dialog fades end first; a screen that keeps moving (a playing clip's progress, a
-  // marquee) is taken as it is after a while, since the picture is for a person, not an assertion
-  await screenAtRest(page);
+  // let page slides and dialog fades (300 ms at most) finish; the picture is for a person, and no
+  // check depends on it
+  await page.waitForTimeout(350);
   await page.screenshot({ path });
   return path;
 }

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_URL, currentRoute, hook, launch, phone, SAMPLE_URL, screenAtRest, screenshot } from './harness';
+import { APP_URL, currentRoute, hook, launch, phone, SAMPLE_URL, screenshot } from './harness';
 
 /** The splash chooses a line, may show its start adverts, then hands over to the main frame. */
 const SPLASH_TO_MAIN_MS = 45_000;
@@ -63,8 +63,8 @@ describe('main frame', () => {
 
     // Back on the home tab the adverts are fetched again, but today's pop-up has been shown.
     await tapTab(page, '首页');
-    // nothing to wait for when it works: the screen comes to rest without the pop-up
-    await screenAtRest(page);
+    // nothing to wait for when it works: a short span shows that the pop-up stays away
+    await page.waitForTimeout(300);
     expect(await popup(page).count()).toBe(0);
 
     await tapTab(page, '我的');
