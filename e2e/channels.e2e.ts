@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_URL, closePopupAd, currentRoute, hook, launch, phone, screenshot } from './harness';
+import { APP_URL, closePopupAd, currentRoute, hook, launch, phone, screenshot, untilStill } from './harness';
 
 const SPLASH_TO_MAIN_MS = 45_000;
 
@@ -47,7 +47,14 @@ async function readColumnToEnd(page: Page, scroller: Locator): Promise<string[]>
     const atEnd = await scroller.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
     if (status === 'noMore' && atEnd) break;
     await scroller.evaluate((el) => el.scrollBy(0, 300));
-    await page.waitForTimeout(250);
+    // the rows of the new place are drawn, and a page that loads meanwhile has come in
+    await untilStill(page, async () => [
+      await scroller.evaluate((el) => [el.scrollTop, el.scrollHeight]),
+      await page
+        .locator('[data-testid="refresh-footer"]')
+        .getAttribute('data-status')
+        .catch(() => null),
+    ]);
   }
   await read();
   return [...rows.entries()].sort((a, b) => a[0] - b[0]).flatMap(([, ids]) => ids);
@@ -86,20 +93,25 @@ describe('home channel tabs and the topic column', () => {
           ?.getAttribute('aria-pressed') === 'true',
     );
     await movies.getByTestId('child-card').first().waitFor();
-    await page.waitForTimeout(600);
     await screenshot(page, 'channels-sub-channel');
 
     // The topic tab: topic blocks, the advert carousel under the first one only.
     const topics = await openTab(page, '专题');
     await topics.getByTestId('topic-block').first().waitFor({ timeout: 10_000 });
-    // the page arrives at its top, the header expanded
-    await page.waitForTimeout(3500);
-    expect(await topics.getByTestId('refresh-list-scroller').evaluate((el) => el.scrollTop)).toBe(0);
+    // the page comes to rest at its top, the header expanded
+    expect(
+      await untilStill(
+        page,
+        () => topics.getByTestId('refresh-list-scroller').evaluate((el) => el.scrollTop),
+        {
+          frames: 10,
+        },
+      ),
+    ).toBe(0);
     const blocks = topics.getByTestId('topic-block');
     expect(await blocks.count()).toBeGreaterThan(1);
     expect(await blocks.first().getByTestId('topic-ad-banner').count()).toBe(1);
     expect(await topics.getByTestId('topic-ad-banner').count()).toBe(1);
-    await page.waitForTimeout(600);
     await screenshot(page, 'channels-topic');
 
     // The web-page tab: the channel's address in the sandboxed frame, the load bar gone once it loaded.
@@ -123,12 +135,10 @@ describe('home channel tabs and the topic column', () => {
     expect(await currentRoute(page)).toBe('/system_column');
     const column = page.locator('[data-route="/system_column"][data-current="true"]');
     expect(await column.getByTestId('column-name').textContent()).toBe('年度口碑佳作');
-    await page.waitForTimeout(800);
     await screenshot(page, 'channels-column-top');
 
     const scroller = column.locator('[data-testid="refresh-list-scroller"]');
     const entries = await readColumnToEnd(page, scroller);
-    await page.waitForTimeout(400);
     await screenshot(page, 'channels-column-end');
     expect(await column.getByTestId('refresh-footer').getAttribute('data-status')).toBe('noMore');
     expect(await column.getByTestId('column-appbar').getAttribute('data-opacity')).toBe('1');

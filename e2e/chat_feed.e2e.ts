@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_URL, hook, launch, phone, screenshot } from './harness';
+import { APP_URL, hook, launch, phone, screenshot, untilStill } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -87,7 +87,7 @@ describe('chat feed', () => {
     await list(page).evaluate((el) => {
       el.scrollTop = 200;
     });
-    await page.waitForTimeout(300);
+    await untilStill(page, () => list(page).evaluate((el) => el.scrollTop));
     const older = page.waitForResponse((r) => r.url().includes('/v2/api/chat/messages'));
     const atTop = await list(page).evaluate((el) => {
       el.scrollTop = 40;
@@ -96,7 +96,9 @@ describe('chat feed', () => {
     expect(atTop).toBe(40);
     const anchor = await topRow(page);
     await older;
-    await page.waitForTimeout(500);
+    // the older rows go in above, and the list keeps the anchor where it was
+    await expect.poll(() => list(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(500);
+    await untilStill(page, () => topOf(page, anchor.title));
     expect(Math.abs((await topOf(page, anchor.title)) - anchor.top)).toBeLessThan(2);
     expect(await list(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(500);
     await screenshot(page, 'chat-feed-older-history');
@@ -104,10 +106,14 @@ describe('chat feed', () => {
     // Another tab and back: the page was kept, with its place, and its poll went on meanwhile.
     const kept = await topRow(page);
     await page.getByRole('tab', { name: '首页' }).tap();
+    const polled = page.waitForResponse(
+      async (r) => r.url().includes('/v2/api/chat/active') && (await r.text()).includes('切换期间发布的消息'),
+      { timeout: 15_000 },
+    );
     await hook('chat/inject', { messageType: 2, title: '切换期间发布的消息' });
-    await page.waitForTimeout(4500);
+    await polled;
     await page.getByRole('tab', { name: '独家大瓜' }).tap();
-    await page.waitForTimeout(300);
+    await untilStill(page, () => topOf(page, kept.title));
     expect(Math.abs((await topOf(page, kept.title)) - kept.top)).toBeLessThan(2);
     await page.getByTestId('chat-new-messages').tap();
     await page.getByTestId('chat-row-0').getByText('切换期间发布的消息').waitFor();

@@ -113,9 +113,14 @@ describe('chat short-video viewer', () => {
     // rows of other kinds only toast: take the first that opens the viewer
     const rows = rank.getByTestId('chat-rank-row');
     const n = await rows.count();
+    const toast = page.getByTestId('loading-toast');
     for (let i = 0; i < n && !(await viewer(page).count()); i++) {
       await rows.nth(i).tap();
-      await page.waitForTimeout(800);
+      await expect
+        .poll(async () => (await viewer(page).count()) + (await toast.count()), { timeout: 5000 })
+        .toBeGreaterThan(0);
+      // the next row is tapped once this one's toast has gone
+      if (!(await viewer(page).count())) await toast.waitFor({ state: 'detached', timeout: 10_000 });
     }
     await viewer(page).waitFor({ timeout: 5000 });
     const body = JSON.parse((await watched).postData() ?? '{}') as { shortVodId?: number };

@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { titles } from '../sample-service/src/data/catalogue';
 import { byHot, byScore, filterDimensions } from '../sample-service/src/data/discovery';
-import { APP_URL, currentRoute, hook, launch, phone, screenshot } from './harness';
+import { APP_URL, currentRoute, hook, launch, nextFrame, phone, screenshot, untilStill } from './harness';
 
 const SPLASH_TO_MAIN_MS = 45_000;
 
@@ -65,7 +65,11 @@ async function scrollToEnd(page: Page): Promise<string[]> {
       if (atEnd) break;
     }
     await scroller(page).evaluate((el) => el.scrollBy(0, el.clientHeight * 0.8));
-    await page.waitForTimeout(250);
+    // the rows of the new place are drawn, and a page that loads meanwhile has come in
+    await untilStill(page, async () => [
+      await scroller(page).evaluate((el) => [el.scrollTop, el.scrollHeight]),
+      await footerStatus(page),
+    ]);
   }
   return seen;
 }
@@ -89,8 +93,18 @@ describe('filter tab', () => {
     const before = await scroller(page).evaluate((el) => el.scrollTop);
     expect(before).toBeGreaterThan(1000);
     await page.getByRole('tab', { name: '筛选' }).tap();
-    await page.waitForTimeout(120);
-    const midway = await scroller(page).evaluate((el) => el.scrollTop);
+    // the first frame that has moved is still on the way, not at the top
+    let midway = before;
+    await expect
+      .poll(
+        async () => {
+          await nextFrame(page);
+          midway = await scroller(page).evaluate((el) => el.scrollTop);
+          return midway;
+        },
+        { interval: 0, timeout: 2000 },
+      )
+      .toBeLessThan(before);
     expect(midway).toBeGreaterThan(0);
     expect(midway).toBeLessThan(before);
     await expect.poll(() => scroller(page).evaluate((el) => el.scrollTop), { timeout: 1000 }).toBe(0);

@@ -118,13 +118,54 @@ export async function openTitleFromStartAd(page: Page, beforeTap?: () => Promise
   await page.waitForSelector('[data-route="/system_player_details"][data-current="true"]', { timeout: 5000 });
 }
 
+/**
+ * Resolves once the page has drawn `count` more frames. Gestures move a frame apart, as a finger's
+ * events reach a page, so that a slow machine slows the finger with the page instead of outrunning it.
+ */
+export async function nextFrame(page: Page, count = 1): Promise<void> {
+  await page.evaluate(async (n) => {
+    for (let i = 0; i < n; i++) await new Promise<void>((r) => requestAnimationFrame(() => r()));
+  }, count);
+}
+
+/**
+ * Keeps a finger still before it lifts, so that the lift starts no fling (the browser takes a finger
+ * that has not moved for 40 ms as stopped): a tap after the gesture then taps instead of stopping a
+ * fling. Four frames are at least 40 ms, longer on a busy machine.
+ */
+export async function holdStill(page: Page): Promise<void> {
+  await nextFrame(page, 4);
+}
+
+/**
+ * Waits until `read` gives the same answer over `frames` frames drawn in a row (a list that has
+ * stopped scrolling, a sheet at the end of its slide) and returns that answer. It counts frames, not
+ * milliseconds, so a busy machine only makes it wait longer.
+ */
+export async function untilStill<T>(
+  page: Page,
+  read: () => Promise<T>,
+  { frames = 6, timeout = 10_000 } = {},
+): Promise<T> {
+  const end = Date.now() + timeout;
+  let last = await read();
+  for (let calm = 0; calm < frames; ) {
+    if (Date.now() > end) throw new Error(`still moving after ${timeout} ms: ${JSON.stringify(last)}`);
+    await nextFrame(page);
+    const now = await read();
+    calm = JSON.stringify(now) === JSON.stringify(last) ? calm + 1 : 0;
+    last = now;
+  }
+  return last;
+}
+
 /** A finger that lands at (x, from), moves to (x, to) in `steps` moves a frame apart, and lifts. */
 export async function swipe(cdp: CDPSession, page: Page, x: number, from: number, to: number, steps = 14) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
   for (let i = 1; i <= steps; i++) {
     const y = from + ((to - from) * i) / steps;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    await page.waitForTimeout(16);
+    await nextFrame(page);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
@@ -156,7 +197,8 @@ export async function hook(path: string, body: unknown = {}): Promise<unknown> {
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync('.e2e-out/screens', { recursive: true });
   const path = `.e2e-out/screens/${name}.png`;
-  // let page slides and dialog fades (300 ms at most) finish
+  // let page slides and dialog fades (300 ms at most) finish; the picture is for a person, and no
+  // check depends on it
   await page.waitForTimeout(350);
   await page.screenshot({ path });
   return path;

@@ -2,7 +2,17 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hotTitles } from '../sample-service/src/data/catalogue';
 import { seedNotices } from '../sample-service/src/data/discovery';
-import { APP_URL, currentRoute, hook, launch, phone, screenshot, swipe } from './harness';
+import {
+  APP_URL,
+  currentRoute,
+  hook,
+  launch,
+  nextFrame,
+  phone,
+  screenshot,
+  swipe,
+  untilStill,
+} from './harness';
 
 const SPLASH_TO_MAIN_MS = 45_000;
 
@@ -78,7 +88,9 @@ describe('home tab', () => {
       await notice.locator('a[href^="javascript"], a[href^="data"], img[src^="data"], [style]').count(),
     ).toBe(0);
     expect(await notice.getByText('点我领取会员').count()).toBe(1);
-    await page.waitForTimeout(300);
+    // a script or handler that slipped through would have run as the notice was drawn: two more
+    // frames are span enough to see that none did
+    await nextFrame(page, 2);
     expect(dialogs).toEqual([]);
     expect(await page.title()).not.toBe('hacked');
     await screenshot(page, 'home-notice');
@@ -130,11 +142,14 @@ describe('home tab', () => {
 
     // Scrolling collapses the header; the topics' advert carousel shows further down.
     await scroller(page).evaluate((el) => el.scrollTo(0, 400));
-    await page.waitForTimeout(700);
     await home(page).locator('[data-testid="home-ad-banner"]').first().waitFor();
     await screenshot(page, 'home-scrolled');
     await scroller(page).evaluate((el) => el.scrollTo(0, 0));
-    await page.waitForTimeout(700);
+    // the header has opened again before the pull starts
+    await untilStill(page, async () => [
+      await scroller(page).evaluate((el) => el.scrollTop),
+      await scroller(page).boundingBox(),
+    ]);
 
     // Pull to refresh reloads all four.
     const cdp = await context.newCDPSession(page);

@@ -1,6 +1,17 @@
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_URL, closePopupAd, currentRoute, hook, launch, phone, screenshot } from './harness';
+import {
+  APP_URL,
+  closePopupAd,
+  currentRoute,
+  holdStill,
+  hook,
+  launch,
+  nextFrame,
+  phone,
+  screenshot,
+  untilStill,
+} from './harness';
 
 const SPLASH_TO_MAIN_MS = 45_000;
 const MAIN = '[data-route="/system_main"][data-current="true"]';
@@ -38,8 +49,9 @@ async function swipeSideways(cdp: CDPSession, page: Page, y: number, from: numbe
   for (let i = 1; i <= steps; i++) {
     const x = from + ((to - from) * i) / steps;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    await page.waitForTimeout(16);
+    await nextFrame(page);
   }
+  await holdStill(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
@@ -87,7 +99,7 @@ async function tapCarouselPage(cdp: CDPSession, page: Page, carousel: Locator, i
         type: 'touchMove',
         touchPoints: [{ x: x - (box.width / 2) * (i / 8), y }],
       });
-      await page.waitForTimeout(16);
+      await nextFrame(page);
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
@@ -188,8 +200,8 @@ describe('home tab shortcuts and channel tabs', () => {
     // a drag along the banners turns the banners, not the tabs
     const banner = home(page).getByTestId('home-banner').getByTestId('carousel');
     await swipeSideways(cdp, page, await middleY(banner), 320, 60);
-    await page.waitForTimeout(300);
-    expect(await selectedTab(page)).toBe('推荐');
+    // a turn of the tabs starts as the finger lifts: ten frames without one show that none comes
+    expect(await untilStill(page, () => selectedTab(page), { frames: 10 })).toBe('推荐');
 
     // on the tiles of the recommend page: to the left shows the next channel
     const tilesY = await middleY(home(page).getByTestId('home-modules'));
@@ -209,8 +221,7 @@ describe('home tab shortcuts and channel tabs', () => {
     );
     // a short drag does nothing
     await swipeSideways(cdp, page, tilesY, 200, 180);
-    await page.waitForTimeout(300);
-    expect(await selectedTab(page)).toBe('推荐');
+    expect(await untilStill(page, () => selectedTab(page), { frames: 10 })).toBe('推荐');
 
     // The web-page channel keeps sideways drags, over its frame and over its bottom bar.
     await home(page).getByTestId('home-tab').getByText('活动', { exact: true }).tap();
@@ -220,10 +231,9 @@ describe('home tab shortcuts and channel tabs', () => {
     for (const target of [web.getByTestId('web-tab-frame'), web.getByTestId('web-tab-back')]) {
       const y = await middleY(target);
       await swipeSideways(cdp, page, y, 320, 40);
-      await page.waitForTimeout(300);
+      expect(await untilStill(page, () => selectedTab(page), { frames: 10 })).toBe('活动');
       await swipeSideways(cdp, page, y, 40, 320);
-      await page.waitForTimeout(300);
-      expect(await selectedTab(page)).toBe('活动');
+      expect(await untilStill(page, () => selectedTab(page), { frames: 10 })).toBe('活动');
     }
     await screenshot(page, 'home-web-channel-kept');
 

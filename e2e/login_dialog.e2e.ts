@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_URL, hook, launch, phone, SAMPLE_URL, screenshot } from './harness';
+import { APP_URL, hook, launch, phone, SAMPLE_URL, screenshot, untilStill } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -198,7 +198,9 @@ describe('login dialog', () => {
     await page.getByTestId('login-close').tap();
     await expect.poll(() => page.getByTestId('login-sheet').count()).toBe(0);
     expect(await stored(page, 'token')).toBeNull();
-    await page.waitForTimeout(500);
+    // a window opened by the swipe would be announced within a few frames of the close: this span
+    // (kept short) shows that none was
+    await page.waitForTimeout(250);
     expect(opened).toBe(false);
     await context.close();
   });
@@ -224,7 +226,7 @@ describe('login dialog', () => {
     const code = account(page).getByTestId('login-imageCode');
     await code.focus();
     await page.evaluate(() => (window as unknown as { setKeyboard: (h: number) => void }).setKeyboard(300));
-    await page.waitForTimeout(300);
+    await untilStill(page, () => page.getByTestId('login-sheet').locator('> div').boundingBox());
     const visible = 667 - 300;
     const sheet = (await page.getByTestId('login-sheet').locator('> div').boundingBox())!;
     expect(sheet.y + sheet.height).toBeLessThanOrEqual(visible - 9);
@@ -237,7 +239,7 @@ describe('login dialog', () => {
     expect(pill.y + pill.height).toBeLessThanOrEqual(visible);
     await screenshot(page, 'login-keyboard');
     await page.evaluate(() => (window as unknown as { setKeyboard: (h: number) => void }).setKeyboard(0));
-    await page.waitForTimeout(300);
+    await untilStill(page, () => page.getByTestId('login-sheet').locator('> div').boundingBox());
     const after = (await page.getByTestId('login-sheet').locator('> div').boundingBox())!;
     expect(Math.round(after.y + after.height)).toBe(667 - 10);
     await context.close();

@@ -63,6 +63,7 @@ describe('main frame', () => {
 
     // Back on the home tab the adverts are fetched again, but today's pop-up has been shown.
     await tapTab(page, '首页');
+    // nothing to wait for when it works: a short span shows that the pop-up stays away
     await page.waitForTimeout(300);
     expect(await popup(page).count()).toBe(0);
 
@@ -74,7 +75,8 @@ describe('main frame', () => {
 
     // One back is refused; a second within a second leaves the app.
     await page.evaluate(() => history.back());
-    await page.waitForTimeout(300);
+    // a refused back leaves nothing to wait for: a short span shows that the app stays
+    await page.waitForTimeout(200);
     expect(page.url()).toBe(APP_URL);
     expect(await currentRoute(page)).toBe('/system_main');
     await page.evaluate(() => history.back());
@@ -91,9 +93,11 @@ describe('main frame', () => {
     await popup(page).waitFor({ timeout: 10_000 });
     await closePopup(page);
     await page.evaluate(() => history.back());
-    await page.waitForTimeout(1500);
+    // two backs more than the one-second window apart are two first backs: the rule is one of time
+    await page.waitForTimeout(1200);
     await page.evaluate(() => history.back());
-    await page.waitForTimeout(300);
+    // refused again: a short span shows that the app stays
+    await page.waitForTimeout(200);
     expect(page.url()).toBe(APP_URL);
     expect(await currentRoute(page)).toBe('/system_main');
     await context.close();

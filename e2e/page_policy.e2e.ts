@@ -33,7 +33,8 @@ describe('the host’s page policy', () => {
     // each tab may bring its pop-up advert (a picture from the service): seen, then closed
     const popup = page.locator('[data-overlay="dialog"] [data-testid="popup-ad"]');
     const closePopup = async () => {
-      await page.waitForTimeout(800);
+      // the tab's advert may not come: waiting ends as soon as it is there
+      await popup.waitFor({ timeout: 3000 }).catch(() => {});
       if ((await popup.count()) === 0) return;
       await popup.getByRole('button', { name: '关闭' }).tap();
       await popup.waitFor({ state: 'detached' });

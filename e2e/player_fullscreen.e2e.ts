@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_URL, hook, launch, phoneWithLogin, screenshot } from './harness';
+import { APP_URL, holdStill, hook, launch, nextFrame, phoneWithLogin, screenshot } from './harness';
 
 // Title 1002: a film of 180 s whose first line is HLS.
 const TITLE = 1002;
@@ -110,12 +110,12 @@ describe('full screen on the details player', () => {
       await send('touchStart', 250, 150);
       for (let i = 1; i <= 10; i++) {
         await send('touchMove', 250, 150 + 20 * i);
-        await page.waitForTimeout(16);
+        await nextFrame(page);
       }
       await full.getByTestId('vod-seek-indicator').waitFor({ timeout: 5000 });
+      // a tap after a fling would only stop the fling: the finger stops before it lifts
+      await holdStill(page);
       await send('touchEnd');
-      // a tap while the browser still flings after the drag only stops the fling
-      await page.waitForTimeout(800);
       await expect
         .poll(async () => (await videoState(page))!.time, { timeout: 5000 })
         .toBeGreaterThan(before + 40);

@@ -1,6 +1,6 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hook, launch, loggedInPhone, openTitleFromStartAd, screenshot } from './harness';
+import { hook, launch, loggedInPhone, nextFrame, openTitleFromStartAd, screenshot } from './harness';
 
 // Title 1002: a film of 180 s whose first line is HLS.
 const TITLE = 1002;
@@ -65,7 +65,7 @@ describe('gestures on the details player', () => {
     await touch(cdp, 'touchStart', x0, y);
     for (let i = 1; i <= 10; i++) {
       await touch(cdp, 'touchMove', x0 + 15 * i, y);
-      await page.waitForTimeout(16);
+      await nextFrame(page);
     }
     await page.getByTestId('vod-seek-indicator').waitFor({ timeout: 2000 });
     await screenshot(page, 'player-gestures-seek-drag');

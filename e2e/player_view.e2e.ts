@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_URL, currentRoute, hook, launch, phone, screenshot } from './harness';
+import { APP_URL, currentRoute, hook, launch, phone, screenshot, untilStill } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -50,8 +50,8 @@ describe('the details page frame and its player', () => {
 
     // the 16:9 player area spans the width at the top
     const player = page.getByTestId('vod-player-box');
-    await page.waitForTimeout(400); // the page's slide-in
-    const box = (await player.boundingBox())!;
+    // the page's slide-in has ended
+    const box = (await untilStill(page, () => player.boundingBox()))!;
     expect(box.y).toBeCloseTo(0, 0);
     expect(box.width).toBeCloseTo(375, 0);
     expect(box.height).toBeCloseTo(375 * (9 / 16), 0);

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_URL, hook, launch, phone, screenshot } from './harness';
+import { APP_URL, hook, launch, nextFrame, phone, screenshot } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -19,6 +19,10 @@ describe('quick messages', () => {
       quickMsg: { title: '系统通知', content: '今晚 22:00 起服务升级，约持续十分钟。' },
     });
     const { context, page } = await phone(browser);
+    let polls = 0;
+    page.on('response', (r) => {
+      if (r.url().includes('/v2/api/home/quickMsg')) polls += 1;
+    });
     await page.goto(APP_URL);
     const sheet = page.getByTestId('quick-msg');
     await sheet.waitFor({ timeout: 30_000 });
@@ -26,7 +30,9 @@ describe('quick messages', () => {
     await screenshot(page, 'quick-msg-main');
     await sheet.waitFor({ state: 'detached', timeout: 5000 });
     // the next polls find nothing newer than the message shown
-    await page.waitForTimeout(4500);
+    const shown = polls;
+    await expect.poll(() => polls, { timeout: 15_000 }).toBeGreaterThanOrEqual(shown + 2);
+    await nextFrame(page, 2);
     expect(await sheet.count()).toBe(0);
     const stored = await page.evaluate(() => localStorage.getItem('kv:quick_msg_update_time'));
     expect(stored).not.toBeNull();

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serveFixtures } from './fixtures/serve_fixtures';
-import { launch, phone, SAMPLE_URL, screenshot, swipe } from './harness';
+import { launch, nextFrame, phone, SAMPLE_URL, screenshot, swipe, untilStill } from './harness';
 import { E2E_DIST, FIXTURE_PORT } from './ports.mjs';
 
 let browser: Browser;
@@ -78,7 +78,7 @@ describe('pull-to-refresh list of title cards', () => {
       const el = document.querySelector('[data-testid="refresh-list-scroller"]')!;
       el.scrollTop = el.scrollHeight - el.clientHeight - 600;
     });
-    await page.waitForTimeout(200);
+    await untilStill(page, () => page.locator('[data-card]').evaluateAll((cards) => cards.length));
     await swipe(cdp, page, 187, 560, 160);
     await expect.poll(() => footer(page).getAttribute('data-status'), { timeout: 3000 }).toBe('loading');
     await settled(page);
@@ -114,7 +114,10 @@ describe('pull-to-refresh list of title cards', () => {
     );
     await screenshot(page, 'refresh-list-no-more');
     await toEnd();
-    await page.waitForTimeout(400);
+    // a load would mark the footer as it starts: ten frames at the end without one show that none does
+    await untilStill(page, async () => [await count(page), await footer(page).getAttribute('data-status')], {
+      frames: 10,
+    });
     expect(await count(page)).toBe(60);
     await context.close();
   });
@@ -133,35 +136,34 @@ describe('advert and title views in the browser', () => {
     const shift = () =>
       long.getByTestId('text-ad-marquee').evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
     const x0 = await shift();
-    await page.waitForTimeout(500);
-    expect(await shift()).toBeLessThan(x0 - 10);
+    await expect.poll(shift).toBeLessThan(x0 - 10);
     const lit = () =>
       page.getByTestId('gallery-normal').locator('[data-testid="slider-dot"][data-active="true"]').count();
     expect(await lit()).toBe(1);
     await screenshot(page, 'kit-gallery');
-    await page.waitForTimeout(3200);
-    const active = await page
-      .getByTestId('gallery-normal')
-      .locator('[data-testid="slider-dot"]')
-      .evaluateAll((dots) => dots.findIndex((d) => d.getAttribute('data-active') === 'true'));
-    expect(active).toBe(1);
-    // a finger swiping left turns to the next advert at once
-    const cdp = await context.newCDPSession(page);
-    const lit1 = () =>
+    const dotLit = () =>
       page
         .getByTestId('gallery-normal')
         .locator('[data-testid="slider-dot"]')
         .evaluateAll((dots) => dots.findIndex((d) => d.getAttribute('data-active') === 'true'));
+    // the carousel turns by itself every three seconds
+    await expect.poll(dotLit, { timeout: 6000 }).toBe(1);
+    // a finger swiping left turns to the next advert at once
+    const cdp = await context.newCDPSession(page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 300, y: 90 }] });
     for (let x = 280; x >= 100; x -= 20) {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 92 }] });
-      await page.waitForTimeout(16);
+      await nextFrame(page);
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await expect.poll(lit1, { timeout: 1000 }).toBe(2);
+    await expect.poll(dotLit, { timeout: 1000 }).toBe(2);
     // a tap on the long bar takes its advert away: it fades out, then gives up its space
     // (a tap right after a swipe only stops the swipe's fling, as on a phone: wait for it to end)
-    await page.waitForTimeout(600);
+    await untilStill(page, () =>
+      page
+        .getByTestId('gallery-normal')
+        .evaluate((g) => [...g.querySelectorAll('*')].map((e) => getComputedStyle(e).transform).join()),
+    );
     await long.getByTestId('text-ad').tap();
     await expect
       .poll(() => long.getByTestId('text-ad').getAttribute('data-leaving'), { timeout: 250 })

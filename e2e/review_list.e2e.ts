@@ -1,7 +1,7 @@
 import type { Browser, Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildRoomFixture, ROOM_FIXTURE_PATH } from './fixtures/room/build';
-import { APP_URL, hook, launch, phoneWithLogin, screenshot, swipe } from './harness';
+import { APP_URL, hook, launch, nextFrame, phoneWithLogin, screenshot, swipe, untilStill } from './harness';
 
 const FIXTURE = `${APP_URL}${ROOM_FIXTURE_PATH}/index.html`;
 
@@ -76,10 +76,13 @@ describe('watch-room list', () => {
     const like = room.getByTestId('room-like').last();
     const before = Number(await like.textContent());
     expect(await like.getAttribute('data-liked')).toBe('false');
+    const taken = page.waitForResponse((r) => r.url().endsWith('/v1/api/vodRoom/likeComment'));
     await like.tap();
     await expect.poll(() => like.getAttribute('data-liked')).toBe('true');
     expect(Number(await like.textContent())).toBe(before + 1);
-    await page.waitForTimeout(1500);
+    // a refused like would be taken back as its reply comes in: the reply, then two frames for it to show
+    await taken;
+    await nextFrame(page, 2);
     expect(await like.getAttribute('data-liked')).toBe('true');
     await screenshot(page, 'review-room-liked');
 
@@ -89,10 +92,14 @@ describe('watch-room list', () => {
     await scroller.evaluate((el) => {
       el.scrollTop = 0;
     });
-    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0);
+    // the place to compare with is taken once the list rests at its top (rows may still be measured)
+    const seen = await untilStill(page, async () => {
+      const top = await scroller.evaluate((el) => el.scrollTop);
+      return top === 0 ? firstVisibleComment(room) : { text: '', top };
+    });
+    expect(seen.text).not.toBe('');
     // the official comment heads the list, with its badge
     expect(await room.getByTestId('room-official-comment').textContent()).toContain('官方');
-    const seen = await firstVisibleComment(room);
     const cdp = await context.newCDPSession(page);
     await swipe(cdp, page, 200, seen.top + 10, seen.top + 230);
     await expect

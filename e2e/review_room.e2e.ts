@@ -95,6 +95,7 @@ describe('watch room', () => {
     for (let i = 0; i <= 6; i++) {
       const p = await positions(page);
       drift.push(Number((p.scheduled - p.player).toFixed(2)));
+      // the drift is measured over real time: this wait is the measurement's span, not a guess
       if (i < 6) await page.waitForTimeout(10_000);
     }
     console.log(`room drift (scheduled − player, s) every 10 s: ${drift.join(', ')}`);
@@ -106,7 +107,8 @@ describe('watch room', () => {
     const covered = await positions(page);
     shift += 61_000;
     await shiftBoth(page, shift, 61_000);
-    await page.waitForTimeout(1500);
+    // a covered room must not start again by itself: the span of one sync poll shows it stays paused
+    await page.waitForTimeout(1000);
     expect((await positions(page)).paused).toBe(true);
     await page.evaluate(() => window.roomFixture.back());
     await expect

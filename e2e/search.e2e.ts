@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { searchTitles } from '../sample-service/src/data/catalogue';
-import { APP_URL, currentRoute, hook, launch, phone, screenshot } from './harness';
+import { APP_URL, currentRoute, hook, launch, phone, screenshot, untilStill } from './harness';
 
 const SPLASH_TO_MAIN_MS = 45_000;
 /** A sample title's own name, searched as a user would type it. */
@@ -103,7 +103,11 @@ describe('search', () => {
     await page.waitForFunction(() => !document.querySelector('[data-testid="loading-block"]'));
     await index.getByRole('tab', { name: '电影' }).tap();
     await index.getByRole('tab', { name: '电视剧' }).tap();
-    await page.waitForTimeout(300);
+    // a second request would go out as the tab is chosen: ten frames with the tab chosen and none sent
+    await expect
+      .poll(() => index.getByRole('tab', { name: '电视剧' }).getAttribute('aria-selected'))
+      .toBe('true');
+    await untilStill(page, async () => ranks.length, { frames: 10 });
     expect(ranks).toEqual([1, 2]);
     expect(await index.getByRole('tab', { name: '电视剧' }).getAttribute('aria-selected')).toBe('true');
     await screenshot(page, 'search-index-second-tab');

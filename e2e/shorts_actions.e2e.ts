@@ -1,6 +1,6 @@
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_URL, currentRoute, hook, launch, phoneWithLogin, screenshot } from './harness';
+import { APP_URL, currentRoute, hook, launch, nextFrame, phoneWithLogin, screenshot } from './harness';
 
 const SPLASH_TO_MAIN_MS = 45_000;
 
@@ -40,12 +40,12 @@ const touch = (cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', x
     touchPoints: x === undefined || y === undefined ? [] : [{ x, y }],
   });
 
-/** A finger that lands at (x1, y1) and moves to (x2, y2) a frame per step; it stays down. */
+/** A finger that lands at (x1, y1) and moves to (x2, y2) two frames per step; it stays down. */
 async function drag(cdp: CDPSession, page: Page, x1: number, y1: number, x2: number, y2: number, steps = 14) {
   await touch(cdp, 'touchStart', x1, y1);
   for (let i = 1; i <= steps; i++) {
     await touch(cdp, 'touchMove', x1 + ((x2 - x1) * i) / steps, y1 + ((y2 - y1) * i) / steps);
-    await page.waitForTimeout(30);
+    await nextFrame(page, 2);
   }
 }
 

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_URL, hook, launch, phone, screenshot, swipe } from './harness';
+import { APP_URL, hook, launch, nextFrame, phone, screenshot, swipe, untilStill } from './harness';
 
 const SPLASH_TO_MAIN_MS = 45_000;
 
@@ -124,20 +124,21 @@ describe('short-video feed', () => {
           .filter(({ b }) => b.left < r.left - 0.5 || b.right > r.right + 0.5)
           .map(({ name }) => name);
       });
-    await page.waitForTimeout(300);
+    const barAtRest = () => untilStill(page, () => bar.evaluate((el) => el.scrollLeft));
+    await barAtRest();
     expect(await cut()).toEqual([]);
     await screenshot(page, 'shorts-channel-bar');
     // scrolled to its end, the bar comes to rest on whole labels too, and the last one can be chosen
     const tabs = bar.getByRole('tab');
     await bar.evaluate((el) => el.scrollBy({ left: 500 }));
-    await page.waitForTimeout(400);
+    await barAtRest();
     expect(await cut()).toEqual([]);
     const last = (await tabs.last().boundingBox())!;
     const shown = (await bar.boundingBox())!;
     expect(last.x + last.width).toBeLessThanOrEqual(shown.x + shown.width + 0.5);
     await page.touchscreen.tap(last.x + last.width / 2, last.y + last.height / 2);
     await expect.poll(() => tabs.last().getAttribute('aria-selected')).toBe('true');
-    await page.waitForTimeout(400);
+    await barAtRest();
     expect(await cut()).toEqual([]);
     await screenshot(page, 'shorts-channel-bar-last');
     await tabs.first().tap();
@@ -153,7 +154,7 @@ describe('short-video feed', () => {
         type: 'touchMove',
         touchPoints: [{ x: 187, y: 240 + i * 15 }],
       });
-      await page.waitForTimeout(16);
+      await nextFrame(page);
     }
     await expect.poll(() => header.getByTestId('refresh-header-text').textContent()).toBe('可以加载');
     const pill = await header.getByTestId('refresh-header-text').boundingBox();

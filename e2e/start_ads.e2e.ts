@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { APP_URL, currentRoute, hook, launch, phone, screenshot } from './harness';
+import { APP_URL, currentRoute, hook, launch, phone, screenshot, untilStill } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -70,7 +70,8 @@ describe('start adverts', () => {
     await page.getByTestId('carousel').waitFor({ timeout: 20000 });
     // the carousel shows the first advert (action 0); wait until the second (action 4) is on screen
     const second = page.locator('[data-testid="carousel-page"][data-index="1"]').first();
-    await page.waitForTimeout(10000 / 3 + 900);
+    await expect.poll(async () => (await second.boundingBox())?.x, { timeout: 10_000 }).toBe(0);
+    await untilStill(page, () => second.boundingBox());
     await second.tap();
     await page.waitForSelector('[data-route="/system_player_details"][data-current="true"]', {
       timeout: 5000,

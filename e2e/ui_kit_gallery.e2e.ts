@@ -114,13 +114,14 @@ describe('UI kit gallery', () => {
     await page.waitForSelector('[data-testid="xev-loading2"] svg');
     const frames = () => page.evaluate(() => (window as unknown as { __frames: number }).__frames);
     const a = await frames();
-    await page.waitForTimeout(300);
-    expect(await frames()).toBeGreaterThan(a + 5);
+    await expect.poll(frames).toBeGreaterThan(a + 5);
     await page.click('[data-testid="toggle-animated"]');
     await page.waitForSelector('[data-testid="music-bar"]', { state: 'detached' });
-    await page.waitForTimeout(200);
+    // a frame already asked for may still come; then no frame is asked for over a span (the page's
+    // own frames are counted, so the span is a plain wait, kept short)
+    await page.waitForTimeout(100);
     const b = await frames();
-    await page.waitForTimeout(500);
+    await page.waitForTimeout(300);
     expect(await frames()).toBe(b);
     expect(await page.evaluate(() => (window as unknown as { __timers: Set<number> }).__timers.size)).toBe(0);
     expect(await page.locator('[data-testid="xev-loading2"]').count()).toBe(0);

@@ -1,6 +1,6 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_URL, currentRoute, hook, launch, phone, screenshot } from './harness';
+import { APP_URL, currentRoute, hook, launch, nextFrame, phone, screenshot } from './harness';
 
 /** The splash chooses a line, then hands over to the main frame. */
 const SPLASH_TO_MAIN_MS = 45_000;
@@ -24,7 +24,7 @@ async function swipe(cdp: CDPSession, page: Page, x: number, y: number, dx: numb
       type: 'touchMove',
       touchPoints: [{ x: x + (dx * i) / 12, y }],
     });
-    await page.waitForTimeout(16);
+    await nextFrame(page);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }

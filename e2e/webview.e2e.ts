@@ -70,10 +70,9 @@ describe('in-app web page', () => {
     expect(await currentRoute(page)).toBe('/system_webview');
     await page.getByTestId('webview-back').tap();
     await page.waitForSelector(main, { timeout: 5000 });
-    await page.waitForTimeout(500);
     expect(await currentRoute(page)).toBe('/system_main');
     // the browser's history is back in step with the app: the main frame's own entry
-    expect(await page.evaluate(() => history.state)).toEqual({ __kelvoDepth: 1 });
+    await expect.poll(() => page.evaluate(() => history.state)).toEqual({ __kelvoDepth: 1 });
     console.log('PROBE', await page.evaluate(() => JSON.stringify([history.length, history.state])));
     // the app's own navigation still follows the stack
     await page.getByRole('tab', { name: '我的' }).tap();
@@ -95,9 +94,8 @@ describe('in-app web page', () => {
     expect(await currentRoute(page)).toBe('/system_webview');
     await page.getByTestId('webview-back').tap();
     await page.waitForSelector(main, { timeout: 5000 });
-    await page.waitForTimeout(600);
     expect(await currentRoute(page)).toBe('/system_main');
-    expect(await page.evaluate(() => history.state)).toEqual({ __kelvoDepth: 1 });
+    await expect.poll(() => page.evaluate(() => history.state)).toEqual({ __kelvoDepth: 1 });
     await page.context().close();
   });
 

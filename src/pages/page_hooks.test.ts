@@ -15,10 +15,11 @@ beforeEach(async () => {
 afterEach(() => registry.reset());
 
 describe('the hooks the pages offer common code', () => {
-  it('the main frame offers itself while it is registered, with the advert of the tab showing', () => {
+  it('the main frame offers itself once ready while it is registered, with the advert of the tab showing', async () => {
     expect(PageHooks.mainFrame.current).toBeUndefined();
     const main = registry.put(new MainController());
-    expect(PageHooks.mainFrame.current).toBe(main);
+    expect(PageHooks.mainFrame.current).toBeUndefined();
+    await vi.waitFor(() => expect(PageHooks.mainFrame.current).toBe(main));
     const ad = { id: 7, adAction: 1 };
     main.tabFloatAds[2] = ad;
     main.currentIndex = 2;
@@ -27,11 +28,13 @@ describe('the hooks the pages offer common code', () => {
     expect(PageHooks.mainFrame.current).toBeUndefined();
   });
 
-  it('the user centre offers its reload while it is registered', () => {
+  it('the user centre offers its reload once ready while it is registered', async () => {
     vi.useFakeTimers();
     try {
       const my = registry.put(new MyIndexController());
       const reload = vi.spyOn(my, 'reloadPage');
+      expect(PageHooks.reloadUserCentre.current).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(50);
       PageHooks.reloadUserCentre.current?.();
       expect(reload).toHaveBeenCalledTimes(1);
       registry.delete(MyIndexController);

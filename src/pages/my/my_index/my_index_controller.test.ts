@@ -193,6 +193,17 @@ describe('menu', () => {
 });
 
 describe('cache', () => {
+  it('registering only paints: no request and no reload hook until the tab is ready', async () => {
+    logIn();
+    const c = registry.put(new MyIndexController());
+    expect(PageHooks.reloadUserCentre.current).toBeUndefined();
+    expect(calls()).toEqual({ header: 0, vipRights: 0, menu: 0, history: 0, ads: 0 });
+    await vi.waitFor(() => expect(api.ads).toHaveBeenCalled());
+    expect(PageHooks.reloadUserCentre.current).toBeDefined();
+    registry.deleteInstance(c);
+    expect(PageHooks.reloadUserCentre.current).toBeUndefined();
+  });
+
   it('no cache: nothing painted before the replies, and the key is still deleted', async () => {
     api.menu.mockReturnValue(new Promise(() => {}));
     const c = registry.put(new MyIndexController());
@@ -200,7 +211,7 @@ describe('cache', () => {
     expect(Storage.get(MY_INDEX_DATA)).toBe('');
   });
 
-  it('what the tab saved on close paints the next visit at once, and is deleted when read', async () => {
+  it('what the tab saved on close paints the next visit at once, and is deleted once the tab is ready', async () => {
     logIn();
     const first = await opened();
     registry.deleteInstance(first);
@@ -213,6 +224,7 @@ describe('cache', () => {
     expect(next.secMenuList).toHaveLength(5);
     expect(next.historyList[0]).toMatchObject({ vodId: 11, vodEpId: 111 });
     expect(next.adList[0]).toMatchObject({ id: 1, actionContent: 'http://x' });
+    await vi.waitFor(() => expect(api.header).toHaveBeenCalledTimes(2));
     expect(Storage.get(MY_INDEX_DATA)).toBe('');
   });
 

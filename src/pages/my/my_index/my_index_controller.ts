@@ -121,13 +121,15 @@ export class MyIndexController extends Controller<MyIndexId> {
   }
 
   override onInit(): void {
-    // Lets common code reload this tab (after a login from anywhere).
-    PageHooks.reloadUserCentre.offer(this, () => this.reloadPage());
     this.dataLogin = Storage.get('token');
     this.paintFromCache();
   }
 
   override onReady(): void {
+    // Lets common code reload this tab (after a login from anywhere).
+    PageHooks.reloadUserCentre.offer(this, () => this.reloadPage());
+    // painted already: the tab saves a fresh copy when it closes
+    void Storage.remove(MY_INDEX_DATA);
     void this._initData();
     void registry.tryFind(MainController)?.adInfoClick();
   }
@@ -140,10 +142,9 @@ export class MyIndexController extends Controller<MyIndexId> {
     for (const slot of REQUEST_SLOTS) this.disposer.cancelToken(slot);
   }
 
-  /** Takes what the last visit saved, so the tab paints before any reply; the saved text goes. */
+  /** Takes what the last visit saved, so the tab paints before any reply. */
   private paintFromCache(): void {
     const text = Storage.get(MY_INDEX_DATA);
-    void Storage.remove(MY_INDEX_DATA);
     if (text === '') return;
     let cache: unknown;
     try {

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Loading } from '../../../common/utils/loading';
 import { nav } from '../../../framework';
-import type { RoomController } from './room_controller';
 import {
   arrangeApi,
   comment,
@@ -15,7 +14,8 @@ import {
   startWorld,
   stopWorld,
   T0,
-} from './room_test_support';
+} from '../../../test_support/room_test_support';
+import type { RoomController } from './room_controller';
 
 const api = vi.hoisted(() => ({
   vodRoomDetail: vi.fn(),

@@ -1,9 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Loading } from '../../../common/utils/loading';
 import { nav, registry } from '../../../framework';
-import { ReviewController } from '../review_controller';
-import { COPIED_TOAST, NOT_LOGGED_IN_TOAST, RANDOM_FAILED_TOAST } from './room_content';
-import type { RoomController } from './room_controller';
 import {
   arrangeApi,
   comment,
@@ -16,7 +13,10 @@ import {
   startWorld,
   stopWorld,
   T0,
-} from './room_test_support';
+} from '../../../test_support/room_test_support';
+import { ReviewController } from '../review_controller';
+import { COPIED_TOAST, NOT_LOGGED_IN_TOAST, RANDOM_FAILED_TOAST } from './room_content';
+import type { RoomController } from './room_controller';
 
 const api = vi.hoisted(() => ({
   vodRoomDetail: vi.fn(),

@@ -17,7 +17,7 @@ import {
   startWorld,
   stopWorld,
   T0,
-} from './room_test_support';
+} from '../../../test_support/room_test_support';
 
 const api = vi.hoisted(() => ({
   vodRoomDetail: vi.fn(),

@@ -6,10 +6,18 @@ import { setVideoPlayerFactory } from '../../../platform/video';
 import { FakeVideoPlayer } from '../../../platform/video/fake_video_player';
 import { memoryBackend } from '../../../test_support/memory_backend';
 import { renderRoute } from '../../../test_support/render_route';
+import {
+  arrangeApi,
+  comment,
+  detail,
+  okReply,
+  refusal,
+  slot,
+  T0,
+} from '../../../test_support/room_test_support';
 import { CommentItem } from './room_content_view';
 import { RoomController } from './room_controller';
 import RoomPage from './room_page';
-import { arrangeApi, comment, detail, okReply, refusal, slot, T0 } from './room_test_support';
 
 const api = vi.hoisted(() => ({
   vodRoomDetail: vi.fn(),

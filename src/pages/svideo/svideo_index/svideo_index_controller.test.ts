@@ -1,7 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Loading } from '../../../common/utils/loading';
 import { nav, registry } from '../../../framework';
-import { batch, fakeOf, item, openFeed, openTab, run, startWorld, stopWorld } from '../feed_test_support';
+import {
+  batch,
+  fakeOf,
+  item,
+  openFeed,
+  openTab,
+  run,
+  startWorld,
+  stopWorld,
+} from '../../../test_support/feed_test_support';
 import { SvideoIndexController } from './svideo_index_controller';
 
 const api = vi.hoisted(() => ({

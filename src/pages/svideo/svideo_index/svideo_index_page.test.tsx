@@ -4,10 +4,10 @@ import { Storage } from '../../../common/utils/storage';
 import { useController } from '../../../framework';
 import { setVideoPlayerFactory } from '../../../platform/video';
 import { FakeVideoPlayer } from '../../../platform/video/fake_video_player';
+import { batch, item } from '../../../test_support/feed_test_support';
 import { memoryBackend } from '../../../test_support/memory_backend';
 import { renderRoute } from '../../../test_support/render_route';
 import { MainController } from '../../system/main/main_controller';
-import { batch, item } from '../feed_test_support';
 import SvideoIndexPage from './svideo_index_page';
 
 const api = vi.hoisted(() => ({ init: vi.fn(), shortVodList: vi.fn(), shortsWatchVod: vi.fn() }));

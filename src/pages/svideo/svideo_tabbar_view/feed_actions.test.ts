@@ -2,8 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Loading } from '../../../common/utils/loading';
 import { Storage } from '../../../common/utils/storage';
 import { ToolsUtils } from '../../../common/utils/tools_utils';
+import {
+  batch,
+  fakeOf,
+  item,
+  openFeed,
+  openTab,
+  run,
+  startWorld,
+  stopWorld,
+} from '../../../test_support/feed_test_support';
 import { looseNav } from '../../../test_support/loose_nav';
-import { batch, fakeOf, item, openFeed, openTab, run, startWorld, stopWorld } from '../feed_test_support';
 import { feedSeams } from './feed_seams';
 
 const api = vi.hoisted(() => ({

@@ -2,7 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserService } from '../../../common/services/user_service';
 import { Loading } from '../../../common/utils/loading';
 import { registry } from '../../../framework';
-import { batch, fakeOf, item, openFeed, openTab, run, startWorld, stopWorld } from '../feed_test_support';
+import {
+  batch,
+  fakeOf,
+  item,
+  openFeed,
+  openTab,
+  run,
+  startWorld,
+  stopWorld,
+} from '../../../test_support/feed_test_support';
 import { feedVariant } from './feed_comment_sheet';
 
 const api = vi.hoisted(() => ({

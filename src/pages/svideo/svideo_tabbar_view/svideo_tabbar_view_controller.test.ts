@@ -11,7 +11,7 @@ import {
   run,
   startWorld,
   stopWorld,
-} from '../feed_test_support';
+} from '../../../test_support/feed_test_support';
 import type { SvideoTabbarViewController } from './svideo_tabbar_view_controller';
 
 const api = vi.hoisted(() => ({

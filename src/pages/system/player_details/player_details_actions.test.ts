@@ -9,9 +9,9 @@ import { ToolsUtils } from '../../../common/utils/tools_utils';
 import { nav, registry } from '../../../framework';
 import { looseNav } from '../../../test_support/loose_nav';
 import { memoryBackend } from '../../../test_support/memory_backend';
+import { stubDetailsViews } from '../../../test_support/player_details_player_fixture';
 import { PlayerDetailsController } from './player_details_controller';
 import { TabController } from './player_details_handles';
-import { detailsSheets } from './player_details_sheets';
 import { InitFailedType, VodInitializeErrorDetails } from './player_details_states';
 import { VodCommonUtils } from './vod_common_utils/vod_common_utils';
 
@@ -19,6 +19,7 @@ const FOOT = { hasFavorite: false, hasUrge: false, shareIconRemark: '', shareRem
 const reply = <T>(data: T, result = true, msg = '') => ({ result, msg, data, operateCode: 0 });
 
 let c: PlayerDetailsController;
+let unregisterViews = () => {};
 beforeEach(async () => {
   Storage.resetForTest();
   await Storage.init(memoryBackend());
@@ -32,9 +33,7 @@ afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
   c.disposer.dispose();
-  detailsSheets.share = undefined;
-  detailsSheets.worker = undefined;
-  detailsSheets.activity = undefined;
+  unregisterViews();
 });
 
 /** A login dialog that logs in (or not) when it opens. */
@@ -188,7 +187,7 @@ describe('tab changes', () => {
 describe('sheets', () => {
   it('a creator’s pill opens that creator’s sheet once it is available, and touches on it count', async () => {
     const View = vi.fn(() => null);
-    detailsSheets.worker = async () => View;
+    unregisterViews = stubDetailsViews({ worker: async () => View });
     const sheet = vi.spyOn(VodCommonUtils, 'buildModalBottomSheet').mockResolvedValue(undefined);
     await c.toggleodWorker({ vodWorkerId: 8, vodWorkerName: '张三' });
     expect(sheet).toHaveBeenCalledOnce();
@@ -201,17 +200,17 @@ describe('sheets', () => {
     expect(clear).toHaveBeenCalledOnce();
   });
 
-  it('without the sheet nothing opens, and nothing opens for a closed page', async () => {
+  it('without the page’s views nothing opens, and nothing opens for a closed page', async () => {
     const sheet = vi.spyOn(VodCommonUtils, 'buildModalBottomSheet').mockResolvedValue(undefined);
     await c.toggleodWorker({ vodWorkerId: 8, vodWorkerName: '张三' });
-    detailsSheets.share = async () => () => null;
+    unregisterViews = stubDetailsViews();
     c.markClosed();
     await c.onShare();
     expect(sheet).not.toHaveBeenCalled();
   });
 
   it('sharing from full screen first returns, then shares from the page', async () => {
-    detailsSheets.share = async () => () => null;
+    unregisterViews = stubDetailsViews();
     const sheet = vi.spyOn(VodCommonUtils, 'buildModalBottomSheet').mockResolvedValue(undefined);
     let callback: (() => void) | undefined;
     vi.spyOn(c, 'onReturn').mockImplementation(async (opts) => {
@@ -227,7 +226,7 @@ describe('sheets', () => {
 
   it('welfare needs a login first', async () => {
     loginDialog(false);
-    detailsSheets.activity = async () => () => null;
+    unregisterViews = stubDetailsViews();
     const sheet = vi.spyOn(VodCommonUtils, 'buildModalBottomSheet').mockResolvedValue(undefined);
     await c.onAccivity();
     expect(sheet).not.toHaveBeenCalled();

@@ -9,8 +9,8 @@ import { isLogin3 } from '../../../common/utils/login_check';
 import { nav, registry } from '../../../framework';
 import { setSystemBarColor } from '../../../platform/system_ui';
 import type { PlayerDetailsController } from './player_details_controller';
-import { detailsSheets } from './player_details_sheets';
 import { InitFailedType } from './player_details_states';
+import { detailsViews } from './player_details_views';
 import { VodCommonUtils } from './vod_common_utils/vod_common_utils';
 
 /*
@@ -114,7 +114,7 @@ export async function onShare(c: PlayerDetailsController): Promise<void> {
       await c.onReturn({ exitFullScreenCallback: () => void c.onShare() });
       return;
     }
-    await openSheet(c, 'share', detailsSheets.share, {});
+    await openSheet(c, 'share', detailsViews()?.share, {});
   } catch (e) {
     logError(e, 'onShare');
   }
@@ -124,7 +124,7 @@ export async function onShare(c: PlayerDetailsController): Promise<void> {
 export async function onAccivity(c: PlayerDetailsController): Promise<void> {
   try {
     if (!(await loginGate(c)) || c.isClosed) return;
-    await openSheet(c, 'activity', detailsSheets.activity, {});
+    await openSheet(c, 'activity', detailsViews()?.activity, {});
   } catch (e) {
     logError(e, 'onAccivity');
   }
@@ -134,7 +134,7 @@ export async function onAccivity(c: PlayerDetailsController): Promise<void> {
 export async function toggleodWorker(c: PlayerDetailsController, worker: VodWorkerModel): Promise<void> {
   if (c.isClosed) return;
   try {
-    await openSheet(c, 'worker', detailsSheets.worker, {
+    await openSheet(c, 'worker', detailsViews()?.worker, {
       vodWorkerId: worker.vodWorkerId,
       vodWorkerName: worker.vodWorkerName,
     });

@@ -5,8 +5,14 @@ import { Storage } from '../../../common/utils/storage';
 import { registry } from '../../../framework';
 import { setVideoPlayerFactory } from '../../../platform/video/video_player_factory';
 import { memoryBackend } from '../../../test_support/memory_backend';
+import {
+  lastPlayer,
+  PLAY_URL,
+  SEC,
+  setUpDetails,
+  startPlayer,
+} from '../../../test_support/player_details_player_fixture';
 import { VodDlnaController } from '../player_details_refactor/vod_dlna/vod_dlna_controller';
-import { lastPlayer, PLAY_URL, SEC, setUpDetails, startPlayer } from './player_details_player_fixture';
 
 let clicks: unknown[];
 

@@ -5,7 +5,12 @@ import { Storage } from '../../../common/utils/storage';
 import { registry } from '../../../framework';
 import { setVideoPlayerFactory } from '../../../platform/video/video_player_factory';
 import { memoryBackend } from '../../../test_support/memory_backend';
-import { PLAY_URL, SEC, setUpDetails, startPlayer } from './player_details_player_fixture';
+import {
+  PLAY_URL,
+  SEC,
+  setUpDetails,
+  startPlayer,
+} from '../../../test_support/player_details_player_fixture';
 import { VodCommonUtils } from './vod_common_utils/vod_common_utils';
 
 const RES: EpResolutionItemModel[] = [

@@ -6,7 +6,13 @@ import { registry } from '../../../framework';
 import type { FakeVideoPlayer } from '../../../platform/video/fake_video_player';
 import { setVideoPlayerFactory } from '../../../platform/video/video_player_factory';
 import { memoryBackend } from '../../../test_support/memory_backend';
-import { lastPlayer, PLAY_URL, SEC, setUpDetails, startPlayer } from './player_details_player_fixture';
+import {
+  lastPlayer,
+  PLAY_URL,
+  SEC,
+  setUpDetails,
+  startPlayer,
+} from '../../../test_support/player_details_player_fixture';
 
 const EPS: EpItemModel[] = [1, 2, 3, 4, 5].map((n) => ({ epId: 1002100 + n, epName: `第${n}集` }));
 

@@ -7,7 +7,12 @@ import { registry } from '../../../framework';
 import { UNINITIALIZED_VALUE } from '../../../platform/video';
 import { setVideoPlayerFactory } from '../../../platform/video/video_player_factory';
 import { memoryBackend } from '../../../test_support/memory_backend';
-import { lastPlayer, SEC, setUpDetails, startPlayer } from './player_details_player_fixture';
+import {
+  lastPlayer,
+  SEC,
+  setUpDetails,
+  startPlayer,
+} from '../../../test_support/player_details_player_fixture';
 import { InitFailedType, LoadTimeFeedbackStaus, VodInitializeErrorDetails } from './player_details_states';
 
 beforeEach(async () => {

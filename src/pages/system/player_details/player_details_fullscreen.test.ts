@@ -6,6 +6,12 @@ import type { PipAction, PipCallbacks, PipHandle } from '../../../platform/pictu
 import { setPictureInPictureFactory, webPictureInPicture } from '../../../platform/picture_in_picture';
 import { setVideoPlayerFactory } from '../../../platform/video/video_player_factory';
 import { memoryBackend } from '../../../test_support/memory_backend';
+import {
+  SEC,
+  setUpDetails,
+  startPlayer,
+  stubDetailsViews,
+} from '../../../test_support/player_details_player_fixture';
 import type { PlayerDetailsController } from './player_details_controller';
 import {
   FULLSCREEN_ROUTE,
@@ -14,7 +20,6 @@ import {
   onTilt,
   ROTATE_DEBOUNCE_MS,
 } from './player_details_fullscreen';
-import { SEC, setUpDetails, startPlayer } from './player_details_player_fixture';
 import { callOp } from './widgets/xev_player_ops';
 import type { XEVVideoContrller } from './widgets/xev_video_controller';
 
@@ -110,6 +115,19 @@ describe('entering full screen', () => {
       expect(c.fullScreenSide.value).toBe(isFixed ? 'portraitUp' : 'landscapeRight');
     },
   );
+
+  it('the route draws the full-screen view the page registered; without one the player stays on the page', async () => {
+    const { c, s } = await onPage();
+    const View = vi.fn((_: { c: PlayerDetailsController; isFixed: boolean }) => null);
+    stubDetailsViews({ fullscreen: View })();
+    await enter(c, true);
+    expect(s.isFullScreen).toBe(false);
+    expect(routes().at(-1)).toBe('/system_player_details');
+    stubDetailsViews({ fullscreen: View });
+    await enter(c, true);
+    const page = nav.entries.at(-1)?.def?.page as () => unknown;
+    expect(page()).toMatchObject({ type: View, props: { c, isFixed: true } });
+  });
 
   it('a second tap while full screen opens pushes no second route', async () => {
     const { c } = await onPage();

@@ -19,7 +19,7 @@ import {
 } from '../../../platform/orientation';
 import { createPictureInPicture, type PipAction } from '../../../platform/picture_in_picture';
 import type { PlayerDetailsController } from './player_details_controller';
-import { XevPlayerFullscreen } from './widgets/xev_player_fullscreen';
+import { detailsViews } from './player_details_views';
 import { callOp } from './widgets/xev_player_ops';
 import { XEVVideoContrller } from './widgets/xev_video_controller';
 
@@ -65,6 +65,11 @@ export async function onEnterFullScreen(
   const s = c.states;
   // one full-screen route at a time: a second tap while it opens does nothing
   if (c.isClosed || s.isFullScreen) return;
+  const view = detailsViews()?.fullscreen;
+  if (!view) {
+    logError('the full-screen view is not available', 'onEnterFullScreen');
+    return;
+  }
   const isFixed = opts.isFixed === true;
   s.isFullScreen = true;
   s.fullscreenVideoController ??= new XEVVideoContrller();
@@ -89,7 +94,7 @@ export async function onEnterFullScreen(
     c.disposer.add(() => run.stopLeaveWatch());
   }
   if (c.isClosed) return;
-  const page = () => createElement(XevPlayerFullscreen, { c, isFixed });
+  const page = () => createElement(view, { c, isFixed });
   const popped = nav.to(page, { name: FULLSCREEN_ROUTE, arguments: { isFixed } });
   run.entry = nav.entries.at(-1);
   if (!isFixed) c.disposer.timeout('fullScreenHintTimer', HINT_DELAY_MS, () => showLandscapeHint(c));

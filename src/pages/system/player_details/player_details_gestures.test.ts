@@ -3,7 +3,7 @@ import { Storage } from '../../../common/utils/storage';
 import { registry } from '../../../framework';
 import { setVideoPlayerFactory } from '../../../platform/video/video_player_factory';
 import { memoryBackend } from '../../../test_support/memory_backend';
-import { SEC, setUpDetails, startPlayer } from './player_details_player_fixture';
+import { SEC, setUpDetails, startPlayer } from '../../../test_support/player_details_player_fixture';
 import type { DragDetails } from './widgets/xev_player_ops';
 
 beforeEach(async () => {

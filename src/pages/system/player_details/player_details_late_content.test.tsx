@@ -3,7 +3,6 @@ import { describe, expect, it, vi } from 'vitest';
 import type { GuessYouLikeListModel } from '../../../common/models/respon/vod_info';
 import { registry } from '../../../framework';
 import { FakeVideoPlayer } from '../../../platform/video/fake_video_player';
-import { holdLateContent, LATE_CONTENT_MAX_WAIT_MS } from './player_details_late_content';
 import {
   FakeStartAd,
   lastPlayer,
@@ -11,7 +10,8 @@ import {
   setUpDetails,
   startPlayer,
   withPlayerTestEnvironment,
-} from './player_details_player_fixture';
+} from '../../../test_support/player_details_player_fixture';
+import { holdLateContent, LATE_CONTENT_MAX_WAIT_MS } from './player_details_late_content';
 import { DetailsContentView } from './widgets/details_tab_sections';
 
 withPlayerTestEnvironment();

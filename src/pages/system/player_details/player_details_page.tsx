@@ -13,7 +13,7 @@ import './vod_player_start_ad/vod_player_start_ad_view';
 import './vod_player_setting/vod_player_setting_controller';
 import { PlayerDetailsController } from './player_details_controller';
 import styles from './player_details_page.module.css';
-import { detailsSheets } from './player_details_sheets';
+import { registerDetailsViews } from './player_details_views';
 // the comments tab sets its view in the tab slots
 import './vod_hot_talk/vod_hot_talk_view';
 import { VodIntroView } from './vod_intro/vod_intro_view';
@@ -22,10 +22,15 @@ import { detailsTabSlots } from './widgets/details_tab_slots';
 import { FloatMenuHintView, FloatMenuView } from './widgets/float_menu_view';
 import { TopRightBubbleView } from './widgets/top_right_bubble_view';
 import { XevPlayer } from './widgets/xev_player';
+import { XevPlayerFullscreen } from './widgets/xev_player_fullscreen';
 import { callOp } from './widgets/xev_player_ops';
 
-detailsSheets.worker = () =>
-  import('./vod_worker_details/vod_worker_details_view').then((m) => m.VodWorkerDetailsView);
+registerDetailsViews({
+  fullscreen: XevPlayerFullscreen,
+  share: () => import('./widgets/vod_share_view/vod_share_view').then((m) => m.VodShareView),
+  activity: () => import('./widgets/activity_view/activity_view').then((m) => m.ActivityView),
+  worker: () => import('./vod_worker_details/vod_worker_details_view').then((m) => m.VodWorkerDetailsView),
+});
 
 /** The comment count's bubble text: nothing for 0, the number below 9999, else "9999+". */
 export function commentBubbleText(count: number): string | null {

@@ -6,8 +6,13 @@ import { ViewUtils } from '../../../common/utils/view_utils';
 import { registry } from '../../../framework';
 import { setVideoPlayerFactory } from '../../../platform/video/video_player_factory';
 import { memoryBackend } from '../../../test_support/memory_backend';
+import {
+  PLAY_URL,
+  SEC,
+  setUpDetails,
+  startPlayer,
+} from '../../../test_support/player_details_player_fixture';
 import { playFailErrMsg } from './player_details_play_timers';
-import { PLAY_URL, SEC, setUpDetails, startPlayer } from './player_details_player_fixture';
 import { LoadTimeFeedbackStaus } from './player_details_states';
 
 beforeEach(async () => {
@@ -132,7 +137,7 @@ describe('the play timer', () => {
 
   it('while casting, counts only the seconds the television plays, at its position', async () => {
     const t = await playing();
-    const { FakeDlna } = await import('./player_details_player_fixture');
+    const { FakeDlna } = await import('../../../test_support/player_details_player_fixture');
     const dlna = registry.put(new FakeDlna(), { parent: t.c });
     t.s.dlnaController = dlna;
     t.s.isCastScreen = true;

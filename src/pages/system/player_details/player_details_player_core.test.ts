@@ -13,7 +13,7 @@ import {
   SEC,
   setUpDetails,
   startPlayer,
-} from './player_details_player_fixture';
+} from '../../../test_support/player_details_player_fixture';
 import { InitFailedType } from './player_details_states';
 
 beforeEach(async () => {

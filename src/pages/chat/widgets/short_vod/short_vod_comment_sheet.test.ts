@@ -3,7 +3,7 @@ import { Loading } from '../../../../common/utils/loading';
 import { Storage } from '../../../../common/utils/storage';
 import { registry } from '../../../../framework';
 import { FakeVideoPlayer } from '../../../../platform/video/fake_video_player';
-import { run, startWorld, stopWorld } from '../../../svideo/feed_test_support';
+import { run, startWorld, stopWorld } from '../../../../test_support/feed_test_support';
 import { _ShortsCommentListState } from '../../../svideo/widgets/short_vod/shorts_comment_list';
 import { chatCommentVariant } from './short_vod_comment_sheet';
 import { chatViewerBars, ShortVodController } from './short_vod_controller';

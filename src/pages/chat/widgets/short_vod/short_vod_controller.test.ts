@@ -5,7 +5,7 @@ import type { UserService } from '../../../../common/services/user_service';
 import { Loading } from '../../../../common/utils/loading';
 import { nav, registry } from '../../../../framework';
 import type { FakeVideoPlayer } from '../../../../platform/video/fake_video_player';
-import { clipLengths, clipUrl, run, startWorld, stopWorld } from '../../../svideo/feed_test_support';
+import { clipLengths, clipUrl, run, startWorld, stopWorld } from '../../../../test_support/feed_test_support';
 import { ChatController } from '../../chat_controller';
 import { chatViewerBars, ShortVodController } from './short_vod_controller';
 import { chatShortVodTag } from './short_vod_utils';

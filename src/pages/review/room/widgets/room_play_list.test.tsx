@@ -6,9 +6,9 @@ import { setVideoPlayerFactory } from '../../../../platform/video';
 import { FakeVideoPlayer } from '../../../../platform/video/fake_video_player';
 import { memoryBackend } from '../../../../test_support/memory_backend';
 import { renderRoute } from '../../../../test_support/render_route';
+import { arrangeApi, detail, slot, T0 } from '../../../../test_support/room_test_support';
 import { RoomController } from '../room_controller';
 import RoomPage from '../room_page';
-import { arrangeApi, detail, slot, T0 } from '../room_test_support';
 import { PlayListItem, playListSheetHeight, RoomPlayListSheet } from './room_play_list';
 
 const api = vi.hoisted(() => ({

@@ -3,8 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../../../framework';
 import { windowBrightness } from '../../../../platform/brightness';
 import { type PipCallbacks, setPictureInPictureFactory } from '../../../../platform/picture_in_picture';
-import type { RoomController } from '../room_controller';
-import { onVerticalDragUpdate, percentText } from '../room_player_ops';
 import {
   arrangeApi,
   detail,
@@ -16,7 +14,9 @@ import {
   startWorld,
   stopWorld,
   T0,
-} from '../room_test_support';
+} from '../../../../test_support/room_test_support';
+import type { RoomController } from '../room_controller';
+import { onVerticalDragUpdate, percentText } from '../room_player_ops';
 import { RoomPlayer } from './room_player';
 
 const api = vi.hoisted(() => ({

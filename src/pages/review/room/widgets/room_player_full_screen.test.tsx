@@ -2,7 +2,6 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../../../framework';
 import { windowBrightness } from '../../../../platform/brightness';
-import type { RoomController } from '../room_controller';
 import {
   arrangeApi,
   detail,
@@ -14,7 +13,8 @@ import {
   startWorld,
   stopWorld,
   T0,
-} from '../room_test_support';
+} from '../../../../test_support/room_test_support';
+import type { RoomController } from '../room_controller';
 import { LOADING_HINT } from './room_player';
 import { RoomPlayerFullScreenGetX } from './room_player_full_screen';
 

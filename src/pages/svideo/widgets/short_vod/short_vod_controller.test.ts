@@ -6,7 +6,14 @@ import { Storage } from '../../../../common/utils/storage';
 import { ToolsUtils } from '../../../../common/utils/tools_utils';
 import { registry } from '../../../../framework';
 import { FakeVideoPlayer } from '../../../../platform/video/fake_video_player';
-import { clipLengths, clipUrl, item, run, startWorld, stopWorld } from '../../feed_test_support';
+import {
+  clipLengths,
+  clipUrl,
+  item,
+  run,
+  startWorld,
+  stopWorld,
+} from '../../../../test_support/feed_test_support';
 import { PlayerInitStatus, playerInitStatusText } from './player_init_status';
 import { ShortVodController, shortVodTag } from './short_vod_controller';
 import { addressForLog } from './short_vod_player';

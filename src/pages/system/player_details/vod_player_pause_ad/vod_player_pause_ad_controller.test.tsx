@@ -8,7 +8,7 @@ import { registry } from '../../../../framework';
 import { FakeVideoPlayer } from '../../../../platform/video/fake_video_player';
 import { setVideoPlayerFactory } from '../../../../platform/video/video_player_factory';
 import { memoryBackend } from '../../../../test_support/memory_backend';
-import { SEC, setUpDetails } from '../player_details_player_fixture';
+import { SEC, setUpDetails } from '../../../../test_support/player_details_player_fixture';
 import { PAUSE_AD_VIDEO_DELAY_MS, VodPlayerPauseAdController } from './vod_player_pause_ad_controller';
 import { VodPlayerPauseAdView } from './vod_player_pause_ad_view';
 

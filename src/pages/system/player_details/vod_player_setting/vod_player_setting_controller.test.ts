@@ -6,7 +6,11 @@ import { windowBrightness } from '../../../../platform/brightness';
 import { setVideoPlayerFactory } from '../../../../platform/video/video_player_factory';
 import { systemVolume } from '../../../../platform/volume';
 import { memoryBackend } from '../../../../test_support/memory_backend';
-import { type FakeHints, setUpDetails, startPlayer } from '../player_details_player_fixture';
+import {
+  type FakeHints,
+  setUpDetails,
+  startPlayer,
+} from '../../../../test_support/player_details_player_fixture';
 import {
   BRIGHTNESS_KEY,
   LONG_PRESS_SPEED_KEY,
@@ -14,6 +18,9 @@ import {
   VOD_SIZE_INDEX_KEY,
   VodPlayerSettingController,
 } from './vod_player_setting_controller';
+
+/** A drawn frame under fake timers, and a little more. */
+const FRAME_MS = 20;
 
 type Hints = FakeHints & { types: (number | undefined)[] };
 
@@ -36,7 +43,8 @@ async function setUp(
   const stored = vi.spyOn(c.data, 'setVodSettingRecord').mockResolvedValue();
   const setting = registry.put(new VodPlayerSettingController(c), { parent: c });
   c.states.settingController = setting;
-  await vi.advanceTimersByTimeAsync(0);
+  // the settings load once the next frame is drawn
+  await vi.advanceTimersByTimeAsync(FRAME_MS);
   return { c, setting, hints: h, stored };
 }
 
@@ -67,6 +75,20 @@ describe('loading the settings', () => {
       volume: setting.volume,
     }).toEqual({ speed: 1, longPressSpeed: 2, size: '默认', brightness: 0.5, head: 0, end: 0, volume: 0 });
     expect(windowBrightness.level).toBe(0.5);
+  });
+
+  it('registering reads nothing until the page has drawn; then the record loads and the system volume UI hides', async () => {
+    const { c } = setUpDetails();
+    const read = vi.spyOn(c.data, 'getVodSettingRecord').mockResolvedValue(undefined);
+    const setting = registry.put(new VodPlayerSettingController(c), { parent: c });
+    expect(read).not.toHaveBeenCalled();
+    expect(systemVolume.showSystemUI).toBe(true);
+    await vi.advanceTimersByTimeAsync(FRAME_MS);
+    expect(read).toHaveBeenCalledWith(1002);
+    expect(systemVolume.showSystemUI).toBe(false);
+    registry.delete(VodPlayerSettingController);
+    expect(setting.isClosed).toBe(true);
+    expect(systemVolume.showSystemUI).toBe(true);
   });
 
   it('takes stored values and the title record; an incomplete record leaves the lengths as they were', async () => {

@@ -78,9 +78,12 @@ export class VodPlayerSettingController
   }
 
   override onInit(): void {
-    void this.initVodSetting();
     this.canChangeLine = (this.detailsController.states.vodDetail?.playerList.length ?? 0) >= 2;
+  }
+
+  override onReady(): void {
     systemVolume.showSystemUI = false;
+    void this.initVodSetting();
   }
 
   override onClose(): void {

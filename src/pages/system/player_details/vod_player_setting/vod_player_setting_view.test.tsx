@@ -5,7 +5,7 @@ import { registry } from '../../../../framework';
 import { windowBrightness } from '../../../../platform/brightness';
 import { setVideoPlayerFactory } from '../../../../platform/video/video_player_factory';
 import { memoryBackend } from '../../../../test_support/memory_backend';
-import { setUpDetails } from '../player_details_player_fixture';
+import { setUpDetails } from '../../../../test_support/player_details_player_fixture';
 import { VodPlayerSettingController } from './vod_player_setting_controller';
 import { progressText, skipText, VodPlayerSettingView } from './vod_player_setting_view';
 import { activeShare } from './vod_slider_widget';

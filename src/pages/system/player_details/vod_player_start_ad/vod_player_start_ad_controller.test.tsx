@@ -7,7 +7,12 @@ import { registry } from '../../../../framework';
 import { FakeVideoPlayer } from '../../../../platform/video/fake_video_player';
 import { setVideoPlayerFactory } from '../../../../platform/video/video_player_factory';
 import { memoryBackend } from '../../../../test_support/memory_backend';
-import { lastPlayer, SEC, setUpDetails, startPlayer } from '../player_details_player_fixture';
+import {
+  lastPlayer,
+  SEC,
+  setUpDetails,
+  startPlayer,
+} from '../../../../test_support/player_details_player_fixture';
 import { VodPlayerStartAdController } from './vod_player_start_ad_controller';
 import { VodPlayerStartAdView } from './vod_player_start_ad_view';
 

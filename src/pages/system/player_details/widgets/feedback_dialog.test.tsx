@@ -6,8 +6,8 @@ import { Storage } from '../../../../common/utils/storage';
 import { registry } from '../../../../framework';
 import { setVideoPlayerFactory } from '../../../../platform/video/video_player_factory';
 import { memoryBackend } from '../../../../test_support/memory_backend';
+import { setUpDetails } from '../../../../test_support/player_details_player_fixture';
 import { renderRoute } from '../../../../test_support/render_route';
-import { setUpDetails } from '../player_details_player_fixture';
 import { VodCommonUtils } from '../vod_common_utils/vod_common_utils';
 import { FEEDBACK_SENT } from './feedback_dialog';
 

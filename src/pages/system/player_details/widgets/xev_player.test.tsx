@@ -5,7 +5,7 @@ import { registry } from '../../../../framework';
 import { FakeVideoPlayer } from '../../../../platform/video/fake_video_player';
 import { setVideoPlayerFactory } from '../../../../platform/video/video_player_factory';
 import { memoryBackend } from '../../../../test_support/memory_backend';
-import { PLAY_URL, SEC, setUpDetails } from '../player_details_player_fixture';
+import { PLAY_URL, SEC, setUpDetails } from '../../../../test_support/player_details_player_fixture';
 import { pictureFit, XevPlayer } from './xev_player';
 import { DOUBLE_TAP_MS } from './xev_player_gestures';
 import { redrawProbe } from './xev_player_slots';

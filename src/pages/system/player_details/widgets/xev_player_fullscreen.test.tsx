@@ -6,7 +6,13 @@ import { NavigatorView, nav, registry } from '../../../../framework';
 import { FakeVideoPlayer } from '../../../../platform/video/fake_video_player';
 import { setVideoPlayerFactory } from '../../../../platform/video/video_player_factory';
 import { memoryBackend } from '../../../../test_support/memory_backend';
-import { PLAY_URL, SEC, setUpDetails, startPlayer } from '../player_details_player_fixture';
+import {
+  PLAY_URL,
+  SEC,
+  setUpDetails,
+  startPlayer,
+  stubDetailsViews,
+} from '../../../../test_support/player_details_player_fixture';
 import { EP_ROW_EXTENT, epRowOffset } from './ep_dialog_full_screen_widget';
 import { XevPlayer } from './xev_player';
 import { XevPlayerFullscreen } from './xev_player_fullscreen';
@@ -207,6 +213,7 @@ describe('the side panels', () => {
 describe('one player for the page and its full screen', () => {
   it('the full-screen route shows the page handle itself, and gives it back when it goes', async () => {
     const d = setUpDetails();
+    stubDetailsViews({ fullscreen: XevPlayerFullscreen });
     vi.spyOn(nav, 'currentRoute', 'get').mockRestore();
     render(<NavigatorView navigator={nav} />);
     await act(async () => {

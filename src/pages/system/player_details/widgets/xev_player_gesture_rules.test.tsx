@@ -5,7 +5,7 @@ import { registry } from '../../../../framework';
 import { windowBrightness } from '../../../../platform/brightness';
 import { setVideoPlayerFactory } from '../../../../platform/video/video_player_factory';
 import { memoryBackend } from '../../../../test_support/memory_backend';
-import { SEC, setUpDetails, startPlayer } from '../player_details_player_fixture';
+import { SEC, setUpDetails, startPlayer } from '../../../../test_support/player_details_player_fixture';
 import { XevPlayer } from './xev_player';
 import { DOUBLE_TAP_MS } from './xev_player_gestures';
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Storage } from '../../../../common/utils/storage';
 import { registry } from '../../../../framework';
 import { memoryBackend } from '../../../../test_support/memory_backend';
-import { setUpDetails } from '../../player_details/player_details_player_fixture';
+import { setUpDetails } from '../../../../test_support/player_details_player_fixture';
 import { VodOperateHintCtl } from './vod_operate_hint_ctl';
 import { VodOperateHintView } from './vod_operate_hint_view';
 

@@ -1,21 +1,22 @@
 // Test support: a details controller with a fake player handle, for the player and timer tests.
 import { afterEach, beforeEach, vi } from 'vitest';
-import type { VodDetailModel } from '../../../common/models/respon/vod_info';
-import { ConfigService } from '../../../common/services/config_service';
-import { Storage } from '../../../common/utils/storage';
-import { Controller, nav, registry } from '../../../framework';
-import { FakeVideoPlayer } from '../../../platform/video/fake_video_player';
-import { setVideoPlayerFactory } from '../../../platform/video/video_player_factory';
-import { memoryBackend } from '../../../test_support/memory_backend';
-import { PlayerDetailsController } from './player_details_controller';
-import { LoadTimeFeedbackStaus } from './player_details_states';
+import type { VodDetailModel } from '../common/models/respon/vod_info';
+import { ConfigService } from '../common/services/config_service';
+import { Storage } from '../common/utils/storage';
+import { Controller, nav, registry } from '../framework';
+import { PlayerDetailsController } from '../pages/system/player_details/player_details_controller';
+import { LoadTimeFeedbackStaus } from '../pages/system/player_details/player_details_states';
 import type {
   DlnaControllerLike,
   OperateHintCtlLike,
   PauseAdControllerLike,
   SettingControllerLike,
   StartAdControllerLike,
-} from './player_details_sub_controllers';
+} from '../pages/system/player_details/player_details_sub_controllers';
+import { type DetailsViews, registerDetailsViews } from '../pages/system/player_details/player_details_views';
+import { FakeVideoPlayer } from '../platform/video/fake_video_player';
+import { setVideoPlayerFactory } from '../platform/video/video_player_factory';
+import { memoryBackend } from './memory_backend';
 
 export const PLAY_URL = 'http://media.test/clips/1002/index.m3u8?token=secret';
 export const SEC = 1_000_000;
@@ -68,6 +69,18 @@ export class FakeDlna extends Controller implements DlnaControllerLike {
   }
 }
 
+/** Registers views that draw nothing, `views` in their place; the returned function takes them back. */
+export function stubDetailsViews(views: Partial<DetailsViews> = {}): () => void {
+  const none = async () => () => null;
+  return registerDetailsViews({
+    fullscreen: () => null,
+    share: none,
+    activity: none,
+    worker: none,
+    ...views,
+  });
+}
+
 export interface DetailsSetup {
   kind?: number;
   lines?: number;
@@ -80,6 +93,7 @@ export interface DetailsSetup {
 export function setUpDetails(opts: DetailsSetup = {}) {
   FakeVideoPlayer.reset();
   setVideoPlayerFactory((url) => new FakeVideoPlayer(url));
+  stubDetailsViews();
   const config = registry.put(new ConfigService(), { permanent: true });
   config.appLifecycleState = opts.appState ?? 'resumed';
   vi.spyOn(nav, 'currentRoute', 'get').mockImplementation(() => opts.route ?? '/system_player_details');

@@ -1,14 +1,14 @@
-import { vi } from 'vitest';
-import type { ShortsVodListItem } from '../../common/models/respon/shorts';
-import { Storage } from '../../common/utils/storage';
-import { nav, registry } from '../../framework';
-import { setVideoPlayerFactory } from '../../platform/video';
-import { FakeVideoPlayer } from '../../platform/video/fake_video_player';
-import { memoryBackend } from '../../test_support/memory_backend';
-import { MainController, SHORT_VIDEO_TAB } from '../system/main/main_controller';
-import { ChannelTabs } from './svideo_index/channel_tabs';
-import { SvideoIndexController } from './svideo_index/svideo_index_controller';
-import { feedTag, SvideoTabbarViewController } from './svideo_tabbar_view/svideo_tabbar_view_controller';
+import type { ShortsVodListItem } from '../common/models/respon/shorts';
+import { nav, registry } from '../framework';
+import { ChannelTabs } from '../pages/svideo/svideo_index/channel_tabs';
+import { SvideoIndexController } from '../pages/svideo/svideo_index/svideo_index_controller';
+import {
+  feedTag,
+  SvideoTabbarViewController,
+} from '../pages/svideo/svideo_tabbar_view/svideo_tabbar_view_controller';
+import { MainController, SHORT_VIDEO_TAB } from '../pages/system/main/main_controller';
+import { FakeVideoPlayer } from '../platform/video/fake_video_player';
+import { runTimers, startFakeWorld, stopFakeWorld } from './fake_world';
 
 /** Clip lengths by address (µs); every fake handle prepares itself with its clip's length. */
 export const clipLengths = new Map<string, number>();
@@ -29,31 +29,12 @@ export const batch = (items: ShortsVodListItem[]) => ({
 
 /** A fresh navigator on the main frame, the fake player factory, and fake timers. */
 export async function startWorld(): Promise<void> {
-  Storage.resetForTest();
-  await Storage.init(memoryBackend());
-  vi.useFakeTimers();
-  nav.reset();
-  registry.reset();
-  FakeVideoPlayer.reset();
   clipLengths.clear();
-  setVideoPlayerFactory((url) => {
-    const p = new FakeVideoPlayer(url);
-    const length = clipLengths.get(url);
-    if (length !== undefined) p.autoInitialize = { duration: length };
-    return p;
-  });
-  nav.setRoutes({
-    '/system_main': { page: () => null },
-    '/filter_search_index': { page: () => null },
-    '/other': { page: () => null },
-  });
+  await startFakeWorld(['/system_main', '/filter_search_index', '/other'], (url) => clipLengths.get(url));
   void nav.toNamed('/system_main');
 }
 
-export function stopWorld(): void {
-  setVideoPlayerFactory(null);
-  vi.useRealTimers();
-}
+export const stopWorld = stopFakeWorld;
 
 /** The main frame on `tab` and the short-video tab with these channels loaded, channel `selected` chosen. */
 export function openTab(channelIds: number[], { tab = SHORT_VIDEO_TAB, selected = 0 } = {}) {
@@ -75,10 +56,7 @@ export function openFeed(channelId: number): SvideoTabbarViewController {
   return registry.put(new SvideoTabbarViewController(channelId), { tag: feedTag(channelId) });
 }
 
-/** Lets ready hooks, microtasks and `ms` of timers run. */
-export async function run(ms = 0): Promise<void> {
-  await vi.advanceTimersByTimeAsync(ms);
-}
+export const run = runTimers;
 
 export const fakeOf = (c: SvideoTabbarViewController, i: number) => c.playList[i].player as FakeVideoPlayer;
 

@@ -1,11 +1,9 @@
 import { vi } from 'vitest';
-import type { RoomPlayListModel, VodRoomCommentListModel } from '../../../common/models/respon/vod_room';
-import { Storage } from '../../../common/utils/storage';
-import { nav, registry } from '../../../framework';
-import { setVideoPlayerFactory } from '../../../platform/video';
-import { FakeVideoPlayer } from '../../../platform/video/fake_video_player';
-import { memoryBackend } from '../../../test_support/memory_backend';
-import { RoomController } from './room_controller';
+import type { RoomPlayListModel, VodRoomCommentListModel } from '../common/models/respon/vod_room';
+import { nav, registry } from '../framework';
+import { RoomController } from '../pages/review/room/room_controller';
+import { FakeVideoPlayer } from '../platform/video/fake_video_player';
+import { runTimers, startFakeWorld, stopFakeWorld } from './fake_world';
 
 /** The tests' "now" at the start, in seconds since the epoch. */
 export const T0 = 1_800_000_000;
@@ -66,36 +64,15 @@ export function arrangeApi(api: Record<string, ReturnType<typeof vi.fn>>): void 
 }
 
 export async function startWorld(): Promise<void> {
-  Storage.resetForTest();
-  await Storage.init(memoryBackend());
-  vi.useFakeTimers();
+  await startFakeWorld(['/system_main', '/review_room', '/other'], () => CLIP_SECONDS * 1_000_000);
   vi.setSystemTime(T0 * 1000);
-  nav.reset();
-  registry.reset();
-  FakeVideoPlayer.reset();
-  setVideoPlayerFactory((url) => {
-    const p = new FakeVideoPlayer(url);
-    p.autoInitialize = { duration: CLIP_SECONDS * 1_000_000 };
-    return p;
-  });
-  nav.setRoutes({
-    '/system_main': { page: () => null },
-    '/review_room': { page: () => null },
-    '/other': { page: () => null },
-  });
   void nav.toNamed('/system_main');
   void nav.toNamed('/review_room', { arguments: { roomId: 1 } });
 }
 
-export function stopWorld(): void {
-  setVideoPlayerFactory(null);
-  vi.useRealTimers();
-}
+export const stopWorld = stopFakeWorld;
 
-/** Lets ready hooks, microtasks and `ms` of timers run. */
-export async function run(ms = 0): Promise<void> {
-  await vi.advanceTimersByTimeAsync(ms);
-}
+export const run = runTimers;
 
 /** The room page's controller on the current route; `before` runs before it gets ready. */
 export async function openRoom(before?: (c: RoomController) => void): Promise<RoomController> {
