@@ -138,6 +138,23 @@ describe('older comments', () => {
     expect(host.scrollTop).toBe(400);
   });
 
+  it('rows drawn after the delay (a busy device): the jump waits for them', async () => {
+    api.vodRoomCommentList.mockResolvedValue(okReply([comment(20), comment(21)]));
+    const host = fakeScrollHost({ scrollHeight: 1000, clientHeight: 400, scrollTop: 0 });
+    const c = await roomOnScreen(host);
+    c.officialCommentKey.element = { offsetHeight: 60 };
+    c.firstCommentKey.element = { offsetHeight: 40 };
+    await run(700);
+    host.scroll(0);
+    api.vodRoomCommentList.mockResolvedValueOnce(okReply([comment(17), comment(18), comment(19)]));
+    await c._getVodRoomCommentList(false);
+    await run(300);
+    expect(host.scrollTop).toBe(0);
+    host.scrollHeight = 1300; // the three rows are drawn only now
+    await run(20);
+    expect(host.scrollTop).toBe(400);
+  });
+
   it('a refused page shows the message and fails for the pull handler', async () => {
     const c = await openRoom();
     api.vodRoomCommentList.mockResolvedValueOnce(refusal(0, '加载失败了'));

@@ -27,6 +27,7 @@ export async function getCommentList(c: RoomController, isNext: boolean): Promis
   try {
     const scroll = c.scrollController;
     const below = scroll.extentAfter;
+    const maxBefore = scroll.maxScrollExtent;
     const list = c.commentList;
     const firstHeight = list.length >= 2 ? c.firstCommentKey.height : 0;
     printLine('a------> firstWidgetHeight -- ', firstHeight);
@@ -58,13 +59,33 @@ export async function getCommentList(c: RoomController, isNext: boolean): Promis
     if (!isNext && c.historyCount > 0) {
       const officialHeight = c.officialCommentKey.height;
       c.disposer.timeout('historyJump', SCROLL_DELAY_MS, () =>
-        scroll.jumpTo(scroll.maxScrollExtent - below + officialHeight + firstHeight),
+        jumpOnceDrawn(c, maxBefore, () => scroll.maxScrollExtent - below + officialHeight + firstHeight),
       );
     }
   } catch (e) {
     if (!c.isClosed) logError(e, 'error -- ');
     throw e;
   }
+}
+
+/** How long the jump to older comments waits at most for their rows to be drawn. */
+const DRAWN_WAIT_MS = 1000;
+const DRAWN_POLL_MS = 16;
+
+/**
+ * Jumps to `target()` once the inserted rows are drawn, so that the new maximum scroll extent is the
+ * one with them: on a busy device the list may draw them later than the delay. A list that does not
+ * grow (rows that fit the view) is jumped after the wait all the same.
+ */
+function jumpOnceDrawn(c: RoomController, maxBefore: number, target: () => number, waited = 0): void {
+  const scroll = c.scrollController;
+  if (scroll.maxScrollExtent > maxBefore || waited >= DRAWN_WAIT_MS) {
+    scroll.jumpTo(target());
+    return;
+  }
+  c.disposer.timeout('historyJump', DRAWN_POLL_MS, () =>
+    jumpOnceDrawn(c, maxBefore, target, waited + DRAWN_POLL_MS),
+  );
 }
 
 /** The comment poll: the comments after the list's last one, and the next interval. */
