@@ -53,11 +53,12 @@ describe('older room comments', () => {
     await older;
     const header = page.getByTestId('room-history-header');
     await expect.poll(() => header.getAttribute('data-status'), { timeout: 5000 }).toBe('idle');
-    // The earlier first row now sits just above the view, the earlier second one at its top. Rows
-    // not yet drawn count at the list's estimated height until they are measured, so on a busy
-    // machine the jump can land a little off: within 30 px, against the 100 px and more that the
-    // official comment's and the first row's heights add.
-    const near = (v: number | null) => v !== null && Math.abs(v) < 30;
+    // The earlier first row now sits just above the view, the earlier second one at its top. The
+    // jump is measured from the list's end, and rows below the view count at the list's estimated
+    // height (80) until they are drawn (82 here): on a busy machine fewer of them are measured when
+    // the pull begins, and the jump lands up to 2 px a row off (30 px seen). Within 60 px, against
+    // the 195 px that the official comment's and the first row's heights add.
+    const near = (v: number | null) => v !== null && Math.abs(v) < 60;
     await expect
       .poll(
         async () => {
