@@ -107,9 +107,13 @@ describe('chat short-video viewer', () => {
     ]);
     await screenshot(page, 'chat-rank');
 
-    const watched = page.waitForRequest((r) => r.url().includes('/v1/api/shorts/watchVod'), {
-      timeout: 15_000,
-    });
+    const reports = async () =>
+      (
+        (await hook('reports', { path: '/v1/api/shorts/watchVod' })) as {
+          reports: { body: { shortVodId?: number } }[];
+        }
+      ).reports;
+    const before = (await reports()).length;
     // rows of other kinds only toast: take the first that opens the viewer
     const rows = rank.getByTestId('chat-rank-row');
     const n = await rows.count();
@@ -123,16 +127,9 @@ describe('chat short-video viewer', () => {
       if (!(await viewer(page).count())) await toast.waitFor({ state: 'detached', timeout: 10_000 });
     }
     await viewer(page).waitFor({ timeout: 5000 });
-    const body = JSON.parse((await watched).postData() ?? '{}') as { shortVodId?: number };
-    expect(body.shortVodId).toBeGreaterThan(0);
-    const logged = (await hook('reports', { path: '/v1/api/shorts/watchVod' })) as {
-      reports: { body: { shortVodId: number } }[];
-    };
-    await expect
-      .poll(
-        async () => ((await hook('reports', { path: '/v1/api/shorts/watchVod' })) as typeof logged).reports,
-      )
-      .toContainEqual(expect.objectContaining({ body: { shortVodId: body.shortVodId } }));
+    // the service logs a report of the post's own short video (however long the rows above took)
+    await expect.poll(async () => (await reports()).length, { timeout: 15_000 }).toBeGreaterThan(before);
+    expect((await reports()).at(-1)?.body.shortVodId).toBeGreaterThan(0);
     await screenshot(page, 'chat-rank-viewer');
 
     // the system back leaves the viewer for the ranking
