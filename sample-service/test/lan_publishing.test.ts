@@ -1,9 +1,11 @@
+import type { AddressInfo } from 'node:net';
+import { createServer } from 'node:net';
 // @vitest-environment node
 /**
  * `npm start`'s sample service on a machine with a LAN address: the app talks to it on loopback, and
  * the play addresses it hands out point at the LAN address, where it listens too.
  */
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CommonUtils } from '../../src/common/utils/common_utils';
 import { chooseLanAddress } from '../src/lan_address';
 import { type ServedSample, serveSample } from '../src/serve';
@@ -11,9 +13,20 @@ import { type ServedSample, serveSample } from '../src/serve';
 // Any address of this machine other than 127.0.0.1 stands in for the LAN one: 127.0.0.2 exists on
 // every Linux loopback and is reachable only from here.
 const LAN = '127.0.0.2';
-const PORT = 22070;
+/** A port free on this machine now, so that runs side by side do not meet. */
+async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((ok) => probe.listen(0, '127.0.0.1', ok));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise((ok) => probe.close(ok));
+  return port;
+}
+let PORT = 0;
 
 let served: ServedSample | null = null;
+beforeEach(async () => {
+  PORT = await freePort();
+});
 afterEach(async () => {
   await served?.close();
   served = null;
