@@ -1,10 +1,10 @@
-import type { AddressInfo } from 'node:net';
-import { createServer } from 'node:net';
 // @vitest-environment node
 /**
  * `npm start`'s sample service on a machine with a LAN address: the app talks to it on loopback, and
  * the play addresses it hands out point at the LAN address, where it listens too.
  */
+import type { AddressInfo } from 'node:net';
+import { createServer } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CommonUtils } from '../../src/common/utils/common_utils';
 import { chooseLanAddress } from '../src/lan_address';
