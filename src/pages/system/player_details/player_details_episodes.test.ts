@@ -1,32 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { EpItemModel } from '../../../common/models/respon/vod_info';
 import { Loading } from '../../../common/utils/loading';
-import { Storage } from '../../../common/utils/storage';
 import { registry } from '../../../framework';
 import type { FakeVideoPlayer } from '../../../platform/video/fake_video_player';
-import { setVideoPlayerFactory } from '../../../platform/video/video_player_factory';
-import { memoryBackend } from '../../../test_support/memory_backend';
 import {
   lastPlayer,
   PLAY_URL,
   SEC,
   setUpDetails,
   startPlayer,
+  withPlayerTestEnvironment,
 } from '../../../test_support/player_details_player_fixture';
 
 const EPS: EpItemModel[] = [1, 2, 3, 4, 5].map((n) => ({ epId: 1002100 + n, epName: `第${n}集` }));
 
-beforeEach(async () => {
-  vi.useFakeTimers();
-  Storage.resetForTest();
-  await Storage.init(memoryBackend());
-});
-afterEach(() => {
-  registry.reset();
-  setVideoPlayerFactory(null);
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+withPlayerTestEnvironment();
 
 /** A five-episode line playing episode `playing` (1-based), with the episode requests stubbed. */
 async function playing(playingEp = 1, popOperateCode = 0) {

@@ -1,31 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { VodInfoApi } from '../../../common/api/vod_info_api';
 import { UserService } from '../../../common/services/user_service';
 import { Loading } from '../../../common/utils/loading';
 import { Storage } from '../../../common/utils/storage';
 import { registry } from '../../../framework';
 import { UNINITIALIZED_VALUE } from '../../../platform/video';
-import { setVideoPlayerFactory } from '../../../platform/video/video_player_factory';
-import { memoryBackend } from '../../../test_support/memory_backend';
 import {
   lastPlayer,
   SEC,
   setUpDetails,
   startPlayer,
+  withPlayerTestEnvironment,
 } from '../../../test_support/player_details_player_fixture';
 import { InitFailedType, LoadTimeFeedbackStaus, VodInitializeErrorDetails } from './player_details_states';
 
-beforeEach(async () => {
-  vi.useFakeTimers();
-  Storage.resetForTest();
-  await Storage.init(memoryBackend());
-});
-afterEach(() => {
-  registry.reset();
-  setVideoPlayerFactory(null);
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+withPlayerTestEnvironment();
 
 const EPISODES = [
   { epId: 1002101, epName: '第1集' },

@@ -1,22 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Storage } from '../../../common/utils/storage';
+import { describe, expect, it, vi } from 'vitest';
 import { registry } from '../../../framework';
-import { setVideoPlayerFactory } from '../../../platform/video/video_player_factory';
-import { memoryBackend } from '../../../test_support/memory_backend';
-import { SEC, setUpDetails, startPlayer } from '../../../test_support/player_details_player_fixture';
+import {
+  SEC,
+  setUpDetails,
+  startPlayer,
+  withPlayerTestEnvironment,
+} from '../../../test_support/player_details_player_fixture';
 import type { DragDetails } from './widgets/xev_player_ops';
 
-beforeEach(async () => {
-  vi.useFakeTimers();
-  Storage.resetForTest();
-  await Storage.init(memoryBackend());
-});
-afterEach(() => {
-  registry.reset();
-  setVideoPlayerFactory(null);
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+withPlayerTestEnvironment();
 
 const MS = 1000;
 

@@ -1,31 +1,19 @@
 import { AxiosError, AxiosHeaders, CanceledError } from 'axios';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { VodInfoApi } from '../../../common/api/vod_info_api';
-import { Storage } from '../../../common/utils/storage';
 import { ViewUtils } from '../../../common/utils/view_utils';
 import { registry } from '../../../framework';
-import { setVideoPlayerFactory } from '../../../platform/video/video_player_factory';
-import { memoryBackend } from '../../../test_support/memory_backend';
 import {
   PLAY_URL,
   SEC,
   setUpDetails,
   startPlayer,
+  withPlayerTestEnvironment,
 } from '../../../test_support/player_details_player_fixture';
 import { playFailErrMsg } from './player_details_play_timers';
 import { LoadTimeFeedbackStaus } from './player_details_states';
 
-beforeEach(async () => {
-  vi.useFakeTimers();
-  Storage.resetForTest();
-  await Storage.init(memoryBackend());
-});
-afterEach(() => {
-  registry.reset();
-  setVideoPlayerFactory(null);
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+withPlayerTestEnvironment();
 
 function spyReports() {
   return {
