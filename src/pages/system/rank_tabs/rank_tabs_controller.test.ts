@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../../framework';
+import { deferred } from '../../../test_support/deferred';
 import { spyOnLoading } from '../../../test_support/loading_spy';
 import { ChatRankController } from '../chat_rank/chat_rank_controller';
 import { ShortsVodRankController } from '../shorts_vod_rank/shorts_vod_rank_controller';
@@ -124,6 +125,19 @@ describe.each([
     expect([none.isLoading, none.tabs, loading.overlay]).toEqual([false, [], false]);
     expect(api.getRankList).not.toHaveBeenCalled();
     await expect(none._loadGetRankList(3)).rejects.toThrow(RangeError);
+  });
+
+  it('the overlay comes down when the page closes while the channels load, and no tab is asked for', async () => {
+    const answer = deferred<ReturnType<typeof reply>>();
+    api.channelList.mockReturnValueOnce(answer.promise);
+    const c = make();
+    const init = c._initData();
+    expect(loading.overlay).toBe(true);
+    registry.put(c);
+    registry.deleteInstance(c);
+    answer.resolve(reply(channels(2)));
+    await init;
+    expect([loading.overlay, api.getRankList.mock.calls.length]).toEqual([false, 0]);
   });
 
   it('closing removes the tab listener', async () => {

@@ -36,13 +36,8 @@ function accepted<D>(res: RankReply<D>, what: string): D | undefined {
 }
 
 /** Asks with the progress overlay up, closing it in every case; a refused reply fails. */
-async function askShown<D>(ask: () => Promise<RankReply<D>>, what: string): Promise<D | undefined> {
-  Loading.show();
-  try {
-    return accepted(await ask(), what);
-  } finally {
-    Loading.close();
-  }
+function askShown<D>(ask: () => Promise<RankReply<D>>, what: string): Promise<D | undefined> {
+  return Loading.during(async () => accepted(await ask(), what));
 }
 
 /** What one ranking asks its service for, and its tab records. */
@@ -81,31 +76,26 @@ export abstract class RankTabsController<T, Tab extends RankTab<T>, PageId exten
     this.tabSelector?.dispose();
   }
 
+  /** The channels and then the first tab's list, under one overlay. */
   async _initData(): Promise<void> {
     try {
-      await this._loadChannelList();
-      if (this.isClosed) return;
-      this.isLoading = false;
-      this.tabSelector = new RankTabSelector(this.tabs.length, 0);
-      this.tabSelector.addListener(this._onTabChanged);
-      this.update([this.pageId]);
-      // without channels this fails at once, closing the overlay the channels left up
-      this.loadTab(0);
+      await Loading.during(async () => {
+        await this._loadChannelList();
+        if (this.isClosed) return;
+        this.isLoading = false;
+        this.tabSelector = new RankTabSelector(this.tabs.length, 0);
+        this.tabSelector.addListener(this._onTabChanged);
+        this.update([this.pageId]);
+        await this.loadTab(0);
+      });
     } catch (e) {
       printLine(`a--> error: ${errorText(e)}`);
     }
   }
 
   async _loadChannelList(): Promise<void> {
-    Loading.show();
-    try {
-      const channels = accepted(await this.source.channels(), 'the channels');
-      // the overlay stays up for the first tab's list
-      this.tabs = (channels ?? []).map((ch) => this.source.newTab(ch));
-    } catch (e) {
-      Loading.close();
-      throw e;
-    }
+    const channels = accepted(await this.source.channels(), 'the channels');
+    this.tabs = (channels ?? []).map((ch) => this.source.newTab(ch));
   }
 
   /** One tab's list; the overlay closes in every case and a failure goes to the caller. */
@@ -128,8 +118,8 @@ export abstract class RankTabsController<T, Tab extends RankTab<T>, PageId exten
   }
 
   /** Starts a tab's list without waiting for it (the first tab, a settled switch, a retry). */
-  loadTab(index: number): void {
-    void this._loadGetRankList(index).catch((e: unknown) => printLine(`a---> error: ${errorText(e)}`));
+  loadTab(index: number): Promise<void> {
+    return this._loadGetRankList(index).catch((e: unknown) => printLine(`a---> error: ${errorText(e)}`));
   }
 
   /** Acts only once a switch has settled; a loaded tab is never asked again. */
@@ -141,7 +131,7 @@ export abstract class RankTabsController<T, Tab extends RankTab<T>, PageId exten
     const tab = this.tabs[index];
     if (tab && !tab.isLoaded) {
       printLine(`a---> index: ${index}`);
-      this.loadTab(index);
+      void this.loadTab(index);
     }
   };
 

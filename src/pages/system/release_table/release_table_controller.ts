@@ -88,13 +88,12 @@ export class ReleaseTableController extends Controller<ReleaseTableId> {
   async onRefresh(index: number): Promise<LoadOutcome> {
     const s = this.tabStates[index];
     if (!s) return 'noMore';
-    const first = !s.isLoaded;
-    if (first) Loading.show();
+    const load = () => this._getReleaseTableList(index);
     try {
-      await this._getReleaseTableList(index);
+      // only the tab's first load blocks the page; a pull-down shows its own indicator
+      await (s.isLoaded ? load() : Loading.during(load));
       return s.hasNext ? 'more' : 'noMore';
     } finally {
-      if (first) Loading.close();
       s.isLoaded = true;
       if (!this.isClosed) this.update([releaseTableView(index)]);
     }

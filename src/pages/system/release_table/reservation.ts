@@ -14,20 +14,19 @@ export async function switchReservation(
   done: string,
   switched: () => void,
 ): Promise<void> {
-  Loading.show();
   try {
-    if (id === undefined) throw new Error('该影片无法预约');
-    const res = await ReleaseApi.reservationVod({ id });
-    if (owner.isClosed) return;
-    if (!res.result) {
-      Loading.toast(res.msg);
-      return;
-    }
-    Loading.success(done);
-    switched();
+    await Loading.during(async () => {
+      if (id === undefined) throw new Error('该影片无法预约');
+      const res = await ReleaseApi.reservationVod({ id });
+      if (owner.isClosed) return;
+      if (!res.result) {
+        Loading.toast(res.msg);
+        return;
+      }
+      Loading.success(done);
+      switched();
+    });
   } catch (e) {
     Loading.toast(errorText(e));
-  } finally {
-    Loading.close();
   }
 }

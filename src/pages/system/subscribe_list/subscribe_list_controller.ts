@@ -91,12 +91,11 @@ export class SubscribeListController extends Controller<SubscribeListId> {
 
   async onRefresh(index: number): Promise<LoadOutcome> {
     const t = this.tabs[index];
-    const first = t.isFirstLoad;
-    if (first) Loading.show();
+    const load = () => this._getSubscribeList(true, index);
     try {
-      return (await this._getSubscribeList(true, index)) ? 'noMore' : 'more';
+      // only the tab's first load blocks the page; a pull-down shows its own indicator
+      return (await (t.isFirstLoad ? Loading.during(load) : load())) ? 'noMore' : 'more';
     } finally {
-      if (first) Loading.close();
       t.isFirstLoad = false;
       if (!this.isClosed) this.update([subscribeListView(index)]);
     }

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VodRankApi } from '../../../common/api/vod_rank_api';
-import { Loading } from '../../../common/utils/loading';
 import { Storage } from '../../../common/utils/storage';
 import { nav, registry } from '../../../framework';
+import { deferred } from '../../../test_support/deferred';
+import { spyOnLoading } from '../../../test_support/loading_spy';
 import { memoryBackend } from '../../../test_support/memory_backend';
 import { FilterController } from '../../filter/filter/filter_controller';
 import { MainController } from '../main/main_controller';
@@ -20,12 +21,13 @@ const row = (vodId: number) => ({
 });
 
 let rank: ReturnType<typeof vi.spyOn>;
+let loading: ReturnType<typeof spyOnLoading>;
 beforeEach(async () => {
   nav.reset();
   registry.reset();
   Storage.resetForTest();
   await Storage.init(memoryBackend());
-  for (const m of ['show', 'close', 'toast'] as const) vi.spyOn(Loading, m).mockImplementation(() => {});
+  loading = spyOnLoading();
   vi.spyOn(VodRankApi, 'vodRankChannelList').mockResolvedValue({
     result: true,
     msg: '',
@@ -53,7 +55,28 @@ describe('ranking page', () => {
     c._onTabChanged(1);
     await vi.waitFor(() => expect(rank).toHaveBeenCalledTimes(3));
     expect(rank).toHaveBeenLastCalledWith({ channelId: 12 });
-    expect(c.channelData.map((t) => t.isLoaded)).toEqual([true, true]);
+    await vi.waitFor(() => expect(c.channelData.map((t) => t.isLoaded)).toEqual([true, true]));
+  });
+
+  it('the overlay stays up while a later tab still loads, and comes down when the last one ends', async () => {
+    vi.mocked(VodRankApi.vodRankChannelList).mockResolvedValueOnce({
+      result: true,
+      msg: '',
+      operateCode: 0,
+      data: [11, 12, 13].map((channelId) => ({ channelId, channelName: `${channelId}` })),
+    });
+    const c = new VodRankController();
+    await c._initData();
+    const [second, third] = [deferred(), deferred()];
+    rank.mockReturnValueOnce(second.promise).mockReturnValueOnce(third.promise);
+    c._onTabChanged(1);
+    c._onTabChanged(2);
+    second.resolve({ result: true, msg: '', operateCode: 0, data: [] });
+    await vi.waitFor(() => expect(c.channelData[1].isLoaded).toBe(true));
+    expect(loading.overlay).toBe(true);
+    third.reject(new Error('offline'));
+    await vi.waitFor(() => expect(loading.overlay).toBe(false));
+    expect(c.channelData.map((t) => t.isLoaded)).toEqual([true, true, false]);
   });
 
   it('no channels: no ranking is asked for', async () => {

@@ -62,10 +62,8 @@ export class VodRankController extends Controller<VodRankId> {
       this.update([vodRankChannelView(index)]);
       return;
     }
-    Loading.show();
     try {
-      const res = await VodRankApi.vodRankGetRankList({ channelId: channel.channelId });
-      Loading.close();
+      const res = await Loading.during(() => VodRankApi.vodRankGetRankList({ channelId: channel.channelId }));
       if (this.isClosed) return;
       if (res.result) {
         tab.isLoaded = true;
@@ -76,7 +74,6 @@ export class VodRankController extends Controller<VodRankId> {
       }
     } catch {
       // the HTTP service reports the failure itself
-      Loading.close();
     }
   }
 
