@@ -1,3 +1,4 @@
+import { createElement } from 'react';
 import { UserCenterApi } from '../../../common/api/user_center_api';
 import type {
   ActivityListData,
@@ -14,8 +15,8 @@ import { isLogin3 } from '../../../common/utils/login_check';
 import { DOUBLE_TAP_GUARD_MS, ViewUtils } from '../../../common/utils/view_utils';
 import { Controller, type NavEntry, nav, registry, tr } from '../../../framework';
 import { MainController } from '../../system/main/main_controller';
+import { activityIndexViews } from './activity_index_views';
 import { leadToTask, taskTap } from './activity_rules';
-import { showGuideSheet, showSuccessSheet } from './activity_sheets';
 import { RefreshController, TabController } from './activity_tab_refresh';
 
 export const ACTIVITY_INDEX_IDS = [
@@ -365,11 +366,16 @@ export class ActivityIndexController extends Controller<ActivityIndexId> {
   _showSuccessDialogNew(exchangeType: number, successMsg: string | null): Promise<unknown> {
     const vipLevel = this.userHeader?.vipLevel ?? 0;
     this.reloadHeader();
-    return showSuccessSheet(exchangeType, successMsg, vipLevel);
+    return nav.bottomSheet(
+      () => createElement(activityIndexViews.get().success, { exchangeType, successMsg, vipLevel }),
+      { name: '/activity_exchange_success', maskColor: 'transparent' },
+    );
   }
 
   /** The guidance sheet of an unfinished task that leads into the game. */
   showVipDialog(task: ActivityListData): Promise<unknown> {
-    return showGuideSheet(task);
+    return nav.bottomSheet(() => createElement(activityIndexViews.get().guide, { task }), {
+      name: '/activity_guide',
+    });
   }
 }

@@ -14,8 +14,12 @@ import { XEVNodata } from '../../../common/widgets/xev_nodata';
 import { Rebuild, useController, useRouteEntry } from '../../../framework';
 import { ActivityIndexController } from './activity_index_controller';
 import styles from './activity_index_page.module.css';
+import { activityIndexViews } from './activity_index_views';
 import { activityButtonColours, activityButtonText, CLAIMED } from './activity_rules';
+import { GuideSheet, SuccessSheet } from './activity_sheets';
 import type { RefreshController } from './activity_tab_refresh';
+
+activityIndexViews.register({ success: SuccessSheet, guide: GuideSheet });
 
 const AVATAR = 'assets/images/avatar.png';
 const COIN = 'assets/images/species.png';

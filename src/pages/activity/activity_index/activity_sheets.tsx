@@ -66,18 +66,6 @@ export function SuccessSheet({ exchangeType, successMsg, vipLevel }: SuccessShee
   );
 }
 
-/** Opens the success sheet over the current screen. */
-export function showSuccessSheet(
-  exchangeType: number,
-  successMsg: string | null,
-  vipLevel: number,
-): Promise<unknown> {
-  return nav.bottomSheet(
-    () => <SuccessSheet exchangeType={exchangeType} successMsg={successMsg} vipLevel={vipLevel} />,
-    { name: '/activity_exchange_success', maskColor: 'transparent' },
-  );
-}
-
 /** Explains an unfinished task that leads into the game, with its way in. */
 export function GuideSheet({ task }: { task: ActivityListData }) {
   const close = useClose();
@@ -111,9 +99,4 @@ export function GuideSheet({ task }: { task: ActivityListData }) {
       </div>
     </div>
   );
-}
-
-/** Opens the guidance sheet and settles when it has closed. */
-export function showGuideSheet(task: ActivityListData): Promise<unknown> {
-  return nav.bottomSheet(() => <GuideSheet task={task} />, { name: '/activity_guide' });
 }

@@ -1,17 +1,27 @@
+import { createElement } from 'react';
 import { UserCenterApi } from '../../../common/api/user_center_api';
 import { logFailure as logSafely } from '../../../common/components/dialog_loging/login_messages';
 import type { UserDetailData } from '../../../common/models/respon/user_center';
 import { AppRoutes } from '../../../common/routers/app_routes';
+import { pad2 } from '../../../common/utils/date_text';
 import { Loading } from '../../../common/utils/loading';
 import { TextEditingController } from '../../../common/utils/text_editing_controller';
 import { Controller, type NavEntry, nav } from '../../../framework';
 import { sendBackTo } from '../account_form/back_guard';
-import { birthdayTextOf, showBirthdayPicker, showGenderSheet } from './edit_sheets';
+import { editViews } from './edit_views';
 
 export const EDIT_IDS = ['edit'] as const;
 export type EditId = (typeof EDIT_IDS)[number];
 
 /** Changes the account's user name, gender and birthday. */
+/**
+ * The yyyy-MM-dd text of a picked date, from the local calendar: the picker hands over local
+ * midnight, which a UTC text would move to the day before east of Greenwich.
+ */
+export function birthdayTextOf(date: Date): string {
+  return `${String(date.getFullYear()).padStart(4, '0')}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+}
+
 export class EditController extends Controller<EditId> {
   detailData: UserDetailData | undefined = undefined;
   readonly userNameController = new TextEditingController();
@@ -85,14 +95,26 @@ export class EditController extends Controller<EditId> {
 
   /** The gender sheet: the chosen option, the current one from its close icon, else nothing. */
   showFeedBackType(options: readonly string[], current: string): Promise<string | undefined> {
-    return showGenderSheet(options, current);
+    return nav.bottomSheet<string>(() => createElement(editViews.get().gender, { options, current }), {
+      name: '/edit_gender',
+    });
   }
 
   async showPickerDate(): Promise<void> {
-    const date = await showBirthdayPicker(new Date());
+    const date = await this.showBirthdayPicker(new Date());
     if (this.isClosed || date === undefined) return;
     this.birthdayText = birthdayTextOf(date);
     this.update(['edit']);
+  }
+
+  /**
+   * The birthday picker, from 1 January 1900 to the moment it opens, starting on that day: gives the
+   * chosen date on "确认", nothing otherwise.
+   */
+  async showBirthdayPicker(openedAt: Date): Promise<Date | undefined> {
+    const picker = await editViews.get().birthday();
+    if (this.isClosed) return undefined;
+    return nav.bottomSheet<Date>(() => createElement(picker, { openedAt }), { name: '/edit_birthday' });
   }
 
   /** The phone row: the re-binding page, whose result is not read. */

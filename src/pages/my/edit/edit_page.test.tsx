@@ -6,8 +6,8 @@ import type { UserDetailData } from '../../../common/models/respon/user_center';
 import { Loading } from '../../../common/utils/loading';
 import { nav, setTranslations } from '../../../framework';
 import { openOver, userDetail } from '../../../test_support/form_page';
+import { birthdayTextOf } from './edit_controller';
 import EditPage from './edit_page';
-import { birthdayTextOf } from './edit_sheets';
 
 const reply = <D,>(data: D, result = true, msg = '') => ({ result, msg, operateCode: 0, data });
 

@@ -7,6 +7,13 @@ import frame from '../account_form/account_form.module.css';
 import { FieldInput, SubmitButton } from '../account_form/form_widgets';
 import { EditController } from './edit_controller';
 import styles from './edit_page.module.css';
+import { GenderSheet } from './edit_sheets';
+import { editViews } from './edit_views';
+
+editViews.register({
+  gender: GenderSheet,
+  birthday: () => import('./birthday_picker').then((m) => m.BirthdayPicker),
+});
 
 function Value({ text, hint, testId }: { text: string; hint: string; testId: string }) {
   return (

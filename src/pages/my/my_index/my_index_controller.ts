@@ -19,7 +19,7 @@ import { Storage } from '../../../common/utils/storage';
 import { type CancelToken, Controller, type RouteArgs, registry } from '../../../framework';
 import { MAIN_TAB_COUNT, MainController } from '../../system/main/main_controller';
 import { handlerLink, jumpToPage, type ReturnHandler } from './my_index_links';
-import { copyContent, getNeverLost, showPermanentAddressDialog } from './permanent_address_sheet';
+import { copyContent, getNeverLost, showPermanentAddressDialog } from './permanent_address';
 
 export const MY_INDEX_IDS = [
   'my_index',

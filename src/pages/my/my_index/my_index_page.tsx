@@ -9,6 +9,10 @@ import { Rebuild, useController } from '../../../framework';
 import { MyIndexController } from './my_index_controller';
 import { HEADER_ENTRY, HISTORY_ENTRY, VIP_ENTRY } from './my_index_links';
 import styles from './my_index_page.module.css';
+import { myIndexViews } from './my_index_views';
+import { PermanentAddressSheet } from './permanent_address_sheet';
+
+myIndexViews.register({ permanentAddress: PermanentAddressSheet });
 
 /** The icon font's left arrow, turned half a turn. */
 function RightArrow({ size = 12, color }: { size?: number; color?: string }) {
