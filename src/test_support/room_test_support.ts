@@ -1,4 +1,5 @@
-import { vi } from 'vitest';
+import { type Mock, vi } from 'vitest';
+import { VodRoomApi } from '../common/api/vod_room_api';
 import type { RoomPlayListModel, VodRoomCommentListModel } from '../common/models/respon/vod_room';
 import { nav, registry } from '../framework';
 import { RoomController } from '../pages/review/room/room_controller';
@@ -51,9 +52,32 @@ export function comment(commentId: number): VodRoomCommentListModel {
 
 export const playUrlOf = (id: number) => `https://media.test/room/${id}.m3u8`;
 
-/** The API stand-in: a room whose detail the test sets, empty comment pages, a 3 s poll. */
-export function arrangeApi(api: Record<string, ReturnType<typeof vi.fn>>): void {
-  for (const fn of Object.values(api)) fn.mockReset();
+const ROOM_CALLS = [
+  'vodRoomIndex',
+  'vodRoomDetail',
+  'vodRoomActive',
+  'vodRoomGetPlayUrl',
+  'vodRoomCommentList',
+  'vodRoomComment',
+  'vodRoomLikeComment',
+  'vodRoomQuitRoom',
+] as const;
+
+/** Every room call, as a spy the test arranges. */
+export type RoomApi = Record<(typeof ROOM_CALLS)[number], Mock<(...args: never[]) => unknown>>;
+
+/**
+ * The API stand-in: a room whose detail the test sets, empty comment pages, a 3 s poll; a call
+ * the test has not arranged answers nothing and never reaches the network. The spies go with the
+ * test (`restoreMocks`), so call this in `beforeEach`.
+ */
+export function arrangeApi(): RoomApi {
+  const api = {} as RoomApi;
+  for (const call of ROOM_CALLS) {
+    api[call] = vi
+      .spyOn(VodRoomApi, call)
+      .mockImplementation(async () => undefined as never) as RoomApi[typeof call];
+  }
   api.vodRoomGetPlayUrl.mockImplementation(async ({ playDetailId }: { playDetailId: number }) =>
     okReply(playUrlOf(playDetailId)),
   );
@@ -61,6 +85,7 @@ export function arrangeApi(api: Record<string, ReturnType<typeof vi.fn>>): void 
   api.vodRoomActive.mockResolvedValue(okReply({ commentList: [], activeSeconds: 3 }));
   api.vodRoomComment.mockResolvedValue(okReply(null));
   api.vodRoomQuitRoom.mockResolvedValue(okReply(null));
+  return api;
 }
 
 export async function startWorld(): Promise<void> {

@@ -10,7 +10,11 @@ export type VcoinExchangeRecordId = (typeof VCOIN_EXCHANGE_RECORD_IDS)[number];
 
 export const PAGE_SIZE = 10;
 
-/** The page-paged list of the user's past exchanges, ten rows a page. */
+/**
+ * The page-paged list of the user's past exchanges, ten rows a page. Not on `PagedList`: here the
+ * reply's own page number rules (a page-1 reply replaces the rows) and a failed refresh still ends
+ * as completed.
+ */
 export class VcoinExchangeRecordController extends Controller<VcoinExchangeRecordId> {
   /** Set while a refresh runs: an empty list shows blank instead of the empty view. */
   loadingView = true;

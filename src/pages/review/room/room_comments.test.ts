@@ -8,6 +8,7 @@ import {
   fakeScrollHost,
   okReply,
   openRoom,
+  type RoomApi,
   refusal,
   run,
   slot,
@@ -17,15 +18,6 @@ import {
 } from '../../../test_support/room_test_support';
 import type { RoomController } from './room_controller';
 
-const api = vi.hoisted(() => ({
-  vodRoomDetail: vi.fn(),
-  vodRoomGetPlayUrl: vi.fn(),
-  vodRoomCommentList: vi.fn(),
-  vodRoomActive: vi.fn(),
-  vodRoomComment: vi.fn(),
-  vodRoomQuitRoom: vi.fn(),
-}));
-vi.mock('../../../common/api/vod_room_api', () => ({ VodRoomApi: api }));
 vi.mock('../../../common/utils/tools_utils', () => ({ ToolsUtils: { isLogin3: () => true } }));
 
 const a = slot(11, T0 - 40, T0 + 260, 501);
@@ -33,9 +25,10 @@ const ids = (c: RoomController) => c.commentList.map((x) => x.commentId);
 const poll = (commentIds: number[], activeSeconds = 3) =>
   okReply({ commentList: commentIds.map(comment), activeSeconds });
 
+let api: RoomApi;
 beforeEach(async () => {
   await startWorld();
-  arrangeApi(api);
+  api = arrangeApi();
   api.vodRoomDetail.mockResolvedValue(detail([a]));
 });
 afterEach(stopWorld);

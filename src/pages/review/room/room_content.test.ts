@@ -7,6 +7,7 @@ import {
   detail,
   okReply,
   openRoom,
+  type RoomApi,
   refusal,
   run,
   slot,
@@ -18,29 +19,19 @@ import { ReviewController } from '../review_controller';
 import { COPIED_TOAST, NOT_LOGGED_IN_TOAST, RANDOM_FAILED_TOAST } from './room_content';
 import type { RoomController } from './room_controller';
 
-const api = vi.hoisted(() => ({
-  vodRoomDetail: vi.fn(),
-  vodRoomGetPlayUrl: vi.fn(),
-  vodRoomCommentList: vi.fn(),
-  vodRoomActive: vi.fn(),
-  vodRoomComment: vi.fn(),
-  vodRoomQuitRoom: vi.fn(),
-  vodRoomLikeComment: vi.fn(),
-  vodRoomIndex: vi.fn(),
-}));
 const share = vi.hoisted(() => ({ shareLink: vi.fn() }));
 const login = vi.hoisted(() => ({ on: true }));
 const clipboard = vi.hoisted(() => ({ copyText: vi.fn(async (_: string) => {}) }));
-vi.mock('../../../common/api/vod_room_api', () => ({ VodRoomApi: api }));
 vi.mock('../../../common/api/share_api', () => ({ ShareApi: share }));
 vi.mock('../../../platform/clipboard', () => clipboard);
 vi.mock('../../../common/utils/tools_utils', () => ({ ToolsUtils: { isLogin3: () => login.on } }));
 
 const playing = slot(11, T0 - 40, T0 + 260, 501);
 
+let api: RoomApi;
 beforeEach(async () => {
   await startWorld();
-  arrangeApi(api);
+  api = arrangeApi();
   login.on = true;
   share.shareLink.mockReset();
   clipboard.copyText.mockClear();
@@ -55,7 +46,8 @@ async function shown(): Promise<string | undefined> {
   return Loading.current?.text;
 }
 
-const lastPost = () => api.vodRoomCommentList.mock.calls.at(-1)?.[0];
+const lastPost = () =>
+  api.vodRoomCommentList.mock.calls.at(-1)?.[0] as { lastCommentId?: number } | undefined;
 
 describe('comment pulls', () => {
   it.each([

@@ -11,6 +11,7 @@ import {
   nowSec,
   openRoom,
   playUrlOf,
+  type RoomApi,
   refusal,
   run,
   slot,
@@ -19,23 +20,15 @@ import {
   T0,
 } from '../../../test_support/room_test_support';
 
-const api = vi.hoisted(() => ({
-  vodRoomDetail: vi.fn(),
-  vodRoomGetPlayUrl: vi.fn(),
-  vodRoomCommentList: vi.fn(),
-  vodRoomActive: vi.fn(),
-  vodRoomComment: vi.fn(),
-  vodRoomQuitRoom: vi.fn(),
-}));
-vi.mock('../../../common/api/vod_room_api', () => ({ VodRoomApi: api }));
 const login = vi.hoisted(() => ({ value: true }));
 vi.mock('../../../common/utils/tools_utils', () => ({ ToolsUtils: { isLogin3: () => login.value } }));
 
 const S = 1_000_000;
 
+let api: RoomApi;
 beforeEach(async () => {
   await startWorld();
-  arrangeApi(api);
+  api = arrangeApi();
   login.value = true;
 });
 afterEach(stopWorld);

@@ -11,6 +11,7 @@ import {
   comment,
   detail,
   okReply,
+  type RoomApi,
   refusal,
   slot,
   T0,
@@ -19,15 +20,6 @@ import { CommentItem } from './room_content_view';
 import { RoomController } from './room_controller';
 import RoomPage from './room_page';
 
-const api = vi.hoisted(() => ({
-  vodRoomDetail: vi.fn(),
-  vodRoomGetPlayUrl: vi.fn(),
-  vodRoomCommentList: vi.fn(),
-  vodRoomActive: vi.fn(),
-  vodRoomComment: vi.fn(),
-  vodRoomQuitRoom: vi.fn(),
-}));
-vi.mock('../../../common/api/vod_room_api', () => ({ VodRoomApi: api }));
 const login = vi.hoisted(() => ({ on: true }));
 vi.mock('../../../common/utils/tools_utils', async (actual) => {
   const { ToolsUtils } = await actual<typeof import('../../../common/utils/tools_utils')>();
@@ -36,13 +28,14 @@ vi.mock('../../../common/utils/tools_utils', async (actual) => {
 
 let failStart = false;
 
+let api: RoomApi;
 beforeEach(async () => {
   Storage.resetForTest();
   await Storage.init(memoryBackend());
   login.on = true;
   vi.useFakeTimers();
   vi.setSystemTime(T0 * 1000);
-  arrangeApi(api);
+  api = arrangeApi();
   failStart = false;
   FakeVideoPlayer.reset();
   setVideoPlayerFactory((url) => {

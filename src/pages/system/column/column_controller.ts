@@ -24,7 +24,8 @@ const APPBAR_FADE_PX = 50;
 
 /**
  * A topic column: its head, its adverts (fetched once when the page opens) and its titles, page by
- * page, with the adverts mixed into each page by their insertion rules.
+ * page, with the adverts mixed into each page by their insertion rules. Not on `PagedList`: each
+ * page is mixed with the adverts as it arrives, and a refresh reloads the head before its first page.
  */
 export class ColumnController extends Controller<ColumnId> {
   appBarOpacity = 0;

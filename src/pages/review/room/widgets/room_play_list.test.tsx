@@ -6,31 +6,23 @@ import { setVideoPlayerFactory } from '../../../../platform/video';
 import { FakeVideoPlayer } from '../../../../platform/video/fake_video_player';
 import { memoryBackend } from '../../../../test_support/memory_backend';
 import { renderRoute } from '../../../../test_support/render_route';
-import { arrangeApi, detail, slot, T0 } from '../../../../test_support/room_test_support';
+import { arrangeApi, detail, type RoomApi, slot, T0 } from '../../../../test_support/room_test_support';
 import { RoomController } from '../room_controller';
 import RoomPage from '../room_page';
 import { PlayListItem, playListSheetHeight, RoomPlayListSheet } from './room_play_list';
 
-const api = vi.hoisted(() => ({
-  vodRoomDetail: vi.fn(),
-  vodRoomGetPlayUrl: vi.fn(),
-  vodRoomCommentList: vi.fn(),
-  vodRoomActive: vi.fn(),
-  vodRoomComment: vi.fn(),
-  vodRoomQuitRoom: vi.fn(),
-}));
-vi.mock('../../../../common/api/vod_room_api', () => ({ VodRoomApi: api }));
 vi.mock('../../../../common/utils/tools_utils', async (actual) => {
   const { ToolsUtils } = await actual<typeof import('../../../../common/utils/tools_utils')>();
   return { ToolsUtils: { isLogin3: () => true, formatDuration: ToolsUtils.formatDuration } };
 });
 
+let api: RoomApi;
 beforeEach(async () => {
   Storage.resetForTest();
   await Storage.init(memoryBackend());
   vi.useFakeTimers();
   vi.setSystemTime(T0 * 1000);
-  arrangeApi(api);
+  api = arrangeApi();
   FakeVideoPlayer.reset();
   setVideoPlayerFactory((url) => {
     const p = new FakeVideoPlayer(url);

@@ -8,6 +8,7 @@ import {
   detail,
   livePlayer,
   openRoom,
+  type RoomApi,
   refusal,
   run,
   slot,
@@ -19,15 +20,6 @@ import type { RoomController } from '../room_controller';
 import { onVerticalDragUpdate, percentText } from '../room_player_ops';
 import { RoomPlayer } from './room_player';
 
-const api = vi.hoisted(() => ({
-  vodRoomDetail: vi.fn(),
-  vodRoomGetPlayUrl: vi.fn(),
-  vodRoomCommentList: vi.fn(),
-  vodRoomActive: vi.fn(),
-  vodRoomComment: vi.fn(),
-  vodRoomQuitRoom: vi.fn(),
-}));
-vi.mock('../../../../common/api/vod_room_api', () => ({ VodRoomApi: api }));
 vi.mock('../../../../common/utils/tools_utils', async (actual) => {
   const { ToolsUtils } = await actual<typeof import('../../../../common/utils/tools_utils')>();
   return { ToolsUtils: { isLogin3: () => true, formatDuration: ToolsUtils.formatDuration } };
@@ -50,9 +42,10 @@ let restorePip: ReturnType<typeof setPictureInPictureFactory>;
 const W = 375;
 const H = 210.9375;
 
+let api: RoomApi;
 beforeEach(async () => {
   await startWorld();
-  arrangeApi(api);
+  api = arrangeApi();
   toasts.length = 0;
   await windowBrightness.reset();
   pip = null;

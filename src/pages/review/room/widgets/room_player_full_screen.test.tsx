@@ -7,6 +7,7 @@ import {
   detail,
   livePlayer,
   openRoom,
+  type RoomApi,
   refusal,
   run,
   slot,
@@ -18,15 +19,6 @@ import type { RoomController } from '../room_controller';
 import { LOADING_HINT } from './room_player';
 import { RoomPlayerFullScreenGetX } from './room_player_full_screen';
 
-const api = vi.hoisted(() => ({
-  vodRoomDetail: vi.fn(),
-  vodRoomGetPlayUrl: vi.fn(),
-  vodRoomCommentList: vi.fn(),
-  vodRoomActive: vi.fn(),
-  vodRoomComment: vi.fn(),
-  vodRoomQuitRoom: vi.fn(),
-}));
-vi.mock('../../../../common/api/vod_room_api', () => ({ VodRoomApi: api }));
 vi.mock('../../../../common/utils/tools_utils', async (actual) => {
   const { ToolsUtils } = await actual<typeof import('../../../../common/utils/tools_utils')>();
   return { ToolsUtils: { isLogin3: () => true, formatDuration: ToolsUtils.formatDuration } };
@@ -50,9 +42,10 @@ vi.mock('../../../../platform/fullscreen', async (actual) => ({
 const W = 667;
 const H = 375;
 
+let api: RoomApi;
 beforeEach(async () => {
   await startWorld();
-  arrangeApi(api);
+  api = arrangeApi();
   await windowBrightness.reset();
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
     left: 0,
