@@ -103,7 +103,8 @@ describe('the new-comments button', () => {
 });
 
 describe('older comments', () => {
-  it('go after the official comment; the list jumps past them by the official and first rows too', async () => {
+  /** Two comments on screen, official and first rows measured; scrolled to the top, three older come. */
+  async function olderPageAfterScrollToTop() {
     api.vodRoomCommentList.mockResolvedValue(okReply([comment(20), comment(21)]));
     const host = fakeScrollHost({ scrollHeight: 1000, clientHeight: 400, scrollTop: 0 });
     const c = await roomOnScreen(host);
@@ -113,6 +114,11 @@ describe('older comments', () => {
     host.scroll(0);
     api.vodRoomCommentList.mockResolvedValueOnce(okReply([comment(17), comment(18), comment(19)]));
     await c._getVodRoomCommentList(false);
+    return { c, host };
+  }
+
+  it('go after the official comment; the list jumps past them by the official and first rows too', async () => {
+    const { c, host } = await olderPageAfterScrollToTop();
     expect(api.vodRoomCommentList).toHaveBeenLastCalledWith({
       playDetailId: 11,
       epId: 501,
@@ -132,15 +138,7 @@ describe('older comments', () => {
   });
 
   it('rows drawn after the delay (a busy device): the jump waits for them', async () => {
-    api.vodRoomCommentList.mockResolvedValue(okReply([comment(20), comment(21)]));
-    const host = fakeScrollHost({ scrollHeight: 1000, clientHeight: 400, scrollTop: 0 });
-    const c = await roomOnScreen(host);
-    c.officialCommentKey.element = { offsetHeight: 60 };
-    c.firstCommentKey.element = { offsetHeight: 40 };
-    await run(700);
-    host.scroll(0);
-    api.vodRoomCommentList.mockResolvedValueOnce(okReply([comment(17), comment(18), comment(19)]));
-    await c._getVodRoomCommentList(false);
+    const { host } = await olderPageAfterScrollToTop();
     await run(300);
     expect(host.scrollTop).toBe(0);
     host.scrollHeight = 1300; // the three rows are drawn only now
