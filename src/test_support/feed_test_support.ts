@@ -1,3 +1,6 @@
+import type { Mock } from 'vitest';
+import { AdInfoApi } from '../common/api/ad_info_api';
+import { ShortsApi } from '../common/api/shorts_api';
 import type { ShortsVodListItem } from '../common/models/respon/shorts';
 import { nav, registry } from '../framework';
 import { ChannelTabs } from '../pages/svideo/svideo_index/channel_tabs';
@@ -8,6 +11,7 @@ import {
 } from '../pages/svideo/svideo_tabbar_view/svideo_tabbar_view_controller';
 import { MainController, SHORT_VIDEO_TAB } from '../pages/system/main/main_controller';
 import { FakeVideoPlayer } from '../platform/video/fake_video_player';
+import { spyOnCalls } from './api_spies';
 import { runTimers, startFakeWorld, stopFakeWorld } from './fake_world';
 
 /** Clip lengths by address (µs); every fake handle prepares itself with its clip's length. */
@@ -35,6 +39,38 @@ export async function startWorld(): Promise<void> {
 }
 
 export const stopWorld = stopFakeWorld;
+
+const SHORTS_CALLS = [
+  'init',
+  'shortVodList',
+  'shortsDetail',
+  'shortsWatchVod',
+  'shortsUploadProgress',
+  'shortsLike',
+  'likeMoreVod',
+  'shortsCommentList',
+  'shortsComment',
+  'shortsLikeComment',
+  'shortsDelComment',
+] as const;
+
+/** Every short-video call, as a spy the test arranges. */
+export type ShortsApiMocks = Record<(typeof SHORTS_CALLS)[number], Mock>;
+
+/**
+ * The API stand-in of the feeds: watch reports, progress uploads and likes are accepted; every other
+ * call (the list among them) answers nothing until the test arranges it, and none reaches the
+ * network, nor does an advert's click report. The spies go with the test (`restoreMocks`), so call
+ * this in `beforeEach`.
+ */
+export function arrangeShortsApi(): ShortsApiMocks {
+  const api = spyOnCalls(ShortsApi, SHORTS_CALLS);
+  const ok = { result: true, msg: '', operateCode: 0, data: null };
+  for (const call of ['shortsWatchVod', 'shortsUploadProgress', 'shortsLike'] as const)
+    api[call].mockResolvedValue(ok);
+  spyOnCalls(AdInfoApi, ['adInfoClick']);
+  return api;
+}
 
 /** The main frame on `tab` and the short-video tab with these channels loaded, channel `selected` chosen. */
 export function openTab(channelIds: number[], { tab = SHORT_VIDEO_TAB, selected = 0 } = {}) {

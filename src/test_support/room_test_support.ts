@@ -4,6 +4,7 @@ import type { RoomPlayListModel, VodRoomCommentListModel } from '../common/model
 import { nav, registry } from '../framework';
 import { RoomController } from '../pages/review/room/room_controller';
 import { FakeVideoPlayer } from '../platform/video/fake_video_player';
+import { spyOnCalls } from './api_spies';
 import { runTimers, startFakeWorld, stopFakeWorld } from './fake_world';
 
 /** The tests' "now" at the start, in seconds since the epoch. */
@@ -64,7 +65,7 @@ const ROOM_CALLS = [
 ] as const;
 
 /** Every room call, as a spy the test arranges. */
-export type RoomApi = Record<(typeof ROOM_CALLS)[number], Mock<(...args: never[]) => unknown>>;
+export type RoomApi = Record<(typeof ROOM_CALLS)[number], Mock>;
 
 /**
  * The API stand-in: a room whose detail the test sets, empty comment pages, a 3 s poll; a call
@@ -72,12 +73,7 @@ export type RoomApi = Record<(typeof ROOM_CALLS)[number], Mock<(...args: never[]
  * test (`restoreMocks`), so call this in `beforeEach`.
  */
 export function arrangeApi(): RoomApi {
-  const api = {} as RoomApi;
-  for (const call of ROOM_CALLS) {
-    api[call] = vi
-      .spyOn(VodRoomApi, call)
-      .mockImplementation(async () => undefined as never) as RoomApi[typeof call];
-  }
+  const api = spyOnCalls(VodRoomApi, ROOM_CALLS);
   api.vodRoomGetPlayUrl.mockImplementation(async ({ playDetailId }: { playDetailId: number }) =>
     okReply(playUrlOf(playDetailId)),
   );

@@ -46,8 +46,7 @@ async function shown(): Promise<string | undefined> {
   return Loading.current?.text;
 }
 
-const lastPost = () =>
-  api.vodRoomCommentList.mock.calls.at(-1)?.[0] as { lastCommentId?: number } | undefined;
+const lastPost = () => api.vodRoomCommentList.mock.calls.at(-1)?.[0];
 
 describe('comment pulls', () => {
   it.each([

@@ -2,34 +2,26 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Loading } from '../../../common/utils/loading';
 import { nav, registry } from '../../../framework';
 import {
+  arrangeShortsApi,
   batch,
   fakeOf,
   item,
   openFeed,
   openTab,
   run,
+  type ShortsApiMocks,
   startWorld,
   stopWorld,
 } from '../../../test_support/feed_test_support';
 import { SvideoIndexController } from './svideo_index_controller';
 
-const api = vi.hoisted(() => ({
-  init: vi.fn(),
-  shortVodList: vi.fn(),
-  shortsWatchVod: vi.fn(),
-  shortsUploadProgress: vi.fn(),
-}));
-vi.mock('../../../common/api/shorts_api', () => ({ ShortsApi: api }));
-vi.mock('../../../common/api/ad_info_api', () => ({ AdInfoApi: { adInfoClick: vi.fn() } }));
-
 const ok = { result: true, msg: '', operateCode: 0 };
 
+let api: ShortsApiMocks;
 beforeEach(async () => {
   await startWorld();
-  api.init.mockReset();
-  api.shortVodList.mockReset().mockImplementation(async () => batch([item(100), item(101)]));
-  api.shortsWatchVod.mockReset().mockResolvedValue(ok);
-  api.shortsUploadProgress.mockReset().mockResolvedValue(ok);
+  api = arrangeShortsApi();
+  api.shortVodList.mockImplementation(async () => batch([item(100), item(101)]));
 });
 afterEach(stopWorld);
 

@@ -1,18 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Storage } from '../../../common/utils/storage';
-import { useController } from '../../../framework';
-import { setVideoPlayerFactory } from '../../../platform/video';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeVideoPlayer } from '../../../platform/video/fake_video_player';
-import { batch, item } from '../../../test_support/feed_test_support';
-import { memoryBackend } from '../../../test_support/memory_backend';
+import { withSelfPreparingPlayers } from '../../../test_support/fake_world';
+import { arrangeShortsApi, batch, item, type ShortsApiMocks } from '../../../test_support/feed_test_support';
 import { renderRoute } from '../../../test_support/render_route';
-import { MainController } from '../../system/main/main_controller';
-import SvideoIndexPage from './svideo_index_page';
-
-const api = vi.hoisted(() => ({ init: vi.fn(), shortVodList: vi.fn(), shortsWatchVod: vi.fn() }));
-vi.mock('../../../common/api/shorts_api', () => ({ ShortsApi: api }));
-vi.mock('../../../common/api/ad_info_api', () => ({ AdInfoApi: { adInfoClick: vi.fn() } }));
+import { MainOnShortVideoTab } from '../../../test_support/short_video_tab';
 
 /** Lazy parts of the tab load on first use; a busy machine may take seconds. */
 const SLOW = { timeout: 5000 };
@@ -22,35 +14,18 @@ const channels = (...names: string[]) => ({
   data: { channelList: names.map((channelName, i) => ({ channelId: i + 1, channelName })) },
 });
 
-/** The main frame on tab 3 with the short-video tab in it. */
-function MainOnTab3() {
-  useController(MainController, () => {
-    const m = new MainController();
-    m.currentIndex = 3;
-    return m;
-  });
-  return <SvideoIndexPage />;
-}
-
 async function open() {
-  const r = await renderRoute({ '/system_main': { page: MainOnTab3 } }, '/system_main');
+  const r = await renderRoute({ '/system_main': { page: MainOnShortVideoTab } }, '/system_main');
   await r.settle(50);
   return r;
 }
 
-beforeEach(async () => {
-  Storage.resetForTest();
-  await Storage.init(memoryBackend());
-  FakeVideoPlayer.reset();
-  setVideoPlayerFactory((url) => {
-    const p = new FakeVideoPlayer(url);
-    p.autoInitialize = { duration: 15_300_000 };
-    return p;
-  });
+withSelfPreparingPlayers(15_300_000);
+let api: ShortsApiMocks;
+beforeEach(() => {
+  api = arrangeShortsApi();
   api.shortVodList.mockResolvedValue(batch([item(100), item(101), item(102), item(103)]));
-  api.shortsWatchVod.mockResolvedValue(ok);
 });
-afterEach(() => setVideoPlayerFactory(null));
 
 describe('the short-video tab', () => {
   it('one channel still shows the bar, 108 units wide, and its feed: the live player on the current page only', async () => {

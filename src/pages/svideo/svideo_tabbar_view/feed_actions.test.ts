@@ -3,38 +3,30 @@ import { Loading } from '../../../common/utils/loading';
 import { Storage } from '../../../common/utils/storage';
 import { ToolsUtils } from '../../../common/utils/tools_utils';
 import {
+  arrangeShortsApi,
   batch,
   fakeOf,
   item,
   openFeed,
   openTab,
   run,
+  type ShortsApiMocks,
   startWorld,
   stopWorld,
 } from '../../../test_support/feed_test_support';
 import { looseNav } from '../../../test_support/loose_nav';
 import { feedSeams } from './feed_seams';
 
-const api = vi.hoisted(() => ({
-  shortVodList: vi.fn(),
-  shortsWatchVod: vi.fn(),
-  shortsUploadProgress: vi.fn(),
-  shortsLike: vi.fn(),
-}));
-vi.mock('../../../common/api/shorts_api', () => ({ ShortsApi: api }));
 const share = vi.hoisted(() => ({ getShareShortVod: vi.fn() }));
 vi.mock('../../../common/api/share_api', () => ({ ShareApi: share }));
-vi.mock('../../../common/api/ad_info_api', () => ({ AdInfoApi: { adInfoClick: vi.fn() } }));
 
 const ok = { result: true, msg: '', operateCode: 0, data: null };
 
 let toasts: string[];
+let api: ShortsApiMocks;
 beforeEach(async () => {
   await startWorld();
-  api.shortVodList.mockReset();
-  api.shortsWatchVod.mockReset().mockResolvedValue(ok);
-  api.shortsUploadProgress.mockReset().mockResolvedValue(ok);
-  api.shortsLike.mockReset().mockResolvedValue(ok);
+  api = arrangeShortsApi();
   share.getShareShortVod.mockReset();
   toasts = [];
   vi.spyOn(Loading, 'toast').mockImplementation((t) => void toasts.push(t));

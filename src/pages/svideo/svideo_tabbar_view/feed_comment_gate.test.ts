@@ -3,32 +3,25 @@ import { UserService } from '../../../common/services/user_service';
 import { Loading } from '../../../common/utils/loading';
 import { registry } from '../../../framework';
 import {
+  arrangeShortsApi,
   batch,
   fakeOf,
   item,
   openFeed,
   openTab,
   run,
+  type ShortsApiMocks,
   startWorld,
   stopWorld,
 } from '../../../test_support/feed_test_support';
 import { feedVariant } from './feed_comment_sheet';
 
-const api = vi.hoisted(() => ({
-  shortVodList: vi.fn(),
-  shortsWatchVod: vi.fn(),
-  shortsUploadProgress: vi.fn(),
-}));
-vi.mock('../../../common/api/shorts_api', () => ({ ShortsApi: api }));
-vi.mock('../../../common/api/ad_info_api', () => ({ AdInfoApi: { adInfoClick: vi.fn() } }));
-
-const ok = { result: true, msg: '', operateCode: 0, data: null };
 let toasts: string[];
+let api: ShortsApiMocks;
 beforeEach(async () => {
   await startWorld();
-  api.shortVodList.mockReset().mockResolvedValue(batch([{ ...item(100) }]));
-  api.shortsWatchVod.mockReset().mockResolvedValue(ok);
-  api.shortsUploadProgress.mockReset().mockResolvedValue(ok);
+  api = arrangeShortsApi();
+  api.shortVodList.mockResolvedValue(batch([{ ...item(100) }]));
   toasts = [];
   vi.spyOn(Loading, 'toast').mockImplementation((t) => void toasts.push(t));
 });

@@ -1,54 +1,30 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { ShortsVodListItem } from '../../../common/models/respon/shorts';
-import { Storage } from '../../../common/utils/storage';
-import { nav, registry, useController } from '../../../framework';
-import { setVideoPlayerFactory } from '../../../platform/video';
-import { FakeVideoPlayer } from '../../../platform/video/fake_video_player';
-import { batch, item } from '../../../test_support/feed_test_support';
-import { memoryBackend } from '../../../test_support/memory_backend';
+import { nav, registry } from '../../../framework';
+import { withSelfPreparingPlayers } from '../../../test_support/fake_world';
+import { arrangeShortsApi, batch, item, type ShortsApiMocks } from '../../../test_support/feed_test_support';
 import { renderRoute } from '../../../test_support/render_route';
-import { MainController } from '../../system/main/main_controller';
-import SvideoIndexPage from '../svideo_index/svideo_index_page';
+import { MainOnShortVideoTab } from '../../../test_support/short_video_tab';
 import { nearestPage, pageOfDrag } from './feed_pages';
 import { feedTag, SvideoTabbarViewController } from './svideo_tabbar_view_controller';
-
-const api = vi.hoisted(() => ({ init: vi.fn(), shortVodList: vi.fn(), shortsWatchVod: vi.fn() }));
-vi.mock('../../../common/api/shorts_api', () => ({ ShortsApi: api }));
-vi.mock('../../../common/api/ad_info_api', () => ({ AdInfoApi: { adInfoClick: vi.fn() } }));
 
 const SLOW = { timeout: 5000 };
 const ok = { result: true, msg: '', operateCode: 0 };
 const LONG_INTRO =
   '这一段的拍摄细节：长镜头一气呵成，演员提前排练了整整三天，灯光和走位都经过反复打磨，值得反复观看';
 
-function MainOnTab3() {
-  useController(MainController, () => {
-    const m = new MainController();
-    m.currentIndex = 3;
-    return m;
-  });
-  return <SvideoIndexPage />;
-}
-
-beforeEach(async () => {
-  Storage.resetForTest();
-  await Storage.init(memoryBackend());
-  FakeVideoPlayer.reset();
-  setVideoPlayerFactory((url) => {
-    const p = new FakeVideoPlayer(url);
-    p.autoInitialize = { duration: 15_300_000 };
-    return p;
-  });
+withSelfPreparingPlayers(15_300_000);
+let api: ShortsApiMocks;
+beforeEach(() => {
+  api = arrangeShortsApi();
   api.init.mockResolvedValue({ ...ok, data: { channelList: [{ channelId: 1, channelName: '推荐' }] } });
-  api.shortsWatchVod.mockResolvedValue(ok);
 });
-afterEach(() => setVideoPlayerFactory(null));
 
 /** The tab on tab 3 with a feed of these items; resolves once the first page's overlay shows. */
 async function openFeedOf(items: ShortsVodListItem[]) {
   api.shortVodList.mockResolvedValue(batch(items));
-  const r = await renderRoute({ '/system_main': { page: MainOnTab3 } }, '/system_main');
+  const r = await renderRoute({ '/system_main': { page: MainOnShortVideoTab } }, '/system_main');
   await r.settle(50);
   if (items.length) await screen.findAllByTestId('svideo-overlay', {}, SLOW);
   const c = registry.find(SvideoTabbarViewController, feedTag(1));

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../../framework';
 import { FakeVideoPlayer } from '../../../platform/video/fake_video_player';
 import {
+  arrangeShortsApi,
   batch,
   fakeOf,
   item,
@@ -9,29 +10,21 @@ import {
   openTab,
   preparedHandles,
   run,
+  type ShortsApiMocks,
   startWorld,
   stopWorld,
 } from '../../../test_support/feed_test_support';
 import type { SvideoTabbarViewController } from './svideo_tabbar_view_controller';
 
-const api = vi.hoisted(() => ({
-  shortVodList: vi.fn(),
-  shortsWatchVod: vi.fn(),
-  shortsUploadProgress: vi.fn(),
-}));
-vi.mock('../../../common/api/shorts_api', () => ({ ShortsApi: api }));
 const dialogs = vi.hoisted(() => ({ showCustomDialog: vi.fn() }));
 vi.mock('../../../common/utils/view_utils', () => ({ ViewUtils: dialogs }));
-vi.mock('../../../common/api/ad_info_api', () => ({ AdInfoApi: { adInfoClick: vi.fn() } }));
 
-const ok = { result: true, msg: '', operateCode: 0 };
 const refused = { result: false, msg: '不行', operateCode: 0 };
 
+let api: ShortsApiMocks;
 beforeEach(async () => {
   await startWorld();
-  api.shortVodList.mockReset();
-  api.shortsWatchVod.mockReset().mockResolvedValue(ok);
-  api.shortsUploadProgress.mockReset().mockResolvedValue(ok);
+  api = arrangeShortsApi();
   dialogs.showCustomDialog.mockReset();
 });
 afterEach(stopWorld);

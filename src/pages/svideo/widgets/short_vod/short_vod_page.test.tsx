@@ -1,33 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Storage } from '../../../../common/utils/storage';
 import { registry } from '../../../../framework';
-import { setVideoPlayerFactory } from '../../../../platform/video';
-import { FakeVideoPlayer } from '../../../../platform/video/fake_video_player';
-import { memoryBackend } from '../../../../test_support/memory_backend';
+import { withSelfPreparingPlayers } from '../../../../test_support/fake_world';
+import { arrangeShortsApi } from '../../../../test_support/feed_test_support';
 import { renderRoute } from '../../../../test_support/render_route';
 import { ShortVodController, shortVodSeams } from './short_vod_controller';
 import { barValues, ShortVodPage } from './short_vod_page';
 
-vi.mock('../../../../common/api/shorts_api', () => ({
-  ShortsApi: { shortsWatchVod: vi.fn(async () => ({ result: true })), shortsUploadProgress: vi.fn() },
-}));
-
 const S = 1_000_000;
-beforeEach(async () => {
-  Storage.resetForTest();
-  await Storage.init(memoryBackend());
-  FakeVideoPlayer.reset();
-  setVideoPlayerFactory((url) => {
-    const p = new FakeVideoPlayer(url);
-    p.autoInitialize = { duration: 20 * S };
-    return p;
-  });
+withSelfPreparingPlayers(20 * S);
+beforeEach(() => {
+  arrangeShortsApi();
 });
-afterEach(() => {
-  setVideoPlayerFactory(null);
-  vi.restoreAllMocks();
-});
+afterEach(() => vi.restoreAllMocks());
 
 async function open(item: Record<string, unknown>) {
   const full = { shortVodId: 3, playUrl: 'https://m.test/3.mp4', ...item };
