@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_URL, currentRoute, hook, launch, phoneWithLogin, screenshot } from './harness';
+import { APP_URL, currentRoute, hook, launch, phoneWithLogin, screenshot, untilStill } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -92,6 +92,32 @@ describe('chat short-video viewer', () => {
     expect(await currentRoute(page)).toBe('/system_main');
     await expect.poll(() => feedLike(page, rowId!)).toEqual({ liked: !before.liked, count: expected });
     await screenshot(page, 'chat-feed-after-viewer-like');
+    await context.close();
+  });
+
+  it('leaving the ranking before its channels arrive leaves the chat tab free to touch', async () => {
+    const { context, page } = await openChat();
+    const channels = '/v2/api/chat/channelRankList';
+    await hook('fail', { path: channels, delayMs: 2500, times: 1 });
+    const late = page.waitForResponse((r) => r.url().includes(channels), { timeout: 15_000 });
+    await page.getByTestId('chat-rank').tap();
+    await page.getByTestId('loading-block').waitFor();
+    // the page has slid in, still waiting for its channels
+    const route = page.locator('[data-route="/system_chat_rank"]');
+    await untilStill(page, async () => (await route.boundingBox())?.x);
+    // the overlay takes every touch, so only the system back leaves
+    await page.goBack();
+    await expect.poll(() => currentRoute(page)).toBe('/system_main');
+    await late;
+    await page.getByTestId('loading-block').waitFor({ state: 'detached', timeout: 5000 });
+    await screenshot(page, 'chat-after-leaving-rank');
+    // a touch reaches the tab again: the ranking opens, this time with its rows
+    await page.getByTestId('chat-rank').tap();
+    await page
+      .getByTestId('chat-rank-page')
+      .getByTestId('chat-rank-row')
+      .first()
+      .waitFor({ timeout: 10_000 });
     await context.close();
   });
 
