@@ -3,7 +3,7 @@ import { AdInfoApi } from '../../../common/api/ad_info_api';
 import { HomeApi } from '../../../common/api/home_api';
 import { UserCenterApi } from '../../../common/api/user_center_api';
 import { AdInfoItem } from '../../../common/models/respon/ad_info';
-import type { UserCenterHeaderData, UserCenterMenuData } from '../../../common/models/respon/user_center';
+import type { UserCenterMenuData } from '../../../common/models/respon/user_center';
 import { PageHooks } from '../../../common/services/page_hooks';
 import { setLoginSheetOpener, UserService } from '../../../common/services/user_service';
 import { handleAdAction } from '../../../common/utils/ad_action_dispatcher';
@@ -11,6 +11,7 @@ import { Loading } from '../../../common/utils/loading';
 import { Storage } from '../../../common/utils/storage';
 import { nav, registry } from '../../../framework';
 import { memoryBackend } from '../../../test_support/memory_backend';
+import { userCentreHeader } from '../../../test_support/user_centre_header';
 import { MainController } from '../../system/main/main_controller';
 import { historyAction, MY_INDEX_DATA, MyIndexController } from './my_index_controller';
 import { HEADER_ENTRY, HISTORY_ENTRY } from './my_index_links';
@@ -18,16 +19,6 @@ import { HEADER_ENTRY, HISTORY_ENTRY } from './my_index_links';
 const ok = <T>(data: T) => ({ result: true, msg: '', operateCode: 0, data });
 const refused = (msg: string) => ({ result: false, msg, operateCode: 0, data: undefined });
 
-const header = (over: Partial<UserCenterHeaderData> = {}): UserCenterHeaderData => ({
-  needChangeUserName: false,
-  nickName: '演示用户',
-  safePoint: 120,
-  userAvatar: 'http://x/avatar.png',
-  userId: 7,
-  userName: 'demo',
-  vipLevel: 0,
-  ...over,
-});
 const menu: UserCenterMenuData[] = [
   { menuType: 5, menuName: '消息', hasNew: true },
   { menuType: 1, menuName: '我的收藏' },
@@ -68,7 +59,7 @@ beforeEach(async () => {
   vi.spyOn(Loading, 'close').mockImplementation(() => {});
   vi.spyOn(HomeApi, 'adInfoClick').mockResolvedValue(ok(undefined));
   api = {
-    header: vi.spyOn(UserCenterApi, 'header').mockResolvedValue(ok(header())),
+    header: vi.spyOn(UserCenterApi, 'header').mockResolvedValue(ok(userCentreHeader())),
     vipRights: vi.spyOn(UserCenterApi, 'vipRights').mockResolvedValue(ok(['免广告', '超清'])),
     menu: vi.spyOn(UserCenterApi, 'menu').mockResolvedValue(ok(menu)),
     watchHistory: vi.spyOn(UserCenterApi, 'watchHistory').mockResolvedValue(ok({ items: history })),

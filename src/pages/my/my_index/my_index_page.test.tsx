@@ -14,20 +14,11 @@ import { Storage } from '../../../common/utils/storage';
 import { nav, registry } from '../../../framework';
 import { memoryBackend } from '../../../test_support/memory_backend';
 import { renderRoute } from '../../../test_support/render_route';
+import { userCentreHeader } from '../../../test_support/user_centre_header';
 import MyIndexPage, { percentFontSize } from './my_index_page';
 import { PermanentAddressSheet } from './permanent_address_sheet';
 
 const ok = <D,>(data: D) => ({ result: true, msg: '', operateCode: 0, data });
-const header = (over: Partial<UserCenterHeaderData> = {}): UserCenterHeaderData => ({
-  needChangeUserName: false,
-  nickName: '演示用户',
-  safePoint: 120,
-  userAvatar: 'http://x/avatar.png',
-  userId: 7,
-  userName: 'demo',
-  vipLevel: 0,
-  ...over,
-});
 
 // The list draws only the rows inside its box: give every box a phone screen's size.
 const SCREEN = { width: 375, height: 667 };
@@ -53,7 +44,7 @@ beforeEach(async () => {
   vi.spyOn(Loading, 'toast').mockImplementation(() => {});
   vi.spyOn(Loading, 'error').mockImplementation(() => {});
   vi.spyOn(Loading, 'close').mockImplementation(() => {});
-  vi.spyOn(UserCenterApi, 'header').mockResolvedValue(ok(header()));
+  vi.spyOn(UserCenterApi, 'header').mockResolvedValue(ok(userCentreHeader()));
   vi.spyOn(UserCenterApi, 'vipRights').mockResolvedValue(ok(['免广告', '超清']));
   vi.spyOn(UserCenterApi, 'menu').mockResolvedValue(ok([]));
   vi.spyOn(UserCenterApi, 'watchHistory').mockResolvedValue(ok({ items: [] }));
@@ -112,7 +103,7 @@ describe('header group', () => {
     ],
   ])('a user with %s', async (_name, over, want) => {
     logIn();
-    vi.mocked(UserCenterApi.header).mockResolvedValue(ok(header(over)));
+    vi.mocked(UserCenterApi.header).mockResolvedValue(ok(userCentreHeader(over)));
     await show();
     expect(screen.getByTestId('my-nick-name').textContent).toBe('演示用户');
     expect(screen.queryByTestId('my-setup-pill') !== null).toBe(want.pill);
