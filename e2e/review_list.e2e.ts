@@ -1,8 +1,17 @@
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ROOM_FIXTURE_PATH } from './fixtures/room/build';
-import { APP_URL, hook, nextFrame, phoneWithLogin, screenshot, swipe, untilStill } from './harness';
-import { noHomeAdverts, roomFixtureBrowser, tapRoomControl } from './room_phone';
+import {
+  APP_URL,
+  hook,
+  nextFrame,
+  noPageAdverts,
+  phoneWithLogin,
+  screenshot,
+  swipe,
+  untilStill,
+} from './harness';
+import { roomFixtureBrowser, tapRoomControl } from './room_phone';
 
 const FIXTURE = `${APP_URL}${ROOM_FIXTURE_PATH}/index.html`;
 
@@ -28,7 +37,7 @@ describe('watch-room list', () => {
     page.on('request', (r) => {
       if (r.url().endsWith('/v1/api/vodRoom/index')) indexCalls += 1;
     });
-    await noHomeAdverts();
+    await noPageAdverts();
     await page.goto(FIXTURE);
     await page.waitForSelector('[data-route="/system_main"][data-current="true"]', { timeout: 60_000 });
 

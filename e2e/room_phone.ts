@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect } from 'vitest';
 import { buildRoomFixture, ROOM_FIXTURE_PATH } from './fixtures/room/build';
-import { APP_URL, hook, launch, phone } from './harness';
+import { APP_URL, launch, noPageAdverts, phone } from './harness';
 
 const FIXTURE = `${APP_URL}${ROOM_FIXTURE_PATH}/index.html`;
 
@@ -24,19 +24,11 @@ export function roomFixtureBrowser(): () => Browser {
   };
 }
 
-/**
- * Takes the home tab's adverts away until the next reset: no pop-up can then come over the room at
- * whatever moment a busy machine lets it arrive.
- */
-export function noHomeAdverts(): Promise<unknown> {
-  return hook('ads', { pageAds: {} });
-}
-
 /** A phone on the app's main screen that then enters room 1; `prepare` runs before the app loads. */
 export async function phoneInRoom(browser: Browser, prepare?: (page: Page) => Promise<void>): Promise<Page> {
   const { page } = await phone(browser);
   await prepare?.(page);
-  await noHomeAdverts();
+  await noPageAdverts();
   await page.goto(FIXTURE);
   await page.waitForSelector('[data-route="/system_main"][data-current="true"]', { timeout: 60_000 });
   await page.evaluate(() => (window as unknown as FixtureWindow).roomFixture.open(1));
