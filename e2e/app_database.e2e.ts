@@ -106,7 +106,7 @@ describe('the app database', () => {
     expect(await idb<unknown[]>(page, 'read')).toEqual([{ ...saved, id }]);
     // No error toast: the database opened normally.
     expect(await page.locator('.adm-toast-main-icon').count()).toBe(0);
-    await screenshot(page, 'saved-progress-after-reload');
+    await screenshot(page, 'app-database-after-reload');
     await context.close();
   });
 });

@@ -182,6 +182,14 @@ export async function closePopupAd(page: Page): Promise<void> {
   await popup.waitFor({ state: 'detached' });
 }
 
+/**
+ * Takes the page adverts away until the next reset: no pop-up can then come over what a scenario
+ * does next, at whatever moment a busy machine lets it arrive.
+ */
+export function noPageAdverts(): Promise<unknown> {
+  return hook('ads', { pageAds: {} });
+}
+
 /** Calls a test hook of the sample service. */
 export async function hook(path: string, body: unknown = {}): Promise<unknown> {
   const r = await fetch(`${SAMPLE_URL}/__test/${path}`, {

@@ -8,6 +8,7 @@ import {
   hook,
   launch,
   nextFrame,
+  noPageAdverts,
   phone,
   screenshot,
   untilStill,
@@ -245,6 +246,59 @@ describe('home tab shortcuts and channel tabs', () => {
     await page.waitForFunction(
       () => document.querySelector('[data-testid="home-tab"][aria-pressed="true"]')?.textContent === '活动',
     );
+    await context.close();
+  }, 120_000);
+
+  it('"返回" on a web-page channel steps back through its documents, never past the app\'s own entry', async () => {
+    await hook('reset');
+    await noPageAdverts();
+    const { context, page } = await phone(browser);
+    // The channel's address sends the frame on to its landing page in place (no history entry of
+    // its own), as redirects and a page still loading do; the landing page links on.
+    const pages: Record<string, string> = {
+      '/events': '<script>onload = () => setTimeout(() => location.replace("/events/landing"))</script>',
+      '/events/landing': '<h1>活动首页</h1><a id="next" href="/events/2">下一页</a>',
+      '/events/2': '<h1>活动第二页</h1>',
+    };
+    await context.route('https://www.example.com/**', (r) =>
+      r.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: pages[new URL(r.request().url()).pathname] ?? '',
+      }),
+    );
+    // every step the browser's history takes that reaches the app's document, before the app sees it
+    await page.addInitScript(() => {
+      const w = window as unknown as { steps: unknown[] };
+      w.steps = [];
+      addEventListener('popstate', (e) => w.steps.push(e.state), { capture: true });
+    });
+    const steps = () => page.evaluate(() => (window as unknown as { steps: unknown[] }).steps);
+    await page.goto(APP_URL);
+    await page.waitForSelector(`${MAIN} [data-testid="main-navigation"]`, { timeout: SPLASH_TO_MAIN_MS });
+    await home(page).getByTestId('home-tab').getByText('活动', { exact: true }).tap();
+    const web = home(page).getByTestId('web-tab');
+    const heading = () =>
+      page.frameLocator('[data-testid="web-tab-frame"]').locator('h1').textContent({ timeout: 15_000 });
+    await expect.poll(heading, { timeout: 15_000 }).toBe('活动首页');
+
+    // Nothing lies behind the landing page in the frame: the step back that reached the app's entry
+    // below is undone, and the app is where it was.
+    await web.getByTestId('web-tab-back').tap();
+    await expect.poll(steps, { timeout: 10_000 }).toHaveLength(2);
+    expect(await steps()).toEqual([{ __kelvoDepth: 0 }, { __kelvoDepth: 1 }]);
+    expect(await page.evaluate(() => history.state)).toEqual({ __kelvoDepth: 1 });
+    expect(await heading()).toBe('活动首页');
+    expect(await currentRoute(page)).toBe('/system_main');
+
+    // A link followed, then "返回": the frame is back on the landing page, the app's history untouched.
+    await page.frameLocator('[data-testid="web-tab-frame"]').locator('#next').tap();
+    await expect.poll(heading, { timeout: 15_000 }).toBe('活动第二页');
+    await web.getByTestId('web-tab-back').tap();
+    await expect.poll(heading, { timeout: 15_000 }).toBe('活动首页');
+    expect(await steps()).toHaveLength(2);
+    expect(await page.evaluate(() => history.state)).toEqual({ __kelvoDepth: 1 });
+    expect(await selectedTab(page)).toBe('活动');
+    await screenshot(page, 'home-web-channel-back');
     await context.close();
   }, 120_000);
 });

@@ -28,24 +28,6 @@ describe('the details page frame and its player', () => {
   it('shows the player over the tabs, toggles the controls by tap, keeps the player visible under a sheet and goes back through its own return', async () => {
     await hook('reset');
     const { context, page } = await phone(browser);
-    // when the title's name is first drawn, in the page's clock
-    await context.addInitScript(() => {
-      const w = window as unknown as { __nameDrawnAt?: number };
-      new MutationObserver(() => {
-        if (w.__nameDrawnAt === undefined && document.querySelector('[data-testid="vod-name"]')) {
-          w.__nameDrawnAt = performance.now();
-        }
-      }).observe(document, { childList: true, subtree: true });
-      const open = XMLHttpRequest.prototype.open;
-      XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
-        if (String(args[1]).includes('/v2/api/vodInfo/index')) {
-          this.addEventListener('load', () => {
-            (window as unknown as { __replyAt?: number }).__replyAt = performance.now();
-          });
-        }
-        return (open as (...a: unknown[]) => void).apply(this, args);
-      } as typeof open;
-    });
     await openTitleFromStartAd(page, 1019);
 
     // the 16:9 player area spans the width at the top
@@ -73,19 +55,6 @@ describe('the details page frame and its player', () => {
     expect(await tabs.nth(1).getByTestId('count-bubble').textContent()).toBe('203');
     expect(await tabs.first().getAttribute('aria-selected')).toBe('true');
     await page.getByTestId('vod-name').waitFor();
-
-    // From the title's reply reaching the page to its name being drawn: the reply's own handling
-    // (its asynchronous steps before the page state changes) and the page's redraw, which runs as
-    // no long task. Bounded loosely, for a busy machine.
-    const lag = await page.evaluate(() => {
-      const w = window as unknown as { __nameDrawnAt?: number; __replyAt?: number };
-      return w.__replyAt !== undefined && w.__nameDrawnAt !== undefined
-        ? w.__nameDrawnAt - w.__replyAt
-        : null;
-    });
-    console.log('title drawn after its reply (ms):', lag);
-    expect(lag).not.toBeNull();
-    expect(lag!).toBeLessThan(250);
 
     // the video plays; its controls hide by themselves 3 s after it started
     await page.getByTestId('vod-overlay').waitFor({ timeout: 10_000 });

@@ -1,7 +1,17 @@
-import type { Browser, Locator } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildRoomFixture, ROOM_FIXTURE_PATH } from './fixtures/room/build';
-import { APP_URL, hook, launch, nextFrame, phoneWithLogin, screenshot, swipe, untilStill } from './harness';
+import type { Locator } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { ROOM_FIXTURE_PATH } from './fixtures/room/build';
+import {
+  APP_URL,
+  hook,
+  nextFrame,
+  noPageAdverts,
+  phoneWithLogin,
+  screenshot,
+  swipe,
+  untilStill,
+} from './harness';
+import { roomFixtureBrowser, tapRoomControl } from './room_phone';
 
 const FIXTURE = `${APP_URL}${ROOM_FIXTURE_PATH}/index.html`;
 
@@ -17,33 +27,19 @@ function firstVisibleComment(room: Locator): Promise<{ text: string; top: number
   });
 }
 
-let browser: Browser;
-beforeAll(async () => {
-  await buildRoomFixture();
-  browser = await launch();
-}, 120_000);
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = roomFixtureBrowser();
 
 describe('watch-room list', () => {
   it('enters a room, likes a comment as a signed-in user, and finds the list refreshed on return', async () => {
     await hook('reset');
-    const { context, page } = await phoneWithLogin(browser);
+    const { context, page } = await phoneWithLogin(browser());
     let indexCalls = 0;
     page.on('request', (r) => {
       if (r.url().endsWith('/v1/api/vodRoom/index')) indexCalls += 1;
     });
+    await noPageAdverts();
     await page.goto(FIXTURE);
     await page.waitForSelector('[data-route="/system_main"][data-current="true"]', { timeout: 60_000 });
-    const popup = page.locator('[data-overlay="dialog"] [data-testid="popup-ad"]');
-    try {
-      await popup.waitFor({ timeout: 8000 });
-      await popup.getByRole('button', { name: '关闭' }).tap();
-      await popup.waitFor({ state: 'detached' });
-    } catch {
-      // no pop-up advert today
-    }
 
     await page.evaluate(() =>
       (window as unknown as { roomFixture: { openList(): void } }).roomFixture.openList(),
@@ -109,13 +105,8 @@ describe('watch-room list', () => {
 
     // While the user watches, another room closes; back on the list, it is gone.
     await hook('vodRoom/offline', { roomId: 2 });
-    // the player's back button is among its controls: a tap on the picture shows them
-    const controls = room.getByTestId('room-controls');
-    if ((await controls.getAttribute('data-shown')) !== 'true') {
-      await room.getByTestId('room-gestures').tap({ position: { x: 40, y: 40 } });
-    }
-    await expect.poll(() => controls.getAttribute('data-shown'), { timeout: 3000 }).toBe('true');
-    await controls.getByRole('button', { name: '返回' }).tap();
+    // the player's back button is among its controls
+    await tapRoomControl(room, '返回');
     await expect
       .poll(() =>
         page.evaluate(() =>

@@ -1,6 +1,6 @@
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { hook, screenshot, swipe } from './harness';
+import { hook, screenshot, swipe, untilStill } from './harness';
 import { phoneInRoom, roomFixtureBrowser } from './room_phone';
 
 const browser = roomFixtureBrowser();
@@ -53,25 +53,18 @@ describe('older room comments', () => {
     await older;
     const header = page.getByTestId('room-history-header');
     await expect.poll(() => header.getAttribute('data-status'), { timeout: 5000 }).toBe('idle');
-    // The earlier first row now sits just above the view, the earlier second one at its top. The
-    // jump is measured from the list's end, and rows below the view count at the list's estimated
-    // height (80) until they are drawn (82 here): on a busy machine fewer of them are measured when
-    // the pull begins, and the jump lands up to 2 px a row off (30 px seen). Within 60 px, against
-    // the 195 px that the official comment's and the first row's heights add.
-    const near = (v: number | null) => v !== null && Math.abs(v) < 60;
-    await expect
-      .poll(
-        async () => {
-          const rows = await rowsOf(scroller);
-          const was2 = rows.find((r) => r.id === second.id);
-          return near(was2 ? was2.top : null);
-        },
-        { timeout: 5000 },
-      )
-      .toBe(true);
-    const rows = await rowsOf(scroller);
-    const was1 = rows.find((r) => r.id === first.id);
-    expect(near(was1 ? was1.top + was1.height : null)).toBe(true);
+    // The earlier first row now sits just above the view, the earlier second one at its top, to the
+    // pixel, however many of the rows below the view had been measured when the pull began.
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop), { timeout: 5000 }).toBeGreaterThan(0);
+    const place = await untilStill(page, async () => {
+      const rows = await rowsOf(scroller);
+      const was1 = rows.find((r) => r.id === first.id);
+      const was2 = rows.find((r) => r.id === second.id);
+      return { firstBottom: was1 ? was1.top + was1.height : null, secondTop: was2?.top ?? null };
+    });
+    expect(place.firstBottom).not.toBeNull();
+    expect(Math.abs(place.firstBottom!)).toBeLessThan(1);
+    expect(Math.abs(place.secondTop!)).toBeLessThan(1);
     const jumped = await scroller.evaluate((el) => el.scrollTop);
     expect(jumped).toBeGreaterThan(official.height + first.height);
     // the new comments went in after the official one, above the earlier first row

@@ -1,8 +1,8 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ROOM_FIXTURE_PATH } from './fixtures/room/build';
 import { APP_URL, hook, phone, screenshot } from './harness';
-import { roomFixtureBrowser } from './room_phone';
+import { roomFixtureBrowser, tapRoomControl } from './room_phone';
 
 const FIXTURE = `${APP_URL}${ROOM_FIXTURE_PATH}/index.html`;
 
@@ -41,16 +41,6 @@ async function followsSchedule(page: Page): Promise<void> {
     .toBe(true);
 }
 
-/** Taps the player until its controls show, then the named button among them. */
-async function tapControl(root: Locator, name: string): Promise<void> {
-  const controls = root.getByTestId('room-controls');
-  if ((await controls.getAttribute('data-shown')) !== 'true') {
-    await root.getByTestId('room-gestures').tap({ position: { x: 40, y: 40 } });
-  }
-  await expect.poll(() => controls.getAttribute('data-shown'), { timeout: 3000 }).toBe('true');
-  await root.getByRole('button', { name, exact: true }).tap();
-}
-
 describe('room player', () => {
   it('full screen and its schedule panel keep the video at the schedule, and back returns to the page', async () => {
     const { context, page } = await phone(browser());
@@ -70,7 +60,7 @@ describe('room player', () => {
     await screenshot(page, 'room-player-inline');
 
     // full screen: the page drops its column, the view turns sideways and keeps the same video
-    await tapControl(inline, '全屏');
+    await tapRoomControl(inline, '全屏');
     const full = page.getByTestId('room-player-full');
     await full.waitFor({ timeout: 5000 });
     expect(await page.getByTestId('room-page').getByTestId('room-player').count()).toBe(0);
@@ -79,7 +69,7 @@ describe('room player', () => {
     await screenshot(page, 'room-player-full');
 
     // the schedule panel: the controls hide, the current item carries the mark
-    await tapControl(full, '节目单');
+    await tapRoomControl(full, '节目单');
     const panel = page.getByTestId('room-play-list-panel');
     await panel.waitFor({ timeout: 3000 });
     expect(await full.getByTestId('room-controls').getAttribute('data-shown')).toBe('false');
@@ -94,7 +84,7 @@ describe('room player', () => {
     expect(await full.getByTestId('room-controls').getAttribute('data-shown')).toBe('false');
 
     // back leaves full screen only: the room page again, still at the schedule
-    await tapControl(full, '返回');
+    await tapRoomControl(full, '返回');
     await full.waitFor({ state: 'detached', timeout: 3000 });
     await inline.waitFor({ timeout: 3000 });
     expect(await page.evaluate(() => (window as FixtureWindow).roomFixture.currentRoute())).toBe(
@@ -105,7 +95,7 @@ describe('room player', () => {
     await screenshot(page, 'room-player-back');
 
     // inline, the schedule opens as a sheet below the 16:9 player
-    await tapControl(inline, '节目单');
+    await tapRoomControl(inline, '节目单');
     const sheet = page.getByTestId('room-play-list-sheet');
     await sheet.waitFor({ timeout: 3000 });
     const box = await sheet.boundingBox();

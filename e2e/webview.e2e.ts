@@ -73,7 +73,6 @@ describe('in-app web page', () => {
     expect(await currentRoute(page)).toBe('/system_main');
     // the browser's history is back in step with the app: the main frame's own entry
     await expect.poll(() => page.evaluate(() => history.state)).toEqual({ __kelvoDepth: 1 });
-    console.log('PROBE', await page.evaluate(() => JSON.stringify([history.length, history.state])));
     // the app's own navigation still follows the stack
     await page.getByRole('tab', { name: '我的' }).tap();
     await expect.poll(() => page.locator('[role="tab"][aria-selected="true"]').textContent()).toBe('我的');

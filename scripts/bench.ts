@@ -12,7 +12,8 @@
  *     (the second at status 3 and the start-advert countdown), at CPU ×1 and ×4;
  *   - Lighthouse's mobile performance score of the start page, in a process of its own;
  *   - the figures of scripts/bench_*.ts, each run as its own process with its own servers: tap →
- *     first frame, the 1,000-card list, the heap per title, the short-video feed, saved positions.
+ *     first frame, the 1,000-card list, the heap per title, the short-video feed, saved positions,
+ *     a title's reply → its name drawn on the details page.
  *
  *   npm run bench [-- --dist DIR] [--runs N]
  *
@@ -302,6 +303,7 @@ runScript('scripts/bench_list.ts');
 runScript('scripts/bench_heap.ts');
 runScript('scripts/bench_shorts.ts');
 runScript('scripts/bench_progress.ts');
+runScript('scripts/bench_title_reply.ts');
 
 const cells = rows.map((r) => [r.name, r.value, r.goal, r.met ? 'yes' : 'NO']);
 const head = ['figure', `median of ${RUNS} runs`, 'goal', 'met'];

@@ -5,10 +5,15 @@ import { spawnSync } from 'node:child_process';
 import { E2E_DIST, E2E_ENV } from '../e2e/ports.mjs';
 
 const env = { ...process.env, ...E2E_ENV };
-const b = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', E2E_DIST, '--emptyOutDir'], {
-  stdio: 'inherit',
-  env,
-});
+// Vite's build lock is one per project: a run beside another one, into its own E2E_DIST, would be refused.
+const b = spawnSync(
+  'npx',
+  ['vite', 'build', '--bypass-lock', '--logLevel', 'warn', '--outDir', E2E_DIST, '--emptyOutDir'],
+  {
+    stdio: 'inherit',
+    env,
+  },
+);
 if (b.status !== 0) process.exit(b.status ?? 1);
 const r = spawnSync('npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts', ...process.argv.slice(2)], {
   stdio: 'inherit',

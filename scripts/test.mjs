@@ -10,6 +10,7 @@ import {
   rmSync,
   writeFileSync,
 } from 'node:fs';
+import { createServer } from 'node:net';
 import { buildEnv, E2E_DIST, HOST_PORT, SAMPLE_PORT } from '../e2e/ports.mjs';
 import { ensureDeps } from './ensure_deps.mjs';
 
@@ -70,13 +71,13 @@ async function browserScenarios() {
     .sort()
     .map((f) => `e2e/${f}`);
   const groups = dealOut(files, shards);
+  const ports = await shardPorts(groups.length);
   const envs = groups.map((_, k) => {
-    const sample = SAMPLE_PORT + 3 * k;
-    const host = HOST_PORT + 3 * k;
+    const { sample, host, fixture } = ports[k];
     return {
       E2E_SAMPLE_PORT: String(sample),
       E2E_HOST_PORT: String(host),
-      E2E_FIXTURE_PORT: String(host + 1),
+      E2E_FIXTURE_PORT: String(fixture),
       E2E_DIST: `${E2E_DIST}-${k}`,
       ...buildEnv(sample),
     };
@@ -136,6 +137,36 @@ async function browserScenarios() {
     }),
   );
   writeFileSync('.e2e-out/e2e-times.json', JSON.stringify(times));
+}
+
+/**
+ * The ports of each shard: from E2E_SAMPLE_PORT and E2E_HOST_PORT when either is set (three apart a
+ * shard), else ports the system finds free now, so that another `npm test` beside this one, in
+ * another clone, takes other ones.
+ */
+async function shardPorts(count) {
+  if (process.env.E2E_SAMPLE_PORT || process.env.E2E_HOST_PORT) {
+    return Array.from({ length: count }, (_, k) => ({
+      sample: SAMPLE_PORT + 3 * k,
+      host: HOST_PORT + 3 * k,
+      fixture: HOST_PORT + 3 * k + 1,
+    }));
+  }
+  // all held open at once, so that no two are the same
+  const probes = await Promise.all(
+    Array.from({ length: count * 3 }, async () => {
+      const probe = createServer();
+      await new Promise((ok) => probe.listen(0, '127.0.0.1', ok));
+      return probe;
+    }),
+  );
+  const free = probes.map((p) => p.address().port);
+  await Promise.all(probes.map((p) => new Promise((ok) => p.close(ok))));
+  return Array.from({ length: count }, (_, k) => ({
+    sample: free[3 * k],
+    host: free[3 * k + 1],
+    fixture: free[3 * k + 2],
+  }));
 }
 
 /** Longest first onto the least loaded shard, by the last run's times (unknown files count as long). */

@@ -249,6 +249,25 @@ describe('browser history', () => {
     sync.dispose();
   });
 
+  it("a framed page's step back that lands on the app's entry is undone and pops nothing; once ended, backs pop again", () => {
+    const w = fakeWindow();
+    const sync = new HistorySync(nav, w.win);
+    nav.toNamed('/a');
+    nav.toNamed('/b');
+    w.flush();
+    let past = 0;
+    const end = sync.backInFrame(() => past++);
+    w.flush();
+    expect(past).toBe(1);
+    expect(nav.entries.map((e) => e.name)).toEqual(['/a', '/b']);
+    expect(w.depth()).toBe(2);
+    end();
+    w.pressBack();
+    expect(nav.entries.map((e) => e.name)).toEqual(['/a']);
+    expect(w.depth()).toBe(1);
+    sync.dispose();
+  });
+
   it('a refused back at the first route keeps the app and its history entry', () => {
     const w = fakeWindow();
     const sync = new HistorySync(nav, w.win);

@@ -15,6 +15,24 @@ interface WindowLike {
 
 const KEY = '__kelvoDepth';
 
+/** The running app's bridge (one per page), for pages that step through a framed page's history. */
+let running: HistorySync | null = null;
+
+/**
+ * One step back through the history of a framed page, whose documents sit in the browser's history
+ * above the app's entry. The page may hold fewer entries than the documents it counted (one that
+ * replaced another in place adds none): a step that lands on one of the app's own entries instead
+ * is undone, not taken for the user's back, and `onPastFrame` is told. The caller ends the step
+ * with the returned function once the frame has shown its document (or it has waited long enough).
+ */
+export function backInFrame(onPastFrame: () => void): () => void {
+  if (!running) {
+    history.back();
+    return () => {};
+  }
+  return running.backInFrame(onPastFrame);
+}
+
 function depthOf(state: unknown): number | undefined {
   if (state && typeof state === 'object' && KEY in state) {
     const d = (state as Record<string, unknown>)[KEY];
@@ -36,6 +54,8 @@ export class HistorySync {
   private inFlight = false;
   private leaving = false;
   private readonly onPop = (ev: { state: unknown }) => this.handlePop(ev.state);
+  /** told when the framed page's step back landed on the app's entry; null while none is on */
+  private framedStep: (() => void) | null = null;
   private readonly unsubscribe: () => void;
 
   constructor(
@@ -50,11 +70,22 @@ export class HistorySync {
     win.addEventListener('popstate', this.onPop);
     this.unsubscribe = nav.subscribe(() => this.sync());
     this.sync();
+    running = this;
   }
 
   dispose(): void {
     this.win.removeEventListener('popstate', this.onPop);
     this.unsubscribe();
+    if (running === this) running = null;
+  }
+
+  /** See `backInFrame`. */
+  backInFrame(onPastFrame: () => void): () => void {
+    this.framedStep = onPastFrame;
+    this.win.history.go(-1);
+    return () => {
+      if (this.framedStep === onPastFrame) this.framedStep = null;
+    };
   }
 
   /**
@@ -91,6 +122,15 @@ export class HistorySync {
   private handlePop(state: unknown): void {
     if (this.leaving) return;
     const d = depthOf(state) ?? 0;
+    const framed = this.framedStep;
+    this.framedStep = null;
+    if (framed && !this.inFlight && d < this.depth) {
+      // the frame had no entry to step back over: back up to the app's entry
+      this.inFlight = true;
+      this.win.history.go(this.depth - d);
+      framed();
+      return;
+    }
     if (this.inFlight) {
       this.inFlight = false;
       this.depth = d;

@@ -3,7 +3,7 @@ export { Controller, type IdsOf } from './controller';
 export { Disposer } from './disposer';
 export { useDragToClose } from './drag_to_close';
 export { afterNextFrame } from './frame';
-export { HistorySync } from './history_sync';
+export { backInFrame, HistorySync } from './history_sync';
 export {
   type NamedOptions,
   type NavEntry,

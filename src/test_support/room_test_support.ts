@@ -123,6 +123,9 @@ export function fakeScrollHost(metrics: { scrollHeight: number; clientHeight: nu
     scrollTo: vi.fn((o: ScrollToOptions) => {
       host.scrollTop = o.top ?? host.scrollTop;
     }),
+    /** the tops of the drawn rows in the list's content, by comment id */
+    rows: new Map<number, number>(),
+    rowTop: (commentId: number) => host.rows.get(commentId) ?? null,
     addEventListener: (_: 'scroll', fn: () => void) => {
       onScroll = fn;
     },

@@ -1,11 +1,15 @@
 import { printLine } from '../../../common/services/logger_service';
 import { safeWebUrl } from '../../../common/utils/url_safety';
+import { backInFrame } from '../../../framework';
 import { WebFrameController } from '../../system/webview/web_frame';
 
 export const HOME_WEBVIEW_PAGE_IDS = ['home_webview_page', 'webview_progress'] as const;
 export type HomeWebviewPageId = (typeof HOME_WEBVIEW_PAGE_IDS)[number];
 
 export const HOME_WEBVIEW_PAGE_TAG = 'home_webview_page_';
+
+/** How long a step back may take to show in the frame before it counts as taken all the same. */
+const BACK_SETTLE_MS = 2000;
 
 /**
  * A web channel of the home tab: the channel's address in a sandboxed frame of another origin, with
@@ -20,7 +24,8 @@ export class HomeWebviewPageController extends WebFrameController<HomeWebviewPag
   frameKey = 0;
   /** documents the frame has gone through and can step back over, counting the first */
   historyDepth = 0;
-  private backPending = false;
+  /** ends the step back in flight */
+  private endBack: (() => void) | null = null;
 
   constructor(readonly targetUrl: string | null | undefined) {
     super('a---> ');
@@ -43,18 +48,42 @@ export class HomeWebviewPageController extends WebFrameController<HomeWebviewPag
   }
 
   override onLoadStop(): void {
-    if (this.backPending) this.historyDepth = Math.max(1, this.historyDepth - 1);
+    if (this.endBack) this.historyDepth = Math.max(1, this.historyDepth - 1);
     else this.historyDepth++;
-    this.backPending = false;
+    this.stopBack();
     this.loaded('load');
   }
 
-  /** "返回": one document back in the frame; nothing on its first document or before it exists. */
+  /**
+   * "返回": one document back in the frame; nothing on its first document or before it exists.
+   * Load events count documents, not history entries: after a document that replaced another in
+   * place (a redirect, a reload, a navigation the browser kept in place while a page still loaded)
+   * the frame holds fewer entries than counted, and the step lands on the app's own entry. That
+   * step is undone, and the frame counts as on its first document.
+   */
   goBack(): void {
-    if (!this.webViewController || this.historyDepth <= 1 || this.backPending) return;
-    // the frame's documents sit in the browser's history above the app's entry
-    this.backPending = true;
-    history.back();
+    if (!this.webViewController || this.historyDepth <= 1 || this.endBack) return;
+    this.endBack = backInFrame(() => {
+      this.historyDepth = 1;
+      this.stopBack();
+    });
+    // a step over an entry that shows nothing new (one an earlier frame left) brings no load event
+    this.disposer.timeout('backSettle', BACK_SETTLE_MS, () => {
+      this.historyDepth = Math.max(1, this.historyDepth - 1);
+      this.stopBack();
+    });
+  }
+
+  override onClose(): void {
+    // a step left open would take the user's next back for one that went past the frame
+    this.stopBack();
+    super.onClose();
+  }
+
+  private stopBack(): void {
+    this.disposer.clearTimer('backSettle');
+    this.endBack?.();
+    this.endBack = null;
   }
 
   /** "刷新": the address anew; nothing while a document loads or before the frame exists. */
@@ -71,7 +100,7 @@ export class HomeWebviewPageController extends WebFrameController<HomeWebviewPag
   private restart(): void {
     this.frameKey++;
     this.historyDepth = 0;
-    this.backPending = false;
+    this.stopBack();
     this.isLoading = true;
     this.progress = 0;
     this.update(['home_webview_page', 'webview_progress']);

@@ -4,6 +4,8 @@ export interface ScrollHost {
   readonly scrollHeight: number;
   readonly clientHeight: number;
   scrollTo(options: ScrollToOptions): void;
+  /** The top of the row showing comment `commentId` in the list's content; null while it is not drawn. */
+  rowTop(commentId: number): number | null;
   addEventListener(type: 'scroll', fn: () => void): void;
   removeEventListener(type: 'scroll', fn: () => void): void;
 }
@@ -54,6 +56,12 @@ export class CommentScroll {
   /** The length of the list below the visible part. */
   get extentAfter(): number {
     return Math.max(0, this.maxScrollExtent - this.offset);
+  }
+
+  /** Where the row of comment `commentId` stands against the top of the view; null while it is not drawn. */
+  placeOf(commentId: number): number | null {
+    const top = this.host?.rowTop(commentId) ?? null;
+    return top === null ? null : top - this.offset;
   }
 
   jumpTo(offset: number): void {

@@ -102,23 +102,26 @@ describe('the new-comments button', () => {
   });
 });
 
-describe('older comments', () => {
-  /** Two comments on screen, official and first rows measured; scrolled to the top, three older come. */
-  async function olderPageAfterScrollToTop() {
-    api.vodRoomCommentList.mockResolvedValue(okReply([comment(20), comment(21)]));
-    const host = fakeScrollHost({ scrollHeight: 1000, clientHeight: 400, scrollTop: 0 });
-    const c = await roomOnScreen(host);
-    c.officialCommentKey.element = { offsetHeight: 60 };
-    c.firstCommentKey.element = { offsetHeight: 40 };
-    await run(700);
-    host.scroll(0);
-    api.vodRoomCommentList.mockResolvedValueOnce(okReply([comment(17), comment(18), comment(19)]));
-    await c._getVodRoomCommentList(false);
-    return { c, host };
-  }
+/**
+ * A room whose list shows the official row (60 high) and comments 20 (40 high) and 21, read from
+ * its top; the next page of older comments is 17 to 19.
+ */
+async function atTopOfTwoComments() {
+  api.vodRoomCommentList.mockResolvedValue(okReply([comment(20), comment(21)]));
+  const host = fakeScrollHost({ scrollHeight: 1000, clientHeight: 400, scrollTop: 0 });
+  const c = await roomOnScreen(host);
+  c.officialCommentKey.element = { offsetHeight: 60 };
+  c.firstCommentKey.element = { offsetHeight: 40 };
+  await run(700);
+  host.scroll(0);
+  api.vodRoomCommentList.mockResolvedValueOnce(okReply([comment(17), comment(18), comment(19)]));
+  return { c, host };
+}
 
+describe('older comments', () => {
   it('go after the official comment; the list jumps past them by the official and first rows too', async () => {
-    const { c, host } = await olderPageAfterScrollToTop();
+    const { c, host } = await atTopOfTwoComments();
+    await c._getVodRoomCommentList(false);
     expect(api.vodRoomCommentList).toHaveBeenLastCalledWith({
       playDetailId: 11,
       epId: 501,
@@ -138,12 +141,36 @@ describe('older comments', () => {
   });
 
   it('rows drawn after the delay (a busy device): the jump waits for them', async () => {
-    const { host } = await olderPageAfterScrollToTop();
+    const { c, host } = await atTopOfTwoComments();
+    await c._getVodRoomCommentList(false);
     await run(300);
     expect(host.scrollTop).toBe(0);
     host.scrollHeight = 1300; // the three rows are drawn only now
     await run(20);
     expect(host.scrollTop).toBe(400);
+  });
+
+  // The extent the jump is taken from counts rows below the view at the list's estimate until they
+  // are drawn: here they turned out 24 px taller meanwhile. The earlier first row (at 60, under the
+  // official row) must still end where the jump puts it: 60 − official 60 − first 40 = −40.
+  it.each([
+    ['drawn when the list jumps', true],
+    ['drawn only after the jump', false],
+  ])('the earlier first row lands exactly above the view, %s', async (_name, drawnAtJump) => {
+    const { c, host } = await atTopOfTwoComments();
+    host.rows.set(20, 60);
+    await c._getVodRoomCommentList(false);
+    host.scrollHeight = 1000 + 300 + 24;
+    if (drawnAtJump) host.rows.set(20, 360);
+    else host.rows.delete(20);
+    await run(200);
+    if (!drawnAtJump) {
+      // by the extent alone: new max 924 − below 600 + 100
+      expect(host.scrollTop).toBe(424);
+      host.rows.set(20, 360);
+    }
+    await run(200);
+    expect(host.rows.get(20)! - host.scrollTop).toBe(-40);
   });
 
   it('a refused page shows the message and fails for the pull handler', async () => {

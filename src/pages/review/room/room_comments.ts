@@ -31,6 +31,9 @@ export async function getCommentList(c: RoomController, isNext: boolean): Promis
     const list = c.commentList;
     const firstHeight = list.length >= 2 ? c.firstCommentKey.height : 0;
     printLine('a------> firstWidgetHeight -- ', firstHeight);
+    // the row the reader had first under the official comment, and where it stood
+    const anchorId = !isNext && list.length >= 2 ? list[1].commentId : undefined;
+    const anchorPlace = anchorId === undefined ? null : scroll.placeOf(anchorId);
     const lastCommentId =
       list.length < 2 ? undefined : isNext ? list[list.length - 1].commentId : list[1].commentId;
     const res = await VodRoomApi.vodRoomCommentList({
@@ -58,8 +61,12 @@ export async function getCommentList(c: RoomController, isNext: boolean): Promis
     c.update(['room_comment_list']);
     if (!isNext && c.historyCount > 0) {
       const officialHeight = c.officialCommentKey.height;
+      const shift = officialHeight + firstHeight;
       c.disposer.timeout('historyJump', SCROLL_DELAY_MS, () =>
-        jumpOnceDrawn(c, maxBefore, () => scroll.maxScrollExtent - below + officialHeight + firstHeight),
+        jumpOnceDrawn(c, maxBefore, () => {
+          scroll.jumpTo(scroll.maxScrollExtent - below + shift);
+          if (anchorId !== undefined && anchorPlace !== null) holdRow(c, anchorId, anchorPlace - shift);
+        }),
       );
     }
   } catch (e) {
@@ -73,19 +80,43 @@ const DRAWN_WAIT_MS = 1000;
 const DRAWN_POLL_MS = 16;
 
 /**
- * Jumps to `target()` once the inserted rows are drawn, so that the new maximum scroll extent is the
- * one with them: on a busy device the list may draw them later than the delay. A list that does not
- * grow (rows that fit the view) is jumped after the wait all the same.
+ * Jumps once the inserted rows are drawn, so that the new maximum scroll extent is the one with
+ * them: on a busy device the list may draw them later than the delay. A list that does not grow
+ * (rows that fit the view) is jumped after the wait all the same.
  */
-function jumpOnceDrawn(c: RoomController, maxBefore: number, target: () => number, waited = 0): void {
+function jumpOnceDrawn(c: RoomController, maxBefore: number, jump: () => void, waited = 0): void {
   const scroll = c.scrollController;
   if (scroll.maxScrollExtent > maxBefore || waited >= DRAWN_WAIT_MS) {
-    scroll.jumpTo(target());
+    jump();
     return;
   }
   c.disposer.timeout('historyJump', DRAWN_POLL_MS, () =>
-    jumpOnceDrawn(c, maxBefore, target, waited + DRAWN_POLL_MS),
+    jumpOnceDrawn(c, maxBefore, jump, waited + DRAWN_POLL_MS),
   );
+}
+
+/** How many checks in a row find the row in place before the list is left to the reader. */
+const HOLD_CALM_CHECKS = 3;
+/** How many checks at most follow a jump (a row that is never drawn is given up on). */
+const HOLD_MAX_CHECKS = 60;
+
+/**
+ * Brings the row of comment `commentId` to `place` against the view's top and holds it there until
+ * it stays. The extent the jump is computed from counts the rows below the view at the list's
+ * estimated height until they are drawn, so the jump alone lands as far off as those estimates
+ * are; the row itself, once drawn, says where it really is.
+ */
+function holdRow(c: RoomController, commentId: number, place: number, checks = 0, calm = 0): void {
+  const scroll = c.scrollController;
+  const now = scroll.placeOf(commentId);
+  let steady = calm;
+  if (now === null) steady = 0;
+  else if (Math.abs(now - place) >= 0.5) {
+    scroll.jumpTo(scroll.offset + now - place);
+    steady = 0;
+  } else steady++;
+  if (steady >= HOLD_CALM_CHECKS || checks >= HOLD_MAX_CHECKS) return;
+  c.disposer.timeout('historyJump', DRAWN_POLL_MS, () => holdRow(c, commentId, place, checks + 1, steady));
 }
 
 /** The comment poll: the comments after the list's last one, and the next interval. */

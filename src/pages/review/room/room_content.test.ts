@@ -238,6 +238,7 @@ describe('the first scroll to the end', () => {
       scrollHeight: 900,
       clientHeight: 300,
       scrollTo: vi.fn(),
+      rowTop: () => null,
       addEventListener() {},
       removeEventListener() {},
     };

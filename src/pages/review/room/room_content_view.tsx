@@ -236,6 +236,12 @@ function scrollHostOf(el: HTMLElement): ScrollHost {
       return el.clientHeight;
     },
     scrollTo: (o) => el.scrollTo(o),
+    rowTop: (commentId) => {
+      const row = el.querySelector(`[data-comment-id="${commentId}"]`);
+      const content = el.firstElementChild;
+      // against the content, which the pull's shift moves with its rows
+      return row && content ? row.getBoundingClientRect().top - content.getBoundingClientRect().top : null;
+    },
     addEventListener: (type, fn) => el.addEventListener(type, fn),
     removeEventListener: (type, fn) => el.removeEventListener(type, fn),
   };
