@@ -103,7 +103,13 @@ describe('feedback and settings', () => {
         ?.querySelector('[data-testid="xev-app-bar"]')
         ?.getBoundingClientRect();
       if (!screen || !bar) return null;
-      return { left: text.left - screen.left, right: screen.right - text.right, top: text.top - bar.bottom };
+      // a page still sliding in sits on fractions of a pixel: 9.5 can come out as 9.499998
+      const px = (v: number) => Math.round(v * 100) / 100;
+      return {
+        left: px(text.left - screen.left),
+        right: px(screen.right - text.right),
+        top: px(text.top - bar.bottom),
+      };
     });
     expect(inset?.left).toBeGreaterThanOrEqual(10);
     expect(inset?.right).toBeGreaterThanOrEqual(9.5);

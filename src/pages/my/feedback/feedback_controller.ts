@@ -1,3 +1,4 @@
+import { createElement } from 'react';
 import { UserApi } from '../../../common/api/user_api';
 import type { FeedbackTypeItem } from '../../../common/models/respon/user';
 import { AppRoutes } from '../../../common/routers/app_routes';
@@ -7,6 +8,7 @@ import { errorText } from '../../../common/utils/error_text';
 import { Loading } from '../../../common/utils/loading';
 import { TextEditingController } from '../../../common/utils/text_editing_controller';
 import { Controller, nav } from '../../../framework';
+import { feedbackViews } from './feedback_views';
 
 export const FEEDBACK_IDS = ['feedback', 'feedback_type'] as const;
 export type FeedbackId = (typeof FEEDBACK_IDS)[number];
@@ -87,8 +89,10 @@ export class FeedbackController extends Controller<FeedbackId> {
 
   /** The type sheet: gives the picked `feedBackType`, the current one from its close button, or nothing. */
   async showFeedBackType(list: readonly FeedbackTypeItem[], selected: number): Promise<number | undefined> {
-    const { openFeedbackTypeSheet } = await import('./feedback_type_sheet');
-    return openFeedbackTypeSheet(list, selected);
+    const sheet = await feedbackViews.get().typeSheet();
+    return nav.bottomSheet<number>(() => createElement(sheet, { list, selected }), {
+      name: '/feedback_type',
+    });
   }
 
   async onSubmit(): Promise<void> {

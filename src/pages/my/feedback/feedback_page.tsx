@@ -5,6 +5,11 @@ import { IconWidget } from '../../../common/widgets/icon_widget';
 import { nav, Rebuild, useController, usePageArgs } from '../../../framework';
 import styles from '../widgets/my_pages.module.css';
 import { FeedbackController } from './feedback_controller';
+import { feedbackViews } from './feedback_views';
+
+feedbackViews.register({
+  typeSheet: () => import('./feedback_type_sheet').then((m) => m.FeedbackTypeSheet),
+});
 
 /** The report's text, redrawn alone while the user types. */
 function ContentField({ c }: { c: FeedbackController }) {

@@ -58,12 +58,3 @@ export function FeedbackTypeSheet({
     </div>
   );
 }
-
-export function openFeedbackTypeSheet(
-  list: readonly FeedbackTypeItem[],
-  selected: number,
-): Promise<number | undefined> {
-  return nav.bottomSheet<number>(() => <FeedbackTypeSheet list={list} selected={selected} />, {
-    name: '/feedback_type',
-  });
-}

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../../framework';
 import { spyOnLoading } from '../../../test_support/loading_spy';
-import { ChatRankController, chatRankSeams } from './chat_rank_controller';
+import { ChatRankController } from './chat_rank_controller';
+import { chatRankViews } from './chat_rank_views';
 
 const chat = vi.hoisted(() => ({ detail: vi.fn() }));
 vi.mock('../../../common/api/chat_api', () => ({ ChatApi: chat }));
@@ -21,7 +22,7 @@ describe('opening a ranked post', () => {
   let opened_: [number, unknown][];
   beforeEach(() => {
     opened_ = [];
-    vi.spyOn(chatRankSeams, 'openShortVod').mockImplementation(async (id, d) => void opened_.push([id, d]));
+    return chatRankViews.register({ openShortVod: async (id, d) => void opened_.push([id, d]) });
   });
 
   it('a short-video post opens the viewer with its id and the fetched detail', async () => {

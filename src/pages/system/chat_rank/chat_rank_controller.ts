@@ -9,18 +9,12 @@ import {
   RankTab,
   RankTabsController,
 } from '../rank_tabs/rank_tabs_controller';
+import { chatRankViews } from './chat_rank_views';
 
 export const CHAT_RANK_IDS = ['chat_rank', ...RANK_TABS_IDS] as const;
 
 /** One tab of the chat ranking: its channel and, once loaded, its ranked posts. */
 export class ChatRankItem extends RankTab<ChatGetRankItemModel> {}
-
-/** Seams of the screens built apart; tests replace them. */
-export const chatRankSeams = {
-  /** The chat's short-video viewer over the ranking; resolves once it has closed. */
-  openShortVod: async (messageId: number, chatDetail: ChatDetailData): Promise<void> =>
-    (await import('../../chat/widgets/short_vod/short_vod_page')).pushChatShortVod({ messageId, chatDetail }),
-};
 
 /** The chat ranking: one tab per channel, each loaded once, the first time it settles. */
 export class ChatRankController extends RankTabsController<ChatGetRankItemModel, ChatRankItem, 'chat_rank'> {
@@ -56,6 +50,6 @@ export class ChatRankController extends RankTabsController<ChatGetRankItemModel,
       Loading.toast('该视频内容不存在');
       return undefined;
     };
-    await this.openRow(context, withVideo, (detail) => chatRankSeams.openShortVod(item.id, detail));
+    await this.openRow(context, withVideo, (detail) => chatRankViews.get().openShortVod(item.id, detail));
   }
 }

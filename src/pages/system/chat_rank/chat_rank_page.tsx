@@ -6,6 +6,12 @@ import { useController } from '../../../framework';
 import styles from '../rank_tabs/rank_tabs.module.css';
 import { RankPage, RankTitlePicture, type RankView, useRankContext } from '../rank_tabs/rank_tabs_view';
 import { ChatRankController } from './chat_rank_controller';
+import { chatRankViews } from './chat_rank_views';
+
+chatRankViews.register({
+  openShortVod: async (messageId, chatDetail) =>
+    (await import('../../chat/widgets/short_vod/short_vod_page')).pushChatShortVod({ messageId, chatDetail }),
+});
 
 export { colorByIndex } from '../rank_tabs/rank_tabs_view';
 

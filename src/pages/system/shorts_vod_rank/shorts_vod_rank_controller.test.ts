@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { Loading } from '../../../common/utils/loading';
 import { registry } from '../../../framework';
-import { ShortsVodRankController, shortsVodRankSeams } from './shorts_vod_rank_controller';
+import { ShortsVodRankController } from './shorts_vod_rank_controller';
+import { shortsVodRankViews } from './shorts_vod_rank_views';
 
 const shorts = vi.hoisted(() => ({ shortsDetail: vi.fn() }));
 vi.mock('../../../common/api/shorts_api', () => ({ ShortsApi: shorts }));
@@ -19,7 +20,8 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('opening a ranked short video', () => {
   it('a row opens the fetched record; a refused detail toasts its msg and opens nothing; a gone page opens nothing', async () => {
-    const show = vi.spyOn(shortsVodRankSeams, 'showShortVod').mockResolvedValue(undefined);
+    const show = vi.fn(async () => undefined);
+    onTestFinished(shortsVodRankViews.register({ showShortVod: show }));
     const c = new ShortsVodRankController();
     shorts.shortsDetail.mockResolvedValueOnce(reply(null, false, '视频已下架'));
     await c.handleDetail({ mounted: true }, { shortVodId: 5 });

@@ -3,18 +3,12 @@ import { ShortsVodRankApi } from '../../../common/api/shorts_vod_rank_api';
 import type { ShortsVodListItem } from '../../../common/models/respon/shorts';
 import type { ShortsVodRankItemModel } from '../../../common/models/respon/shorts_vod_rank';
 import { RANK_TABS_IDS, RankTab, RankTabsController } from '../rank_tabs/rank_tabs_controller';
+import { shortsVodRankViews } from './shorts_vod_rank_views';
 
 export const SHORTS_VOD_RANK_IDS = ['shorts_vod_rank', ...RANK_TABS_IDS] as const;
 
 /** One tab of the ranking: its channel and, once loaded, its whole ranked list. */
 export class ChatLeaderboardItem extends RankTab<ShortsVodRankItemModel> {}
-
-/** Seams of the screens built apart; tests replace them. */
-export const shortsVodRankSeams = {
-  /** The single short-video page over the ranking; resolves once it has closed. */
-  showShortVod: async (shortVodId: number, item: ShortsVodListItem): Promise<unknown> =>
-    (await import('../../svideo/widgets/short_vod/short_vod_page')).showShortVodPage(shortVodId, item),
-};
 
 /** The short-video ranking: one tab per channel, each loaded the first time it settles. */
 export class ShortsVodRankController extends RankTabsController<
@@ -39,7 +33,7 @@ export class ShortsVodRankController extends RankTabsController<
     await this.openRow(
       context,
       () => this._getShortDetail(item),
-      (data) => shortsVodRankSeams.showShortVod(item.shortVodId, data),
+      (data) => shortsVodRankViews.get().showShortVod(item.shortVodId, data),
     );
   }
 }

@@ -2,6 +2,12 @@ import type { ShortsVodRankItemModel } from '../../../common/models/respon/short
 import { useController } from '../../../framework';
 import { RankPage, RankTitlePicture, type RankView, useRankContext } from '../rank_tabs/rank_tabs_view';
 import { ShortsVodRankController } from './shorts_vod_rank_controller';
+import { shortsVodRankViews } from './shorts_vod_rank_views';
+
+shortsVodRankViews.register({
+  showShortVod: async (shortVodId, item) =>
+    (await import('../../svideo/widgets/short_vod/short_vod_page')).showShortVodPage(shortVodId, item),
+});
 
 export { colorByIndex } from '../rank_tabs/rank_tabs_view';
 

@@ -1,15 +1,14 @@
 import { ChatApi } from '../../../../common/api/chat_api';
-import { u } from '../../../../common/style/units';
-import { nav, Rebuild, registry } from '../../../../framework';
+import { nav, registry } from '../../../../framework';
 import { wholeSeconds } from '../../../../platform/video';
 import { SvideoIndexController } from '../../../svideo/svideo_index/svideo_index_controller';
-import { SHORT_VOD_COMMENT_HEIGHT } from '../../../svideo/widgets/short_vod/short_vod_utils';
+import { ShortVodCommentBox } from '../../../svideo/widgets/short_vod/short_vod_comment_sheet';
+import { SHORT_VOD_COMMENT_SHEET } from '../../../svideo/widgets/short_vod/short_vod_utils';
 import {
   COMMENT_PAGE_SIZE,
   type CommentEndpoints,
   type CommentVariant,
 } from '../../../svideo/widgets/short_vod/shorts_comment_list';
-import { ShortsCommentListWidget } from '../../../svideo/widgets/short_vod/shorts_comment_list_widget';
 import { ShortVodController } from './short_vod_controller';
 import { chatShortVodTag, ShortVodUtils } from './short_vod_utils';
 
@@ -64,21 +63,5 @@ export function chatCommentVariant(
 /** The comment sheet over the chat viewer: white, rounded at the top. */
 export function showChatCommentSheet(c: ShortVodController): Promise<unknown> {
   const variant = chatCommentVariant(c.messageId, c.shortVodId, c.chatDetail?.commentCount ?? undefined);
-  return nav.bottomSheet(
-    () => (
-      <div
-        style={{
-          height: u(SHORT_VOD_COMMENT_HEIGHT),
-          background: '#fff',
-          borderRadius: `${u(5)} ${u(5)} 0 0`,
-          overflow: 'hidden',
-        }}
-      >
-        <Rebuild of={c} id="short_vod_comment">
-          {() => <ShortsCommentListWidget variant={variant} />}
-        </Rebuild>
-      </div>
-    ),
-    { name: '/short_vod_comment_sheet', maskColor: 'rgba(0,0,0,0.54)' },
-  );
+  return nav.bottomSheet(() => <ShortVodCommentBox c={c} variant={variant} />, SHORT_VOD_COMMENT_SHEET);
 }

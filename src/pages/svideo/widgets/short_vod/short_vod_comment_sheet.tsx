@@ -1,6 +1,8 @@
+import { useState } from 'react';
 import { u } from '../../../../common/style/units';
-import { nav, Rebuild, registry } from '../../../../framework';
+import { Rebuild, registry } from '../../../../framework';
 import { SvideoIndexController } from '../../svideo_index/svideo_index_controller';
+import type { ShortVodBase } from './short_vod_base';
 import type { ShortVodController } from './short_vod_controller';
 import { SHORT_VOD_COMMENT_HEIGHT, ShortVodUtils } from './short_vod_utils';
 import type { CommentVariant } from './shorts_comment_list';
@@ -20,24 +22,29 @@ export function singlePageVariant(shortVodId: number, commentCount: number | und
   };
 }
 
-/** The comment sheet over the single page: white, 492 units high, rounded at the top. */
-export function showShortVodCommentSheet(c: ShortVodController): Promise<unknown> {
-  const variant = singlePageVariant(c.shortVodId, c.shortVodItem?.commentCount ?? undefined);
-  return nav.bottomSheet(
-    () => (
-      <div
-        style={{
-          height: u(SHORT_VOD_COMMENT_HEIGHT),
-          background: '#fff',
-          borderRadius: `${u(5)} ${u(5)} 0 0`,
-          overflow: 'hidden',
-        }}
-      >
-        <Rebuild of={c} id="short_vod_comment">
-          {() => <ShortsCommentListWidget variant={variant} />}
-        </Rebuild>
-      </div>
-    ),
-    { name: '/short_vod_comment_sheet', maskColor: 'rgba(0,0,0,0.54)' },
+/** The comment sheet's box over a full-screen short video: white, 492 units high, rounded at the top. */
+export function ShortVodCommentBox({ c, variant }: { c: ShortVodBase; variant: CommentVariant }) {
+  return (
+    <div
+      style={{
+        height: u(SHORT_VOD_COMMENT_HEIGHT),
+        background: '#fff',
+        borderRadius: `${u(5)} ${u(5)} 0 0`,
+        overflow: 'hidden',
+      }}
+    >
+      <Rebuild of={c} id="short_vod_comment">
+        {() => <ShortsCommentListWidget variant={variant} />}
+      </Rebuild>
+    </div>
   );
+}
+
+/** The comment sheet over the single page. */
+export function ShortVodCommentSheet({ c }: { c: ShortVodController }) {
+  // the count is the one the page showed when the sheet opened
+  const [variant] = useState(() =>
+    singlePageVariant(c.shortVodId, c.shortVodItem?.commentCount ?? undefined),
+  );
+  return <ShortVodCommentBox c={c} variant={variant} />;
 }

@@ -1,8 +1,11 @@
+import { createElement } from 'react';
 import type { ShortsVodListItem } from '../../../../common/models/respon/shorts';
+import { nav } from '../../../../framework';
 import * as actions from './short_vod_actions';
 import { ShortVodBase, type ShortVodShown } from './short_vod_base';
 import * as playing from './short_vod_player';
-import type { GateContext } from './short_vod_utils';
+import { type GateContext, SHORT_VOD_COMMENT_SHEET } from './short_vod_utils';
+import { shortVodPageViews } from './short_vod_views';
 
 export { SHORT_VOD_IDS, type ShortVodId } from './short_vod_base';
 
@@ -16,14 +19,6 @@ export function shortVodTag(shortVodId: unknown): string {
   }
   return `short_vod_single_${shortVodId}`;
 }
-
-/** Seams of the screens built apart; tests replace them. */
-export const shortVodSeams = {
-  async showComments(c: ShortVodController): Promise<void> {
-    const { showShortVodCommentSheet } = await import('./short_vod_comment_sheet');
-    await showShortVodCommentSheet(c);
-  },
-};
 
 /** The single short-video page: one short video of the short-video area, full screen. */
 export class ShortVodController extends ShortVodBase {
@@ -77,7 +72,8 @@ export class ShortVodController extends ShortVodBase {
     return actions.toShare(this, context);
   }
 
-  protected showComments(): Promise<void> {
-    return shortVodSeams.showComments(this);
+  protected async showComments(): Promise<void> {
+    const sheet = await shortVodPageViews.get().commentSheet();
+    await nav.bottomSheet(() => createElement(sheet, { c: this }), SHORT_VOD_COMMENT_SHEET);
   }
 }

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registry } from '../../../../framework';
+import { nav, registry } from '../../../../framework';
 import { withSelfPreparingPlayers } from '../../../../test_support/fake_world';
 import { arrangeShortsApi } from '../../../../test_support/feed_test_support';
 import { renderRoute } from '../../../../test_support/render_route';
-import { ShortVodController, shortVodSeams } from './short_vod_controller';
+import { ShortVodController } from './short_vod_controller';
 import { barValues, ShortVodPage } from './short_vod_page';
 
 const S = 1_000_000;
@@ -57,7 +57,9 @@ describe('the single page', () => {
 
   it('the comments move the video up above the sheet and hide the shade; closing puts it back', async () => {
     let close!: () => void;
-    vi.spyOn(shortVodSeams, 'showComments').mockImplementation(() => new Promise<void>((r) => (close = r)));
+    const sheet = vi
+      .spyOn(nav, 'bottomSheet')
+      .mockImplementation(() => new Promise<undefined>((r) => (close = () => r(undefined))));
     const { c } = await open({});
     await waitFor(() => expect(screen.getByTestId('short-vod-shade')).toBeTruthy());
     await act(async () => {
@@ -65,6 +67,12 @@ describe('the single page', () => {
     });
     const video = document.querySelector('[data-comment-open="true"]') as HTMLElement;
     expect(video.style.bottom).toContain('492');
+    await waitFor(() =>
+      expect(sheet).toHaveBeenCalledWith(
+        expect.any(Function),
+        expect.objectContaining({ name: '/short_vod_comment_sheet' }),
+      ),
+    );
     expect(screen.queryByTestId('short-vod-shade')).toBeNull();
     await act(async () => close());
     expect(document.querySelector('[data-comment-open="true"]')).toBeNull();

@@ -15,6 +15,11 @@ import type { ShortVodBase } from './short_vod_base';
 import { ShortVodController, shortVodTag } from './short_vod_controller';
 import styles from './short_vod_page.module.css';
 import { type GateContext, SHORT_VOD_COMMENT_HEIGHT } from './short_vod_utils';
+import { shortVodPageViews } from './short_vod_views';
+
+shortVodPageViews.register({
+  commentSheet: () => import('./short_vod_comment_sheet').then((m) => m.ShortVodCommentSheet),
+});
 
 const CLIPPER = new TopArcClipper();
 const BOTTOM_GAP = `calc(env(safe-area-inset-bottom, 0px) + ${u(20)})`;

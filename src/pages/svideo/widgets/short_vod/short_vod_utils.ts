@@ -9,6 +9,12 @@ export const LOGIN_PROMPT_MS = 1500;
 /** The comment sheet's height under the single page, in design units. */
 export const SHORT_VOD_COMMENT_HEIGHT = 492;
 
+/** How the comment sheet over a full-screen short video opens. */
+export const SHORT_VOD_COMMENT_SHEET = {
+  name: '/short_vod_comment_sheet',
+  maskColor: 'rgba(0,0,0,0.54)',
+} as const;
+
 /** Whether the view that asked is still on screen. */
 export interface GateContext {
   readonly mounted: boolean;
