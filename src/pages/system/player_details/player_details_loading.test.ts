@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VodHistoryProgress } from '../../../common/models/db/vod_history_progress';
 import { VodStartAdRecord } from '../../../common/models/db/vod_start_ad_record';
 import type { ArgsOf } from '../../../common/routers/route_args';
-import { DbService, KelvoDb } from '../../../common/services/db_service';
+import { DbService } from '../../../common/services/db_service';
 import { HttpService } from '../../../common/services/http_service';
 import { LoggerService } from '../../../common/services/logger_service';
 import { UserService } from '../../../common/services/user_service';
@@ -20,6 +20,7 @@ import { VodPlayerPauseAdController } from './vod_player_pause_ad/vod_player_pau
 import './vod_player_pause_ad/vod_player_pause_ad_view';
 import { VodPlayerStartAdController } from './vod_player_start_ad/vod_player_start_ad_controller';
 import './vod_player_start_ad/vod_player_start_ad_view';
+import { registerFreshDb, restoreDbOpener } from '../../../test_support/fresh_db';
 
 // the advert makers the advert views set up; each test starts without makers
 const advertMakers = { startAd: detailsSubControllers.startAd, pauseAd: detailsSubControllers.pauseAd };
@@ -43,23 +44,14 @@ const CONTENT = [
   '/v2/api/vodInfo/foot',
 ];
 
-let seq = 0;
-const realOpener = DbService.opener;
-
 beforeEach(async () => {
-  const name = `details-loading-${++seq}`;
-  DbService.opener = async () => {
-    const k = new KelvoDb(name);
-    await k.open();
-    return k;
-  };
-  await registry.putAsync(async () => new DbService());
+  await registerFreshDb('details-loading');
   // the player stays preparing: these tests follow the loading, not the media
   setVideoPlayerFactory((url) => new FakeVideoPlayer(url));
 });
 afterEach(() => {
   setVideoPlayerFactory(null);
-  DbService.opener = realOpener;
+  restoreDbOpener();
   for (const k of Object.keys(detailsSubControllers)) delete detailsSubControllers[k as 'startAd'];
   registry.reset();
 });
