@@ -6,6 +6,7 @@ import { isLogin3 } from '../../../common/utils/login_check';
 import { XevException } from '../../../common/utils/xev_exception';
 import { registry } from '../../../framework';
 import type { DetailsToken, PlayerDetailsController } from './player_details_controller';
+import { pickEpisode } from './player_details_episode_pick';
 import { type TitleHeadStart, takeTitleHeadStart } from './player_details_head_start';
 import { holdLateContent, showLateContent } from './player_details_late_content';
 import { InitFailedType, LoadTimeFeedbackStaus, VodInitializeErrorDetails } from './player_details_states';
@@ -96,6 +97,7 @@ export async function _initData(
   holdLateContent(c);
   // the first load's first steps began at the route's push, while the page drew
   const head = isFirst ? takeTitleHeadStart(c.routeKey, s.routeVodId) : undefined;
+  if (head) c.disposer.add(() => head.token.cancel());
   if (s.routeEpId === undefined && s.routePlayTimePoint === undefined) {
     const row = await (head?.row ?? c.data.getPrevPlayerInfoDb(s.routeVodId));
     if (stale()) return;
@@ -124,7 +126,7 @@ export async function _initData(
         c.update(['video_player']);
         showLateContent(c);
       } else {
-        void loadEpisode(c, stale);
+        void loadEpisode(c, stale, head);
       }
       void c.getGuessYouLike();
       void c._getTextAd();
@@ -139,9 +141,13 @@ export async function _initData(
 }
 
 /** The episode's resolutions, its play address, then the player; a failure is only logged. */
-async function loadEpisode(c: PlayerDetailsController, stale: () => boolean): Promise<void> {
+async function loadEpisode(
+  c: PlayerDetailsController,
+  stale: () => boolean,
+  head: TitleHeadStart | undefined,
+): Promise<void> {
   try {
-    await c._getEpDetail();
+    await _getEpDetail(c, head);
     if (stale()) return;
     scrollEpStripToCurrent(c);
     await c._getPlayUrl();
@@ -195,31 +201,12 @@ const LOAD_TOKENS: readonly DetailsToken[] = [
   'textAdToken',
 ];
 
-/** Chooses the line and episode: the route's episode in whichever line holds it, else the first. */
 function chooseEpisode(c: PlayerDetailsController, lines: readonly VodPlayerKindModel[]): void {
   const s = c.states;
-  const first = (): void => {
-    const line = lines[0];
-    const ep = line.epList[0];
-    if (!ep) throw new Error(`line ${line.vodPlayerKind} has no episodes`);
-    s.currentPlayerKind = line.vodPlayerKind;
-    s.currentEpId = ep.epId;
-    s.currentEpList = line.epList;
-  };
-  if (s.routeEpId === undefined) {
-    first();
-    return;
-  }
-  for (const line of lines) {
-    const ep = line.epList.find((e) => e.epId === s.routeEpId);
-    if (ep) {
-      s.currentPlayerKind = line.vodPlayerKind;
-      s.currentEpId = ep.epId;
-      s.currentEpList = line.epList;
-      return;
-    }
-  }
-  first();
+  const { line, epId } = pickEpisode(lines, s.routeEpId);
+  s.currentPlayerKind = line.vodPlayerKind;
+  s.currentEpId = epId;
+  s.currentEpList = line.epList;
 }
 
 /** The title's detail; `head` is the request the route's push already made for it. */
@@ -258,13 +245,19 @@ export async function _getVodDetail(c: PlayerDetailsController, head?: TitleHead
   s.routeEpId = undefined;
 }
 
-export async function _getEpDetail(c: PlayerDetailsController): Promise<void> {
+/** The episode's resolutions; `head` holds the request the route's push made for the episode. */
+export async function _getEpDetail(c: PlayerDetailsController, head?: TitleHeadStart): Promise<void> {
   const s = c.states;
+  const early = head && (await head.episode);
+  if (c.isClosed) return;
   let res: Awaited<ReturnType<typeof VodInfoApi.vodInfoGetEpDetail>>;
   try {
-    res = await withToken(c, 'epDetailToken', (token) =>
-      VodInfoApi.vodInfoGetEpDetail({ vodEpId: s.currentEpId }, token),
-    );
+    res = await withToken(c, 'epDetailToken', (token) => {
+      if (early?.vodEpId !== s.currentEpId)
+        return VodInfoApi.vodInfoGetEpDetail({ vodEpId: s.currentEpId }, token);
+      token.signal.addEventListener('abort', () => head?.token.cancel(), { once: true });
+      return early.reply;
+    });
   } catch (e) {
     if (shows(c, e)) {
       fail(c, InitFailedType.requestFailed, 10002);
