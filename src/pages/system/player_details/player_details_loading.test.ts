@@ -9,6 +9,7 @@ import { DbService } from '../../../common/services/db_service';
 import { HttpService } from '../../../common/services/http_service';
 import { LoggerService } from '../../../common/services/logger_service';
 import { UserService } from '../../../common/services/user_service';
+import { Loading } from '../../../common/utils/loading';
 import { Controller, nav, registry } from '../../../framework';
 import { FakeVideoPlayer } from '../../../platform/video/fake_video_player';
 import { setVideoPlayerFactory } from '../../../platform/video/video_player_factory';
@@ -378,6 +379,24 @@ describe('another title in the page', () => {
 });
 
 describe('a title replaced while it loads', () => {
+  it('keeps the progress overlay up for the title that replaced it, until that one has loaded', async () => {
+    await sample.hook('fail', { path: DETAIL, delayMs: 300, times: 2 });
+    const c = registry.put(new PlayerDetailsController({ vodId: FILM }));
+    await vi.waitFor(() => expect(c.disposer.currentToken('vodDetailToken')).toBeDefined());
+    const first = c.disposer.currentToken('vodDetailToken');
+    expect(Loading.blocksTouches).toBe(true);
+    void c.toggleFilm(OTHER);
+    // the first title's request is cancelled and its load has ended; the second one's is on its way
+    await vi.waitFor(() => {
+      const now = c.disposer.currentToken('vodDetailToken');
+      expect(first?.isCancelled && now !== undefined && now !== first).toBe(true);
+    });
+    await new Promise((r) => setTimeout(r, 0));
+    expect([Loading.current?.kind, Loading.blocksTouches]).toEqual(['progress', true]);
+    await vi.waitFor(() => expect(chainDone(c)).toBe(true), { timeout: 5000 });
+    expect([Loading.current, Loading.blocksTouches]).toEqual([null, false]);
+  });
+
   it('its late replies neither fail nor feed the new title', async () => {
     await sample.hook('fail', { path: EP_DETAIL, delayMs: 400, times: 1 });
     const c = registry.put(new PlayerDetailsController({ vodId: FILM }));
