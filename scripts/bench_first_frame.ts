@@ -33,13 +33,16 @@ const START_AD = `${DETAILS} [data-testid="vod-start-ad"]`;
  */
 // A plain text, so that the bundler's helpers never reach the page.
 const ARM = `(() => {
-  const bench = { tap: null, frame: null, adShown: null, adClosed: null, afterAd: null };
+  const bench = { tap: null, frame: null, adShown: null, adClosed: null, afterAd: null, playingAfterAd: null };
   window.bench = bench;
   const atTap = new WeakMap();
   const seen = new WeakSet();
   const watch = (v) => {
     if (seen.has(v) || v.closest('[data-testid="vod-start-ad"]')) return;
     seen.add(v);
+    v.addEventListener('playing', () => {
+      if (bench.adClosed !== null) bench.playingAfterAd ??= performance.now();
+    });
     const onFrame = () => {
       const now = performance.now();
       const fresh = bench.tap !== null && v.currentSrc !== '' && atTap.get(v) !== v.currentSrc;
@@ -75,6 +78,8 @@ interface Marks {
   adShown: number | null;
   adClosed: number | null;
   afterAd: number | null;
+  /** the title's video reports playing (its held first frame is already on screen) */
+  playingAfterAd: number | null;
 }
 
 async function readMarks(page: Page, afterAd = false): Promise<Marks> {
@@ -271,12 +276,18 @@ async function compare(
 async function startAdvertFigures(browser: Browser): Promise<void> {
   const shown: number[] = [];
   const after: number[] = [];
+  const playing: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     const { marks } = await startAdvert(browser);
     shown.push((marks.adShown ?? Number.NaN) - marks.tap);
     after.push((marks.afterAd ?? Number.NaN) - (marks.adClosed ?? Number.NaN));
+    playing.push((marks.playingAfterAd ?? Number.NaN) - (marks.adClosed ?? Number.NaN));
   }
-  console.log(`\ntitle's own start advert\n  shown: ${spread(shown)}\n  close → frame: ${spread(after)}`);
+  // The held title shows its first frame under the advert already; the next one it presents comes
+  // one frame interval of the clip after playback starts (the sample clips run at 10 frames a second).
+  console.log(
+    `\ntitle's own start advert\n  shown: ${spread(shown)}\n  close → frame: ${spread(after)}\n  close → playing: ${spread(playing)}`,
+  );
   figure(
     'title start advert: tap → advert shown',
     `${median(shown).toFixed(0)} ms`,

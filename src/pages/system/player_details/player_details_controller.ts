@@ -78,9 +78,13 @@ export class PlayerDetailsController extends Controller<PlayerDetailsId> {
   /** the tab handler, kept so that it can be removed */
   readonly tabListener = () => this._handleTabChange();
 
-  constructor(routeArgs: ArgsOf<typeof AppRoutes.playerDetails>) {
+  /** the key of the route entry the page is drawn in, when it has one */
+  readonly routeKey: string | undefined;
+
+  constructor(routeArgs: ArgsOf<typeof AppRoutes.playerDetails>, routeKey?: string) {
     super();
     this.routeArgs = routeArgs;
+    this.routeKey = routeKey;
   }
 
   static get to(): PlayerDetailsController {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { DbService, KelvoDb } from '../../../common/services/db_service';
 import { Controller, registry } from '../../../framework';
 import { FakeVideoPlayer } from '../../../platform/video/fake_video_player';
 import { setVideoPlayerFactory } from '../../../platform/video/video_player_factory';
+import { registerFreshDb, restoreDbOpener } from '../../../test_support/fresh_db';
 import { runSampleServiceForFile } from '../../../test_support/sample_harness';
 import { PlayerDetailsController } from './player_details_controller';
 import { detailsSubControllers } from './player_details_sub_controllers';
@@ -12,22 +12,13 @@ const sample = runSampleServiceForFile();
 // Title 1020 has three lines; a visitor's every address carries the guest quota notice (10012).
 const THREE_LINES = 1020;
 
-let seq = 0;
-const realOpener = DbService.opener;
-
 beforeEach(async () => {
-  const name = `details-episodes-${++seq}`;
-  DbService.opener = async () => {
-    const k = new KelvoDb(name);
-    await k.open();
-    return k;
-  };
-  await registry.putAsync(async () => new DbService());
+  await registerFreshDb('details-episodes');
   setVideoPlayerFactory((url) => new FakeVideoPlayer(url));
 });
 afterEach(() => {
   setVideoPlayerFactory(null);
-  DbService.opener = realOpener;
+  restoreDbOpener();
   delete detailsSubControllers.operateHint;
   registry.reset();
 });

@@ -5,10 +5,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VodHistoryProgress } from '../../../common/models/db/vod_history_progress';
 import { VodStartAdRecord } from '../../../common/models/db/vod_start_ad_record';
 import type { ArgsOf } from '../../../common/routers/route_args';
-import { DbService, KelvoDb } from '../../../common/services/db_service';
+import { DbService } from '../../../common/services/db_service';
 import { HttpService } from '../../../common/services/http_service';
 import { LoggerService } from '../../../common/services/logger_service';
 import { UserService } from '../../../common/services/user_service';
+import { Loading } from '../../../common/utils/loading';
 import { Controller, nav, registry } from '../../../framework';
 import { FakeVideoPlayer } from '../../../platform/video/fake_video_player';
 import { setVideoPlayerFactory } from '../../../platform/video/video_player_factory';
@@ -20,6 +21,7 @@ import { VodPlayerPauseAdController } from './vod_player_pause_ad/vod_player_pau
 import './vod_player_pause_ad/vod_player_pause_ad_view';
 import { VodPlayerStartAdController } from './vod_player_start_ad/vod_player_start_ad_controller';
 import './vod_player_start_ad/vod_player_start_ad_view';
+import { registerFreshDb, restoreDbOpener } from '../../../test_support/fresh_db';
 
 // the advert makers the advert views set up; each test starts without makers
 const advertMakers = { startAd: detailsSubControllers.startAd, pauseAd: detailsSubControllers.pauseAd };
@@ -43,23 +45,14 @@ const CONTENT = [
   '/v2/api/vodInfo/foot',
 ];
 
-let seq = 0;
-const realOpener = DbService.opener;
-
 beforeEach(async () => {
-  const name = `details-loading-${++seq}`;
-  DbService.opener = async () => {
-    const k = new KelvoDb(name);
-    await k.open();
-    return k;
-  };
-  await registry.putAsync(async () => new DbService());
+  await registerFreshDb('details-loading');
   // the player stays preparing: these tests follow the loading, not the media
   setVideoPlayerFactory((url) => new FakeVideoPlayer(url));
 });
 afterEach(() => {
   setVideoPlayerFactory(null);
-  DbService.opener = realOpener;
+  restoreDbOpener();
   for (const k of Object.keys(detailsSubControllers)) delete detailsSubControllers[k as 'startAd'];
   registry.reset();
 });
@@ -386,6 +379,24 @@ describe('another title in the page', () => {
 });
 
 describe('a title replaced while it loads', () => {
+  it('keeps the progress overlay up for the title that replaced it, until that one has loaded', async () => {
+    await sample.hook('fail', { path: DETAIL, delayMs: 300, times: 2 });
+    const c = registry.put(new PlayerDetailsController({ vodId: FILM }));
+    await vi.waitFor(() => expect(c.disposer.currentToken('vodDetailToken')).toBeDefined());
+    const first = c.disposer.currentToken('vodDetailToken');
+    expect(Loading.blocksTouches).toBe(true);
+    void c.toggleFilm(OTHER);
+    // the first title's request is cancelled and its load has ended; the second one's is on its way
+    await vi.waitFor(() => {
+      const now = c.disposer.currentToken('vodDetailToken');
+      expect(first?.isCancelled && now !== undefined && now !== first).toBe(true);
+    });
+    await new Promise((r) => setTimeout(r, 0));
+    expect([Loading.current?.kind, Loading.blocksTouches]).toEqual(['progress', true]);
+    await vi.waitFor(() => expect(chainDone(c)).toBe(true), { timeout: 5000 });
+    expect([Loading.current, Loading.blocksTouches]).toEqual([null, false]);
+  });
+
   it('its late replies neither fail nor feed the new title', async () => {
     await sample.hook('fail', { path: EP_DETAIL, delayMs: 400, times: 1 });
     const c = registry.put(new PlayerDetailsController({ vodId: FILM }));

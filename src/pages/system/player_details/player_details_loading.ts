@@ -6,6 +6,8 @@ import { isLogin3 } from '../../../common/utils/login_check';
 import { XevException } from '../../../common/utils/xev_exception';
 import { registry } from '../../../framework';
 import type { DetailsToken, PlayerDetailsController } from './player_details_controller';
+import { pickEpisode } from './player_details_episode_pick';
+import { type TitleHeadStart, takeTitleHeadStart } from './player_details_head_start';
 import { holdLateContent, showLateContent } from './player_details_late_content';
 import { InitFailedType, LoadTimeFeedbackStaus, VodInitializeErrorDetails } from './player_details_states';
 import { detailsSubControllers } from './player_details_sub_controllers';
@@ -93,52 +95,59 @@ export async function _initData(
   if (!isFirst) await resetForReload(c, opts.vodId);
   if (stale()) return;
   holdLateContent(c);
+  // the first load's first steps began at the route's push, while the page drew
+  const head = isFirst ? takeTitleHeadStart(c.routeKey, s.routeVodId) : undefined;
+  if (head) c.disposer.add(() => head.token.cancel());
   if (s.routeEpId === undefined && s.routePlayTimePoint === undefined) {
-    const row = await c.data.getPrevPlayerInfoDb(s.routeVodId);
+    const row = await (head?.row ?? c.data.getPrevPlayerInfoDb(s.routeVodId));
     if (stale()) return;
     if (row) {
       s.routePlayTimePoint = row.playTimePoint;
       s.routeEpId = row.vodEpId;
     }
   }
-  Loading.show();
-  try {
-    await c._getVodDetail();
-    if (stale()) return;
-    c.update(['player_details_vod_details_info', 'player_details_vod_player_ep']);
-    const guestCount = s.vodDetail?.guestCanWatchCount ?? -1;
-    if (guestCount !== -1 && !isLogin3()) c.visitorTipsDialog(guestCount);
-    void c.implantStartAd().catch((e) => logError(e, 'implantStartAd'));
-    const makePauseAd = detailsSubControllers.pauseAd;
-    if (makePauseAd && !s.pauseAdController) {
-      s.pauseAdController = registry.put(makePauseAd(c, s.currentEpId, s.routeVodId), { parent: c });
+  // the overlay belongs to the latest load: one a reload overtook leaves it to that one
+  await Loading.during(async () => {
+    try {
+      await _getVodDetail(c, head);
+      if (stale()) return;
+      c.update(['player_details_vod_details_info', 'player_details_vod_player_ep']);
+      const guestCount = s.vodDetail?.guestCanWatchCount ?? -1;
+      if (guestCount !== -1 && !isLogin3()) c.visitorTipsDialog(guestCount);
+      void c.implantStartAd().catch((e) => logError(e, 'implantStartAd'));
+      const makePauseAd = detailsSubControllers.pauseAd;
+      if (makePauseAd && !s.pauseAdController) {
+        s.pauseAdController = registry.put(makePauseAd(c, s.currentEpId, s.routeVodId), { parent: c });
+      }
+      if (s.scrollController.hasClients) s.scrollController.animateTo(0);
+      c.update(['player_details']);
+      if (s.currentEpId < 1) {
+        fail(c, InitFailedType.emptyResource);
+        c.update(['video_player']);
+        showLateContent(c);
+      } else {
+        void loadEpisode(c, stale, head);
+      }
+      void c.getGuessYouLike();
+      void c._getTextAd();
+      void c._getBodyAdApi();
+      void c._getFootApi(s.routeVodId);
+      c._startTimer();
+    } catch {
+      // the failing request has already turned its failure into the page state and logged it
+      if (!stale()) showLateContent(c);
     }
-    if (s.scrollController.hasClients) s.scrollController.animateTo(0);
-    c.update(['player_details']);
-    if (s.currentEpId < 1) {
-      fail(c, InitFailedType.emptyResource);
-      c.update(['video_player']);
-      showLateContent(c);
-    } else {
-      void loadEpisode(c, stale);
-    }
-    void c.getGuessYouLike();
-    void c._getTextAd();
-    void c._getBodyAdApi();
-    void c._getFootApi(s.routeVodId);
-    c._startTimer();
-  } catch {
-    // the failing request has already turned its failure into the page state and logged it
-    if (!stale()) showLateContent(c);
-  } finally {
-    if (!stale()) Loading.close();
-  }
+  });
 }
 
 /** The episode's resolutions, its play address, then the player; a failure is only logged. */
-async function loadEpisode(c: PlayerDetailsController, stale: () => boolean): Promise<void> {
+async function loadEpisode(
+  c: PlayerDetailsController,
+  stale: () => boolean,
+  head: TitleHeadStart | undefined,
+): Promise<void> {
   try {
-    await c._getEpDetail();
+    await _getEpDetail(c, head);
     if (stale()) return;
     scrollEpStripToCurrent(c);
     await c._getPlayUrl();
@@ -192,40 +201,24 @@ const LOAD_TOKENS: readonly DetailsToken[] = [
   'textAdToken',
 ];
 
-/** Chooses the line and episode: the route's episode in whichever line holds it, else the first. */
 function chooseEpisode(c: PlayerDetailsController, lines: readonly VodPlayerKindModel[]): void {
   const s = c.states;
-  const first = (): void => {
-    const line = lines[0];
-    const ep = line.epList[0];
-    if (!ep) throw new Error(`line ${line.vodPlayerKind} has no episodes`);
-    s.currentPlayerKind = line.vodPlayerKind;
-    s.currentEpId = ep.epId;
-    s.currentEpList = line.epList;
-  };
-  if (s.routeEpId === undefined) {
-    first();
-    return;
-  }
-  for (const line of lines) {
-    const ep = line.epList.find((e) => e.epId === s.routeEpId);
-    if (ep) {
-      s.currentPlayerKind = line.vodPlayerKind;
-      s.currentEpId = ep.epId;
-      s.currentEpList = line.epList;
-      return;
-    }
-  }
-  first();
+  const { line, epId } = pickEpisode(lines, s.routeEpId);
+  s.currentPlayerKind = line.vodPlayerKind;
+  s.currentEpId = epId;
+  s.currentEpList = line.epList;
 }
 
-export async function _getVodDetail(c: PlayerDetailsController): Promise<void> {
+/** The title's detail; `head` is the request the route's push already made for it. */
+export async function _getVodDetail(c: PlayerDetailsController, head?: TitleHeadStart): Promise<void> {
   const s = c.states;
   let detail: NonNullable<Awaited<ReturnType<typeof VodInfoApi.vodInfoDetail>>['data']>;
   try {
-    const res = await withToken(c, 'vodDetailToken', (token) =>
-      VodInfoApi.vodInfoDetail({ vodId: s.routeVodId }, token),
-    );
+    const res = await withToken(c, 'vodDetailToken', (token) => {
+      if (!head) return VodInfoApi.vodInfoDetail({ vodId: s.routeVodId }, token);
+      token.signal.addEventListener('abort', () => head.token.cancel(), { once: true });
+      return head.detail;
+    });
     if (!res.result || !res.data) throw new XevException(DETAIL_REFUSED);
     detail = res.data;
   } catch (e) {
@@ -252,13 +245,19 @@ export async function _getVodDetail(c: PlayerDetailsController): Promise<void> {
   s.routeEpId = undefined;
 }
 
-export async function _getEpDetail(c: PlayerDetailsController): Promise<void> {
+/** The episode's resolutions; `head` holds the request the route's push made for the episode. */
+export async function _getEpDetail(c: PlayerDetailsController, head?: TitleHeadStart): Promise<void> {
   const s = c.states;
+  const early = head && (await head.episode);
+  if (c.isClosed) return;
   let res: Awaited<ReturnType<typeof VodInfoApi.vodInfoGetEpDetail>>;
   try {
-    res = await withToken(c, 'epDetailToken', (token) =>
-      VodInfoApi.vodInfoGetEpDetail({ vodEpId: s.currentEpId }, token),
-    );
+    res = await withToken(c, 'epDetailToken', (token) => {
+      if (early?.vodEpId !== s.currentEpId)
+        return VodInfoApi.vodInfoGetEpDetail({ vodEpId: s.currentEpId }, token);
+      token.signal.addEventListener('abort', () => head?.token.cancel(), { once: true });
+      return early.reply;
+    });
   } catch (e) {
     if (shows(c, e)) {
       fail(c, InitFailedType.requestFailed, 10002);

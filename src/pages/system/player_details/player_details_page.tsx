@@ -12,6 +12,7 @@ import './vod_player_start_ad/vod_player_start_ad_view';
 // the player settings, made with the first prepared player
 import './vod_player_setting/vod_player_setting_controller';
 import { PlayerDetailsController } from './player_details_controller';
+import { installTitleHeadStart } from './player_details_head_start';
 import styles from './player_details_page.module.css';
 import { registerDetailsViews } from './player_details_views';
 // the comments tab sets its view in the tab slots
@@ -24,6 +25,9 @@ import { TopRightBubbleView } from './widgets/top_right_bubble_view';
 import { XevPlayer } from './widgets/xev_player';
 import { XevPlayerFullscreen } from './widgets/xev_player_fullscreen';
 import { callOp } from './widgets/xev_player_ops';
+
+// from now on every details page's first load begins at its push
+installTitleHeadStart();
 
 registerDetailsViews({
   fullscreen: XevPlayerFullscreen,
@@ -149,8 +153,8 @@ function BottomLogicView({ c }: { c: PlayerDetailsController }) {
 /** The title details page: the player, then the tabs of the title's details, comments and intro. */
 export default function PlayerDetailsPage() {
   const args = usePageArgs(AppRoutes.playerDetails);
-  const c = useController(PlayerDetailsController, () => new PlayerDetailsController(args));
   const entry = useRouteEntry();
+  const c = useController(PlayerDetailsController, () => new PlayerDetailsController(args, entry?.key));
   useEffect(() => {
     if (!entry) return;
     // a system back never pops the page by itself: the page's own return decides

@@ -1,11 +1,7 @@
 import { ur } from '../../../../common/style/units';
 import { IconWidget } from '../../../../common/widgets/icon_widget';
+import { isLandscapeWindow } from '../../../../platform/screen_shape';
 import styles from './vod_player_start_ad_view.module.css';
-
-/** Whether the screen is wider than high. */
-export function screenIsLandscape(): boolean {
-  return typeof window !== 'undefined' && window.innerWidth > window.innerHeight;
-}
 
 /**
  * The advert video's sound button: a rounded square with the muted or the sounding glyph. Its size
@@ -14,7 +10,7 @@ export function screenIsLandscape(): boolean {
 export function VodAdMuteWidget({
   muted,
   onTap,
-  landscape = screenIsLandscape(),
+  landscape = isLandscapeWindow(),
 }: {
   muted: boolean;
   onTap: () => void;

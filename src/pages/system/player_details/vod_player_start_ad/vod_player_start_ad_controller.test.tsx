@@ -262,3 +262,35 @@ describe('the skip pill', () => {
     expect(tap).toHaveBeenCalledOnce();
   });
 });
+
+describe('the advert box', () => {
+  it('takes its shape from a resize observer, never by laying the page out as it mounts', async () => {
+    const observed: ResizeObserverCallback[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(cb: ResizeObserverCallback) {
+          observed.push(cb);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const measure = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
+    const { c, ad, onClose } = setUp(IMAGE);
+    c.states.isFullScreen = true;
+    ad.openStartAd(onClose);
+    render(<VodPlayerStartAdView c={c} />);
+    expect(measure).not.toHaveBeenCalled();
+    // a wide box in full screen moves the back button in from the edge
+    const back = () =>
+      (screen.getByTestId('vod-start-ad').querySelector('button') as HTMLElement).parentElement;
+    const before = back()?.outerHTML;
+    act(() => {
+      for (const cb of observed)
+        cb([{ contentRect: { width: 667, height: 375 } } as ResizeObserverEntry], {} as ResizeObserver);
+    });
+    expect(back()?.outerHTML).not.toBe(before);
+    vi.unstubAllGlobals();
+  });
+});

@@ -21,19 +21,25 @@ function vipLevel(): number {
   return registry.tryFind(UserService)?.vipLevel ?? Storage.get('vip_level');
 }
 
-/** Whether the box is wider than high, followed as it resizes. */
+/**
+ * Whether the box is wider than high, followed as it resizes. The observer gives the first size
+ * once the page is laid out: measuring at mount would force that layout in the middle of the
+ * details page's first drawing.
+ */
 function useWide(ref: React.RefObject<HTMLElement | null>): boolean {
   const [wide, setWide] = useState(false);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const measure = () => {
+    if (typeof ResizeObserver === 'undefined') {
       const box = el.getBoundingClientRect();
       setWide(box.width > box.height);
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
+      return;
+    }
+    const observer = new ResizeObserver(([entry]) => {
+      const box = entry.contentRect;
+      setWide(box.width > box.height);
+    });
     observer.observe(el);
     return () => observer.disconnect();
   }, [ref]);

@@ -3,6 +3,7 @@ import { Storage } from '../../../../common/utils/storage';
 import { IconWidget } from '../../../../common/widgets/icon_widget';
 import { ImageWidget } from '../../../../common/widgets/image_widget';
 import { XevLoading2 } from '../../../../common/widgets/xev_loading2';
+import { isLandscapeWindow } from '../../../../platform/screen_shape';
 import { InitFailedType } from '../player_details_states';
 import styles from './vod_player_pieces.module.css';
 
@@ -44,10 +45,6 @@ export function logoUrl(): string {
   return '';
 }
 
-function isLandscape(): boolean {
-  return typeof window !== 'undefined' && window.innerWidth > window.innerHeight;
-}
-
 /**
  * Shown in place of the video until the player is prepared: the logo, a shade at the top right, the
  * preparing band or the failure panel, and the back button.
@@ -65,7 +62,7 @@ export function VodInitializeWidget({
   onBack?: () => void;
   isFullScreen?: boolean;
 }) {
-  const landscape = isLandscape();
+  const landscape = isLandscapeWindow();
   const logo = logoUrl();
   const loadingPicture = (
     <ImageWidget
