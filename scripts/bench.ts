@@ -16,6 +16,10 @@
  *
  *   npm run bench [-- --dist DIR] [--runs N]
  *
+ * BENCH_ONLY=<word> runs only one group of figures: "size", "startup", "lighthouse", or one of the
+ * scripts ("first_frame", "list", "heap", "shorts", "progress"). Any other word goes to the
+ * first-frame script, which then runs only its paths whose name holds it (e.g. "advert").
+ *
  * Set E2E_SAMPLE_PORT / E2E_HOST_PORT (and E2E_FIXTURE_PORT) to run beside other runs.
  */
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
@@ -36,6 +40,12 @@ function option(name: string): string | undefined {
   return i >= 0 ? process.argv[i + 1] : undefined;
 }
 
+const SCRIPTS = ['first_frame', 'list', 'heap', 'shorts', 'progress'];
+const GROUPS = ['size', 'startup', 'lighthouse', ...SCRIPTS];
+const only = process.env.BENCH_ONLY || undefined;
+const pathWord = only !== undefined && !GROUPS.includes(only);
+const wanted = (group: string) => !only || only === group || (pathWord && group === 'first_frame');
+
 const RUNS = Math.max(5, Number(option('runs') ?? process.env.BENCH_RUNS ?? 5) || 5);
 const SAMPLE_BASE = `http://127.0.0.1:${SAMPLE_PORT}`;
 const MAIN_FRAME = '[data-testid="main-frame"] [data-tab="0"]';
@@ -50,7 +60,13 @@ if (!dist) {
 }
 const root = dist;
 /** What the scripts run by this one are told: the build to take and the runs to make. */
-const CHILD_ENV = { ...process.env, E2E_DIST: root, BENCH_BUILT: '1', BENCH_RUNS: String(RUNS) };
+const CHILD_ENV = {
+  ...process.env,
+  E2E_DIST: root,
+  BENCH_BUILT: '1',
+  BENCH_RUNS: String(RUNS),
+  BENCH_ONLY: pathWord ? only : '',
+};
 
 interface Sizes {
   files: number;
@@ -254,15 +270,16 @@ try {
   const firstSizes = sizesOf(first, new Map());
   const sizeRow = (x: Sizes) =>
     `${kb(x.gzip)} gzip, ${kb(x.brotli)} brotli (${x.files} files, ${kb(x.raw)} raw)`;
-  row(
-    'first route JS + CSS (splash, up to its first paint)',
-    sizeRow(firstSizes),
-    '≤ 120 KB gzip',
-    firstSizes.gzip <= 120 * 1024,
-  );
+  if (wanted('size'))
+    row(
+      'first route JS + CSS (splash, up to its first paint)',
+      sizeRow(firstSizes),
+      '≤ 120 KB gzip',
+      firstSizes.gzip <= 120 * 1024,
+    );
   const browser = await launch();
   try {
-    for (const cpu of [1, 4]) {
+    for (const cpu of wanted('startup') ? [1, 4] : []) {
       const runs: StartRun[] = [];
       for (let i = 0; i < RUNS; i++) runs.push(await start(browser, cpu));
       const beyond = runs.map((r) => (r.marks.main ?? Number.NaN) - waits);
@@ -291,17 +308,13 @@ try {
   } finally {
     await browser.close();
   }
-  await lighthouse();
+  if (wanted('lighthouse')) await lighthouse();
 } finally {
   await new Promise<void>((r) => host.close(() => r()));
   await sample.close();
 }
 // these scripts start their own servers on the same ports
-runScript('scripts/bench_first_frame.ts');
-runScript('scripts/bench_list.ts');
-runScript('scripts/bench_heap.ts');
-runScript('scripts/bench_shorts.ts');
-runScript('scripts/bench_progress.ts');
+for (const name of SCRIPTS) if (wanted(name)) runScript(`scripts/bench_${name}.ts`);
 
 const cells = rows.map((r) => [r.name, r.value, r.goal, r.met ? 'yes' : 'NO']);
 const head = ['figure', `median of ${RUNS} runs`, 'goal', 'met'];

@@ -494,6 +494,29 @@ describe('advert countdown', () => {
 });
 
 describe('a page closed during its start-up', () => {
+  it('during the line check: the request under way is dropped, and no other line, dialog or page follows', async () => {
+    vi.useFakeTimers();
+    await Storage.set('apiList', ['https://old.example']);
+    network = {
+      [M1]: stalled,
+      [M2]: json(['https://good.example']),
+      [`https://good.example${INIT}`]: initReply({}),
+      [`https://old.example${INIT}`]: initReply({}),
+    };
+    vi.spyOn(SplashController.prototype, 'onReady').mockImplementation(() => {});
+    const c = registry.put(controller());
+    const check = c.checkLine();
+    await vi.advanceTimersByTimeAsync(100);
+    registry.delete(SplashController);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(requests).toEqual([`GET ${M1}`]);
+    expect(await check).toBe(false);
+    expect(dialogs.showRetry).not.toHaveBeenCalled();
+    expect(Storage.get('apiList')).toEqual(['https://old.example']);
+    expect(c.status).toBe(0);
+    expect(nav.currentRoute).toBe('/system_splash');
+  });
+
   it.each([
     ['during the wait after the line check', 500],
     ['while the silent login is under way', 1500],
