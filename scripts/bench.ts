@@ -25,9 +25,10 @@
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
-import { dirname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
+import { firstRouteFiles } from '../e2e/first_route';
 import { APP_URL, launch, phone } from '../e2e/harness';
 import { E2E_ENV, HOST_PORT, SAMPLE_PORT } from '../e2e/ports.mjs';
 import { createHost } from '../host/src/host';
@@ -93,29 +94,6 @@ function sizesOf(paths: Iterable<string>, wire: Map<string, number>): Sizes {
 }
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
-
-/**
- * The files the splash route needs before its first paint: what index.html loads and preloads (the
- * entry, the splash page's chunks and styles), and every chunk those import statically. Dynamic
- * imports and later prefetches are not counted: they never hold the first paint back.
- */
-function firstRouteFiles(distRoot: string): string[] {
-  const html = readFileSync(join(distRoot, 'index.html'), 'utf8');
-  const refs = [...html.matchAll(/<(?:script|link)\b[^>]*?\b(?:src|href)="(\/[^"]+\.(?:js|css))"/g)].map(
-    (m) => m[1],
-  );
-  const files = new Set<string>();
-  const visit = (path: string) => {
-    if (files.has(path)) return;
-    files.add(path);
-    if (!path.endsWith('.js')) return;
-    const code = readFileSync(join(distRoot, path), 'utf8');
-    for (const m of code.matchAll(/\b(?:from|import)\s*["'](\.{1,2}\/[^"']+\.(?:js|css))["']/g))
-      visit(normalize(join(dirname(path), m[1])));
-  };
-  for (const r of refs) visit(r);
-  return [...files];
-}
 
 /** The app's own JS and CSS that the page requested, by path, with the bytes each took on the wire. */
 async function assetsSoFar(page: Page): Promise<Map<string, number>> {

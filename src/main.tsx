@@ -6,6 +6,7 @@ import { MyApp } from './app';
 import { appPages } from './common/routers/app_pages';
 import { AppRoutes } from './common/routers/app_routes';
 import { DbService } from './common/services/db_service';
+import { AppShell } from './common/services/page_hooks';
 import { takeEarlyOpening } from './db_early_open';
 import { loadPage } from './framework';
 import { Global } from './global';
@@ -26,12 +27,17 @@ async function main(): Promise<void> {
   loadPage(appPages[AppRoutes.splash]).catch(() => {});
   const open = DbService.opener;
   DbService.opener = () => takeEarlyOpening(open);
-  await Global.init();
+  // The splash draws while the services start (the database opening takes a while on a first run),
+  // instead of after them: it shows no more than its logo and slogan until its start-up steps,
+  // which wait for the whole sequence. The sequence itself keeps its order.
+  const started = Global.init();
+  AppShell.servicesReady = started;
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <MyApp />
     </StrictMode>,
   );
+  await started;
 }
 
 void main();

@@ -2,19 +2,32 @@ import { LoginApi } from '../../../common/api/login_api';
 import { AppRoutes } from '../../../common/routers/app_routes';
 import { ConfigService, isNetworkAvailable } from '../../../common/services/config_service';
 import { logError, printLine } from '../../../common/services/logger_service';
+import { AppShell } from '../../../common/services/page_hooks';
 import { UserService } from '../../../common/services/user_service';
 import { CommonUtils } from '../../../common/utils/common_utils';
 import { Storage } from '../../../common/utils/storage';
 import { nav } from '../../../framework';
 import { codePush } from '../../../platform/code_push';
+import { preloadImage } from '../../../platform/image_preload';
 import { nativeChannel } from '../../../platform/native_channel';
 import { nativeSplash } from '../../../platform/native_splash';
 import type { SplashController } from './splash_controller';
 
 const PAGE_AD_FLAGS = 10;
 
-/** The start-up steps, in order; each stops short once the splash has closed. */
+/**
+ * The start-up steps, in order, once the app's services have started (the splash is drawn before);
+ * each stops short once the splash has closed.
+ */
 export async function start(c: SplashController): Promise<void> {
+  try {
+    await AppShell.servicesReady;
+  } catch (e) {
+    // the sequence's own failure is the entry's to report; without services nothing here can run
+    console.error('a---> start-up failed:', e instanceof Error ? e.message : String(e));
+    return;
+  }
+  if (c.isClosed) return;
   nativeSplash.remove();
   printLine(`a---> network available: ${await isNetworkAvailable()}`);
   if (c.isClosed) return;
@@ -77,6 +90,9 @@ export async function checkLineAfter(c: SplashController): Promise<void> {
     await c.dialogs.showUpdate(c.appPackAge, c.downloadPageUrl);
   }
   c.status = 3;
+  // The first advert's picture comes during the wait, so its countdown starts as soon as it shows.
+  const firstAd = c.startAdList?.[0]?.imgUrl;
+  if (firstAd) preloadImage(firstAd);
   // the page's own wait: a page closed meanwhile goes no further
   await c.disposer.delay('afterLineCheck', 1000);
   await silentLogin(c);
