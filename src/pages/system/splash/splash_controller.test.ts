@@ -75,6 +75,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
 describe('line check', () => {
@@ -256,6 +257,35 @@ describe('the main frame fetched ahead', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(c.status).toBe(4);
     expect(prefetch).not.toHaveBeenCalled();
+  });
+});
+
+describe('the first advert picture fetched ahead', () => {
+  it('is asked for when the wait before the adverts begins, not after it', async () => {
+    vi.useFakeTimers();
+    const asked: string[] = [];
+    vi.stubGlobal(
+      'Image',
+      class {
+        set src(v: string) {
+          asked.push(v);
+        }
+      },
+    );
+    const ads = [
+      { id: 1, adAction: 0, imgUrl: 'https://img.example/1.png' },
+      { id: 2, adAction: 0, imgUrl: 'https://img.example/2.png' },
+    ];
+    network = {
+      [M1]: json(['https://good.example']),
+      [`https://good.example${INIT}`]: initReply({ startAdList: ads }),
+    };
+    const c = controller();
+    await c.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([c.status, c.showAd, asked]).toEqual([3, false, ['https://img.example/1.png']]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(c.showAd).toBe(true);
   });
 });
 
