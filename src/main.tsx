@@ -22,9 +22,8 @@ async function main(): Promise<void> {
       m.confirmNewBridge(),
     ),
   );
-  // The first route's code comes while start-up runs, so the splash draws as soon as it may. A
-  // failed load is tried again when the route shows.
-  loadPage(appPages[AppRoutes.splash]).catch(() => {});
+  // The first route's code comes while start-up runs, so the splash draws as soon as it may.
+  const splashPage = loadPage(appPages[AppRoutes.splash]);
   const open = DbService.opener;
   DbService.opener = () => takeEarlyOpening(open);
   // The splash draws while the services start (the database opening takes a while on a first run),
@@ -32,6 +31,9 @@ async function main(): Promise<void> {
   // which wait for the whole sequence. The sequence itself keeps its order.
   const started = Global.init();
   AppShell.servicesReady = started;
+  // Mounted with the page's code at hand: a route that has to wait for its code is shown only after
+  // the toolkit's pause for pending content. A failed load is tried again when the route shows.
+  await splashPage.catch(() => {});
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <MyApp />
