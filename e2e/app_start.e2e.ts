@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { firstRouteFiles } from './first_route';
 import {
   APP_URL,
   closePopupAd,
@@ -43,18 +44,21 @@ describe('app start', () => {
 
   it('the first route loads little: its JavaScript and CSS stay within the budget', async () => {
     const { context, page } = await phone(browser);
-    const assets = new Set<string>();
+    const asked = new Set<string>();
     page.on('request', (r) => {
       const url = new URL(r.url());
-      if (url.origin === new URL(APP_URL).origin && /\.(js|css)$/.test(url.pathname))
-        assets.add(url.pathname);
+      if (url.origin === new URL(APP_URL).origin && /\.(js|css)$/.test(url.pathname)) asked.add(url.pathname);
     });
     await page.goto(APP_URL);
-    await page.waitForSelector('[data-route="/system_splash"]');
-    await page.waitForLoadState('networkidle');
+    await page.waitForSelector('[data-route="/system_splash"] [data-testid="splash-status-view"]');
+    // The budget is the splash route's own: the entry, its static imports and what index.html
+    // preloads, all of which the page asked for; the services' code fetched beside them (the
+    // floating advert's) is not the splash's.
+    const own = firstRouteFiles(E2E_DIST);
+    expect(own.filter((p) => !asked.has(p))).toEqual([]);
     let total = 0;
     const sizes: string[] = [];
-    for (const path of assets) {
+    for (const path of own) {
       const gz = gzipSync(readFileSync(join(E2E_DIST, path))).length;
       total += gz;
       sizes.push(`${path} ${(gz / 1024).toFixed(1)} KB`);

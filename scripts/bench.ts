@@ -17,14 +17,19 @@
  *
  *   npm run bench [-- --dist DIR] [--runs N]
  *
+ * BENCH_ONLY=<word> runs only one group of figures: "size", "startup", "lighthouse", or one of the
+ * scripts ("first_frame", "list", "heap", "shorts", "progress"). Any other word goes to the
+ * first-frame script, which then runs only its paths whose name holds it (e.g. "advert").
+ *
  * Set E2E_SAMPLE_PORT / E2E_HOST_PORT (and E2E_FIXTURE_PORT) to run beside other runs.
  */
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
-import { dirname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
+import { firstRouteFiles } from '../e2e/first_route';
 import { APP_URL, launch, phone } from '../e2e/harness';
 import { E2E_ENV, HOST_PORT, SAMPLE_PORT } from '../e2e/ports.mjs';
 import { createHost } from '../host/src/host';
@@ -36,6 +41,12 @@ function option(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`);
   return i >= 0 ? process.argv[i + 1] : undefined;
 }
+
+const SCRIPTS = ['first_frame', 'list', 'heap', 'shorts', 'progress', 'title_reply'];
+const GROUPS = ['size', 'startup', 'lighthouse', ...SCRIPTS];
+const only = process.env.BENCH_ONLY || undefined;
+const pathWord = only !== undefined && !GROUPS.includes(only);
+const wanted = (group: string) => !only || only === group || (pathWord && group === 'first_frame');
 
 const RUNS = Math.max(5, Number(option('runs') ?? process.env.BENCH_RUNS ?? 5) || 5);
 const SAMPLE_BASE = `http://127.0.0.1:${SAMPLE_PORT}`;
@@ -51,7 +62,13 @@ if (!dist) {
 }
 const root = dist;
 /** What the scripts run by this one are told: the build to take and the runs to make. */
-const CHILD_ENV = { ...process.env, E2E_DIST: root, BENCH_BUILT: '1', BENCH_RUNS: String(RUNS) };
+const CHILD_ENV = {
+  ...process.env,
+  E2E_DIST: root,
+  BENCH_BUILT: '1',
+  BENCH_RUNS: String(RUNS),
+  BENCH_ONLY: pathWord ? only : '',
+};
 
 interface Sizes {
   files: number;
@@ -78,29 +95,6 @@ function sizesOf(paths: Iterable<string>, wire: Map<string, number>): Sizes {
 }
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
-
-/**
- * The files the splash route needs before its first paint: what index.html loads and preloads (the
- * entry, the splash page's chunks and styles), and every chunk those import statically. Dynamic
- * imports and later prefetches are not counted: they never hold the first paint back.
- */
-function firstRouteFiles(distRoot: string): string[] {
-  const html = readFileSync(join(distRoot, 'index.html'), 'utf8');
-  const refs = [...html.matchAll(/<(?:script|link)\b[^>]*?\b(?:src|href)="(\/[^"]+\.(?:js|css))"/g)].map(
-    (m) => m[1],
-  );
-  const files = new Set<string>();
-  const visit = (path: string) => {
-    if (files.has(path)) return;
-    files.add(path);
-    if (!path.endsWith('.js')) return;
-    const code = readFileSync(join(distRoot, path), 'utf8');
-    for (const m of code.matchAll(/\b(?:from|import)\s*["'](\.{1,2}\/[^"']+\.(?:js|css))["']/g))
-      visit(normalize(join(dirname(path), m[1])));
-  };
-  for (const r of refs) visit(r);
-  return [...files];
-}
 
 /** The app's own JS and CSS that the page requested, by path, with the bytes each took on the wire. */
 async function assetsSoFar(page: Page): Promise<Map<string, number>> {
@@ -255,15 +249,16 @@ try {
   const firstSizes = sizesOf(first, new Map());
   const sizeRow = (x: Sizes) =>
     `${kb(x.gzip)} gzip, ${kb(x.brotli)} brotli (${x.files} files, ${kb(x.raw)} raw)`;
-  row(
-    'first route JS + CSS (splash, up to its first paint)',
-    sizeRow(firstSizes),
-    '≤ 120 KB gzip',
-    firstSizes.gzip <= 120 * 1024,
-  );
+  if (wanted('size'))
+    row(
+      'first route JS + CSS (splash, up to its first paint)',
+      sizeRow(firstSizes),
+      '≤ 120 KB gzip',
+      firstSizes.gzip <= 120 * 1024,
+    );
   const browser = await launch();
   try {
-    for (const cpu of [1, 4]) {
+    for (const cpu of wanted('startup') ? [1, 4] : []) {
       const runs: StartRun[] = [];
       for (let i = 0; i < RUNS; i++) runs.push(await start(browser, cpu));
       const beyond = runs.map((r) => (r.marks.main ?? Number.NaN) - waits);
@@ -292,18 +287,13 @@ try {
   } finally {
     await browser.close();
   }
-  await lighthouse();
+  if (wanted('lighthouse')) await lighthouse();
 } finally {
   await new Promise<void>((r) => host.close(() => r()));
   await sample.close();
 }
 // these scripts start their own servers on the same ports
-runScript('scripts/bench_first_frame.ts');
-runScript('scripts/bench_list.ts');
-runScript('scripts/bench_heap.ts');
-runScript('scripts/bench_shorts.ts');
-runScript('scripts/bench_progress.ts');
-runScript('scripts/bench_title_reply.ts');
+for (const name of SCRIPTS) if (wanted(name)) runScript(`scripts/bench_${name}.ts`);
 
 const cells = rows.map((r) => [r.name, r.value, r.goal, r.met ? 'yes' : 'NO']);
 const head = ['figure', `median of ${RUNS} runs`, 'goal', 'met'];

@@ -60,6 +60,25 @@ describe('start-up', () => {
     expect(ConfigService.to.packageInfo?.buildNumber).toMatch(/^\d+$/);
   });
 
+  it('the services outlive the first route, which is on screen while they start', async () => {
+    nav.setRoutes({ '/system_splash': { page: () => null }, '/system_main': { page: () => null } });
+    nav.toNamed('/system_splash');
+    await Global.init();
+    nav.offAllNamed('/system_main');
+    for (const cls of [
+      LoggerService,
+      DbService,
+      UserService,
+      ConfigService,
+      HttpService,
+      ScheduledService,
+      LifeCycleController,
+      FloatAdController,
+    ]) {
+      expect([cls.name, registry.isRegistered(cls)]).toEqual([cls.name, true]);
+    }
+  });
+
   it('a database that cannot be opened still lets the app start, with one error toast', async () => {
     vi.useFakeTimers();
     DbService.opener = () => Promise.reject(new Error('IndexedDB is unavailable'));

@@ -6,6 +6,7 @@ import { MyApp } from './app';
 import { appPages } from './common/routers/app_pages';
 import { AppRoutes } from './common/routers/app_routes';
 import { DbService } from './common/services/db_service';
+import { AppShell } from './common/services/page_hooks';
 import { takeEarlyOpening } from './db_early_open';
 import { loadPage } from './framework';
 import { Global } from './global';
@@ -21,17 +22,24 @@ async function main(): Promise<void> {
       m.confirmNewBridge(),
     ),
   );
-  // The first route's code comes while start-up runs, so the splash draws as soon as it may. A
-  // failed load is tried again when the route shows.
-  loadPage(appPages[AppRoutes.splash]).catch(() => {});
+  // The first route's code comes while start-up runs, so the splash draws as soon as it may.
+  const splashPage = loadPage(appPages[AppRoutes.splash]);
   const open = DbService.opener;
   DbService.opener = () => takeEarlyOpening(open);
-  await Global.init();
+  // The splash draws while the services start (the database opening takes a while on a first run),
+  // instead of after them: it shows no more than its logo and slogan until its start-up steps,
+  // which wait for the whole sequence. The sequence itself keeps its order.
+  const started = Global.init();
+  AppShell.servicesReady = started;
+  // Mounted with the page's code at hand: a route that has to wait for its code is shown only after
+  // the toolkit's pause for pending content. A failed load is tried again when the route shows.
+  await splashPage.catch(() => {});
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <MyApp />
     </StrictMode>,
   );
+  await started;
 }
 
 void main();

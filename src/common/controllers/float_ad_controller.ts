@@ -1,6 +1,7 @@
 import { Controller, registry } from '../../framework';
 import type { AdInfoItem } from '../models/respon/ad_info';
 import { AppRoutes } from '../routers/app_routes';
+import { routeFollower } from '../routers/route_observers';
 import { LoggerService } from '../services/logger_service';
 import { PageHooks } from '../services/page_hooks';
 import { errorText } from '../utils/error_text';
@@ -117,6 +118,7 @@ export class FloatAdController extends Controller<FloatAdId> {
 
   override onInit(): void {
     debugLog('a---> onInit');
+    routeFollower.offer(this, (routeName) => this.updateRoute(routeName));
   }
 
   override onReady(): void {
@@ -124,6 +126,7 @@ export class FloatAdController extends Controller<FloatAdId> {
   }
 
   override onClose(): void {
+    routeFollower.withdraw(this);
     this.visible = false;
     this.redraw();
     if (registry.tryFind(FloatAdController) === this) registry.delete(FloatAdController);

@@ -1,8 +1,14 @@
 import type { NavEntry, Navigator, RouteObserver } from '../../framework';
 import { registry } from '../../framework';
-import { FloatAdController } from '../controllers/float_ad_controller';
 import { LoggerService } from '../services/logger_service';
+import { PageHook } from '../services/page_hooks';
 import { vodInfoUploadPlaybackProgress } from '../utils/progress_upload_trigger';
+
+/**
+ * What follows the page on top after every route change: the floating advert offers this while it
+ * lives. A hook rather than an import, so that the advert's code stays out of the first route's.
+ */
+export const routeFollower = new PageHook<(routeName: string) => void>();
 
 /**
  * A route's name for the observer: pages carry theirs; dialogs and sheets count as unnamed unless
@@ -64,7 +70,7 @@ export class RouteObservers implements RouteObserver {
 
   /** The floating advert follows the page now on top (see `FloatAdController.updateRoute`). */
   private refreshFloatAd(): void {
-    registry.tryFind(FloatAdController)?.updateRoute(this.navigator.currentRoute);
+    routeFollower.current?.(this.navigator.currentRoute);
   }
 }
 

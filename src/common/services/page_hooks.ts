@@ -69,4 +69,11 @@ export const PageHooks = {
  * What the app root offers pages, which never import it: set once when the app starts in a browser,
  * absent in unit tests.
  */
-export const AppShell: { leaveApp: (() => void) | null } = { leaveApp: null };
+export const AppShell: {
+  leaveApp: (() => void) | null;
+  /**
+   * The start-up sequence's end: the first route draws while the services start, and its work that
+   * needs them waits for this (already settled in unit tests, whose services are set up by hand).
+   */
+  servicesReady: Promise<void>;
+} = { leaveApp: null, servicesReady: Promise.resolve() };

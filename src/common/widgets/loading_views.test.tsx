@@ -5,7 +5,7 @@ import { AppTheme, applyTheme } from '../style/theme';
 import { easeInOut, phase } from './animation_clock';
 import { argbToUnitRgb, recolourFills } from './lottie_colours';
 import { breathingWidth, XevBottomBreathingProgressView } from './xev_bottom_breathing_progress_view';
-import { dotOpacities, XevDotAnimate } from './xev_dot_animate';
+import { XevDotAnimate } from './xev_dot_animate';
 import { XEVLoading } from './xev_loading';
 import { musicBarHeights, XevLoadingMusic } from './xev_loading_music';
 import { LOADING_PRIMARY_FILLS, XevLoading2 } from './xev_loading2';
@@ -66,15 +66,6 @@ describe('animation curves', () => {
     for (const [i, v] of [0.11, 4.4, 3.3].entries()) expect(end[i]).toBeCloseTo(v, 4);
   });
 
-  it('at 0.3 of the dot cycle: the first dot partly visible, the second just starting, the third invisible', () => {
-    const [a, b, c] = dotOpacities(0.3);
-    expect(a).toBeCloseTo(0.5, 6);
-    expect(b).toBeGreaterThan(0);
-    expect(b).toBeLessThan(0.1);
-    expect(c).toBe(0);
-    expect(dotOpacities(0.999)[2]).toBeCloseTo(1, 3);
-  });
-
   it.each([
     [0, 300, 50],
     [1, 300, 300],
@@ -93,7 +84,6 @@ describe('animated views own one frame loop, stopped when removed', () => {
 
   it.each([
     ['music bars', () => <XevLoadingMusic />, 'music-bar'],
-    ['dots', () => <XevDotAnimate text="加载中" />, 'dot'],
     ['breathing line', () => <XevBottomBreathingProgressView maxWidth={200} />, 'xev-breathing-line'],
   ])('%s move while shown and leave no frame callback after removal', (_n, view, part) => {
     const { unmount } = render(view());
@@ -110,6 +100,17 @@ describe('animated views own one frame loop, stopped when removed', () => {
     expect(vi.getTimerCount()).toBe(1);
     unmount();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('the pulsing dots run on the style sheet, with no frame loop of their own; hidden dots do not pulse', () => {
+    const { rerender } = render(<XevDotAnimate text="加载中" />);
+    const phases = () => screen.getAllByTestId('dot').map((d) => d.parentElement?.className ?? '');
+    expect(phases().map((c) => c.split(' ').length)).toEqual([2, 2, 2]);
+    expect(new Set(phases()).size).toBe(3);
+    act(() => vi.advanceTimersByTime(250));
+    expect(vi.getTimerCount()).toBe(0);
+    rerender(<XevDotAnimate text="加载中" dotSize={0} />);
+    expect(phases()).toEqual(['', '', '']);
   });
 
   it('a rebuild of the parent keeps the running phase', () => {

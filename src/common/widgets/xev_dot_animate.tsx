@@ -1,13 +1,7 @@
 import { fs, u } from '../style/units';
-import { easeInOut, useRepeatingAnimation } from './animation_clock';
+import styles from './xev_dot_animate.module.css';
 
-const CYCLE_MS = 1200;
-
-/** Opacities of the three dots at a point 0..1 of the cycle: each eases in over its own 0.6 of it. */
-export function dotOpacities(progress: number): [number, number, number] {
-  const at = (start: number) => easeInOut(Math.min(1, Math.max(0, (progress - start) / 0.6)));
-  return [at(0), at(0.2), at(0.4)];
-}
+const DOT_CLASSES = [styles.dot0, styles.dot1, styles.dot2];
 
 /** A filled circle. */
 export function Dot({
@@ -34,7 +28,10 @@ export function Dot({
   );
 }
 
-/** A text followed by three dots that fade in one after another, over and over. */
+/**
+ * A text followed by three dots that fade in one after another, over and over (the curve is in the
+ * style sheet).
+ */
 export function XevDotAnimate({
   text,
   dotSize = 2,
@@ -53,8 +50,6 @@ export function XevDotAnimate({
   color?: string;
   dotColor?: string;
 }) {
-  const progress = useRepeatingAnimation(CYCLE_MS);
-  const opacities = dotOpacities(progress);
   return (
     <span style={{ display: 'inline-flex', alignItems: 'flex-end', color, fontSize: fs(textSize) }}>
       <span style={{ lineHeight: 1 }}>{text}</span>
@@ -68,11 +63,13 @@ export function XevDotAnimate({
           visibility: dotSize > 0 ? 'visible' : 'hidden',
         }}
       >
-        {opacities.map((o, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the three dots are fixed
-          <span key={i} style={{ display: 'flex', alignItems: 'flex-end' }}>
+        {DOT_CLASSES.map((phaseClass) => (
+          <span key={phaseClass} style={{ display: 'flex', alignItems: 'flex-end' }}>
             <span style={{ width: u(dotGap) }} />
-            <Dot diameter={dotSize} color={dotColor} opacity={o} />
+            {/* no pulsing while hidden */}
+            <span className={dotSize > 0 ? `${styles.dot} ${phaseClass}` : undefined}>
+              <Dot diameter={dotSize} color={dotColor} />
+            </span>
           </span>
         ))}
       </span>

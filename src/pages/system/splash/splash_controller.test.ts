@@ -75,6 +75,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
 describe('line check', () => {
@@ -256,6 +257,35 @@ describe('the main frame fetched ahead', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(c.status).toBe(4);
     expect(prefetch).not.toHaveBeenCalled();
+  });
+});
+
+describe('the first advert picture fetched ahead', () => {
+  it('is asked for when the wait before the adverts begins, not after it', async () => {
+    vi.useFakeTimers();
+    const asked: string[] = [];
+    vi.stubGlobal(
+      'Image',
+      class {
+        set src(v: string) {
+          asked.push(v);
+        }
+      },
+    );
+    const ads = [
+      { id: 1, adAction: 0, imgUrl: 'https://img.example/1.png' },
+      { id: 2, adAction: 0, imgUrl: 'https://img.example/2.png' },
+    ];
+    network = {
+      [M1]: json(['https://good.example']),
+      [`https://good.example${INIT}`]: initReply({ startAdList: ads }),
+    };
+    const c = controller();
+    await c.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([c.status, c.showAd, asked]).toEqual([3, false, ['https://img.example/1.png']]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(c.showAd).toBe(true);
   });
 });
 
@@ -494,6 +524,29 @@ describe('advert countdown', () => {
 });
 
 describe('a page closed during its start-up', () => {
+  it('during the line check: the request under way is dropped, and no other line, dialog or page follows', async () => {
+    vi.useFakeTimers();
+    await Storage.set('apiList', ['https://old.example']);
+    network = {
+      [M1]: stalled,
+      [M2]: json(['https://good.example']),
+      [`https://good.example${INIT}`]: initReply({}),
+      [`https://old.example${INIT}`]: initReply({}),
+    };
+    vi.spyOn(SplashController.prototype, 'onReady').mockImplementation(() => {});
+    const c = registry.put(controller());
+    const check = c.checkLine();
+    await vi.advanceTimersByTimeAsync(100);
+    registry.delete(SplashController);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(requests).toEqual([`GET ${M1}`]);
+    expect(await check).toBe(false);
+    expect(dialogs.showRetry).not.toHaveBeenCalled();
+    expect(Storage.get('apiList')).toEqual(['https://old.example']);
+    expect(c.status).toBe(0);
+    expect(nav.currentRoute).toBe('/system_splash');
+  });
+
   it.each([
     ['during the wait after the line check', 500],
     ['while the silent login is under way', 1500],

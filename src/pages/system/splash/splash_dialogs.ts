@@ -1,4 +1,4 @@
-import type { SplashDialogs } from './splash_controller';
+import type { SplashDialogs } from './splash_states';
 
 /** The splash's dialogs, loaded only when one is needed: a normal start opens neither. */
 export const splashDialogs: SplashDialogs = {
