@@ -18,7 +18,7 @@
  *   npm run bench [-- --dist DIR] [--runs N]
  *
  * BENCH_ONLY=<word> runs only one group of figures: "size", "startup", "lighthouse", or one of the
- * scripts ("first_frame", "list", "heap", "shorts", "progress"). Any other word goes to the
+ * scripts ("first_frame", "list", "heap", "shorts", "progress", "title_reply"). Any other word goes to the
  * first-frame script, which then runs only its paths whose name holds it (e.g. "advert").
  *
  * Set E2E_SAMPLE_PORT / E2E_HOST_PORT (and E2E_FIXTURE_PORT) to run beside other runs.
