@@ -84,8 +84,8 @@ describe('a long list of title cards while it scrolls', () => {
       (window as unknown as { perFrame: number[] }).perFrame.slice(0, -1),
     );
     expect(Math.max(...scrolled)).toBeGreaterThan(0);
-    // a frame's drawing may join a row that a measurement of the one before moved into range
-    expect(Math.max(...scrolled)).toBeLessThanOrEqual(6);
+    // one row of three cards a frame at most
+    expect(Math.max(...scrolled)).toBeLessThanOrEqual(3);
 
     const rested = await untilStill(page, () => cardsInView(page));
     expect(rested.filled).toBe(true);

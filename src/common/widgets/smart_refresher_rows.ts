@@ -18,8 +18,11 @@ export function useRowBudget(
   columns: number,
 ) {
   const drawn = useRef(new Set<Key>());
+  /** rows that joined since the last frame began: the budget is the frame's, however many draws */
+  const spent = useRef(0);
   const [, drawMore] = useReducer((n: number) => n + 1, 0);
   const frame = useRef(0);
+  const redrawNext = useRef(false);
   useEffect(
     () => () => {
       cancelAnimationFrame(frame.current);
@@ -27,11 +30,21 @@ export function useRowBudget(
     },
     [],
   );
+  const nextFrame = (redraw: boolean) => {
+    redrawNext.current ||= redraw;
+    if (frame.current) return;
+    frame.current = requestAnimationFrame(() => {
+      frame.current = 0;
+      spent.current = 0;
+      if (redrawNext.current) drawMore();
+      redrawNext.current = false;
+    });
+  };
   const all = virtualizer.getVirtualItems();
   let rows = all;
   if (virtualizer.isScrolling) {
     const fresh = all.filter((r) => r.index >= lead && !drawn.current.has(r.key));
-    const budget = Math.max(1, Math.floor(NEW_ITEMS_PER_FRAME / columns));
+    const budget = Math.max(0, Math.max(1, Math.floor(NEW_ITEMS_PER_FRAME / columns)) - spent.current);
     if (fresh.length > budget) {
       const { startIndex = 0, endIndex = 0 } = virtualizer.range ?? {};
       const away = (i: number) => (i < startIndex ? startIndex - i : i > endIndex ? i - endIndex : 0);
@@ -42,15 +55,19 @@ export function useRowBudget(
           .map((r) => r.key),
       );
       rows = all.filter((r) => r.index < lead || drawn.current.has(r.key) || now.has(r.key));
-      if (!frame.current)
-        frame.current = requestAnimationFrame(() => {
-          frame.current = 0;
-          drawMore();
-        });
     }
   }
   useLayoutEffect(() => {
+    const joined = rows.filter((r) => r.index >= lead && !drawn.current.has(r.key)).length;
     drawn.current = new Set(rows.map((r) => r.key));
+    if (!virtualizer.isScrolling) {
+      spent.current = 0;
+      return;
+    }
+    spent.current += joined;
+    // rows left out wait for the next frame; rows drawn count against this one until it begins
+    if (rows.length < all.length) nextFrame(true);
+    else if (joined > 0) nextFrame(false);
   });
   return rows;
 }
