@@ -137,16 +137,19 @@ async function run(throttle: number): Promise<{ longest: number; over50: number;
   const bottom = await page.evaluate(
     () => document.querySelector('[data-testid="refresh-list-scroller"]')!.scrollTop,
   );
-  // then twenty flings back up with a finger, each let go to glide on
+  // then twenty flings back up with a finger, each let go to glide on (the browser's synthetic
+  // touch gestures do not scroll a page in this mode; touch events do)
   for (let i = 0; i < 20; i++) {
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x: 187,
-      y: 150,
-      yDistance: 400,
-      speed: 3000,
-      gestureSourceType: 'touch',
-      preventFling: false,
-    });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 187, y: 150 }] });
+    for (let s = 1; s <= 6; s++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: 187, y: 150 + s * 80 }],
+      });
+      await page.waitForTimeout(8);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(120);
   }
   // the glide of the last fling and the frame that ends it
   await page.evaluate(
