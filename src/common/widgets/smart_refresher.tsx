@@ -11,6 +11,8 @@
  *   loading, no more or failed accordingly; a failed or idle footer loads again on a tap or a pull.
  * - New rows are appended below; nothing above the first visible row moves, so the reader stays
  *   on the card they were looking at.
+ * - While the list scrolls, rows new to the document join it a few a frame (`useRowBudget`), so a
+ *   fast fling never draws a screenful of cards in one frame.
  * - The header and footer are the app-wide ones of `RefreshConfiguration` unless given; they read
  *   the list's statuses from its scope, so a page may pass its own `SmartRefresherHeaderWidget`.
  * - Imperative handle (`ref`): `refresh()` scrolls to the top and refreshes as a pull would;
@@ -51,6 +53,7 @@ import { RefreshIndicatorContext, type RefreshIndicatorScope } from './smart_ref
 import { type LoadCallback, RefreshDriver } from './smart_refresher_driver';
 import { SmartRefresherFooterWidget } from './smart_refresher_footer_widget';
 import { SmartRefresherHeaderWidget } from './smart_refresher_header_widget';
+import { useRowBudget } from './smart_refresher_rows';
 
 export type { LoadCallback, LoadResult } from './smart_refresher_driver';
 
@@ -187,6 +190,8 @@ export function SmartRefresher<T>(props: SmartRefresherProps<T>) {
       return latest.current.itemKey(latest.current.items[first], first);
     },
   });
+
+  const rows = useRowBudget(virtualizer, lead, columns);
 
   // How near the end of the content is comes from an observer of a mark at its end, which the
   // browser reports after its own layout: neither scrolling nor a redraw makes the page lay out
@@ -347,7 +352,7 @@ export function SmartRefresher<T>(props: SmartRefresherProps<T>) {
               (props.empty ?? null)
             ) : (
               <div className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
-                {virtualizer.getVirtualItems().map((row) => {
+                {rows.map((row) => {
                   const isBefore = row.index < lead;
                   const start = (row.index - lead) * columns;
                   return (

@@ -183,9 +183,11 @@ export function XEVCardVod({
         onClick={onTap}
         data-testid="card-cover"
       >
+        {/* square: the cover already clips to its rounded corners, and a second clip costs a paint */}
         <ImageWidget
           src={coverImg}
           fit={fit}
+          radius={0}
           width="100%"
           height={imageHeight === undefined ? '100%' : css(imageHeight)}
         />
