@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_URL, closePopupAd, currentRoute, hook, launch, phone, screenshot, untilStill } from './harness';
+import { APP_URL, currentRoute, hook, launch, noPageAdverts, phone, screenshot, untilStill } from './harness';
 
 const SPLASH_TO_MAIN_MS = 45_000;
 
@@ -63,6 +63,7 @@ async function readColumnToEnd(page: Page, scroller: Locator): Promise<string[]>
 describe('home channel tabs and the topic column', () => {
   it('opens a sub-channel tab and a topic tab, then a column scrolled to its end with its adverts', async () => {
     await hook('reset');
+    await noPageAdverts();
     const { context, page } = await phone(browser);
     await context.route('https://www.example.com/**', (r) =>
       r.fulfill({ contentType: 'text/html; charset=utf-8', body: '<p>活动</p>' }),
@@ -74,7 +75,6 @@ describe('home channel tabs and the topic column', () => {
         timeout: SPLASH_TO_MAIN_MS,
       },
     );
-    await closePopupAd(page);
 
     // The sub-channel tab: "全部" chosen first, then a chip of its own.
     const movies = await openTab(page, '电影');
