@@ -38,22 +38,25 @@ async function readColumnToEnd(page: Page, scroller: Locator): Promise<string[]>
     );
     for (const [i, ids] of seen as [number, string[]][]) if (ids.length > 0) rows.set(i, ids);
   };
+  // the footer of this list (another page's list below has one too), read without waiting for it
+  const footerStatus = () =>
+    scroller.evaluate(
+      (el) =>
+        el
+          .closest('[data-route]')
+          ?.querySelector('[data-testid="refresh-footer"]')
+          ?.getAttribute('data-status') ?? null,
+    );
   for (let step = 0; step < 60; step++) {
     await read();
-    const status = await page
-      .locator('[data-testid="refresh-footer"]')
-      .getAttribute('data-status')
-      .catch(() => null);
+    const status = await footerStatus();
     const atEnd = await scroller.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
     if (status === 'noMore' && atEnd) break;
     await scroller.evaluate((el) => el.scrollBy(0, 300));
     // the rows of the new place are drawn, and a page that loads meanwhile has come in
     await untilStill(page, async () => [
       await scroller.evaluate((el) => [el.scrollTop, el.scrollHeight]),
-      await page
-        .locator('[data-testid="refresh-footer"]')
-        .getAttribute('data-status')
-        .catch(() => null),
+      await footerStatus(),
     ]);
   }
   await read();
