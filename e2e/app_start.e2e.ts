@@ -6,10 +6,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { firstRouteFiles } from './first_route';
 import {
   APP_URL,
-  closePopupAd,
   currentRoute,
   hook,
   launch,
+  noPageAdverts,
   phone,
   phoneWithLogin,
   screenshot,
@@ -99,6 +99,8 @@ describe('app start', () => {
   it('once the main frame is idle, a title card’s page and player are fetched: the tap loads no code', async () => {
     await hook('reset');
     await hook('init-data', { startAdList: [], operationTimeOut: 0 });
+    // no pop-up advert over the card, at whatever moment a busy machine lets it come
+    await noPageAdverts();
     // logged in: a visitor's quota sheet is code of its own, loaded when it opens
     const { context, page } = await phoneWithLogin(browser);
     const origin = new URL(APP_URL).origin;
@@ -118,7 +120,6 @@ describe('app start', () => {
     expect(await page.locator('link[rel="preconnect"]').count()).toBe(2);
     await page.waitForLoadState('networkidle');
     const before = code.length;
-    await closePopupAd(page);
     await card.tap();
     await page.getByTestId('vod-name').waitFor({ timeout: 10_000 });
     // the upload of saved positions, which any change of route may start, is not the page's code

@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_URL, closePopupAd, currentRoute, hook, launch, phone, screenshot, untilStill } from './harness';
+import { APP_URL, currentRoute, hook, launch, noPageAdverts, phone, screenshot, untilStill } from './harness';
 
 const SPLASH_TO_MAIN_MS = 45_000;
 
@@ -38,22 +38,25 @@ async function readColumnToEnd(page: Page, scroller: Locator): Promise<string[]>
     );
     for (const [i, ids] of seen as [number, string[]][]) if (ids.length > 0) rows.set(i, ids);
   };
+  // the footer of this list (another page's list below has one too), read without waiting for it
+  const footerStatus = () =>
+    scroller.evaluate(
+      (el) =>
+        el
+          .closest('[data-route]')
+          ?.querySelector('[data-testid="refresh-footer"]')
+          ?.getAttribute('data-status') ?? null,
+    );
   for (let step = 0; step < 60; step++) {
     await read();
-    const status = await page
-      .locator('[data-testid="refresh-footer"]')
-      .getAttribute('data-status')
-      .catch(() => null);
+    const status = await footerStatus();
     const atEnd = await scroller.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
     if (status === 'noMore' && atEnd) break;
     await scroller.evaluate((el) => el.scrollBy(0, 300));
     // the rows of the new place are drawn, and a page that loads meanwhile has come in
     await untilStill(page, async () => [
       await scroller.evaluate((el) => [el.scrollTop, el.scrollHeight]),
-      await page
-        .locator('[data-testid="refresh-footer"]')
-        .getAttribute('data-status')
-        .catch(() => null),
+      await footerStatus(),
     ]);
   }
   await read();
@@ -63,6 +66,7 @@ async function readColumnToEnd(page: Page, scroller: Locator): Promise<string[]>
 describe('home channel tabs and the topic column', () => {
   it('opens a sub-channel tab and a topic tab, then a column scrolled to its end with its adverts', async () => {
     await hook('reset');
+    await noPageAdverts();
     const { context, page } = await phone(browser);
     await context.route('https://www.example.com/**', (r) =>
       r.fulfill({ contentType: 'text/html; charset=utf-8', body: '<p>活动</p>' }),
@@ -74,7 +78,6 @@ describe('home channel tabs and the topic column', () => {
         timeout: SPLASH_TO_MAIN_MS,
       },
     );
-    await closePopupAd(page);
 
     // The sub-channel tab: "全部" chosen first, then a chip of its own.
     const movies = await openTab(page, '电影');

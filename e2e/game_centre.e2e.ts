@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_URL, closePopupAd, hook, launch, phoneWithLogin, screenshot } from './harness';
+import { APP_URL, hook, launch, noPageAdverts, phoneWithLogin, screenshot } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -13,6 +13,7 @@ afterAll(async () => {
 describe('game centre', () => {
   it('shows banners, types and games, switches types and opens a game in a new window', async () => {
     await hook('reset');
+    await noPageAdverts();
     const { context, page } = await phoneWithLogin(browser);
     await page.goto(APP_URL);
     await page.waitForSelector(
@@ -21,9 +22,7 @@ describe('game centre', () => {
         timeout: 45_000,
       },
     );
-    await closePopupAd(page);
     await page.getByRole('tab', { name: '游戏中心' }).tap();
-    await closePopupAd(page);
     const gamePage = page.getByTestId('game-page');
     await gamePage.getByTestId('game-tile').first().waitFor({ timeout: 10_000 });
     expect(await gamePage.getByTestId('game-chips').locator('button').allTextContents()).toEqual([

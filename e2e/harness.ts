@@ -1,6 +1,13 @@
 import { execSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
-import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  chromium,
+  type Page,
+  type Response,
+} from 'playwright-core';
 import { HOST_PORT, SAMPLE_PORT } from './ports.mjs';
 
 export const APP_URL = `http://127.0.0.1:${HOST_PORT}/`;
@@ -57,6 +64,7 @@ export async function phone(browser: Browser): Promise<{ context: BrowserContext
       'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
   });
   const page = await context.newPage();
+  watchHomePageAdverts(page);
   return { context, page };
 }
 
@@ -170,14 +178,79 @@ export async function swipe(cdp: CDPSession, page: Page, x: number, from: number
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-/** Closes the home tab's pop-up advert of the day, should it come within 4 s. */
-export async function closePopupAd(page: Page): Promise<void> {
-  const popup = page.locator('[data-overlay="dialog"] [data-testid="popup-ad"]');
+/** The page-advert operation, and the client page of the home tab. */
+const PAGE_AD_PATH = '/v1/api/adInfo/getPageAd';
+const HOME_CLIENT_PAGE = 1;
+
+/** Per page: the service's first reply to the app's ask for the home tab's page adverts. */
+const homePageAdReply = new WeakMap<Page, Promise<Response>>();
+
+/**
+ * Notes, from the page's creation and again at each start of the app in it, the first reply to
+ * the app's ask for the home tab's page adverts. The app asks while the splash still shows, so a
+ * scenario that started watching after the start could miss it.
+ */
+function watchHomePageAdverts(page: Page): void {
+  let answered: (r: Response) => void = () => {};
+  const awaitReply = () => {
+    homePageAdReply.set(page, new Promise<Response>((resolve) => (answered = resolve)));
+  };
+  awaitReply();
+  // a new document of the page is a new start (moves inside the app load no document)
+  page.on('request', (r) => {
+    if (r.isNavigationRequest() && r.frame() === page.mainFrame()) awaitReply();
+  });
+  page.on('response', (r) => {
+    if (answersPageAdAsk(r, HOME_CLIENT_PAGE)) answered(r);
+  });
+}
+
+/** Whether `r` answers the app's ask for the page adverts of `clientPage`. */
+function answersPageAdAsk(r: Response, clientPage: number): boolean {
+  const request = r.request();
+  if (request.method() !== 'POST' || !new URL(r.url()).pathname.endsWith(PAGE_AD_PATH)) return false;
   try {
-    await popup.waitFor({ timeout: 4000 });
+    return (request.postDataJSON() as { clientPage?: unknown } | null)?.clientPage === clientPage;
   } catch {
-    return;
+    return false; // not a body of the app's
   }
+}
+
+/**
+ * The service's next reply to the app's ask for the page adverts of `clientPage`: call it before
+ * what makes the app ask.
+ */
+export function nextPageAdReply(page: Page, clientPage: number, timeout = 20_000): Promise<Response> {
+  return page.waitForResponse((r) => answersPageAdAsk(r, clientPage), { timeout });
+}
+
+/** Whether a page-advert reply holds a pop-up advert (a failed reply holds none). */
+export async function holdsPopup(reply: Response): Promise<boolean> {
+  if (!reply.ok()) return false;
+  const body = (await reply.json()) as { result?: unknown; data?: { popupAd?: unknown } | null };
+  return body.result === true && !!body.data?.popupAd;
+}
+
+/**
+ * Closes the home tab's pop-up advert of the day, on a start of the app whose storage has shown none
+ * today (a fresh phone): waits for the service's reply to the app's ask for the home tab's page
+ * adverts, returns at once when it holds no pop-up, and else waits for the pop-up and closes it.
+ * Scenarios that do not look at page adverts should rather take them away with `noPageAdverts`.
+ */
+export async function closePopupAd(page: Page, { timeout = 45_000 } = {}): Promise<void> {
+  const pending = homePageAdReply.get(page);
+  if (!pending) throw new Error('closePopupAd: a page made by phone() is watched from its creation');
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, fail) => {
+    timer = setTimeout(
+      () => fail(new Error(`no reply to the home tab's page-advert ask within ${timeout} ms`)),
+      timeout,
+    );
+  });
+  const reply = await Promise.race([pending, late]).finally(() => clearTimeout(timer));
+  if (!(await holdsPopup(reply))) return;
+  const popup = page.locator('[data-overlay="dialog"] [data-testid="popup-ad"]');
+  await popup.waitFor({ timeout });
   await popup.getByRole('button', { name: '关闭' }).tap();
   await popup.waitFor({ state: 'detached' });
 }

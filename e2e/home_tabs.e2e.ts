@@ -2,7 +2,6 @@ import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   APP_URL,
-  closePopupAd,
   currentRoute,
   holdStill,
   hook,
@@ -29,17 +28,14 @@ const home = (page: Page) => page.locator('[data-testid="tab-page-HomeIndexPage"
 const selectedTab = (page: Page) =>
   home(page).locator('[data-testid="home-tab"][aria-pressed="true"]').textContent();
 
+/**
+ * Starts the app (after a reset of the service) on the home tab with nothing over it: a reset
+ * leaves the service without a notice, and the page adverts are taken away before the start.
+ */
 async function openHome(page: Page): Promise<void> {
+  await noPageAdverts();
   await page.goto(APP_URL);
   await page.waitForSelector(`${MAIN} [data-testid="main-navigation"]`, { timeout: SPLASH_TO_MAIN_MS });
-  // the notice of the day, then the pop-up advert
-  const notice = page.locator('[data-overlay="dialog"] [data-testid="announcement"]');
-  await notice.waitFor({ timeout: 15_000 }).catch(() => {});
-  if (await notice.isVisible()) {
-    await notice.getByRole('button', { name: '我知道了' }).tap();
-    await notice.waitFor({ state: 'detached' });
-  }
-  await closePopupAd(page);
   await home(page).locator('[data-testid="home-module"]').first().waitFor({ timeout: 10_000 });
 }
 

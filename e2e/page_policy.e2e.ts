@@ -1,6 +1,15 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_URL, hook, launch, phone, screenshot } from './harness';
+import {
+  APP_URL,
+  closePopupAd,
+  holdsPopup,
+  hook,
+  launch,
+  nextPageAdReply,
+  phone,
+  screenshot,
+} from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -30,20 +39,27 @@ describe('the host’s page policy', () => {
       '[data-route="/system_main"][data-current="true"] [data-testid="main-navigation"]',
       { timeout: 45_000 },
     );
-    // each tab may bring its pop-up advert (a picture from the service): seen, then closed
+    // the tabs bring their page adverts (pictures from the service), a pop-up once a day: each
+    // tab's reply is waited for, and a pop-up it holds seen, then closed
     const popup = page.locator('[data-overlay="dialog"] [data-testid="popup-ad"]');
     const closePopup = async () => {
-      // the tab's advert may not come: waiting ends as soon as it is there
-      await popup.waitFor({ timeout: 3000 }).catch(() => {});
-      if ((await popup.count()) === 0) return;
+      await popup.waitFor();
       await popup.getByRole('button', { name: '关闭' }).tap();
       await popup.waitFor({ state: 'detached' });
     };
-    await closePopup();
-    for (const label of ['筛选', '游戏中心', '我的', '首页']) {
+    await closePopupAd(page);
+    const tabs: [label: string, clientPage: number][] = [
+      ['筛选', 2],
+      ['游戏中心', 8],
+      ['我的', 4],
+    ];
+    for (const [label, clientPage] of tabs) {
+      const reply = nextPageAdReply(page, clientPage);
       await page.getByRole('tab', { name: label }).tap();
-      await closePopup();
+      if (await holdsPopup(await reply)) await closePopup();
     }
+    // back on the home tab, whose pop-up of the day has been shown
+    await page.getByRole('tab', { name: '首页' }).tap();
     await page.waitForLoadState('networkidle');
     await screenshot(page, 'page-policy-main');
     const reported = await page.evaluate(

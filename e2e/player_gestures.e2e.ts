@@ -97,13 +97,12 @@ describe('gestures on the details player', () => {
     );
     await screenshot(page, 'player-gestures-failure-panel');
 
-    // the failed probe of the address offers another server line: not wanted here
+    // the probe of the failed address fails too, and a failed request of a page whose video is not
+    // playing offers another server line: not wanted here
     const lineSheet = page.locator('[data-route="/select_api_line"]');
-    await lineSheet.waitFor({ timeout: 5000 }).catch(() => {});
-    if ((await lineSheet.count()) > 0) {
-      await page.goBack();
-      await lineSheet.waitFor({ state: 'detached', timeout: 5000 });
-    }
+    await lineSheet.waitFor({ timeout: 20_000 });
+    await page.goBack();
+    await lineSheet.waitFor({ state: 'detached', timeout: 5000 });
 
     for (const path of PLAYLISTS) await hook('fail', { path });
     await panel.getByRole('button', { name: '重试' }).tap();

@@ -196,15 +196,28 @@ describe('autoplay refused by the browser', () => {
         else setTimeout(open, 100);
       };
       window.addEventListener('load', open);
+      // the refused start shows the play button: the page says so, as nothing may look into it
+      const refused = new MutationObserver(() => {
+        if (!document.querySelector('[data-testid="vod-player-play"]')) return;
+        refused.disconnect();
+        console.info('start refused');
+      });
+      addEventListener('DOMContentLoaded', () =>
+        refused.observe(document.body, { childList: true, subtree: true }),
+      );
     });
-    // Only network events are watched until the start was tried: Playwright's own calls into the
-    // page would count as a touch.
+    // Only events of the page are watched until the start was tried: Playwright's own calls into
+    // the page would count as a touch.
     const firstLoad = page.waitForRequest((r) => r.url().endsWith('/v2/api/vodInfo/reportFirstLoad'), {
+      timeout: 30_000,
+    });
+    const refused = page.waitForEvent('console', {
+      predicate: (m) => m.text() === 'start refused',
       timeout: 30_000,
     });
     await page.goto(APP_URL);
     await firstLoad;
-    await new Promise((r) => setTimeout(r, 1500));
+    await refused;
     expect(await currentRoute(page)).toBe('/system_player_details');
     const play = page.getByTestId('vod-player-play');
     await play.waitFor({ timeout: 5000 });
