@@ -1,6 +1,15 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_URL, currentRoute, hook, launch, phone, screenshot } from './harness';
+import {
+  APP_URL,
+  currentRoute,
+  hook,
+  launch,
+  loggedInPhone,
+  phone,
+  screenshot,
+  openTitleFromStartAd as tapStartAdvert,
+} from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -40,7 +49,9 @@ describe('title details page', () => {
     expect(await page.getByTestId('vod-intro').textContent()).toBe(
       '初出茅庐的律师接下一宗没人愿意碰的案子。',
     );
+    // the strip is drawn once the title's first frame is on screen
     const episodes = page.getByTestId('vod-episodes').getByRole('button');
+    await episodes.first().waitFor({ timeout: 5000 });
     expect(await episodes.count()).toBe(10);
     expect(await episodes.first().getAttribute('data-selected')).toBe('true');
     // the first episode's play address has arrived for the player
@@ -64,6 +75,55 @@ describe('title details page', () => {
     await page.getByRole('button', { name: '返回' }).tap();
     await page.waitForSelector('[data-route="/system_main"][data-current="true"]', { timeout: 5000 });
     expect(await currentRoute(page)).toBe('/system_main');
+    await context.close();
+  });
+
+  it('the title’s first frame comes before the episodes, the menu and the hidden tabs are drawn', async () => {
+    await hook('reset');
+    const { context, page } = await loggedInPhone(browser, 1019);
+    // at the first frame a title's picture presents, what of the page below it is drawn
+    await page.addInitScript(() => {
+      const w = window as unknown as { atFirstFrame?: Record<string, boolean> };
+      const watched = new WeakSet<HTMLVideoElement>();
+      const has = (id: string) => document.querySelector(`[data-testid="${id}"]`) !== null;
+      const look = () => {
+        for (const v of document.querySelectorAll('video')) {
+          if (watched.has(v) || v.closest('[data-testid="vod-start-ad"]')) continue;
+          watched.add(v);
+          // the title's own picture, in the page's player (other pages may play their own clips)
+          const onFrame = () => {
+            if (!v.closest('[data-route="/system_player_details"] [data-testid="vod-player-box"]')) {
+              v.requestVideoFrameCallback(onFrame);
+              return;
+            }
+            w.atFirstFrame ??= {
+              name: has('vod-name'),
+              episodes: has('vod-episodes'),
+              menu: has('vod-float-menu'),
+              intro: has('vod-intro-tab'),
+            };
+          };
+          v.requestVideoFrameCallback(onFrame);
+        }
+        if (!w.atFirstFrame) requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await tapStartAdvert(page);
+    await page.waitForFunction(() => 'atFirstFrame' in window, undefined, { timeout: 15_000 });
+    expect(await page.evaluate(() => (window as unknown as { atFirstFrame: unknown }).atFirstFrame)).toEqual({
+      name: true,
+      episodes: false,
+      menu: false,
+      intro: false,
+    });
+    // then the rest of the page follows, the strip on the chosen episode
+    const episodes = page.getByTestId('vod-episodes').getByRole('button');
+    await episodes.first().waitFor({ timeout: 5000 });
+    expect(await episodes.first().getAttribute('data-selected')).toBe('true');
+    await page.getByTestId('vod-float-menu').waitFor({ timeout: 5000 });
+    await page.getByTestId('vod-guess-you-like').waitFor({ timeout: 5000 });
+    await screenshot(page, 'player-details-after-first-frame');
     await context.close();
   });
 

@@ -70,9 +70,15 @@ export class TabController {
 /** A scroll position that a view attaches its scrolling element to. */
 export class ScrollPosition {
   private element: HTMLElement | null = null;
+  /** asked for while no view was attached: the next view that attaches starts there */
+  private pending: { offset: number; horizontal: boolean } | null = null;
 
   attach(el: HTMLElement | null): void {
     this.element = el;
+    const pending = this.pending;
+    if (!el || !pending || typeof el.scrollTo !== 'function') return;
+    this.pending = null;
+    el.scrollTo(pending.horizontal ? { left: pending.offset } : { top: pending.offset });
   }
 
   get hasClients(): boolean {
@@ -82,7 +88,11 @@ export class ScrollPosition {
   /** Scrolls to `offset` px along the element's axis (vertical unless `horizontal`). */
   animateTo(offset: number, horizontal = false): void {
     const el = this.element;
-    if (!el || typeof el.scrollTo !== 'function') return;
+    if (!el) {
+      this.pending = { offset, horizontal };
+      return;
+    }
+    if (typeof el.scrollTo !== 'function') return;
     el.scrollTo(horizontal ? { left: offset, behavior: 'smooth' } : { top: offset, behavior: 'smooth' });
   }
 }

@@ -1,11 +1,13 @@
 import { act, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Translation } from '../../../common/i18n/translation';
+import type { VodDetailModel } from '../../../common/models/respon/vod_info';
 import { Storage } from '../../../common/utils/storage';
 import { registry, setLanguage, setTranslations } from '../../../framework';
 import { memoryBackend } from '../../../test_support/memory_backend';
 import { renderRoute } from '../../../test_support/render_route';
 import { PlayerDetailsController } from './player_details_controller';
+import { holdLateContent, showLateContent } from './player_details_late_content';
 import PlayerDetailsPage from './player_details_page';
 import { InitFailedType, VodInitializeErrorDetails } from './player_details_states';
 import { failureTexts } from './widgets/vod_initialize_widget';
@@ -61,6 +63,48 @@ describe('failure views', () => {
     const reload = vi.spyOn(c, '_initData');
     await act(async () => screen.getByRole('button', { name: '刷新' }).click());
     expect(reload).toHaveBeenCalledWith(false);
+  });
+});
+
+describe('the first drawing of a loaded title', () => {
+  const detail = {
+    vodId: 1002,
+    vodName: '金牌律师',
+    score: '8.6',
+    intro: '一位律师的故事',
+    updateRemark: '',
+    directorList: [],
+    actorList: [],
+    tagList: [],
+    playerList: [{ vodPlayerKind: 1, playerName: '线路一', totalEpCount: 2, epList: [] }],
+  } as unknown as VodDetailModel;
+
+  it('shows the tab row and the title head until the first frame, then the episodes, menu and other tabs', async () => {
+    const { c } = await openPage();
+    act(() => {
+      holdLateContent(c);
+      c.states.vodDetail = detail;
+      c.states.currentEpList = [1, 2].map((i) => ({ epId: i, epName: `第${i}集` })) as never;
+      c.states.currentEpId = 1;
+      c.update(['player_details']);
+    });
+    const drawn = () => ({
+      tabs: screen.queryAllByRole('tab').length,
+      title: screen.queryByTestId('vod-name')?.textContent?.includes('金牌律师') === true,
+      episodes: screen.queryByTestId('vod-episodes') !== null,
+      menu: screen.queryByTestId('vod-float-menu') !== null,
+      intro: screen.queryByTestId('vod-intro-tab') !== null,
+    });
+    expect(drawn()).toEqual({ tabs: 3, title: true, episodes: false, menu: false, intro: false });
+    // the load scrolls the strip to the chosen episode while the strip is not drawn yet
+    HTMLElement.prototype.scrollTo ??= () => {};
+    const scrolled = vi.spyOn(HTMLElement.prototype, 'scrollTo');
+    c.states.epScrollController.animateTo(115, true);
+    act(() => showLateContent(c));
+    expect(drawn()).toEqual({ tabs: 3, title: true, episodes: true, menu: true, intro: true });
+    const strip = screen.getByTestId('vod-episodes');
+    expect(scrolled.mock.contexts).toContain(strip);
+    expect(scrolled.mock.calls[scrolled.mock.contexts.indexOf(strip)]).toEqual([{ left: 115 }]);
   });
 });
 

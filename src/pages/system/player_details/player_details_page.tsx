@@ -89,11 +89,13 @@ function TabBar({ c, index }: { c: PlayerDetailsController; index: number }) {
 
 /** The "详情" tab: the title's details with the floating menu and its hints over the bottom. */
 function DetailsTab({ c }: { c: PlayerDetailsController }) {
+  // the menu's texts come with a later reply: until the first frame the tab is the title head
+  const late = c.states.lateContentShown;
   return (
     <div className={styles.tabView}>
       <DetailsContentView c={c} />
-      <FloatMenuView c={c} />
-      <FloatMenuHintView c={c} />
+      {late && <FloatMenuView c={c} />}
+      {late && <FloatMenuHintView c={c} />}
     </div>
   );
 }
@@ -141,7 +143,8 @@ function BottomLogicView({ c }: { c: PlayerDetailsController }) {
         <div className={styles.views}>
           {views.map((View, i) => (
             <div key={String(i)} className={styles.view} role="tabpanel" data-tab={i} hidden={i !== index}>
-              <View c={c} />
+              {/* a hidden tab is drawn after the title's first frame, with the late content */}
+              {i === index || s.lateContentShown ? <View c={c} /> : null}
             </div>
           ))}
         </div>

@@ -103,7 +103,8 @@ function PlayerView({ c }: { c: PlayerDetailsController }) {
   return (
     <Rebuild of={c} id="player_details_vod_details_info">
       {() =>
-        (c.states.vodDetail?.playerList.length ?? 0) === 0 ? null : (
+        // the strip waits for the first frame like the related titles; it scrolls to the episode when drawn
+        !c.states.lateContentShown || (c.states.vodDetail?.playerList.length ?? 0) === 0 ? null : (
           <div data-testid="vod-episode-section">
             <EpisodeHeader c={c} />
             <Rebuild of={c} id="player_details_vod_player_ep">
