@@ -71,9 +71,12 @@ describe('app start', () => {
   it('the main frame’s code and the home tab’s adverts arrive while the splash counts down', async () => {
     await hook('reset');
     const { context, page } = await phone(browser);
-    // what the frame fetches once it is idle, for a title tap, is the next test's
+    // what the frame fetches once it is idle, for a title tap, is the next test's; the splash's own
+    // idle moments still come
     await page.addInitScript(() => {
-      window.requestIdleCallback = () => 0;
+      const idle = window.requestIdleCallback.bind(window);
+      window.requestIdleCallback = (fn, options) =>
+        document.querySelector('[data-route="/system_main"]') ? 0 : idle(fn, options);
     });
     const origin = new URL(APP_URL).origin;
     const late: string[] = [];
