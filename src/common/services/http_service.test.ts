@@ -364,3 +364,21 @@ describe('logging', () => {
       expect(all).not.toContain(secret);
   });
 });
+
+describe('when a request leaves', () => {
+  it('once the client is made, signed and handed to the transport in the caller’s own turn', async () => {
+    await HttpService.to.post(INIT);
+    // the made client, with its transport replaced to see the moment a request is handed to it
+    const client = (HttpService.to as unknown as { client: { defaults: { adapter: unknown } } }).client;
+    const handed: { url?: string; data: string }[] = [];
+    client.defaults.adapter = (config: { url?: string; data: string }) => {
+      handed.push({ url: config.url, data: config.data });
+      return Promise.resolve({ data: '{"result":true}', status: 200, statusText: 'OK', headers: {}, config });
+    };
+    const reply = HttpService.to.post('/v2/api/vodInfo/index', { vodId: 7 });
+    expect(handed).toHaveLength(1);
+    expect(handed[0].url).toBe('/v2/api/vodInfo/index');
+    expect(JSON.parse(handed[0].data)).toMatchObject({ vodId: 7, sign: expect.any(String) });
+    await expect(reply).resolves.toMatchObject({ data: { result: true } });
+  });
+});

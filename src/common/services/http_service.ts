@@ -280,7 +280,9 @@ export class HttpService extends Controller {
         });
         delete client.defaults.headers.common.Accept;
         const interceptors = new RequestInterceptors(this);
-        client.interceptors.request.use(interceptors.onRequest);
+        // the signing step waits for nothing: run it in the caller's turn, so that a request asked for
+        // at a page push leaves at once rather than after the new page's first render
+        client.interceptors.request.use(interceptors.onRequest, null, { synchronous: true });
         client.interceptors.response.use(interceptors.onResponse, interceptors.onError);
         this.client = client;
         return client;
@@ -309,13 +311,10 @@ export class HttpService extends Controller {
   }
 
   /** POSTs `data` (an empty object when missing) signed, as JSON. */
-  async post<T = unknown>(
-    path: string,
-    data?: unknown,
-    cancelToken?: CancelToken,
-  ): Promise<AxiosResponse<T>> {
-    const http = await this.http();
-    return http.post<T>(path, data ?? {}, { signal: cancelToken?.signal });
+  post<T = unknown>(path: string, data?: unknown, cancelToken?: CancelToken): Promise<AxiosResponse<T>> {
+    const send = (http: AxiosInstance) => http.post<T>(path, data ?? {}, { signal: cancelToken?.signal });
+    // once the client is made, the request leaves in this turn (see the request interceptor)
+    return this.client ? send(this.client) : this.http().then(send);
   }
 
   /** GETs `url` with the signed parameters in its query (stream addresses are left as they are). */
