@@ -81,42 +81,46 @@ describe('title details page', () => {
   it('the title’s first frame comes before the episodes, the menu and the hidden tabs are drawn', async () => {
     await hook('reset');
     const { context, page } = await loggedInPhone(browser, 1019);
-    // at the first frame a title's picture presents, what of the page below it is drawn
+    // When the title starts playing and when each part of the page below it is drawn. The page draws
+    // those parts after the first frame, or after 3 s at most (a very busy machine may need that).
     await page.addInitScript(() => {
-      const w = window as unknown as { atFirstFrame?: Record<string, boolean> };
-      const watched = new WeakSet<HTMLVideoElement>();
-      const has = (id: string) => document.querySelector(`[data-testid="${id}"]`) !== null;
-      const look = () => {
-        for (const v of document.querySelectorAll('video')) {
-          if (watched.has(v) || v.closest('[data-testid="vod-start-ad"]')) continue;
-          watched.add(v);
-          // the title's own picture, in the page's player (other pages may play their own clips)
-          const onFrame = () => {
-            if (!v.closest('[data-route="/system_player_details"] [data-testid="vod-player-box"]')) {
-              v.requestVideoFrameCallback(onFrame);
-              return;
-            }
-            w.atFirstFrame ??= {
-              name: has('vod-name'),
-              episodes: has('vod-episodes'),
-              menu: has('vod-float-menu'),
-              intro: has('vod-intro-tab'),
-            };
-          };
-          v.requestVideoFrameCallback(onFrame);
-        }
-        if (!w.atFirstFrame) requestAnimationFrame(look);
+      const w = window as unknown as { marks: Record<string, number> };
+      w.marks = {};
+      const ids = ['vod-name', 'vod-episodes', 'vod-float-menu', 'vod-intro-tab'];
+      const mark = (name: string) => {
+        w.marks[name] ??= performance.now();
       };
-      requestAnimationFrame(look);
+      // the title's own picture playing in its page's player (the player takes it in once it plays)
+      const box = '[data-route="/system_player_details"] [data-testid="vod-player-box"]';
+      const playingHere = (v: Element | null) => v instanceof HTMLVideoElement && !v.paused && v.closest(box);
+      const look = () => {
+        if (document.querySelector('[data-route="/system_player_details"]')) mark('page');
+        for (const id of ids) if (document.querySelector(`[data-testid="${id}"]`)) mark(id);
+        if (playingHere(document.querySelector(`${box} video`))) mark('playing');
+      };
+      addEventListener('DOMContentLoaded', () =>
+        new MutationObserver(look).observe(document.body, { childList: true, subtree: true }),
+      );
+      document.addEventListener('playing', (e) => playingHere(e.target as Element) && mark('playing'), true);
     });
     await tapStartAdvert(page);
-    await page.waitForFunction(() => 'atFirstFrame' in window, undefined, { timeout: 15_000 });
-    expect(await page.evaluate(() => (window as unknown as { atFirstFrame: unknown }).atFirstFrame)).toEqual({
-      name: true,
-      episodes: false,
-      menu: false,
-      intro: false,
-    });
+    await page.waitForFunction(
+      () => {
+        const m = (window as unknown as { marks: Record<string, number> }).marks;
+        return ['playing', 'vod-episodes', 'vod-float-menu', 'vod-intro-tab'].every(
+          (k) => m[k] !== undefined,
+        );
+      },
+      undefined,
+      { timeout: 15_000 },
+    );
+    const marks = await page.evaluate(() => (window as unknown as { marks: Record<string, number> }).marks);
+    expect(marks['vod-name']).toBeLessThanOrEqual(marks.playing);
+    for (const id of ['vod-episodes', 'vod-float-menu', 'vod-intro-tab']) {
+      const drawn = marks[id];
+      // after the title played, unless the page's 3 s wait for it ran out first
+      if (drawn - marks.page < 2900) expect(drawn, id).toBeGreaterThan(marks.playing);
+    }
     // then the rest of the page follows, the strip on the chosen episode
     const episodes = page.getByTestId('vod-episodes').getByRole('button');
     await episodes.first().waitFor({ timeout: 5000 });
