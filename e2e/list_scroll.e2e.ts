@@ -1,19 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { serveFixtures } from './fixtures/serve_fixtures';
-import { launch, phone, SAMPLE_URL, screenshot, untilStill } from './harness';
-import { E2E_DIST, FIXTURE_PORT } from './ports.mjs';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { fixturePages } from './fixtures/fixture_pages';
+import { phone, SAMPLE_URL, screenshot, untilStill } from './harness';
 
-let browser: Browser;
-let fixtures: Awaited<ReturnType<typeof serveFixtures>>;
-beforeAll(async () => {
-  fixtures = await serveFixtures(FIXTURE_PORT, `${E2E_DIST}-fixtures`);
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-  await fixtures?.close();
-});
+const pages = fixturePages();
 
 /** Counts, from now on, the cards that join the document between one frame and the next. */
 function watchNewCards(page: Page): Promise<void> {
@@ -62,8 +52,8 @@ function cardsInView(page: Page): Promise<{ ids: number[]; filled: boolean }> {
 
 describe('a long list of title cards while it scrolls', () => {
   it('brings in one row of new cards a frame however far a scroll goes, and fills the view once it rests', async () => {
-    const { page } = await phone(browser);
-    await page.goto(`${fixtures.url}?sample=${encodeURIComponent(SAMPLE_URL)}&count=1000&page=0&delay=0`);
+    const { page } = await phone(pages.browser);
+    await page.goto(`${pages.url}?sample=${encodeURIComponent(SAMPLE_URL)}&count=1000&page=0&delay=0`);
     await page.locator('[data-card="0"]').waitFor();
     await watchNewCards(page);
     // eight frames in a row, each moving the list 1,500 px on: a fling faster than rows can be drawn

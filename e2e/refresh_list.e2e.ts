@@ -1,19 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { serveFixtures } from './fixtures/serve_fixtures';
-import { launch, nextFrame, phone, SAMPLE_URL, screenshot, swipe, untilStill } from './harness';
-import { E2E_DIST, FIXTURE_PORT } from './ports.mjs';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { fixturePages } from './fixtures/fixture_pages';
+import { nextFrame, phone, SAMPLE_URL, screenshot, swipe, untilStill } from './harness';
 
-let browser: Browser;
-let fixtures: Awaited<ReturnType<typeof serveFixtures>>;
-beforeAll(async () => {
-  fixtures = await serveFixtures(FIXTURE_PORT, `${E2E_DIST}-fixtures`);
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-  await fixtures?.close();
-});
+const pages = fixturePages();
 
 /** The first card whose top is inside the list's view, and where that top is. */
 function firstVisible(page: Page): Promise<{ id: string; top: number }> {
@@ -51,9 +41,9 @@ const count = async (page: Page) => Number(await page.getByTestId('fixture-count
 
 describe('pull-to-refresh list of title cards', () => {
   it('pulled down refreshes, pulled up loads more, and the first visible card stays in place', async () => {
-    const { context, page } = await phone(browser);
+    const { context, page } = await phone(pages.browser);
     const cdp = await context.newCDPSession(page);
-    await page.goto(`${fixtures.url}?sample=${encodeURIComponent(SAMPLE_URL)}&count=100&page=30&delay=700`);
+    await page.goto(`${pages.url}?sample=${encodeURIComponent(SAMPLE_URL)}&count=100&page=30&delay=700`);
     await page.locator('[data-card="0"]').waitFor();
     expect(await count(page)).toBe(100);
     // only the rows in view (and a few beyond) are drawn
@@ -97,8 +87,8 @@ describe('pull-to-refresh list of title cards', () => {
   });
 
   it('after the last page the footer says there is no more', async () => {
-    const { context, page } = await phone(browser);
-    await page.goto(`${fixtures.url}?count=30&page=30&pages=1&delay=100`);
+    const { context, page } = await phone(pages.browser);
+    await page.goto(`${pages.url}?count=30&page=30&pages=1&delay=100`);
     await page.locator('[data-card="0"]').waitFor();
     const toEnd = () =>
       page.evaluate(() => {
@@ -125,8 +115,8 @@ describe('pull-to-refresh list of title cards', () => {
 
 describe('advert and title views in the browser', () => {
   it('a long text advert scrolls, a short one stands still; carousels turn and light their dots', async () => {
-    const { context, page } = await phone(browser);
-    await page.goto(`${fixtures.url}?view=gallery&sample=${encodeURIComponent(SAMPLE_URL)}`);
+    const { context, page } = await phone(pages.browser);
+    await page.goto(`${pages.url}?view=gallery&sample=${encodeURIComponent(SAMPLE_URL)}`);
     await page.getByTestId('gallery-normal').waitFor();
     const long = page.getByTestId('gallery-text-long');
     const short = page.getByTestId('gallery-text-short');
