@@ -1,19 +1,13 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildRoomFixture, ROOM_FIXTURE_PATH } from './fixtures/room/build';
-import { APP_URL, hook, launch, phoneWithLogin, screenshot, tapMaskAsDialogOpens } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { ROOM_FIXTURE_PATH } from './fixtures/room/build';
+import { APP_URL, hook, phoneWithLogin, screenshot, tapMaskAsDialogOpens } from './harness';
+import { roomFixtureBrowser } from './room_phone';
 
 // The whole app with its navigator handed to the test: no screen of the app links to the mall.
 const FIXTURE = `${APP_URL}${ROOM_FIXTURE_PATH}/index.html`;
 
-let browser: Browser;
-beforeAll(async () => {
-  await buildRoomFixture();
-  browser = await launch();
-}, 120_000);
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = roomFixtureBrowser();
 
 const openRoute = (page: Page, name: string) =>
   page.evaluate(
@@ -26,7 +20,7 @@ describe('coins mall', () => {
     await hook('reset');
     await hook('init-data', { startAdList: [] });
     await hook('ads', { pageAds: {} });
-    const { context, page, login } = await phoneWithLogin(browser);
+    const { context, page, login } = await phoneWithLogin(browser());
     await page.goto(FIXTURE);
     await page.waitForSelector('[data-route="/system_main"][data-current="true"]', { timeout: 45_000 });
     const { coins } = (await hook('user-centre/coins', { userId: login.userId })) as { coins: number };
