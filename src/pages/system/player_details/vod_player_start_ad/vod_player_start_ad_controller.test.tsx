@@ -98,18 +98,25 @@ describe('opening and the countdown', () => {
     },
   );
 
-  it('the main video is held while the countdown runs and starts when the advert closes', async () => {
-    const { c, s, ad } = setUp(IMAGE, 2);
-    await c.implantStartAd();
-    expect(ad.showing).toBe(true);
-    const main = await startPlayer(c, 600);
-    expect(main.value.isPlaying).toBe(false);
-    ad._startCountdownTimer();
-    await seconds(4);
-    expect(ad.showing).toBe(false);
-    expect(main.value.isPlaying).toBe(true);
-    expect(s.isPlayStarted.value).toBe(true);
-  });
+  // Nothing is awaited between the close and the check: a request, a timer or a redraw put before
+  // the title's play would leave it paused here.
+  it.each([
+    ['the countdown ends', false, () => vi.advanceTimersByTime(1000)],
+    ['the skip pill is tapped', true, (ad: VodPlayerStartAdController) => ad.jumpStartAd()],
+  ])(
+    'the main video is held under the advert and starts in the same task as the close when %s',
+    async (_, canSkip, close) => {
+      const { c, s, ad } = setUp(IMAGE, 2, canSkip);
+      await c.implantStartAd();
+      expect(ad.showing).toBe(true);
+      const main = await startPlayer(c, 600);
+      ad._startCountdownTimer();
+      await seconds(3);
+      expect([ad.showing, main.value.isPlaying]).toEqual([true, false]);
+      close(ad);
+      expect([ad.showing, main.value.isPlaying, s.isPlayStarted.value]).toEqual([false, true, true]);
+    },
+  );
 
   it('a load callback after the advert closed, or a second one, starts no second countdown', async () => {
     const { ad, onClose } = setUp(IMAGE, 5, true);
