@@ -2,11 +2,14 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   APP_URL,
+  closePopupAd,
   currentRoute,
   hook,
   launch,
   loggedInPhone,
+  nextFrame,
   phone,
+  phoneWithLogin,
   screenshot,
   openTitleFromStartAd as tapStartAdvert,
 } from './harness';
@@ -113,6 +116,72 @@ describe('title details page', () => {
       '视频请求失败，请检查网络或刷新',
     );
     await screenshot(page, 'player-details-failure');
+    await context.close();
+  });
+});
+
+describe('a title opened from a home card', () => {
+  interface TraceEvent {
+    name: string;
+    args?: { elementCount?: number };
+  }
+  const MAIN = '[data-route="/system_main"]';
+  const DETAILS = '[data-route="/system_player_details"]';
+
+  it('draws its page without restyling the home page it covers', async () => {
+    await hook('reset');
+    await hook('init-data', { startAdList: [], operationTimeOut: 0 });
+    const { context, page } = await phoneWithLogin(browser);
+    await page.goto(APP_URL);
+    const card = page.locator(`${MAIN}[data-current="true"] [data-testid="home-card"]`).first();
+    await card.waitFor({ timeout: 30_000 });
+    await closePopupAd(page);
+    await page.waitForLoadState('networkidle');
+    // the number of elements the title's page has in each frame, from the frame it first shows in
+    // until the trace ends
+    type Counted = { detailsSizes: number[]; traced?: boolean };
+    await page.evaluate((details) => {
+      const w = window as unknown as Counted;
+      w.detailsSizes = [];
+      const count = () => {
+        const el = document.querySelector(details);
+        if (el) w.detailsSizes.push(el.querySelectorAll('*').length + 1);
+        if (!w.traced) requestAnimationFrame(count);
+      };
+      requestAnimationFrame(count);
+    }, DETAILS);
+
+    const cdp = await context.newCDPSession(page);
+    const events: TraceEvent[] = [];
+    cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
+    await cdp.send('Tracing.start', {
+      traceConfig: { includedCategories: ['devtools.timeline'] },
+      transferMode: 'ReportEvents',
+    });
+    await card.tap();
+    await page.getByTestId('vod-name').waitFor({ timeout: 10_000 });
+    await nextFrame(page, 2);
+    const complete = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+    await cdp.send('Tracing.end');
+    await complete;
+    const sizes = await page.evaluate(() => {
+      const w = window as unknown as Counted;
+      w.traced = true;
+      return w.detailsSizes;
+    });
+
+    const restyled = events
+      .filter((e) => e.name === 'UpdateLayoutTree')
+      .map((e) => e.args?.elementCount ?? 0);
+    expect(sizes.length).toBeGreaterThan(0);
+    // No style recalculation takes in more than the title's page itself (and a few elements of the
+    // frame around it): the home page under it, some hundred elements drawn, keeps its styles.
+    expect(Math.max(...restyled)).toBeLessThanOrEqual(Math.max(...sizes) + 20);
+    // Once the slide is over, the home page's contents are skipped: nothing of it can be tapped or
+    // reached by focus under the title's page.
+    const home = page.locator(`${MAIN} [data-testid="home-card"]`).first();
+    await expect.poll(() => home.evaluate((el) => el.checkVisibility())).toBe(false);
+    await screenshot(page, 'player-details-from-home-card');
     await context.close();
   });
 });
