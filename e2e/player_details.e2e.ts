@@ -12,6 +12,7 @@ import {
   phoneWithLogin,
   screenshot,
   openTitleFromStartAd as tapStartAdvert,
+  untilStill,
 } from './harness';
 
 let browser: Browser;
@@ -137,6 +138,19 @@ describe('a title opened from a home card', () => {
     await card.waitFor({ timeout: 30_000 });
     await closePopupAd(page);
     await page.waitForLoadState('networkidle');
+    // the list scrolled some way down, a card in view tapped
+    const list = page.locator('[data-testid="tab-page-HomeIndexPage"] [data-testid="refresh-list-scroller"]');
+    await list.evaluate((el) => el.scrollTo(0, 240));
+    const scrolled = await untilStill(page, () => list.evaluate((el) => el.scrollTop));
+    expect(scrolled).toBeGreaterThan(100);
+    const spot = await page.evaluate((sel) => {
+      for (const el of document.querySelectorAll(sel)) {
+        const r = el.getBoundingClientRect();
+        if (r.top > 150 && r.bottom < 600) return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+      }
+      return null;
+    }, `${MAIN} [data-testid="home-card"]`);
+    expect(spot).not.toBeNull();
     // the number of elements the title's page has in each frame, from the frame it first shows in
     // until the trace ends
     type Counted = { detailsSizes: number[]; traced?: boolean };
@@ -158,7 +172,7 @@ describe('a title opened from a home card', () => {
       traceConfig: { includedCategories: ['devtools.timeline'] },
       transferMode: 'ReportEvents',
     });
-    await card.tap();
+    await page.touchscreen.tap(spot!.x, spot!.y);
     await page.getByTestId('vod-name').waitFor({ timeout: 10_000 });
     await nextFrame(page, 2);
     const complete = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
@@ -182,6 +196,12 @@ describe('a title opened from a home card', () => {
     const home = page.locator(`${MAIN} [data-testid="home-card"]`).first();
     await expect.poll(() => home.evaluate((el) => el.checkVisibility())).toBe(false);
     await screenshot(page, 'player-details-from-home-card');
+
+    // back on the home page, the list is where it was left
+    await page.getByRole('button', { name: '返回' }).tap();
+    await page.waitForSelector(`${MAIN}[data-current="true"]`, { timeout: 5000 });
+    await expect.poll(() => home.evaluate((el) => el.checkVisibility())).toBe(true);
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(scrolled);
     await context.close();
   });
 });
