@@ -2,13 +2,17 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   APP_URL,
+  closePopupAd,
   currentRoute,
   hook,
   launch,
   loggedInPhone,
+  nextFrame,
   phone,
+  phoneWithLogin,
   screenshot,
   openTitleFromStartAd as tapStartAdvert,
+  untilStill,
 } from './harness';
 
 let browser: Browser;
@@ -113,6 +117,91 @@ describe('title details page', () => {
       '视频请求失败，请检查网络或刷新',
     );
     await screenshot(page, 'player-details-failure');
+    await context.close();
+  });
+});
+
+describe('a title opened from a home card', () => {
+  interface TraceEvent {
+    name: string;
+    args?: { elementCount?: number };
+  }
+  const MAIN = '[data-route="/system_main"]';
+  const DETAILS = '[data-route="/system_player_details"]';
+
+  it('draws its page without restyling the home page it covers', async () => {
+    await hook('reset');
+    await hook('init-data', { startAdList: [], operationTimeOut: 0 });
+    const { context, page } = await phoneWithLogin(browser);
+    await page.goto(APP_URL);
+    const card = page.locator(`${MAIN}[data-current="true"] [data-testid="home-card"]`).first();
+    await card.waitFor({ timeout: 30_000 });
+    await closePopupAd(page);
+    await page.waitForLoadState('networkidle');
+    // the list scrolled some way down, a card in view tapped
+    const list = page.locator('[data-testid="tab-page-HomeIndexPage"] [data-testid="refresh-list-scroller"]');
+    await list.evaluate((el) => el.scrollTo(0, 240));
+    const scrolled = await untilStill(page, () => list.evaluate((el) => el.scrollTop));
+    expect(scrolled).toBeGreaterThan(100);
+    const spot = await page.evaluate((sel) => {
+      for (const el of document.querySelectorAll(sel)) {
+        const r = el.getBoundingClientRect();
+        if (r.top > 150 && r.bottom < 600) return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+      }
+      return null;
+    }, `${MAIN} [data-testid="home-card"]`);
+    expect(spot).not.toBeNull();
+    // the number of elements the title's page has in each frame, from the frame it first shows in
+    // until the trace ends
+    type Counted = { detailsSizes: number[]; traced?: boolean };
+    await page.evaluate((details) => {
+      const w = window as unknown as Counted;
+      w.detailsSizes = [];
+      const count = () => {
+        const el = document.querySelector(details);
+        if (el) w.detailsSizes.push(el.querySelectorAll('*').length + 1);
+        if (!w.traced) requestAnimationFrame(count);
+      };
+      requestAnimationFrame(count);
+    }, DETAILS);
+
+    const cdp = await context.newCDPSession(page);
+    const events: TraceEvent[] = [];
+    cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
+    await cdp.send('Tracing.start', {
+      traceConfig: { includedCategories: ['devtools.timeline'] },
+      transferMode: 'ReportEvents',
+    });
+    await page.touchscreen.tap(spot!.x, spot!.y);
+    await page.getByTestId('vod-name').waitFor({ timeout: 10_000 });
+    await nextFrame(page, 2);
+    const complete = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+    await cdp.send('Tracing.end');
+    await complete;
+    const sizes = await page.evaluate(() => {
+      const w = window as unknown as Counted;
+      w.traced = true;
+      return w.detailsSizes;
+    });
+
+    const restyled = events
+      .filter((e) => e.name === 'UpdateLayoutTree')
+      .map((e) => e.args?.elementCount ?? 0);
+    expect(sizes.length).toBeGreaterThan(0);
+    // No style recalculation takes in more than the title's page itself (and a few elements of the
+    // frame around it): the home page under it, some hundred elements drawn, keeps its styles.
+    expect(Math.max(...restyled)).toBeLessThanOrEqual(Math.max(...sizes) + 20);
+    // Once the slide is over, the home page's contents are skipped: nothing of it can be tapped or
+    // reached by focus under the title's page.
+    const home = page.locator(`${MAIN} [data-testid="home-card"]`).first();
+    await expect.poll(() => home.evaluate((el) => el.checkVisibility())).toBe(false);
+    await screenshot(page, 'player-details-from-home-card');
+
+    // back on the home page, the list is where it was left
+    await page.getByRole('button', { name: '返回' }).tap();
+    await page.waitForSelector(`${MAIN}[data-current="true"]`, { timeout: 5000 });
+    await expect.poll(() => home.evaluate((el) => el.checkVisibility())).toBe(true);
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(scrolled);
     await context.close();
   });
 });

@@ -211,7 +211,8 @@ function PageView({
       data-route={entry.name}
       data-current={!leaving && !covered ? 'true' : undefined}
       aria-hidden={covered || leaving || undefined}
-      inert={covered || leaving || undefined}
+      // a covered page is kept from touch and focus by its style (see .covered)
+      inert={leaving || undefined}
     >
       <RouteEntryContext.Provider value={entry}>
         <PageErrorBoundary key={attempt} onRetry={onRetry}>

@@ -1,5 +1,5 @@
 import { afterEach, expect, it, vi } from 'vitest';
-import { isLandscapeWindow } from './screen_shape';
+import { designUnitPx, isLandscapeWindow, windowWidth } from './screen_shape';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -16,4 +16,17 @@ it.each([
   expect(isLandscapeWindow()).toBe(want);
   expect(query).toHaveBeenCalled();
   expect(sizes).not.toHaveBeenCalled();
+});
+
+it('keeps the window width from the last resize instead of asking the window each time', () => {
+  const width = vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(750);
+  window.dispatchEvent(new Event('resize'));
+  width.mockClear();
+  expect(windowWidth()).toBe(750);
+  expect(designUnitPx()).toBe(2);
+  expect(width).not.toHaveBeenCalled();
+  width.mockReturnValue(375);
+  window.dispatchEvent(new Event('resize'));
+  expect(windowWidth()).toBe(375);
+  expect(designUnitPx()).toBe(1);
 });

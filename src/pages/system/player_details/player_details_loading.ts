@@ -5,6 +5,7 @@ import { Loading } from '../../../common/utils/loading';
 import { isLogin3 } from '../../../common/utils/login_check';
 import { XevException } from '../../../common/utils/xev_exception';
 import { registry } from '../../../framework';
+import { designUnitPx } from '../../../platform/screen_shape';
 import type { DetailsToken, PlayerDetailsController } from './player_details_controller';
 import { pickEpisode } from './player_details_episode_pick';
 import { type TitleHeadStart, takeTitleHeadStart } from './player_details_head_start';
@@ -17,16 +18,10 @@ const EP_CHIP_WIDTH = 115;
 const DETAIL_REFUSED = '获取视频详情信息';
 const WATCH_COUNT_RUN_OUT = 10012;
 
-/** One design unit in CSS pixels (the app is laid out on a 375-wide design screen). */
-function designUnit(): number {
-  const w = typeof window !== 'undefined' ? window.innerWidth : 375;
-  return (w || 375) / 375;
-}
-
 function scrollEpStripToCurrent(c: PlayerDetailsController): void {
   const s = c.states;
   const i = s.currentEpList.findIndex((e) => e.epId === s.currentEpId);
-  s.epScrollController.animateTo(Math.max(i, 0) * EP_CHIP_WIDTH * designUnit(), true);
+  s.epScrollController.animateTo(Math.max(i, 0) * EP_CHIP_WIDTH * designUnitPx(), true);
 }
 
 function fail(c: PlayerDetailsController, type: InitFailedType, code = 20000, msg = ''): void {
