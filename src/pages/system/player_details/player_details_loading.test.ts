@@ -215,6 +215,41 @@ describe('failures', () => {
   });
 });
 
+describe('the order of the requests', () => {
+  /** The paths the page asks for, in the order the requests leave. */
+  function sent(): string[] {
+    const paths: string[] = [];
+    const post = HttpService.prototype.post;
+    vi.spyOn(HttpService.prototype, 'post').mockImplementation(function (this: HttpService, ...a) {
+      paths.push(a[0]);
+      return post.apply(this, a);
+    });
+    return paths;
+  }
+
+  it.each([
+    ['the episode answers', null],
+    ['the episode fails', EP_DETAIL],
+  ])(
+    'the play address leaves before the page content, which is asked for all the same when %s',
+    async (_, failing) => {
+      if (failing) await sample.hook('fail', { path: failing, status: 500 });
+      const paths = sent();
+      const c = registry.put(new PlayerDetailsController({ vodId: FILM }));
+      await vi.waitFor(() => expect(paths).toEqual(expect.arrayContaining(CONTENT)), { timeout: 5000 });
+      if (!failing) {
+        const address = paths.indexOf(PLAY_URL);
+        expect(address).toBeGreaterThan(-1);
+        for (const p of CONTENT) expect(paths.indexOf(p)).toBeGreaterThan(address);
+      } else {
+        expect(paths).not.toContain(PLAY_URL);
+        expect(c.states.initErrorDetails.code).toBe(10002);
+      }
+      vi.restoreAllMocks();
+    },
+  );
+});
+
 describe('guest quota', () => {
   it('a visitor with no titles left sees the quota sheet; after logging in from it the address is fetched anew', async () => {
     await sample.hook('vodInfo/guestPlays', { plays: 0 });

@@ -17,6 +17,8 @@ import { detailsSubControllers } from './player_details_sub_controllers';
 const EP_CHIP_WIDTH = 115;
 const DETAIL_REFUSED = '获取视频详情信息';
 const WATCH_COUNT_RUN_OUT = 10012;
+/** How long the page's content waits at most for the play address to be asked for first. */
+const CONTENT_ASK_WAIT_MS = 1000;
 
 function scrollEpStripToCurrent(c: PlayerDetailsController): void {
   const s = c.states;
@@ -116,17 +118,29 @@ export async function _initData(
       }
       if (s.scrollController.hasClients) s.scrollController.animateTo(0);
       c.update(['player_details']);
+      // The page's content is drawn after the title's first frame: its requests leave once the
+      // play address has been asked for, so that the service answers that one first, or after a
+      // while if the episode's steps are slow to get there.
+      let contentAsked = false;
+      const askContent = () => {
+        if (contentAsked || stale()) return;
+        contentAsked = true;
+        c.disposer.clearTimer('contentAskTimer');
+        void c.getGuessYouLike();
+        void c._getTextAd();
+        void c._getBodyAdApi();
+        void c._getFootApi(s.routeVodId);
+      };
       if (s.currentEpId < 1) {
         fail(c, InitFailedType.emptyResource);
         c.update(['video_player']);
         showLateContent(c);
+        askContent();
       } else {
-        void loadEpisode(c, stale, head);
+        c.disposer.timeout('contentAskTimer', CONTENT_ASK_WAIT_MS, askContent);
+        // an episode that ends before its play address is asked for leaves the content to ask then
+        void loadEpisode(c, stale, head, askContent).finally(askContent);
       }
-      void c.getGuessYouLike();
-      void c._getTextAd();
-      void c._getBodyAdApi();
-      void c._getFootApi(s.routeVodId);
       c._startTimer();
     } catch {
       // the failing request has already turned its failure into the page state and logged it
@@ -135,17 +149,23 @@ export async function _initData(
   });
 }
 
-/** The episode's resolutions, its play address, then the player; a failure is only logged. */
+/**
+ * The episode's resolutions, its play address, then the player; a failure is only logged.
+ * `playAsked` hears when the play address's request has left.
+ */
 async function loadEpisode(
   c: PlayerDetailsController,
   stale: () => boolean,
   head: TitleHeadStart | undefined,
+  playAsked: () => void,
 ): Promise<void> {
   try {
     await _getEpDetail(c, head);
     if (stale()) return;
     scrollEpStripToCurrent(c);
-    await c._getPlayUrl();
+    const address = c._getPlayUrl();
+    playAsked();
+    await address;
     if (stale()) return;
     await c._initPlayerCtl();
   } catch (e) {

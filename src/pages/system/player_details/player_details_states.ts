@@ -69,6 +69,7 @@ export const DETAILS_TIMERS = [
   'fullScreenHintTimer',
   'fullScreenReturnTimer',
   'lateContentTimer',
+  'contentAskTimer',
 ] as const;
 export type DetailsTimer = (typeof DETAILS_TIMERS)[number];
 
