@@ -183,6 +183,17 @@ async function freshHome(browser: Browser, rate: number) {
   return { context, page };
 }
 
+/**
+ * Installs the marks, and has the driver set up its own helpers in the page's script world now: it
+ * does so the first time it waits on a function there (tens of milliseconds of script on the page's
+ * main thread), and that first wait must not fall between the tap and the frame. The bare page has
+ * waited on one before its tap too.
+ */
+async function arm(page: Page): Promise<void> {
+  await page.evaluate(ARM);
+  await page.waitForFunction(() => true);
+}
+
 interface AppRun {
   ms: number;
   url: string;
@@ -193,7 +204,7 @@ async function tapHomeCard(page: Page, withAdvert = false): Promise<AppRun> {
   await page.evaluate((advert) => {
     (window as unknown as { benchAdvert: boolean }).benchAdvert = advert;
   }, withAdvert);
-  await page.evaluate(ARM);
+  await arm(page);
   trace(page);
   await page.locator(`${MAIN} [data-testid="home-card"]`).first().tap();
   const marks = await readMarks(page, withAdvert);
@@ -241,7 +252,7 @@ const vodName = (page: Page) => page.locator(`${DETAILS} [data-testid="vod-name"
 async function episodeChange(browser: Browser): Promise<AppRun> {
   const { context, page, first } = await playingSeries(browser);
   await withoutMediaCache(page);
-  await page.evaluate(ARM);
+  await arm(page);
   trace(page);
   await page.locator(`${DETAILS} [data-testid="vod-episodes"]`).getByRole('button').nth(1).tap();
   const marks = await readMarks(page);
@@ -255,7 +266,7 @@ async function relatedCard(browser: Browser): Promise<AppRun> {
   const { context, page } = await playingSeries(browser);
   const name = await vodName(page);
   await withoutMediaCache(page);
-  await page.evaluate(ARM);
+  await arm(page);
   trace(page);
   await page
     .locator(`${DETAILS} [data-testid="vod-guess-you-like"]`)
