@@ -216,13 +216,15 @@ describe('failures', () => {
 });
 
 describe('the order of the requests', () => {
-  /** The paths the page asks for, in the order the requests leave. */
+  /** The paths the page asks for, in the order the requests leave, and "reply" once the address came. */
   function sent(): string[] {
     const paths: string[] = [];
     const post = HttpService.prototype.post;
     vi.spyOn(HttpService.prototype, 'post').mockImplementation(function (this: HttpService, ...a) {
       paths.push(a[0]);
-      return post.apply(this, a);
+      const reply = post.apply(this, a);
+      if (a[0] === PLAY_URL) void reply.then(() => paths.push('reply'));
+      return reply;
     });
     return paths;
   }
@@ -231,15 +233,15 @@ describe('the order of the requests', () => {
     ['the episode answers', null],
     ['the episode fails', EP_DETAIL],
   ])(
-    'the play address leaves before the page content, which is asked for all the same when %s',
+    'the play address is asked for and answered before the page content, which is asked for all the same when %s',
     async (_, failing) => {
       if (failing) await sample.hook('fail', { path: failing, status: 500 });
       const paths = sent();
       const c = registry.put(new PlayerDetailsController({ vodId: FILM }));
       await vi.waitFor(() => expect(paths).toEqual(expect.arrayContaining(CONTENT)), { timeout: 5000 });
       if (!failing) {
-        const address = paths.indexOf(PLAY_URL);
-        expect(address).toBeGreaterThan(-1);
+        const address = paths.indexOf('reply');
+        expect(address).toBeGreaterThan(paths.indexOf(PLAY_URL));
         for (const p of CONTENT) expect(paths.indexOf(p)).toBeGreaterThan(address);
       } else {
         expect(paths).not.toContain(PLAY_URL);

@@ -119,8 +119,8 @@ export async function _initData(
       if (s.scrollController.hasClients) s.scrollController.animateTo(0);
       c.update(['player_details']);
       // The page's content is drawn after the title's first frame: its requests leave once the
-      // play address has been asked for, so that the service answers that one first, or after a
-      // while if the episode's steps are slow to get there.
+      // player has been handed the stream, so that the service answers the episode's steps and the
+      // stream's first requests before them, or after a while if those steps are slow.
       let contentAsked = false;
       const askContent = () => {
         if (contentAsked || stale()) return;
@@ -138,7 +138,7 @@ export async function _initData(
         askContent();
       } else {
         c.disposer.timeout('contentAskTimer', CONTENT_ASK_WAIT_MS, askContent);
-        // an episode that ends before its play address is asked for leaves the content to ask then
+        // an episode that ends before its stream is handed over leaves the content to ask then
         void loadEpisode(c, stale, head, askContent).finally(askContent);
       }
       c._startTimer();
@@ -151,23 +151,23 @@ export async function _initData(
 
 /**
  * The episode's resolutions, its play address, then the player; a failure is only logged.
- * `playAsked` hears when the play address's request has left.
+ * `streamGiven` hears when the player has been handed the stream.
  */
 async function loadEpisode(
   c: PlayerDetailsController,
   stale: () => boolean,
   head: TitleHeadStart | undefined,
-  playAsked: () => void,
+  streamGiven: () => void,
 ): Promise<void> {
   try {
     await _getEpDetail(c, head);
     if (stale()) return;
     scrollEpStripToCurrent(c);
-    const address = c._getPlayUrl();
-    playAsked();
-    await address;
+    await c._getPlayUrl();
     if (stale()) return;
-    await c._initPlayerCtl();
+    const player = c._initPlayerCtl();
+    streamGiven();
+    await player;
   } catch (e) {
     if (stale()) return;
     logError(e, '_initData');
