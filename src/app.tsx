@@ -15,19 +15,26 @@ export function browserHistory(): HistorySync | null {
 }
 
 /**
+ * The route table, the route observer, the browser-history bridge and the first route, once. The
+ * entry calls it before it mounts the root view, so that the first render draws the first route
+ * instead of an empty navigator that a second render then fills.
+ */
+export function openFirstRoute(): void {
+  if (nav.length > 0) return;
+  nav.setRoutes(appPages);
+  nav.addObserver(RoutePages.observer);
+  history ??= new HistorySync(nav, window);
+  AppShell.leaveApp = () => history?.leave();
+  nav.toNamed(AppRoutes.splash);
+}
+
+/**
  * The root view: the route table, the first route, the toast overlay, and the header, footer,
  * distances and spring of every pull-to-refresh list.
  */
 export function MyApp() {
-  // before the first paint, so the first route draws in the app's first frame
-  useLayoutEffect(() => {
-    if (nav.length > 0) return;
-    nav.setRoutes(appPages);
-    nav.addObserver(RoutePages.observer);
-    history ??= new HistorySync(nav, window);
-    AppShell.leaveApp = () => history?.leave();
-    nav.toNamed(AppRoutes.splash);
-  }, []);
+  // where nothing opened the first route before mounting: before the first paint, at least
+  useLayoutEffect(openFirstRoute, []);
   return (
     // the standard header and footer are every list's defaults; the lists load their code
     <RefreshConfiguration {...APP_REFRESH_SETTINGS}>

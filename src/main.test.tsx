@@ -17,8 +17,17 @@ it('draws the splash while the services start, and begins its start-up steps onl
   const fetched = vi.spyOn(globalThis, 'fetch').mockImplementation(() => new Promise(() => {}));
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
+  // what the app's first drawing holds, seen before any later render can add to it
+  let firstDrawing: boolean | undefined;
+  const root = document.getElementById('root')!;
+  const watch = new MutationObserver(() => {
+    firstDrawing ??= root.querySelector('[data-testid="splash-status-view"]') !== null;
+  });
+  watch.observe(root, { childList: true, subtree: true });
   await import('./main');
   expect(await screen.findByTestId('splash-status-view', {}, { timeout: 5000 })).toBeInTheDocument();
+  watch.disconnect();
+  expect(firstDrawing).toBe(true);
   expect(screen.getByTestId('splash-status')).toHaveTextContent('免享全球片源超速高清秒更新');
   // neither the services after the database nor the splash's line check have started
   expect([registry.isRegistered(UserService), registry.isRegistered(FloatAdController)]).toEqual([

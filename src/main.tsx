@@ -2,7 +2,7 @@
 import './db_early_open';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { MyApp } from './app';
+import { MyApp, openFirstRoute } from './app';
 import { appPages } from './common/routers/app_pages';
 import { AppRoutes } from './common/routers/app_routes';
 import { DbService } from './common/services/db_service';
@@ -34,6 +34,7 @@ async function main(): Promise<void> {
   // Mounted with the page's code at hand: a route that has to wait for its code is shown only after
   // the toolkit's pause for pending content. A failed load is tried again when the route shows.
   await splashPage.catch(() => {});
+  openFirstRoute();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <MyApp />

@@ -287,6 +287,65 @@ describe('the first advert picture fetched ahead', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(c.showAd).toBe(true);
   });
+
+  /** Pictures fetched ahead, each told by the test how its fetch ends. */
+  function pictures() {
+    const fetched: { onload: (() => void) | null; onerror: (() => void) | null }[] = [];
+    vi.stubGlobal(
+      'Image',
+      class {
+        onload: (() => void) | null = null;
+        onerror: (() => void) | null = null;
+        set src(_: string) {
+          fetched.push(this);
+        }
+      },
+    );
+    return fetched;
+  }
+
+  async function adsAfterTheWait(
+    end: (picture: { onload: (() => void) | null; onerror: (() => void) | null }) => void,
+  ) {
+    vi.useFakeTimers();
+    const fetched = pictures();
+    network = {
+      [M1]: json(['https://good.example']),
+      [`https://good.example${INIT}`]: initReply({
+        startAdList: [{ id: 1, adAction: 0, imgUrl: 'https://img.example/1.png' }],
+      }),
+    };
+    const prefetch = vi.fn();
+    const c = new SplashController(dialogs as unknown as SplashDialogs, prefetch);
+    await c.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fetched).toHaveLength(1);
+    end(fetched[0]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(c.showAd).toBe(true);
+    return { c, prefetch };
+  }
+
+  it('arrived during the wait: the carousel and its countdown start as the wait ends', async () => {
+    const { c, prefetch } = await adsAfterTheWait((p) => p.onload?.());
+    expect([c.firstAdShown, c.countdownTimer]).toEqual([true, 'countdown']);
+    expect(prefetch).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(nav.currentRoute).toBe('/system_main');
+  });
+
+  it.each([
+    ['still on its way', () => {}],
+    ['failed', (p: { onerror: (() => void) | null }) => p.onerror?.()],
+  ])('%s when the wait ends: the view shows it and reports when it has loaded', async (_, end) => {
+    const { c, prefetch } = await adsAfterTheWait(end);
+    expect([c.firstAdShown, c.countdownTimer]).toEqual([false, null]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(nav.currentRoute).toBe('/system_splash');
+    expect(prefetch).not.toHaveBeenCalled();
+    c.onFirstAdLoaded();
+    expect([c.firstAdShown, c.countdownTimer]).toEqual([true, 'countdown']);
+  });
 });
 
 describe('taking over the start-up data', () => {

@@ -92,7 +92,7 @@ export async function checkLineAfter(c: SplashController): Promise<void> {
   c.status = 3;
   // The first advert's picture comes during the wait, so its countdown starts as soon as it shows.
   const firstAd = c.startAdList?.[0]?.imgUrl;
-  if (firstAd) preloadImage(firstAd);
+  const picture = firstAd ? preloadImage(firstAd) : undefined;
   // the page's own wait: a page closed meanwhile goes no further
   await c.disposer.delay('afterLineCheck', 1000);
   await silentLogin(c);
@@ -100,7 +100,10 @@ export async function checkLineAfter(c: SplashController): Promise<void> {
   c.showAd = (c.startAdList?.length ?? 0) > 0;
   if (c.showAd) {
     c.computeAdTiming();
-    c.update(['splash']);
+    // A first picture already here has loaded: the carousel and its countdown start now, instead
+    // of after a frame that draws the picture alone and waits for its load event.
+    if (picture?.loaded) c.onFirstAdLoaded();
+    else c.update(['splash']);
   } else {
     await c._jumpToPage();
   }
