@@ -28,7 +28,7 @@ import { readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { firstRouteFiles } from '../e2e/first_route';
 import { APP_URL, launch, phone } from '../e2e/harness';
 import { E2E_ENV, HOST_PORT, SAMPLE_PORT } from '../e2e/ports.mjs';
@@ -144,16 +144,28 @@ interface StartRun {
   marks: { native?: number; splash?: number; main?: number };
 }
 
+/**
+ * Waits until `expression` holds in the page, asking through the protocol: the driver's own waits
+ * would first set up its helpers in the page, tens of milliseconds of script on the page's main
+ * thread in the middle of the start being measured.
+ */
+async function until(cdp: CDPSession, expression: string, timeoutMs = 60_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const r = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+    if (r.result.value === true) return;
+    if (Date.now() > end) throw new Error(`start-up: not true after ${timeoutMs} ms: ${expression}`);
+    await new Promise((done) => setTimeout(done, 20));
+  }
+}
+
 async function start(browser: Awaited<ReturnType<typeof launch>>, cpu: number): Promise<StartRun> {
   const { context, page } = await phone(browser);
-  if (cpu > 1) {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-  }
+  const cdp = await context.newCDPSession(page);
+  if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   await page.addInitScript(MARKS_SCRIPT);
   await page.goto(APP_URL);
-  await page.waitForSelector(MAIN_FRAME, { timeout: 60_000 });
-  await page.waitForFunction(() => (window as unknown as { __marks: { main?: number } }).__marks.main);
+  await until(cdp, 'window.__marks?.main !== undefined');
   await page.waitForLoadState('networkidle');
   const loaded = await assetsSoFar(page);
   const marks = await page.evaluate(() => (window as unknown as { __marks: StartRun['marks'] }).__marks);
