@@ -128,20 +128,18 @@ function Shade(props: { colors: readonly string[]; remark: string; score: string
       data-testid="card-shade"
       style={{ background: `linear-gradient(to bottom, ${props.colors.join(', ')})` }}
     >
-      <div className={styles.shadeRow}>
-        <span className={styles.remark} data-testid="card-remark">
-          {props.remark}
+      <span className={styles.remark} data-testid="card-remark">
+        {props.remark}
+      </span>
+      {props.score === '0.0' ? null : (
+        <span
+          className={styles.score}
+          data-testid="card-score"
+          style={{ color: StyleConfig.vodCardScoreColor, fontWeight: props.weight }}
+        >
+          {props.score}
         </span>
-        {props.score === '0.0' ? null : (
-          <span
-            className={styles.score}
-            data-testid="card-score"
-            style={{ color: StyleConfig.vodCardScoreColor, fontWeight: props.weight }}
-          >
-            {props.score}
-          </span>
-        )}
-      </div>
+      )}
     </div>
   );
 }
