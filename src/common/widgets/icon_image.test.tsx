@@ -195,6 +195,19 @@ describe('ImageWidget', () => {
     expect(box().querySelector('img')!.style.visibility).toBe('hidden');
   });
 
+  it('the grey box is the picture box’s own background: no layer over it while the picture loads', () => {
+    const { rerender } = render(<ImageWidget src="https://img.example/a.png" testId="img" />);
+    expect([...box().children].map((c) => c.tagName)).toEqual(['IMG']);
+    expect(box().style.position).toBe('');
+    // a screen's own placeholder does need a layer, under the picture
+    rerender(
+      <ImageWidget src="https://img.example/b.png" placeholder={<i data-testid="mine" />} testId="img" />,
+    );
+    expect([...box().children].map((c) => c.tagName)).toEqual(['DIV', 'IMG']);
+    expect(box().style.position).toBe('relative');
+    expect(box().querySelector('img')!.style.position).toBe('relative');
+  });
+
   it('a loaded picture hides the placeholder; a screen’s own placeholder replaces the grey one', () => {
     const { rerender } = render(<ImageWidget src="https://img.example/a.png" testId="img" />);
     fireEvent(box().querySelector('img')!, new Event('load'));

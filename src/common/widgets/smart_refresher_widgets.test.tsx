@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RefreshConfiguration } from './refresh_configuration';
@@ -287,8 +287,7 @@ describe('SmartRefresher rows and the scroll position', () => {
       top = 15_000;
       fireEvent.scroll(scroller);
       expect(layoutReads).not.toHaveBeenCalled();
-      await act(() => new Promise((r) => setTimeout(r, 50)));
-      expect(scroller.querySelector('[data-item="150"]')).not.toBeNull();
+      await waitFor(() => expect(scroller.querySelector('[data-item="150"]')).not.toBeNull());
       expect(scroller.querySelector('[data-item="0"]')).toBeNull();
       expect(onScroll).toHaveBeenCalledWith(15_000);
     } finally {

@@ -90,6 +90,12 @@ describe('XEVCardVod labels', () => {
     render(<XEVCardVod shadeColors={['red', 'blue']} />);
     expect(q('card-shade')!.style.background).toBe('linear-gradient(to bottom, red, blue)');
   });
+
+  it('the remark and score sit in the shade itself, with no row box between', () => {
+    render(<XEVCardVod remark="更新至10集" score="8.5" />);
+    expect(q('card-remark')!.parentElement).toBe(q('card-shade'));
+    expect(q('card-score')!.parentElement).toBe(q('card-shade'));
+  });
 });
 
 describe('XEVCardVod layout and taps', () => {
