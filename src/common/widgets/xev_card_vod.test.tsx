@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { colorByIconType, rankText, XEVCardVod } from './xev_card_vod';
+import styles from './xev_card_vod.module.css';
 
 const q = (id: string) => screen.queryByTestId(id);
 
@@ -124,6 +125,15 @@ describe('XEVCardVod layout and taps', () => {
     const title = q('card-title')!;
     expect([title.style.fontSize, title.style.padding]).toEqual(['15px', '4px 2px']);
     expect(title.style.getPropertyValue('--title-lines')).toBe('2');
+  });
+
+  it.each([
+    [undefined, true],
+    [1, true],
+    [2, false],
+  ])('a title of %s line(s) is a plain line that does not wrap: %s', (titleMaxLines, plain) => {
+    render(<XEVCardVod vodName="片名" titleMaxLines={titleMaxLines} />);
+    expect(q('card-title')!.classList.contains(styles.oneLine)).toBe(plain);
   });
 
   it('the cover box is sized by width and ratio, whatever imageHeight says', () => {

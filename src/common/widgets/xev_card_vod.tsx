@@ -194,7 +194,11 @@ export function XEVCardVod({
         <Shade colors={shadeColors} remark={remark} score={score} weight={scoreFontWeight} />
       </div>
       {vodName === undefined ? null : (
-        <div className={styles.title} style={title} data-testid="card-title">
+        <div
+          className={`${styles.title} ${titleMaxLines === 1 ? styles.oneLine : ''}`}
+          style={title}
+          data-testid="card-title"
+        >
           {/* an empty title still takes its line */}
           {vodName === '' ? '\u200b' : vodName}
         </div>
