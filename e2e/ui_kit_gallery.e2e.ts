@@ -50,9 +50,9 @@ describe('UI kit gallery', () => {
           expect(await page.locator('[data-icon-font][data-missing]').count()).toBe(0);
           // the unsafe address never reaches an <img>
           expect(await page.locator('[data-testid="img-unsafe"] img').count()).toBe(0);
-          expect(
-            await page.locator('[data-testid="img-unsafe"] [data-testid="image-placeholder"]').count(),
-          ).toBe(1);
+          expect(await page.locator('[data-testid="img-unsafe"][data-placeholder="default"]').count()).toBe(
+            1,
+          );
         }
         if (panel === 'c') await page.waitForSelector('[data-testid="xev-loading2"] svg');
         await screenshot(page, `ui-kit-${panel}-${theme}`);

@@ -182,26 +182,43 @@ describe('ImageWidget', () => {
     render(
       <ImageWidget src="https://img.example/a.png" width={100} height={60} onLoad={onLoad} testId="img" />,
     );
-    expect(screen.getByTestId('image-placeholder')).toBeTruthy();
+    expect(box().dataset.placeholder).toBe('default');
     fireEvent(box().querySelector('img')!, new Event('error'));
     expect(onLoad).toHaveBeenCalledTimes(1);
     expect(box().dataset.state).toBe('failed');
     expect(box().style.width).toBe('calc(var(--u) * 100)');
     expect(box().style.height).toBe('calc(var(--u) * 60)');
-    const ph = screen.getByTestId('image-placeholder');
-    expect(ph.getAttribute('style')).toContain('#dedede');
-    expect(ph.getAttribute('style')).toContain('cover');
+    expect(box().dataset.placeholder).toBe('default');
+    expect(box().getAttribute('style')).toContain('#dedede');
+    expect(box().style.backgroundSize).toBe('cover');
+    // the failed picture does not cover the grey box
+    expect(box().querySelector('img')!.style.visibility).toBe('hidden');
+  });
+
+  it('the grey box is the picture box’s own background: no layer over it while the picture loads', () => {
+    const { rerender } = render(<ImageWidget src="https://img.example/a.png" testId="img" />);
+    expect([...box().children].map((c) => c.tagName)).toEqual(['IMG']);
+    expect(box().style.position).toBe('');
+    // a screen's own placeholder does need a layer, under the picture
+    rerender(
+      <ImageWidget src="https://img.example/b.png" placeholder={<i data-testid="mine" />} testId="img" />,
+    );
+    expect([...box().children].map((c) => c.tagName)).toEqual(['DIV', 'IMG']);
+    expect(box().style.position).toBe('relative');
+    expect(box().querySelector('img')!.style.position).toBe('relative');
   });
 
   it('a loaded picture hides the placeholder; a screen’s own placeholder replaces the grey one', () => {
     const { rerender } = render(<ImageWidget src="https://img.example/a.png" testId="img" />);
     fireEvent(box().querySelector('img')!, new Event('load'));
-    expect(screen.queryByTestId('image-placeholder')).toBeNull();
+    expect(box().dataset.placeholder).toBeUndefined();
+    expect(box().getAttribute('style')).not.toContain('#dedede');
     rerender(
       <ImageWidget src="https://img.example/b.png" placeholder={<i data-testid="mine" />} testId="img" />,
     );
     expect(screen.getByTestId('mine')).toBeTruthy();
-    expect(screen.queryByTestId('image-placeholder')).toBeNull();
+    expect(box().dataset.placeholder).toBeUndefined();
+    expect(box().getAttribute('style')).not.toContain('#dedede');
   });
 
   it.each(['javascript:alert(1)', 'ftp://x.example/a.png', '//evil.example/a.png', 'not a url'])(
@@ -210,7 +227,7 @@ describe('ImageWidget', () => {
       const onLoad = vi.fn();
       render(<ImageWidget src={src} onLoad={onLoad} testId="img" />);
       expect(box().querySelector('img')).toBeNull();
-      expect(screen.getByTestId('image-placeholder')).toBeTruthy();
+      expect(box().dataset.placeholder).toBe('default');
       expect(onLoad).toHaveBeenCalledTimes(1);
     },
   );

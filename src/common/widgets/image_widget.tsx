@@ -86,20 +86,30 @@ export function ImageWidget({
   const size = (v: number | string | undefined) => (typeof v === 'number' ? u(v) : v);
   const objectFit: CSSProperties['objectFit'] =
     fit === 'fitWidth' || fit === 'fitHeight' ? 'cover' : fit === 'fill' ? 'fill' : fit;
+  // The grey box with the default picture is the box's own background, not layers over it: a
+  // screenful of new cards then lays out and paints fewer boxes. A screen's own placeholder sits
+  // under the picture.
+  const waiting = state !== 'loaded';
+  const grey = placeholder === undefined && waiting;
+  const own = placeholder != null && waiting ? placeholder : null;
+  const failed = unusable || state === 'failed';
   const box: CSSProperties = {
-    position: 'relative',
+    position: own ? 'relative' : undefined,
     width: size(width),
     height: size(height),
     borderRadius: u(radius),
     overflow: 'hidden',
+    ...(grey ? DEFAULT_BACKGROUND : undefined),
   };
-  const shownPlaceholder = placeholder === undefined ? <DefaultPlaceholder /> : placeholder;
-  const failed = unusable || state === 'failed';
   return (
-    <div className={className} style={box} data-testid={testId} data-state={unusable ? 'failed' : state}>
-      {state !== 'loaded' && shownPlaceholder ? (
-        <div style={{ position: 'absolute', inset: 0 }}>{shownPlaceholder}</div>
-      ) : null}
+    <div
+      className={className}
+      style={box}
+      data-testid={testId}
+      data-state={unusable ? 'failed' : state}
+      data-placeholder={grey ? 'default' : undefined}
+    >
+      {own ? <div style={{ position: 'absolute', inset: 0 }}>{own}</div> : null}
       {url ? (
         <img
           key={url}
@@ -116,7 +126,7 @@ export function ImageWidget({
             loaded.current?.();
           }}
           style={{
-            position: 'relative',
+            position: own ? 'relative' : undefined,
             width: '100%',
             height: fit === 'fitWidth' ? 'auto' : '100%',
             objectFit,
@@ -130,20 +140,11 @@ export function ImageWidget({
   );
 }
 
-/** The grey box with the default picture, filling its parent. */
-export function DefaultPlaceholder() {
-  return (
-    <div
-      data-testid="image-placeholder"
-      style={{
-        width: '100%',
-        height: '100%',
-        backgroundColor: '#dedede',
-        backgroundImage: `url("${defaultPicture}")`,
-        backgroundPosition: 'center',
-        backgroundSize: 'cover',
-        backgroundRepeat: 'no-repeat',
-      }}
-    />
-  );
-}
+/** The grey box with the default picture, as the CSS of the box it fills. */
+const DEFAULT_BACKGROUND: CSSProperties = {
+  backgroundColor: '#dedede',
+  backgroundImage: `url("${defaultPicture}")`,
+  backgroundPosition: 'center',
+  backgroundSize: 'cover',
+  backgroundRepeat: 'no-repeat',
+};

@@ -53,6 +53,7 @@ import { RefreshIndicatorContext, type RefreshIndicatorScope } from './smart_ref
 import { type LoadCallback, RefreshDriver } from './smart_refresher_driver';
 import { SmartRefresherFooterWidget } from './smart_refresher_footer_widget';
 import { SmartRefresherHeaderWidget } from './smart_refresher_header_widget';
+import { observeOffsetAfterFrame } from './smart_refresher_offset';
 import { useRowBudget } from './smart_refresher_rows';
 
 export type { LoadCallback, LoadResult } from './smart_refresher_driver';
@@ -183,6 +184,8 @@ export function SmartRefresher<T>(props: SmartRefresherProps<T>) {
     overscan: props.overscan ?? 3,
     // rows follow the scroll in React's own batches instead of a synchronous draw per scroll event
     useFlushSync: false,
+    observeElementOffset: (instance, cb) =>
+      observeOffsetAfterFrame(instance, cb, (top) => latest.current.onScroll?.(top)),
     gap: props.rowGap ?? 0,
     getItemKey: (i) => {
       if (i < lead) return '__before';
@@ -342,7 +345,6 @@ export function SmartRefresher<T>(props: SmartRefresherProps<T>) {
           onScroll={() => {
             // the observer follows the scrolling by itself
             if (!endWatch.current) checkEnd();
-            if (latest.current.onScroll) latest.current.onScroll(scroller.current?.scrollTop ?? 0);
           }}
           data-testid="refresh-list-scroller"
         >

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RefreshConfiguration } from './refresh_configuration';
@@ -246,5 +246,52 @@ describe('SmartRefresher', () => {
     );
     expect(screen.getByTestId('empty')).toBeInTheDocument();
     expect(screen.queryByTestId('refresh-footer')).toBeNull();
+  });
+});
+
+describe('SmartRefresher rows and the scroll position', () => {
+  it('reads where the list has scrolled to after the scroll event, never inside it, and draws the rows there', async () => {
+    // a 600 px view over rows 100 px high
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.dataset.testid === 'refresh-list-scroller' ? 600 : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.dataset.index === undefined ? 0 : 100;
+    });
+    const onScroll = vi.fn();
+    try {
+      render(
+        <SmartRefresher
+          items={Array.from({ length: 300 }, (_, i) => i)}
+          itemKey={(i) => i}
+          estimateRowHeight={100}
+          renderItem={(i) => <p data-item={i}>{i}</p>}
+          onScroll={onScroll}
+        />,
+      );
+      const scroller = screen.getByTestId('refresh-list-scroller');
+      let top = 0;
+      // the reads that make the browser lay out rows not yet laid out
+      const layoutReads = vi.fn();
+      const geometry = { scrollTop: () => top, scrollHeight: () => 30_000, clientHeight: () => 600 };
+      for (const [name, value] of Object.entries(geometry))
+        Object.defineProperty(scroller, name, {
+          configurable: true,
+          get: () => {
+            layoutReads(name);
+            return value();
+          },
+          set: name === 'scrollTop' ? (v: number) => (top = v) : undefined,
+        });
+      expect(scroller.querySelector('[data-item="150"]')).toBeNull();
+      top = 15_000;
+      fireEvent.scroll(scroller);
+      expect(layoutReads).not.toHaveBeenCalled();
+      await waitFor(() => expect(scroller.querySelector('[data-item="150"]')).not.toBeNull());
+      expect(scroller.querySelector('[data-item="0"]')).toBeNull();
+      expect(onScroll).toHaveBeenCalledWith(15_000);
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 });

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { colorByIconType, rankText, XEVCardVod } from './xev_card_vod';
+import styles from './xev_card_vod.module.css';
 
 const q = (id: string) => screen.queryByTestId(id);
 
@@ -90,6 +91,12 @@ describe('XEVCardVod labels', () => {
     render(<XEVCardVod shadeColors={['red', 'blue']} />);
     expect(q('card-shade')!.style.background).toBe('linear-gradient(to bottom, red, blue)');
   });
+
+  it('the remark and score sit in the shade itself, with no row box between', () => {
+    render(<XEVCardVod remark="更新至10集" score="8.5" />);
+    expect(q('card-remark')!.parentElement).toBe(q('card-shade'));
+    expect(q('card-score')!.parentElement).toBe(q('card-shade'));
+  });
 });
 
 describe('XEVCardVod layout and taps', () => {
@@ -118,6 +125,15 @@ describe('XEVCardVod layout and taps', () => {
     const title = q('card-title')!;
     expect([title.style.fontSize, title.style.padding]).toEqual(['15px', '4px 2px']);
     expect(title.style.getPropertyValue('--title-lines')).toBe('2');
+  });
+
+  it.each([
+    [undefined, true],
+    [1, true],
+    [2, false],
+  ])('a title of %s line(s) is a plain line that does not wrap: %s', (titleMaxLines, plain) => {
+    render(<XEVCardVod vodName="片名" titleMaxLines={titleMaxLines} />);
+    expect(q('card-title')!.classList.contains(styles.oneLine)).toBe(plain);
   });
 
   it('the cover box is sized by width and ratio, whatever imageHeight says', () => {

@@ -128,20 +128,18 @@ function Shade(props: { colors: readonly string[]; remark: string; score: string
       data-testid="card-shade"
       style={{ background: `linear-gradient(to bottom, ${props.colors.join(', ')})` }}
     >
-      <div className={styles.shadeRow}>
-        <span className={styles.remark} data-testid="card-remark">
-          {props.remark}
+      <span className={styles.remark} data-testid="card-remark">
+        {props.remark}
+      </span>
+      {props.score === '0.0' ? null : (
+        <span
+          className={styles.score}
+          data-testid="card-score"
+          style={{ color: StyleConfig.vodCardScoreColor, fontWeight: props.weight }}
+        >
+          {props.score}
         </span>
-        {props.score === '0.0' ? null : (
-          <span
-            className={styles.score}
-            data-testid="card-score"
-            style={{ color: StyleConfig.vodCardScoreColor, fontWeight: props.weight }}
-          >
-            {props.score}
-          </span>
-        )}
-      </div>
+      )}
     </div>
   );
 }
@@ -196,7 +194,11 @@ export function XEVCardVod({
         <Shade colors={shadeColors} remark={remark} score={score} weight={scoreFontWeight} />
       </div>
       {vodName === undefined ? null : (
-        <div className={styles.title} style={title} data-testid="card-title">
+        <div
+          className={`${styles.title} ${titleMaxLines === 1 ? styles.oneLine : ''}`}
+          style={title}
+          data-testid="card-title"
+        >
           {/* an empty title still takes its line */}
           {vodName === '' ? '\u200b' : vodName}
         </div>

@@ -86,7 +86,7 @@ describe('favourites', () => {
     await show();
     expect(screen.getByText('收藏')).toBeTruthy();
     const cell = screen.getByTestId('collect-card');
-    expect(within(cell).getByTestId('image-placeholder')).toBeTruthy();
+    expect(cell.querySelector('[data-placeholder="default"]')).not.toBeNull();
     expect(within(cell).getByTestId('card-title').textContent).toBe('片1');
   });
 
