@@ -1,6 +1,7 @@
 import type { EpItemModel } from '../../../common/models/respon/vod_info';
 import { logError } from '../../../common/services/logger_service';
 import { Loading } from '../../../common/utils/loading';
+import { designUnitPx } from '../../../platform/screen_shape';
 import type { PlayerDetailsController } from './player_details_controller';
 import { EmptyVodPlayer } from './player_details_handles';
 import { detailsSubControllers } from './player_details_sub_controllers';
@@ -19,11 +20,6 @@ const EP_CHIP_WIDTH = 115;
 /** A play address with this pop code carries a notice for the user (the guest quota left). */
 const POP_HINT_CODE = 10012;
 
-function designUnit(): number {
-  const w = typeof window !== 'undefined' ? window.innerWidth : 375;
-  return (w || 375) / 375;
-}
-
 /** Plays `ep` (at `index` of `currentEpList`); the episode playing now chosen again does nothing. */
 export async function changeVodPlayerEp(
   c: PlayerDetailsController,
@@ -37,7 +33,7 @@ export async function changeVodPlayerEp(
     // a requested start position belongs to the episode it was asked for
     s.routePlayTimePoint = undefined;
     if (s.tabController.index === 0) {
-      s.epScrollController.animateTo(index * EP_CHIP_WIDTH * designUnit(), true);
+      s.epScrollController.animateTo(index * EP_CHIP_WIDTH * designUnitPx(), true);
     }
     c.update(['player_details_vod_player_ep']);
     detailsSubControllers.comments?.()?.refreshList();

@@ -17,7 +17,7 @@ import { detailsSubControllers } from './player_details_sub_controllers';
 const EP_CHIP_WIDTH = 115;
 const DETAIL_REFUSED = '获取视频详情信息';
 const WATCH_COUNT_RUN_OUT = 10012;
-/** How long the page's content waits at most for the play address to be asked for first. */
+/** How long the page's content waits at most for the player to be handed the stream first. */
 const CONTENT_ASK_WAIT_MS = 1000;
 
 function scrollEpStripToCurrent(c: PlayerDetailsController): void {

@@ -1,6 +1,7 @@
 import { EpItemModel, VodPlayerKindModel } from '../../../../common/models/respon/vod_info';
 import { LATENCY_ERROR, LATENCY_TIMEOUT } from '../../../../common/utils/speed_test_util';
 import { Controller } from '../../../../framework';
+import { designUnitPx } from '../../../../platform/screen_shape';
 import type { PlayerDetailsController } from '../player_details_controller';
 import { ScrollPosition } from '../player_details_handles';
 
@@ -49,11 +50,6 @@ export function lineCardOffset(j: number, unitPx: number, screenWidth: number): 
 
 const copyLine = (l: VodPlayerKindModel) => VodPlayerKindModel.fromJson(VodPlayerKindModel.toJson(l));
 const copyEp = (e: EpItemModel) => EpItemModel.fromJson(EpItemModel.toJson(e));
-
-function designUnit(): number {
-  const w = typeof window !== 'undefined' ? window.innerWidth : 375;
-  return (w || 375) / 375;
-}
 
 /**
  * The picker sheet's own state: copies of the lines and episodes it shows (sorting and reversing them
@@ -115,14 +111,14 @@ export class EpDialogState extends Controller<'ep_dialog'> {
 
   private centreLine(j: number): void {
     if (j < 0) return;
-    this.lineScrollController.animateTo(lineCardOffset(j, designUnit(), this.screenWidth), true);
+    this.lineScrollController.animateTo(lineCardOffset(j, designUnitPx(), this.screenWidth), true);
   }
 
   private scrollGridToPlaying(): void {
     const grid = this.epGridScrollController;
     if (!grid.hasClients || this.shownEpList.length <= GRID_SCROLL_MIN) return;
     const i = this.shownEpList.findIndex((e) => e.epId === this.page.states.currentEpId);
-    grid.animateTo(gridRowOffset(i, designUnit()));
+    grid.animateTo(gridRowOffset(i, designUnitPx()));
   }
 
   /** Shows the episodes of another line; playback stays as it is. */
