@@ -83,7 +83,11 @@ describe('the app database', () => {
       .poll(() => appDatabase(page), { timeout: 10_000 })
       .toEqual({
         stores: ['VodHistoryProgress', 'VodSettingRecord', 'VodStartAdRecord'],
-        indexes: { VodHistoryProgress: ['vodId'], VodSettingRecord: ['vodId'], VodStartAdRecord: ['vodId'] },
+        indexes: {
+          VodHistoryProgress: ['modifyTime', 'vodId'],
+          VodSettingRecord: ['vodId'],
+          VodStartAdRecord: ['vodId'],
+        },
       });
 
     const saved = {

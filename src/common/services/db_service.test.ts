@@ -123,6 +123,24 @@ describe('records', () => {
     expect(ids(await q().vodIdEqualTo(4).isUploadEqualTo(false).findAll())).toEqual([4]);
   });
 
+  it('the oldest change is read from its index, not from every record, unless some have no time', async () => {
+    const toArray = vi.spyOn(db.db!.VodHistoryProgress, 'toArray');
+    const oldest = () => db.vodHistoryProgress.filter().sortByModifyTime().findFirst();
+    const times = [at(5), at(2), at(9), at(2)];
+    await db.vodHistoryProgress.putAll(
+      times.map((t, i) => new VodHistoryProgress({ vodId: i + 1, modifyTime: t })),
+    );
+    // equal times: the record stored first
+    expect((await oldest())?.vodId).toBe(2);
+    expect(toArray).not.toHaveBeenCalled();
+    const [newest] = await db.vodHistoryProgress.filter().vodIdEqualTo(2).findAll();
+    newest.modifyTime = at(30);
+    await db.vodHistoryProgress.put(newest);
+    expect((await oldest())?.vodId).toBe(4);
+    await db.vodHistoryProgress.put(new VodHistoryProgress({ vodId: 9 }));
+    expect((await oldest())?.vodId).toBe(9);
+  });
+
   it('a write transaction applies whole or not at all', async () => {
     const keep = new VodHistoryProgress({ vodId: 1, playTimePoint: 10 });
     await db.vodHistoryProgress.put(keep);

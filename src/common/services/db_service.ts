@@ -2,7 +2,7 @@ import { Controller, registry } from '../../framework';
 import type { VodHistoryProgress } from '../models/db/vod_history_progress';
 import type { VodSettingRecord } from '../models/db/vod_setting_record';
 import type { VodStartAdRecord } from '../models/db/vod_start_ad_record';
-import { type DbTable, KelvoDb } from './local_db';
+import { type DbTable, KelvoDb, MODIFY_TIME_INDEX } from './local_db';
 import { LoggerService, logError } from './logger_service';
 
 export { KelvoDb } from './local_db';
@@ -84,6 +84,19 @@ export class VodHistoryProgressQuery extends DbQuery<VodHistoryProgress> {
   sortByModifyTime(): this {
     this.order = byModifyTime;
     return this;
+  }
+
+  override async findFirst(): Promise<VodHistoryProgress | undefined> {
+    if (this.order !== byModifyTime || this.conditions.length || this.vodId !== undefined) {
+      return super.findFirst();
+    }
+    // The oldest of all comes from the index, unless some records have no change time (written
+    // before it was kept): those count as the oldest and are not in the index.
+    const [indexed, all] = await Promise.all([
+      this.table.countInIndex(MODIFY_TIME_INDEX),
+      this.table.count(),
+    ]);
+    return indexed === all ? this.table.firstInIndex(MODIFY_TIME_INDEX) : super.findFirst();
   }
 
   /** Newest change first. */

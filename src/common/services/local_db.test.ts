@@ -2,7 +2,7 @@ import { openDB } from 'idb';
 import { describe, expect, it } from 'vitest';
 import { VodHistoryProgress } from '../models/db/vod_history_progress';
 import { VodSettingRecord } from '../models/db/vod_setting_record';
-import { KelvoDb } from './local_db';
+import { KelvoDb, MODIFY_TIME_INDEX } from './local_db';
 
 let seq = 0;
 const fresh = () => new KelvoDb(`local-db-test-${++seq}`).open();
@@ -26,7 +26,12 @@ describe('the local database', () => {
     expect(rows[0]).toBeInstanceOf(VodHistoryProgress);
     expect(rows[0]).toMatchObject({ id: 1, vodId: 5, playTimePoint: 42, modifyTime: new Date(2024, 0, 2) });
     // new records continue the old numbering
-    expect(await db.VodHistoryProgress.put(new VodHistoryProgress({ vodId: 6 }))).toBe(2);
+    expect(
+      await db.VodHistoryProgress.put(new VodHistoryProgress({ vodId: 6, modifyTime: new Date(2024, 0, 1) })),
+    ).toBe(2);
+    // the positions' change-time index is built over the records already there
+    expect(await db.VodHistoryProgress.countInIndex(MODIFY_TIME_INDEX)).toBe(2);
+    expect((await db.VodHistoryProgress.firstInIndex(MODIFY_TIME_INDEX))?.vodId).toBe(6);
     db.close();
   });
 

@@ -10,9 +10,12 @@ const STORES: StoreName[] = ['VodHistoryProgress', 'VodSettingRecord', 'VodStart
 /**
  * The IndexedDB version of the schema. The wrapper the database was first written with stored its
  * schema version 1 as 10; opening with a lower number would fail on every device that has data, so
- * the number stays, and so do the stores' layout (auto-incremented `id`, an index on `vodId`).
+ * the numbering goes on from there, and the stores keep their layout (auto-incremented `id`, an
+ * index on `vodId`). Version 11 adds an index on the watch positions' `modifyTime`.
  */
-const IDB_VERSION = 10;
+const IDB_VERSION = 11;
+/** The index of the watch positions by their last change (`modifyTime`). */
+export const MODIFY_TIME_INDEX = 'modifyTime';
 
 type Store = IDBPObjectStore<unknown, StoreName[], StoreName, 'readwrite'>;
 type WriteTxn = IDBPTransaction<unknown, StoreName[], 'readwrite'>;
@@ -37,9 +40,7 @@ function keyed<T extends Stored>(record: T): T {
 /** Stored records come back as instances of their class, with their own fields copied over. */
 function asInstance<T>(cls: new () => T, raw: unknown): T | undefined {
   if (raw === undefined || raw === null) return undefined;
-  const r = Object.create(cls.prototype) as Record<string, unknown>;
-  for (const [k, v] of Object.entries(raw as Record<string, unknown>)) r[k] = v;
-  return r as T;
+  return Object.assign(Object.create(cls.prototype), raw) as T;
 }
 
 /** One store of the database: keyed reads and writes, the `vodId` index, ranges of ids. */
@@ -97,6 +98,16 @@ export class DbTable<T extends Stored> {
     return this.read((s) => s.index('vodId').count(vodId));
   }
 
+  /** The first record in the order of index `index` (ties by id), read without the others. */
+  firstInIndex(index: string): Promise<T | undefined> {
+    return this.read(async (s) => (await s.index(index).openCursor())?.value).then(this.one);
+  }
+
+  /** How many records index `index` holds: those whose field is a valid key. */
+  countInIndex(index: string): Promise<number> {
+    return this.read((s) => s.index(index).count());
+  }
+
   put(record: T): Promise<number> {
     return this.write((s) => s.put(keyed(record)) as Promise<number>);
   }
@@ -130,12 +141,18 @@ export class KelvoDb {
 
   async open(): Promise<this> {
     this.handle = await openDB(this.name, IDB_VERSION, {
-      upgrade(db) {
+      upgrade(db, _old, _new, tx) {
         // Every user looks a title up by `vodId`, the details page every few seconds while it
         // plays: an index keeps that from reading the whole collection each time.
         for (const name of STORES) {
           if (db.objectStoreNames.contains(name)) continue;
           db.createObjectStore(name, { keyPath: 'id', autoIncrement: true }).createIndex('vodId', 'vodId');
+        }
+        // A new title's position evicts the oldest once the collection is full: the index finds
+        // it without reading every position.
+        const progress = tx.objectStore('VodHistoryProgress');
+        if (!progress.indexNames.contains(MODIFY_TIME_INDEX)) {
+          progress.createIndex(MODIFY_TIME_INDEX, 'modifyTime');
         }
       },
       // A newer version opened elsewhere (another tab) waits for this one: let it go.
