@@ -13,7 +13,12 @@ import { XEVVideoInitLoading } from './xev_video_init_loading';
 
 const player = vi.hoisted(() => {
   const destroy = vi.fn();
-  return { destroy, loadAnimation: vi.fn((_p: { animationData: unknown }) => ({ destroy })) };
+  const setSubframe = vi.fn();
+  return {
+    destroy,
+    setSubframe,
+    loadAnimation: vi.fn((_p: { animationData: unknown }) => ({ destroy, setSubframe })),
+  };
 });
 vi.mock('lottie-web/build/player/lottie_light', () => ({ default: player }));
 
@@ -155,6 +160,8 @@ describe('XevLoading2', () => {
   it('draws both circles in the primary colour of the light and then the dark theme, and destroys on removal', async () => {
     const { unmount } = render(<XevLoading2 height={22} />);
     await waitFor(() => expect(player.loadAnimation).toHaveBeenCalledTimes(1));
+    // drawn at the animation's own frame rate, not in every display frame
+    expect(player.setSubframe).toHaveBeenCalledWith(false);
     const light = argbToUnitRgb(AppTheme.light.colorScheme.primary);
     for (const k of fillsOf(player.loadAnimation.mock.calls[0][0].animationData))
       expect(k.slice(0, 3)).toEqual(light);

@@ -16,7 +16,7 @@ interface Player {
     loop: boolean;
     autoplay: boolean;
     animationData: unknown;
-  }): { destroy(): void };
+  }): { destroy(): void; setSubframe(useSubFrames: boolean): void };
 }
 
 let loading: Promise<[Player, unknown]> | null = null;
@@ -54,7 +54,7 @@ export function XevLoading2({ height }: { height?: number }) {
   const mode = useThemeMode();
   useEffect(() => {
     let live = true;
-    let anim: { destroy(): void } | null = null;
+    let anim: ReturnType<Player['loadAnimation']> | null = null;
     const primary = (mode === 'dark' ? AppTheme.dark : AppTheme.light).colorScheme.primary;
     loadPlayer().then(
       ([player, data]) => {
@@ -66,6 +66,9 @@ export function XevLoading2({ height }: { height?: number }) {
           autoplay: true,
           animationData: recolourFills(data, LOADING_PRIMARY_FILLS, argbToUnitRgb(primary)),
         });
+        // drawn at the animation's own frame rate, not in every display frame between: the page it
+        // waits on keeps the main thread for the frames in between
+        anim.setSubframe(false);
       },
       () => {
         // Without the player the view stays an empty box of its size: a waiting indicator must not

@@ -4,9 +4,10 @@ import type { PlayerDetailsId } from './player_details_states';
 
 /*
  * The parts of the page that the title's first frame does not need (related titles, the text and
- * body adverts, the comments) are requested with the title, as before, but drawn only once that
- * frame is on screen: drawing their covers and carousels earlier takes the main thread from the
- * player while it reads the playlist and starts the picture.
+ * body adverts, the comments) are asked for and drawn only once that frame is on screen: sending
+ * their requests, reading their replies and drawing their covers and carousels earlier takes the
+ * main thread from the player while it reads the playlist and starts the picture, and the service's
+ * time from the stream's first requests.
  */
 
 /** The views that wait for the first frame. */
@@ -22,15 +23,26 @@ export const LATE_CONTENT_MAX_WAIT_MS = 3000;
 /** A title begins to load: its late parts wait for its first frame. */
 export function holdLateContent(c: PlayerDetailsController): void {
   c.states.lateContentShown = false;
+  c.states.lateContentAsk = undefined;
   c.states.lateContentRound++;
   c.disposer.timeout('lateContentTimer', LATE_CONTENT_MAX_WAIT_MS, () => showLateContent(c));
+}
+
+/** `ask` requests the late parts: at once if they are shown already, else as they are shown. */
+export function askLateContent(c: PlayerDetailsController, ask: () => void): void {
+  if (c.states.lateContentShown) ask();
+  else c.states.lateContentAsk = ask;
 }
 
 /** The first frame is on screen, the title cannot play, or the wait is over: the late parts draw. */
 export function showLateContent(c: PlayerDetailsController): void {
   if (c.isClosed || c.states.lateContentShown) return;
-  c.states.lateContentShown = true;
+  const s = c.states;
+  s.lateContentShown = true;
   c.disposer.clearTimer('lateContentTimer');
+  const ask = s.lateContentAsk;
+  s.lateContentAsk = undefined;
+  ask?.();
   c.update(LATE_CONTENT_IDS);
 }
 

@@ -38,6 +38,8 @@ const VIP_TITLE = 1001;
 const DETAIL = '/v2/api/vodInfo/index';
 const EP_DETAIL = '/v2/api/vodInfo/epDetail';
 const PLAY_URL = '/v2/api/vodInfo/playUrl';
+/** The player's unit of time: a microsecond. */
+const SECOND = 1_000_000;
 const CONTENT = [
   '/v2/api/vodInfo/guessYouLike',
   '/v2/api/adInfo/getTextAd',
@@ -70,11 +72,15 @@ async function open(
   return c;
 }
 
-/** The chain has ended: an address, or a failure, and the page content it starts alongside. */
+/**
+ * The chain has ended: an address, or a failure, and the page content once it was released (the
+ * fake player plays no first frame, so after an address the content stays held).
+ */
 function chainDone(c: PlayerDetailsController): boolean {
   const s = c.states;
   const ended = s.playUrlItem !== undefined || s.initErrorDetails.type !== InitFailedType.none;
-  return ended && c.disposer.currentToken('footToken') === undefined && s.footData !== undefined;
+  const content = s.footData !== undefined || !s.lateContentShown;
+  return ended && c.disposer.currentToken('footToken') === undefined && content;
 }
 
 async function saveProgress(vodId: number, vodEpId: number, seconds: number): Promise<void> {
@@ -229,27 +235,35 @@ describe('the order of the requests', () => {
     return paths;
   }
 
-  it.each([
-    ['the episode answers', null],
-    ['the episode fails', EP_DETAIL],
-  ])(
-    'the play address is asked for and answered before the page content, which is asked for all the same when %s',
-    async (_, failing) => {
-      if (failing) await sample.hook('fail', { path: failing, status: 500 });
-      const paths = sent();
-      const c = registry.put(new PlayerDetailsController({ vodId: FILM }));
-      await vi.waitFor(() => expect(paths).toEqual(expect.arrayContaining(CONTENT)), { timeout: 5000 });
-      if (!failing) {
-        const address = paths.indexOf('reply');
-        expect(address).toBeGreaterThan(paths.indexOf(PLAY_URL));
-        for (const p of CONTENT) expect(paths.indexOf(p)).toBeGreaterThan(address);
-      } else {
-        expect(paths).not.toContain(PLAY_URL);
-        expect(c.states.initErrorDetails.code).toBe(10002);
-      }
-      vi.restoreAllMocks();
-    },
-  );
+  const contentAsked = (paths: string[]) => paths.filter((p) => CONTENT.includes(p));
+
+  it('the page content is asked for once the title has played its first frame, after the play address', async () => {
+    FakeVideoPlayer.reset();
+    const paths = sent();
+    registry.put(new PlayerDetailsController({ vodId: FILM }));
+    await vi.waitFor(() => expect(FakeVideoPlayer.live().at(-1)?.calls).toContain('initialize'), { timeout: 3000 });
+    const player = FakeVideoPlayer.live().at(-1)!;
+    player.completeInitialize(600 * SECOND);
+    // (this page is not on screen, so it leaves the play to the test)
+    await player.play();
+    // prepared and playing, no frame played yet: the stream has the service to itself
+    expect(contentAsked(paths)).toEqual([]);
+    player.setPosition(SECOND / 25);
+    await vi.waitFor(() => expect(contentAsked(paths)).toEqual(CONTENT));
+    expect(paths.indexOf('reply')).toBeGreaterThan(paths.indexOf(PLAY_URL));
+    expect(paths.indexOf(CONTENT[0])).toBeGreaterThan(paths.indexOf('reply'));
+    vi.restoreAllMocks();
+  });
+
+  it('the page content is asked for all the same when the episode fails, with no play address', async () => {
+    await sample.hook('fail', { path: EP_DETAIL, status: 500 });
+    const paths = sent();
+    const c = registry.put(new PlayerDetailsController({ vodId: FILM }));
+    await vi.waitFor(() => expect(contentAsked(paths)).toEqual(CONTENT), { timeout: 3000 });
+    expect(paths).not.toContain(PLAY_URL);
+    expect(c.states.initErrorDetails.code).toBe(10002);
+    vi.restoreAllMocks();
+  });
 });
 
 describe('guest quota', () => {

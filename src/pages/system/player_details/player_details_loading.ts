@@ -9,7 +9,7 @@ import { designUnitPx } from '../../../platform/screen_shape';
 import type { DetailsToken, PlayerDetailsController } from './player_details_controller';
 import { pickEpisode } from './player_details_episode_pick';
 import { type TitleHeadStart, takeTitleHeadStart } from './player_details_head_start';
-import { holdLateContent, showLateContent } from './player_details_late_content';
+import { askLateContent, holdLateContent, showLateContent } from './player_details_late_content';
 import { InitFailedType, LoadTimeFeedbackStaus, VodInitializeErrorDetails } from './player_details_states';
 import { detailsSubControllers } from './player_details_sub_controllers';
 
@@ -17,8 +17,6 @@ import { detailsSubControllers } from './player_details_sub_controllers';
 const EP_CHIP_WIDTH = 115;
 const DETAIL_REFUSED = '获取视频详情信息';
 const WATCH_COUNT_RUN_OUT = 10012;
-/** How long the page's content waits at most for the player to be handed the stream first. */
-const CONTENT_ASK_WAIT_MS = 1000;
 
 function scrollEpStripToCurrent(c: PlayerDetailsController): void {
   const s = c.states;
@@ -77,7 +75,7 @@ async function resetForReload(c: PlayerDetailsController, vodId: number | undefi
 
 /**
  * The loading chain: resume point, title detail, guest quota, start advert, then (not awaited) the
- * episode's resolutions, the play address and the player, alongside the page's content.
+ * episode's resolutions, the play address and the player; the page's content after the first frame.
  */
 export async function _initData(
   c: PlayerDetailsController,
@@ -118,28 +116,24 @@ export async function _initData(
       }
       if (s.scrollController.hasClients) s.scrollController.animateTo(0);
       c.update(['player_details']);
-      // The page's content is drawn after the title's first frame: its requests leave once the
-      // player has been handed the stream, so that the service answers the episode's steps and the
-      // stream's first requests before them, or after a while if those steps are slow.
+      // The page's content is asked for and drawn after the title's first frame (or its failure,
+      // or the late parts' longest wait), so that the episode's steps and the stream's first
+      // requests have the main thread and the service to themselves.
       let contentAsked = false;
-      const askContent = () => {
+      askLateContent(c, () => {
         if (contentAsked || stale()) return;
         contentAsked = true;
-        c.disposer.clearTimer('contentAskTimer');
         void c.getGuessYouLike();
         void c._getTextAd();
         void c._getBodyAdApi();
         void c._getFootApi(s.routeVodId);
-      };
+      });
       if (s.currentEpId < 1) {
         fail(c, InitFailedType.emptyResource);
         c.update(['video_player']);
         showLateContent(c);
-        askContent();
       } else {
-        c.disposer.timeout('contentAskTimer', CONTENT_ASK_WAIT_MS, askContent);
-        // an episode that ends before its stream is handed over leaves the content to ask then
-        void loadEpisode(c, stale, head, askContent).finally(askContent);
+        void loadEpisode(c, stale, head);
       }
       c._startTimer();
     } catch {
@@ -149,15 +143,11 @@ export async function _initData(
   });
 }
 
-/**
- * The episode's resolutions, its play address, then the player; a failure is only logged.
- * `streamGiven` hears when the player has been handed the stream.
- */
+/** The episode's resolutions, its play address, then the player; a failure is only logged. */
 async function loadEpisode(
   c: PlayerDetailsController,
   stale: () => boolean,
   head: TitleHeadStart | undefined,
-  streamGiven: () => void,
 ): Promise<void> {
   try {
     await _getEpDetail(c, head);
@@ -165,9 +155,7 @@ async function loadEpisode(
     scrollEpStripToCurrent(c);
     await c._getPlayUrl();
     if (stale()) return;
-    const player = c._initPlayerCtl();
-    streamGiven();
-    await player;
+    await c._initPlayerCtl();
   } catch (e) {
     if (stale()) return;
     logError(e, '_initData');

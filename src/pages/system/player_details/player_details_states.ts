@@ -69,7 +69,6 @@ export const DETAILS_TIMERS = [
   'fullScreenHintTimer',
   'fullScreenReturnTimer',
   'lateContentTimer',
-  'contentAskTimer',
 ] as const;
 export type DetailsTimer = (typeof DETAILS_TIMERS)[number];
 
@@ -183,6 +182,8 @@ export class PlayerDetailsStates {
   /** the title load the late parts belong to, and the one whose parts are about to draw */
   lateContentRound = 0;
   lateContentPendingRound = -1;
+  /** requests the late parts of the title loading now, once they are to be drawn */
+  lateContentAsk: (() => void) | undefined = undefined;
   isCastScreen = false;
   /** milliseconds */
   maxBuffered = 0;
