@@ -1,3 +1,4 @@
+import { isLandscapeWindow } from '../../../../platform/screen_shape';
 import type { PlayerDetailsController } from '../player_details_controller';
 
 /** How far the full-screen view is turned by its own CSS, in degrees clockwise. */
@@ -20,7 +21,8 @@ export function cssTurn(c: PlayerDetailsController): ViewTurn {
  */
 export function isLandscapeView(c: PlayerDetailsController): boolean {
   if (cssTurn(c) !== 0) return true;
-  return typeof window !== 'undefined' && window.innerWidth > window.innerHeight;
+  // asked while views draw: the window's own sizes would lay the page out first
+  return isLandscapeWindow();
 }
 
 /** A point of the window as the turned view sees it, from the view's on-screen box. */
