@@ -241,7 +241,9 @@ describe('the order of the requests', () => {
     FakeVideoPlayer.reset();
     const paths = sent();
     registry.put(new PlayerDetailsController({ vodId: FILM }));
-    await vi.waitFor(() => expect(FakeVideoPlayer.live().at(-1)?.calls).toContain('initialize'), { timeout: 3000 });
+    await vi.waitFor(() => expect(FakeVideoPlayer.live().at(-1)?.calls).toContain('initialize'), {
+      timeout: 3000,
+    });
     const player = FakeVideoPlayer.live().at(-1)!;
     player.completeInitialize(600 * SECOND);
     // (this page is not on screen, so it leaves the play to the test)

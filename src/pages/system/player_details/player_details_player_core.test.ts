@@ -60,6 +60,28 @@ describe('the start point of a prepared episode', () => {
     expect(hints.shown).toEqual(['正在为您跳过片头']);
   });
 
+  it('the picture is placed once the episode is prepared, while its play is still starting', async () => {
+    const { c, s } = setUpDetails();
+    let started: () => void = () => {};
+    vi.spyOn(FakeVideoPlayer.prototype, 'play').mockImplementation(
+      () => new Promise<void>((r) => (started = r)),
+    );
+    const drawn: string[] = [];
+    vi.spyOn(c, 'update').mockImplementation((ids) => {
+      drawn.push(...(ids ?? []));
+    });
+    const p = await startPlayer(c, 600);
+    expect(p.calls).not.toContain('play');
+    expect(FakeVideoPlayer.prototype.play).toHaveBeenCalledTimes(1);
+    // the player area (the picture's slot) draws now, not after the play began
+    expect(s.initializedValue?.isInitialized).toBe(true);
+    expect(drawn).toContain('video_player');
+    expect(s.isPlayStarted.value).toBe(false);
+    started();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.isPlayStarted.value).toBe(true);
+  });
+
   it('a start advert with seconds left keeps the episode paused, with no pause advert', async () => {
     const { c, s, pauseAd } = setUpDetails();
     s.startAdController = registry.put(new FakeStartAd(), { parent: c });

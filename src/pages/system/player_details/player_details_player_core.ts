@@ -143,6 +143,10 @@ async function onPrepared(c: PlayerDetailsController, player: VodVideoPlayer, ge
     if (!isCurrent(c, gen)) return;
     const startAd = s.startAdController;
     if (!startAd || !((startAd.countdown ?? 0) > 0)) {
+      // the picture's place is drawn before the play starts, so that its first frame shows as soon
+      // as it is decoded, not one drawing of the player area after the play began
+      s.initializedValue = player.value;
+      c.update(['video_player']);
       await c.togglePlayPause(true);
       if (!isCurrent(c, gen)) return;
       s.isPlayStarted.value = true;
