@@ -43,7 +43,9 @@ function precompress(): Plugin {
 
 /**
  * Lets the browser fetch the first route's page (its code, the chunks it imports and its styles)
- * together with the entry, instead of one round trip after the entry has run.
+ * together with the entry, instead of one round trip after the entry has run. These scripts and the
+ * entry ask for a low priority: the first paint is the native splash, which needs the styles and no
+ * script, so on a slow line the styles go first.
  */
 function preloadFirstRoute(pageModule: string): Plugin {
   return {
@@ -51,9 +53,14 @@ function preloadFirstRoute(pageModule: string): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const bundle = ctx.bundle as Rollup.OutputBundle | undefined;
         if (!bundle) return;
+        // the build writes the entry's tag itself (it keeps no attribute index.html gives it)
+        html = html.replace(
+          /<script type="module"(?![^>]*fetchpriority)/,
+          '<script type="module" fetchpriority="low"',
+        );
         const chunks = Object.values(bundle).filter((o): o is Rollup.OutputChunk => o.type === 'chunk');
         const page = chunks.find((c) => c.facadeModuleId?.endsWith(pageModule));
         if (!page) return;
@@ -70,25 +77,32 @@ function preloadFirstRoute(pageModule: string): Plugin {
           }
         };
         visit(page);
-        return [
-          ...[...styles].map((href) => ({
-            tag: 'link',
-            attrs: { rel: 'stylesheet', crossorigin: true, href: `/${href}` },
-            injectTo: 'head' as const,
-          })),
-          ...[...scripts].map((href) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${href}` },
-            injectTo: 'head' as const,
-          })),
-        ];
+        return {
+          html,
+          tags: [
+            ...[...styles].map((href) => ({
+              tag: 'link',
+              attrs: { rel: 'stylesheet', crossorigin: true, href: `/${href}` },
+              injectTo: 'head' as const,
+            })),
+            ...[...scripts].map((href) => ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', fetchpriority: 'low', crossorigin: true, href: `/${href}` },
+              injectTo: 'head' as const,
+            })),
+          ],
+        };
       },
     },
   };
 }
 
 export default defineConfig({
-  plugins: [react(), preloadFirstRoute('src/pages/system/splash/splash_page.tsx'), precompress()],
+  plugins: [
+    react(),
+    preloadFirstRoute('src/pages/system/splash/splash_page.tsx'),
+    precompress(),
+  ],
   build: {
     target: 'es2022',
     sourcemap: false,

@@ -68,6 +68,25 @@ describe('app start', () => {
     await context.close();
   });
 
+  it('the first paint waits for no script: the styles are fetched first, the scripts at low priority', async () => {
+    const { context, page } = await phone(browser);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    const priority = new Map<string, string>();
+    cdp.on('Network.requestWillBeSent', (e) => {
+      const url = new URL(e.request.url);
+      if (url.origin === new URL(APP_URL).origin) priority.set(url.pathname, e.request.initialPriority);
+    });
+    await page.goto(APP_URL);
+    await page.waitForSelector('[data-route="/system_splash"] [data-testid="splash-status-view"]');
+    const own = firstRouteFiles(E2E_DIST);
+    const asked = (kind: RegExp) => own.filter((p) => kind.test(p)).map((p) => [p, priority.get(p)]);
+    expect(asked(/\.js$/).length).toBeGreaterThan(1);
+    expect(asked(/\.js$/)).toEqual(asked(/\.js$/).map(([p]) => [p, 'Low']));
+    expect(asked(/\.css$/)).toEqual(asked(/\.css$/).map(([p]) => [p, 'VeryHigh']));
+    await context.close();
+  });
+
   it('the main frame’s code and the home tab’s adverts arrive while the splash counts down', async () => {
     await hook('reset');
     const { context, page } = await phone(browser);
