@@ -97,10 +97,55 @@ function preloadFirstRoute(pageModule: string): Plugin {
   };
 }
 
+/** V8's hint that every function of a script runs soon, so it compiles them all while the script streams. */
+const COMPILE_AHEAD_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Marks the chunks that start-up runs (the entry, and the given pages with every chunk they import
+ * statically) for compiling ahead: the browser then compiles their functions on a background thread
+ * while the file arrives, instead of one by one on the main thread the first time each is called,
+ * which on a slow phone is a large share of the first renders' cost. The other chunks keep the lazy
+ * default, so code that may never run is not compiled.
+ */
+function compileAhead(pageModules: readonly string[]): Plugin {
+  return {
+    name: 'kelvo-compile-ahead',
+    apply: 'build',
+    generateBundle: {
+      // after the build's own additions to the chunks' first lines: the hint goes above them all
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).filter((o): o is Rollup.OutputChunk => o.type === 'chunk');
+        const byName = new Map(chunks.map((c) => [c.fileName, c]));
+        const marked = new Set<Rollup.OutputChunk>();
+        const visit = (c: Rollup.OutputChunk | undefined) => {
+          if (!c || marked.has(c)) return;
+          marked.add(c);
+          for (const name of c.imports) visit(byName.get(name));
+        };
+        for (const c of chunks) {
+          const id = c.facadeModuleId ?? '';
+          if (c.isEntry || pageModules.some((m) => id.endsWith(m))) visit(c);
+        }
+        for (const c of marked) c.code = COMPILE_AHEAD_HINT + c.code;
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     preloadFirstRoute('src/pages/system/splash/splash_page.tsx'),
+    compileAhead([
+      'src/pages/system/splash/splash_page.tsx',
+      'src/common/controllers/float_ad_controller.ts',
+      // what the splash fetches during its waits for the main frame's first screen
+      'src/pages/system/main/main_prefetch.ts',
+      'src/pages/system/main/main_frame.tsx',
+      'src/pages/home/home_index/home_index_page.tsx',
+      'src/pages/home/home_index/home_index_parts.ts',
+    ]),
     precompress(),
   ],
   build: {
