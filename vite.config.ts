@@ -43,7 +43,9 @@ function precompress(): Plugin {
 
 /**
  * Lets the browser fetch the first route's page (its code, the chunks it imports and its styles)
- * together with the entry, instead of one round trip after the entry has run.
+ * together with the entry, instead of one round trip after the entry has run. These scripts and the
+ * entry ask for a low priority: the first paint is the native splash, which needs the styles and no
+ * script, so on a slow line the styles go first.
  */
 function preloadFirstRoute(pageModule: string): Plugin {
   return {
@@ -51,9 +53,14 @@ function preloadFirstRoute(pageModule: string): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const bundle = ctx.bundle as Rollup.OutputBundle | undefined;
         if (!bundle) return;
+        // the build writes the entry's tag itself (it keeps no attribute index.html gives it)
+        html = html.replace(
+          /<script type="module"(?![^>]*fetchpriority)/,
+          '<script type="module" fetchpriority="low"',
+        );
         const chunks = Object.values(bundle).filter((o): o is Rollup.OutputChunk => o.type === 'chunk');
         const page = chunks.find((c) => c.facadeModuleId?.endsWith(pageModule));
         if (!page) return;
@@ -70,25 +77,77 @@ function preloadFirstRoute(pageModule: string): Plugin {
           }
         };
         visit(page);
-        return [
-          ...[...styles].map((href) => ({
-            tag: 'link',
-            attrs: { rel: 'stylesheet', crossorigin: true, href: `/${href}` },
-            injectTo: 'head' as const,
-          })),
-          ...[...scripts].map((href) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${href}` },
-            injectTo: 'head' as const,
-          })),
-        ];
+        return {
+          html,
+          tags: [
+            ...[...styles].map((href) => ({
+              tag: 'link',
+              attrs: { rel: 'stylesheet', crossorigin: true, href: `/${href}` },
+              injectTo: 'head' as const,
+            })),
+            ...[...scripts].map((href) => ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', fetchpriority: 'low', crossorigin: true, href: `/${href}` },
+              injectTo: 'head' as const,
+            })),
+          ],
+        };
+      },
+    },
+  };
+}
+
+/** V8's hint that every function of a script runs soon, so it compiles them all while the script streams. */
+const COMPILE_AHEAD_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Marks the chunks that start-up runs (the entry, and the given pages with every chunk they import
+ * statically) for compiling ahead: the browser then compiles their functions on a background thread
+ * while the file arrives, instead of one by one on the main thread the first time each is called,
+ * which on a slow phone is a large share of the first renders' cost. The other chunks keep the lazy
+ * default, so code that may never run is not compiled.
+ */
+function compileAhead(pageModules: readonly string[]): Plugin {
+  return {
+    name: 'kelvo-compile-ahead',
+    apply: 'build',
+    generateBundle: {
+      // after the build's own additions to the chunks' first lines: the hint goes above them all
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).filter((o): o is Rollup.OutputChunk => o.type === 'chunk');
+        const byName = new Map(chunks.map((c) => [c.fileName, c]));
+        const marked = new Set<Rollup.OutputChunk>();
+        const visit = (c: Rollup.OutputChunk | undefined) => {
+          if (!c || marked.has(c)) return;
+          marked.add(c);
+          for (const name of c.imports) visit(byName.get(name));
+        };
+        for (const c of chunks) {
+          const id = c.facadeModuleId ?? '';
+          if (c.isEntry || pageModules.some((m) => id.endsWith(m))) visit(c);
+        }
+        for (const c of marked) c.code = COMPILE_AHEAD_HINT + c.code;
       },
     },
   };
 }
 
 export default defineConfig({
-  plugins: [react(), preloadFirstRoute('src/pages/system/splash/splash_page.tsx'), precompress()],
+  plugins: [
+    react(),
+    preloadFirstRoute('src/pages/system/splash/splash_page.tsx'),
+    compileAhead([
+      'src/pages/system/splash/splash_page.tsx',
+      'src/common/controllers/float_ad_controller.ts',
+      // what the splash fetches during its waits for the main frame's first screen
+      'src/pages/system/main/main_prefetch.ts',
+      'src/pages/system/main/main_frame.tsx',
+      'src/pages/home/home_index/home_index_page.tsx',
+      'src/pages/home/home_index/home_index_parts.ts',
+    ]),
+    precompress(),
+  ],
   build: {
     target: 'es2022',
     sourcemap: false,

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
@@ -66,6 +66,45 @@ describe('app start', () => {
     console.log(`first route: ${(total / 1024).toFixed(1)} KB gzip\n  ${sizes.join('\n  ')}`);
     expect(total).toBeLessThan(FIRST_ROUTE_BUDGET);
     await context.close();
+  });
+
+  it('the first paint waits for no script: the styles are fetched first, the scripts at low priority', async () => {
+    const { context, page } = await phone(browser);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    const priority = new Map<string, string>();
+    cdp.on('Network.requestWillBeSent', (e) => {
+      const url = new URL(e.request.url);
+      if (url.origin === new URL(APP_URL).origin) priority.set(url.pathname, e.request.initialPriority);
+    });
+    await page.goto(APP_URL);
+    await page.waitForSelector('[data-route="/system_splash"] [data-testid="splash-status-view"]');
+    const own = firstRouteFiles(E2E_DIST);
+    const asked = (kind: RegExp) => own.filter((p) => kind.test(p)).map((p) => [p, priority.get(p)]);
+    expect(asked(/\.js$/).length).toBeGreaterThan(1);
+    expect(asked(/\.js$/)).toEqual(asked(/\.js$/).map(([p]) => [p, 'Low']));
+    expect(asked(/\.css$/)).toEqual(asked(/\.css$/).map(([p]) => [p, 'VeryHigh']));
+    await context.close();
+  });
+
+  it('the code that start-up runs is marked to be compiled while it arrives, later code is not', () => {
+    const hinted = (path: string) =>
+      readFileSync(join(E2E_DIST, path), 'utf8').startsWith('//# allFunctionsCalledOnLoad\n');
+    const assets = readdirSync(join(E2E_DIST, 'assets')).filter((f) => f.endsWith('.js'));
+    const chunk = (page: string) => {
+      const file = assets.find((f) => f.startsWith(`${page}-`));
+      if (!file) throw new Error(`no chunk of ${page}`);
+      return `/assets/${file}`;
+    };
+    const startUp = [
+      ...firstRouteFiles(E2E_DIST).filter((p) => p.endsWith('.js')),
+      chunk('float_ad_controller'),
+      chunk('main_frame'),
+      chunk('home_index_page'),
+    ];
+    expect(startUp.filter((p) => !hinted(p))).toEqual([]);
+    // a title's page and the player load on a tap: never compiled before they are used
+    expect([chunk('player_details_page'), chunk('hls.light')].filter(hinted)).toEqual([]);
   });
 
   it('the main frame’s code and the home tab’s adverts arrive while the splash counts down', async () => {

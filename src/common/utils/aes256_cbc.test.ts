@@ -22,6 +22,22 @@ describe('AES-256-CBC deciphering', () => {
     }
   });
 
+  it('deciphers 64 KB in a few milliseconds once its code is warm: the start-up data is read on a slow phone', () => {
+    const key = randomBytes(32);
+    const iv = randomBytes(16);
+    const plain = randomBytes(64 * 1024);
+    const cipher = createCipheriv('aes-256-cbc', key, iv);
+    const sealed = Buffer.concat([cipher.update(plain), cipher.final()]);
+    aes256CbcDecrypt(key, iv, sealed);
+    const times = [0, 1, 2].map(() => {
+      const start = performance.now();
+      aes256CbcDecrypt(key, iv, sealed);
+      return performance.now() - start;
+    });
+    // well above what it takes, well below what deciphering byte by byte took
+    expect(Math.min(...times)).toBeLessThan(40);
+  });
+
   it.each([
     ['no cipher text', () => aes256CbcDecrypt(new Uint8Array(32), new Uint8Array(16), new Uint8Array(0))],
     ['a part block', () => aes256CbcDecrypt(new Uint8Array(32), new Uint8Array(16), new Uint8Array(20))],
