@@ -119,10 +119,8 @@ export async function _initData(
       // The page's content is asked for and drawn after the title's first frame (or its failure,
       // or the late parts' longest wait), so that the episode's steps and the stream's first
       // requests have the main thread and the service to themselves.
-      let contentAsked = false;
       askLateContent(c, () => {
-        if (contentAsked || stale()) return;
-        contentAsked = true;
+        if (stale()) return;
         void c.getGuessYouLike();
         void c._getTextAd();
         void c._getBodyAdApi();
