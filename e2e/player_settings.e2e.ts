@@ -100,7 +100,9 @@ describe('the player settings and the resolution switch', () => {
       { vodId: TITLE, vodInfoEpId: expect.any(Number), vodResolution: 1 },
     ]);
 
-    // the VIP resolution is refused: the choice and its address stay as they were
+    // the VIP resolution is refused: the choice and its address stay as they were (the first
+    // sheet has left first, or its buttons would match beside the new sheet's on a busy machine)
+    await sheet.waitFor({ state: 'detached' });
     await tapControl(page, '', 'vod-resolution');
     await page
       .getByTestId('vod-resolution-sheet')
