@@ -351,6 +351,45 @@ describe('React glue', () => {
   });
 });
 
+const renders = { a: 0, b: 0 };
+const CountedA = () => {
+  renders.a++;
+  return <p data-testid="page-a">a</p>;
+};
+const CountedB = () => {
+  renders.b++;
+  return <p data-testid="page-b">b</p>;
+};
+
+describe('pages under the top one', () => {
+  it('are not drawn again when a page is pushed over them, covered, or popped back to', () => {
+    renders.a = 0;
+    renders.b = 0;
+    vi.useFakeTimers();
+    nav.setRoutes({ '/a': { page: CountedA }, '/b': { page: CountedB } });
+    render(<NavigatorView navigator={nav} />);
+    act(() => {
+      nav.toNamed('/a');
+    });
+    expect(renders).toEqual({ a: 1, b: 0 });
+    act(() => {
+      nav.toNamed('/b');
+    });
+    // the pushed page slides in and the one under it is covered once it has
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(screen.getByTestId('page-a').closest('[data-route]')).toHaveAttribute('aria-hidden', 'true');
+    act(() => nav.back());
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(screen.queryByTestId('page-b')).toBeNull();
+    expect(screen.getByTestId('page-a').closest('[data-route]')).toHaveAttribute('data-current', 'true');
+    expect(renders).toEqual({ a: 1, b: 1 });
+  });
+});
+
 describe('translations', () => {
   it('reads the table whatever the locale, and a missing key shows as itself', () => {
     setTranslations({ zh: { hello: '你好' } });

@@ -192,11 +192,25 @@ function PageView({
   // mounted anew when its code has come
   // biome-ignore lint/correctness/useExhaustiveDependencies: a retry chooses again
   const Page = useMemo(() => pageComponent(entry.def!), [entry.def, attempt]);
-  const onRetry = () => {
-    // a page whose code failed to load is fetched anew
-    if (!entry.def!.page) lazyPages.delete(entry.def!);
-    retry();
-  };
+  // The page's own tree is kept from one drawing of this view to the next: a push, a cover or a
+  // pop over it changes only this view's box, and drawing the whole page again for it (a list of
+  // cards under the page that opens) would take the main thread from the page on top.
+  const body = useMemo(() => {
+    const onRetry = () => {
+      // a page whose code failed to load is fetched anew
+      if (!entry.def!.page) lazyPages.delete(entry.def!);
+      retry();
+    };
+    return (
+      <RouteEntryContext.Provider value={entry}>
+        <PageErrorBoundary key={attempt} onRetry={onRetry}>
+          <Suspense fallback={<div className={styles.fallback} />}>
+            <Page />
+          </Suspense>
+        </PageErrorBoundary>
+      </RouteEntryContext.Provider>
+    );
+  }, [entry, attempt, Page]);
   const cls = [
     styles.page,
     animate ? styles.enter : '',
@@ -214,13 +228,7 @@ function PageView({
       // a covered page is kept from touch and focus by its style (see .covered)
       inert={leaving || undefined}
     >
-      <RouteEntryContext.Provider value={entry}>
-        <PageErrorBoundary key={attempt} onRetry={onRetry}>
-          <Suspense fallback={<div className={styles.fallback} />}>
-            <Page />
-          </Suspense>
-        </PageErrorBoundary>
-      </RouteEntryContext.Provider>
+      {body}
     </div>
   );
 }

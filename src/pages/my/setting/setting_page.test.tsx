@@ -63,6 +63,7 @@ describe('settings page', () => {
     const visitor = await show();
     expect(labels(visitor.page())).toEqual(['当前版本', '关于我们']);
     expect(visitor.page().queryByTestId('setting-logout')).toBeNull();
+    visitor.r.unmount();
     logIn();
     const user = await show();
     expect(labels(user.page())).toEqual(['当前版本', '修改密码', '修改绑定手机号', '关于我们']);
