@@ -74,11 +74,19 @@ describe('the preparing and failure screen', () => {
 });
 
 describe('small pieces', () => {
-  it('the buffering view is shown only while loading', () => {
-    const { rerender } = render(<VodLoadingWidget isLoading />);
+  it('the buffering view is shown only while loading, and animates only until it has faded out', () => {
+    const { rerender } = render(<VodLoadingWidget isLoading={false} />);
+    const view = screen.getByTestId('vod-loading-hidden');
+    expect(view.querySelector('[data-testid="xev-loading2"]')).toBeNull();
+    rerender(<VodLoadingWidget isLoading />);
     expect(screen.getByTestId('vod-player-buffering').style.opacity).toBe('1');
+    expect(view.querySelector('[data-testid="xev-loading2"]')).not.toBeNull();
     rerender(<VodLoadingWidget isLoading={false} />);
     expect(screen.queryByTestId('vod-player-buffering')).toBeNull();
+    // still fading out: the animation stays until the fade has ended
+    expect(view.querySelector('[data-testid="xev-loading2"]')).not.toBeNull();
+    fireEvent.transitionEnd(view);
+    expect(view.querySelector('[data-testid="xev-loading2"]')).toBeNull();
   });
 
   it.each([

@@ -1,21 +1,35 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { u } from '../../../../common/style/units';
 import { IconWidget } from '../../../../common/widgets/icon_widget';
 import { XevLoading2 } from '../../../../common/widgets/xev_loading2';
 import styles from './vod_player_pieces.module.css';
 
-/** The buffering indicator: fades in over a second while `isLoading`, out when it clears. */
+/**
+ * The buffering indicator: fades in over a second while `isLoading`, out when it clears. Its
+ * animation runs only while it can be seen: from the start of a loading to the end of its fade out
+ * (a hidden one would still draw every frame over the playing picture).
+ */
 export function VodLoadingWidget({ isLoading }: { isLoading: boolean }) {
+  const [fading, setFading] = useState(false);
+  const [wasLoading, setWasLoading] = useState(isLoading);
+  if (wasLoading !== isLoading) {
+    setWasLoading(isLoading);
+    setFading(!isLoading);
+  }
   return (
     <div
       className={styles.loading}
       style={{ opacity: isLoading ? 1 : 0 }}
       data-testid={isLoading ? 'vod-player-buffering' : 'vod-loading-hidden'}
       aria-hidden={!isLoading}
+      onTransitionEnd={(e) => {
+        // its one transition is the opacity's
+        if (e.target === e.currentTarget && !isLoading) setFading(false);
+      }}
     >
       <div style={{ height: u(8) }} />
       <span style={{ width: u(36), height: u(36), display: 'inline-block' }}>
-        <XevLoading2 height={36} />
+        {(isLoading || fading) && <XevLoading2 height={36} />}
       </span>
       <div style={{ height: u(6) }} />
       <div className={styles.loadingText}>玩命加载中，请稍等</div>
