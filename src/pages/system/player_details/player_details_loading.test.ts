@@ -15,6 +15,7 @@ import { FakeVideoPlayer } from '../../../platform/video/fake_video_player';
 import { setVideoPlayerFactory } from '../../../platform/video/video_player_factory';
 import { logInAs, runSampleServiceForFile } from '../../../test_support/sample_harness';
 import { DETAILS_TOKENS, PlayerDetailsController } from './player_details_controller';
+import { TITLE_INFO_MAX_WAIT_MS } from './player_details_loading';
 import { InitFailedType } from './player_details_states';
 import { detailsSubControllers, type StartAdControllerLike } from './player_details_sub_controllers';
 import { VodPlayerPauseAdController } from './vod_player_pause_ad/vod_player_pause_ad_controller';
@@ -268,6 +269,59 @@ describe('the order of the requests', () => {
   });
 });
 
+describe("the title's info", () => {
+  type Step = (player: FakeVideoPlayer) => void;
+  const prepared: Step = (p) => p.completeInitialize(600 * SECOND);
+  const unprepared: Step = (p) => p.failInitialize('hls', 'the stream cannot be read');
+  it.each([
+    ['its player is prepared', undefined, prepared, { prepared: true, code: 20000 }, 0],
+    ['its player fails to prepare', undefined, unprepared, { prepared: false, code: 20000 }, 0],
+    ['the episode has failed', { status: 500, times: 1 }, undefined, { prepared: false, code: 10002 }, 0],
+    [
+      'the episode has waited its longest',
+      { hang: true, times: 1 },
+      undefined,
+      { prepared: false, code: 20000 },
+      // (a timer may fire a little early on the clock)
+      TITLE_INFO_MAX_WAIT_MS - 20,
+    ],
+  ])(
+    'is drawn once %s, not while the episode and the stream are asked for',
+    async (_, epFailure, step, expected, minMs) => {
+      if (epFailure) await sample.hook('fail', { path: EP_DETAIL, ...epFailure });
+      FakeVideoPlayer.reset();
+      const start = Date.now();
+      const c = new PlayerDetailsController({ vodId: FILM });
+      const drawn: { prepared: boolean; code: number; detail: boolean }[] = [];
+      let drawnAt = 0;
+      c.listen('player_details', () => {
+        drawnAt ||= Date.now();
+        drawn.push({
+          prepared: FakeVideoPlayer.live().some((p) => p.value.isInitialized),
+          code: c.states.initErrorDetails.code,
+          detail: c.states.vodDetail !== undefined,
+        });
+      });
+      const infoDrawn = vi.fn();
+      c.listen('player_details_vod_details_info', infoDrawn);
+      registry.put(c);
+      if (step) {
+        await vi.waitFor(() => expect(FakeVideoPlayer.live().at(-1)?.calls).toContain('initialize'), {
+          timeout: 3000,
+        });
+        // the stream is asked for: the info still waits
+        await new Promise((r) => setTimeout(r, 20));
+        expect(drawn).toEqual([]);
+        step(FakeVideoPlayer.live().at(-1)!);
+      }
+      await vi.waitFor(() => expect(drawn.length).toBeGreaterThan(0), { timeout: 3000 });
+      expect(drawn[0]).toEqual({ ...expected, detail: true });
+      expect(drawnAt - start).toBeGreaterThanOrEqual(minMs);
+      expect(infoDrawn).toHaveBeenCalled();
+    },
+  );
+});
+
 describe('guest quota', () => {
   it('a visitor with no titles left sees the quota sheet; after logging in from it the address is fetched anew', async () => {
     await sample.hook('vodInfo/guestPlays', { plays: 0 });
@@ -331,6 +385,8 @@ describe('the failure screen’s button', () => {
       'vip',
     ],
   ])('%s', async (_name, args, arrange, account) => {
+    // the login's toast would show half a second later, over a later test's overlay
+    vi.spyOn(Loading, 'success').mockImplementation(() => {});
     await arrange();
     const c = await open(args);
     expect(c.states.initErrorDetails.type).not.toBe(InitFailedType.none);

@@ -106,7 +106,7 @@ export async function _initData(
     try {
       await _getVodDetail(c, head);
       if (stale()) return;
-      c.update(['player_details_vod_details_info', 'player_details_vod_player_ep']);
+      const showInfo = holdTitleInfo(c, stale);
       const guestCount = s.vodDetail?.guestCanWatchCount ?? -1;
       if (guestCount !== -1 && !isLogin3()) c.visitorTipsDialog(guestCount);
       void c.implantStartAd().catch((e) => logError(e, 'implantStartAd'));
@@ -115,7 +115,6 @@ export async function _initData(
         s.pauseAdController = registry.put(makePauseAd(c, s.currentEpId, s.routeVodId), { parent: c });
       }
       if (s.scrollController.hasClients) s.scrollController.animateTo(0);
-      c.update(['player_details']);
       // The page's content is asked for and drawn after the title's first frame (or its failure,
       // or the late parts' longest wait), so that the episode's steps and the stream's first
       // requests have the main thread and the service to themselves.
@@ -129,9 +128,11 @@ export async function _initData(
       if (s.currentEpId < 1) {
         fail(c, InitFailedType.emptyResource);
         c.update(['video_player']);
+        showInfo();
         showLateContent(c);
       } else {
-        void loadEpisode(c, stale, head);
+        // the player's preparation draws the info; a load that stops before it does so here
+        void loadEpisode(c, stale, head).then((preparing) => preparing || showInfo());
       }
       c._startTimer();
     } catch {
@@ -141,23 +142,51 @@ export async function _initData(
   });
 }
 
-/** The episode's resolutions, its play address, then the player; a failure is only logged. */
+/** Drawn by then in any case: a slow episode or stream keeps the title's info back no longer. */
+export const TITLE_INFO_MAX_WAIT_MS = 1000;
+
+/**
+ * The title's info (name, tags, episodes, the tab row) is drawn once its player is prepared (the
+ * stream's first segment read, the picture being decoded), or its load stopped: drawn while the
+ * episode's requests and the stream's first ones run, its layout and paint hold their replies back,
+ * and so the first frame; while the picture is decoded the main thread waits anyway.
+ * `c.states.showTitleInfo` draws it (once; an overtaken load's call does nothing).
+ */
+function holdTitleInfo(c: PlayerDetailsController, stale: () => boolean): () => void {
+  const show = () => {
+    // a load that a reload overtook leaves the page (and its timer) to that one
+    if (stale() || c.states.showTitleInfo !== show) return;
+    c.states.showTitleInfo = undefined;
+    c.disposer.clearTimer('titleInfoTimer');
+    c.update(['player_details_vod_details_info', 'player_details_vod_player_ep', 'player_details']);
+  };
+  c.states.showTitleInfo = show;
+  c.disposer.timeout('titleInfoTimer', TITLE_INFO_MAX_WAIT_MS, show);
+  return show;
+}
+
+/**
+ * The episode's resolutions, its play address, then the player; a failure is only logged. Says
+ * whether the player is being prepared (not when the title is cast to a screen).
+ */
 async function loadEpisode(
   c: PlayerDetailsController,
   stale: () => boolean,
   head: TitleHeadStart | undefined,
-): Promise<void> {
+): Promise<boolean> {
   try {
     await _getEpDetail(c, head);
-    if (stale()) return;
+    if (stale()) return false;
     scrollEpStripToCurrent(c);
     await c._getPlayUrl();
-    if (stale()) return;
+    if (stale()) return false;
     await c._initPlayerCtl();
+    return !c.states.isCastScreen;
   } catch (e) {
-    if (stale()) return;
+    if (stale()) return false;
     logError(e, '_initData');
     showLateContent(c);
+    return false;
   }
 }
 

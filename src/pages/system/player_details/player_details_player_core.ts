@@ -126,6 +126,8 @@ async function onPrepared(c: PlayerDetailsController, player: VodVideoPlayer, ge
   const s = c.states;
   try {
     if (!isCurrent(c, gen)) return;
+    // the title's info draws now, while the picture is decoded
+    s.showTitleInfo?.();
     s.isLoading = false;
     const makeSetting = detailsSubControllers.setting;
     if (!s.settingController && makeSetting)
@@ -178,6 +180,7 @@ async function onPrepareFailed(
     return;
   }
   const s = c.states;
+  s.showTitleInfo?.();
   logError(e, '_initPlayerCtl');
   if (!c.isPlayFailReported && s.currentPlayerKind === 1 && url !== '') {
     void c.asyncAuthM3u8Feedback(url);

@@ -69,6 +69,7 @@ export const DETAILS_TIMERS = [
   'fullScreenHintTimer',
   'fullScreenReturnTimer',
   'lateContentTimer',
+  'titleInfoTimer',
 ] as const;
 export type DetailsTimer = (typeof DETAILS_TIMERS)[number];
 
@@ -184,6 +185,8 @@ export class PlayerDetailsStates {
   lateContentPendingRound = -1;
   /** requests the late parts of the title loading now, once they are to be drawn */
   lateContentAsk: (() => void) | undefined = undefined;
+  /** draws the info of the title loading now, once its player is prepared (or its load stopped) */
+  showTitleInfo: (() => void) | undefined = undefined;
   isCastScreen = false;
   /** milliseconds */
   maxBuffered = 0;
