@@ -192,9 +192,26 @@ function PageView({
   // mounted anew when its code has come
   // biome-ignore lint/correctness/useExhaustiveDependencies: a retry chooses again
   const Page = useMemo(() => pageComponent(entry.def!), [entry.def, attempt]);
+  // A page drawn through its lazy stand-in is drawn again in an ordinary update once its code has
+  // come. Left to React's own retry, the suspended page is drawn in a render that yields to every
+  // other update, and the updates of the pages and the player meanwhile keep starting it over.
+  const [codeCame, setCodeCame] = useState(false);
+  useEffect(() => {
+    if (Page !== lazyPages.get(entry.def!)) return;
+    let live = true;
+    loadPage(entry.def!).then(
+      () => live && setCodeCame(true),
+      // the failure reaches the page's error boundary through the stand-in
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [Page, entry.def]);
   // The page's own tree is kept from one drawing of this view to the next: a push, a cover or a
   // pop over it changes only this view's box, and drawing the whole page again for it (a list of
   // cards under the page that opens) would take the main thread from the page on top.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: its code's coming draws the page anew
   const body = useMemo(() => {
     const onRetry = () => {
       // a page whose code failed to load is fetched anew
@@ -210,7 +227,7 @@ function PageView({
         </PageErrorBoundary>
       </RouteEntryContext.Provider>
     );
-  }, [entry, attempt, Page]);
+  }, [entry, attempt, Page, codeCame]);
   const cls = [
     styles.page,
     animate ? styles.enter : '',
