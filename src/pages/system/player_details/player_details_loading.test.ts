@@ -270,53 +270,62 @@ describe('the order of the requests', () => {
 });
 
 describe("the title's info", () => {
-  type Step = (player: FakeVideoPlayer) => void;
-  const prepared: Step = (p) => p.completeInitialize(600 * SECOND);
-  const unprepared: Step = (p) => p.failInitialize('hls', 'the stream cannot be read');
+  /** What ends the wait: the last player's preparation, or the wait's longest time (`waitOver`). */
+  type Step = (player: FakeVideoPlayer | undefined, waitOver: () => void) => void;
+  const prepared: Step = (p) => p!.completeInitialize(600 * SECOND);
+  const unprepared: Step = (p) => p!.failInitialize('hls', 'the stream cannot be read');
+  const waited: Step = (_, waitOver) => waitOver();
   it.each([
-    ['its player is prepared', undefined, prepared, { prepared: true, code: 20000 }, 0],
-    ['its player fails to prepare', undefined, unprepared, { prepared: false, code: 20000 }, 0],
-    ['the episode has failed', { status: 500, times: 1 }, undefined, { prepared: false, code: 10002 }, 0],
+    ['its player is prepared', undefined, prepared, { prepared: true, code: 20000 }],
+    ['its player fails to prepare', undefined, unprepared, { prepared: false, code: 20000 }],
+    ['the episode has failed', { status: 500, times: 1 }, undefined, { prepared: false, code: 10002 }],
     [
       'the episode has waited its longest',
       { hang: true, times: 1 },
-      undefined,
+      waited,
       { prepared: false, code: 20000 },
-      // (a timer may fire a little early on the clock)
-      TITLE_INFO_MAX_WAIT_MS - 20,
     ],
   ])(
     'is drawn once %s, not while the episode and the stream are asked for',
-    async (_, epFailure, step, expected, minMs) => {
+    async (_, epFailure, step, expected) => {
       if (epFailure) await sample.hook('fail', { path: EP_DETAIL, ...epFailure });
       FakeVideoPlayer.reset();
-      const start = Date.now();
       const c = new PlayerDetailsController({ vodId: FILM });
+      // the longest wait is the test's to end: a busy machine must not end it first
+      const waits: (() => void)[] = [];
+      const timeout = c.disposer.timeout.bind(c.disposer);
+      vi.spyOn(c.disposer, 'timeout').mockImplementation((slot, ms, fn) => {
+        if (slot !== 'titleInfoTimer') return timeout(slot, ms, fn);
+        waits.push(fn);
+        expect(ms).toBe(TITLE_INFO_MAX_WAIT_MS);
+        timeout(slot, 60_000, fn);
+      });
       const drawn: { prepared: boolean; code: number; detail: boolean }[] = [];
-      let drawnAt = 0;
-      c.listen('player_details', () => {
-        drawnAt ||= Date.now();
+      c.listen('player_details', () =>
         drawn.push({
           prepared: FakeVideoPlayer.live().some((p) => p.value.isInitialized),
           code: c.states.initErrorDetails.code,
           detail: c.states.vodDetail !== undefined,
-        });
-      });
+        }),
+      );
       const infoDrawn = vi.fn();
       c.listen('player_details_vod_details_info', infoDrawn);
       registry.put(c);
       if (step) {
-        await vi.waitFor(() => expect(FakeVideoPlayer.live().at(-1)?.calls).toContain('initialize'), {
-          timeout: 3000,
-        });
-        // the stream is asked for: the info still waits
+        await vi.waitFor(
+          async () => {
+            if (epFailure) expect(await requests()).toContain(EP_DETAIL);
+            else expect(FakeVideoPlayer.live().at(-1)?.calls).toContain('initialize');
+          },
+          { timeout: 3000 },
+        );
+        // the episode or the stream is asked for: the info still waits
         await new Promise((r) => setTimeout(r, 20));
         expect(drawn).toEqual([]);
-        step(FakeVideoPlayer.live().at(-1)!);
+        step(FakeVideoPlayer.live().at(-1), waits.at(-1)!);
       }
       await vi.waitFor(() => expect(drawn.length).toBeGreaterThan(0), { timeout: 3000 });
       expect(drawn[0]).toEqual({ ...expected, detail: true });
-      expect(drawnAt - start).toBeGreaterThanOrEqual(minMs);
       expect(infoDrawn).toHaveBeenCalled();
     },
   );

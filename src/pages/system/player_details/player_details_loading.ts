@@ -143,7 +143,7 @@ export async function _initData(
 }
 
 /** Drawn by then in any case: a slow episode or stream keeps the title's info back no longer. */
-export const TITLE_INFO_MAX_WAIT_MS = 1000;
+export const TITLE_INFO_MAX_WAIT_MS = 150;
 
 /**
  * The title's info (name, tags, episodes, the tab row) is drawn once its player is prepared (the
