@@ -42,6 +42,29 @@ function precompress(): Plugin {
 }
 
 /**
+ * The chunks `roots` run with: each root and every chunk it imports statically, and theirs in turn;
+ * the walk does not go into or past a chunk that `stop` names.
+ */
+function staticImports(
+  chunks: readonly Rollup.OutputChunk[],
+  roots: readonly Rollup.OutputChunk[],
+  stop: (c: Rollup.OutputChunk) => boolean = () => false,
+): Set<Rollup.OutputChunk> {
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const found = new Set<Rollup.OutputChunk>();
+  const visit = (c: Rollup.OutputChunk | undefined) => {
+    if (!c || found.has(c) || stop(c)) return;
+    found.add(c);
+    for (const name of c.imports) visit(byName.get(name));
+  };
+  for (const c of roots) visit(c);
+  return found;
+}
+
+const chunksOf = (bundle: Rollup.OutputBundle) =>
+  Object.values(bundle).filter((o): o is Rollup.OutputChunk => o.type === 'chunk');
+
+/**
  * Lets the browser fetch the first route's page (its code, the chunks it imports and its styles)
  * together with the entry, instead of one round trip after the entry has run. These scripts and the
  * entry ask for a low priority: the first paint is the native splash, which needs the styles and no
@@ -61,22 +84,13 @@ function preloadFirstRoute(pageModule: string): Plugin {
           /<script type="module"(?![^>]*fetchpriority)/,
           '<script type="module" fetchpriority="low"',
         );
-        const chunks = Object.values(bundle).filter((o): o is Rollup.OutputChunk => o.type === 'chunk');
+        const chunks = chunksOf(bundle);
         const page = chunks.find((c) => c.facadeModuleId?.endsWith(pageModule));
         if (!page) return;
-        const byName = new Map(chunks.map((c) => [c.fileName, c]));
-        const scripts = new Set<string>();
-        const styles = new Set<string>();
-        const visit = (c: Rollup.OutputChunk) => {
-          if (c.isEntry || scripts.has(c.fileName)) return;
-          scripts.add(c.fileName);
-          for (const css of c.viteMetadata?.importedCss ?? []) styles.add(css);
-          for (const name of c.imports) {
-            const dep = byName.get(name);
-            if (dep) visit(dep);
-          }
-        };
-        visit(page);
+        // the entry is fetched by its own tag
+        const needed = [...staticImports(chunks, [page], (c) => c.isEntry)];
+        const scripts = needed.map((c) => c.fileName);
+        const styles = new Set(needed.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]));
         return {
           html,
           tags: [
@@ -85,7 +99,7 @@ function preloadFirstRoute(pageModule: string): Plugin {
               attrs: { rel: 'stylesheet', crossorigin: true, href: `/${href}` },
               injectTo: 'head' as const,
             })),
-            ...[...scripts].map((href) => ({
+            ...scripts.map((href) => ({
               tag: 'link',
               attrs: { rel: 'modulepreload', fetchpriority: 'low', crossorigin: true, href: `/${href}` },
               injectTo: 'head' as const,
@@ -115,19 +129,11 @@ function compileAhead(pageModules: readonly string[]): Plugin {
       // after the build's own additions to the chunks' first lines: the hint goes above them all
       order: 'post',
       handler(_options, bundle) {
-        const chunks = Object.values(bundle).filter((o): o is Rollup.OutputChunk => o.type === 'chunk');
-        const byName = new Map(chunks.map((c) => [c.fileName, c]));
-        const marked = new Set<Rollup.OutputChunk>();
-        const visit = (c: Rollup.OutputChunk | undefined) => {
-          if (!c || marked.has(c)) return;
-          marked.add(c);
-          for (const name of c.imports) visit(byName.get(name));
-        };
-        for (const c of chunks) {
-          const id = c.facadeModuleId ?? '';
-          if (c.isEntry || pageModules.some((m) => id.endsWith(m))) visit(c);
-        }
-        for (const c of marked) c.code = COMPILE_AHEAD_HINT + c.code;
+        const chunks = chunksOf(bundle);
+        const roots = chunks.filter(
+          (c) => c.isEntry || pageModules.some((m) => (c.facadeModuleId ?? '').endsWith(m)),
+        );
+        for (const c of staticImports(chunks, roots)) c.code = COMPILE_AHEAD_HINT + c.code;
       },
     },
   };

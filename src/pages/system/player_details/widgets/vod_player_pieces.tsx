@@ -10,12 +10,9 @@ import styles from './vod_player_pieces.module.css';
  * (a hidden one would still draw every frame over the playing picture).
  */
 export function VodLoadingWidget({ isLoading }: { isLoading: boolean }) {
-  const [fading, setFading] = useState(false);
-  const [wasLoading, setWasLoading] = useState(isLoading);
-  if (wasLoading !== isLoading) {
-    setWasLoading(isLoading);
-    setFading(!isLoading);
-  }
+  // set with a loading, cleared once the fade out after it has ended
+  const [animating, setAnimating] = useState(isLoading);
+  if (isLoading && !animating) setAnimating(true);
   return (
     <div
       className={styles.loading}
@@ -24,12 +21,12 @@ export function VodLoadingWidget({ isLoading }: { isLoading: boolean }) {
       aria-hidden={!isLoading}
       onTransitionEnd={(e) => {
         // its one transition is the opacity's
-        if (e.target === e.currentTarget && !isLoading) setFading(false);
+        if (e.target === e.currentTarget && !isLoading) setAnimating(false);
       }}
     >
       <div style={{ height: u(8) }} />
       <span style={{ width: u(36), height: u(36), display: 'inline-block' }}>
-        {(isLoading || fading) && <XevLoading2 height={36} />}
+        {animating && <XevLoading2 height={36} />}
       </span>
       <div style={{ height: u(6) }} />
       <div className={styles.loadingText}>玩命加载中，请稍等</div>
