@@ -1,4 +1,5 @@
 export { CurrentVideoPlayer } from './current_video_player';
+export { dropWarmMedia, warmUpMedia } from './media_warmup';
 export * from './video_player';
 export { createVideoPlayer, setVideoPlayerFactory, type VideoPlayerFactory } from './video_player_factory';
 export { VideoSlot, type VideoSlotProps } from './video_slot';

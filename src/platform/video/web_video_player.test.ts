@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHlsLoader, type HlsClass, type HlsLoader } from './hls_loader';
+import { dropWarmMedia, WARM_MEDIA_TTL_MS, warmUpMedia } from './media_warmup';
 import {
   isOvertaken,
   scrubAddresses,
@@ -89,6 +90,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   for (const p of players.splice(0)) await p.dispose();
+  dropWarmMedia();
 });
 
 describe('units', () => {
@@ -348,6 +350,76 @@ describe('playing', () => {
     expect([el.muted, p.value.volume]).toEqual([true, 0]);
     await p.setVolume(0.4);
     expect([el.muted, el.volume]).toEqual([false, 0.4]);
+  });
+});
+
+describe('media made ahead of the address', () => {
+  /** hls.js already here, as it is once the details page's code has come. */
+  async function loaded(): Promise<HlsLoader> {
+    const loader = createHlsLoader(async () => ({ default: asHls() }));
+    await loader();
+    return loader;
+  }
+
+  it('the next HLS preparation takes its element and hls.js: attached before, the playlist asked for at once', async () => {
+    const loader = await loaded();
+    warmUpMedia(loader);
+    expect(FakeHls.instances).toHaveLength(1);
+    const [ahead] = FakeHls.instances;
+    // the source opens while the page still asks for the address
+    expect(ahead.media).toBeInstanceOf(HTMLVideoElement);
+    expect(ahead.source).toBe('');
+    expect(videoPlayerStats()).toEqual({ elements: 1, hlsInstances: 1 });
+
+    const p = player('http://127.0.0.1/media/t181/index.m3u8', loader);
+    const ready = p.initialize();
+    expect(FakeHls.instances).toHaveLength(1);
+    expect(ahead.source).toBe('http://127.0.0.1/media/t181/index.m3u8');
+    const [el] = videos();
+    expect(el).toBe(ahead.media);
+    expect(videoPlayerStats()).toEqual({ elements: 1, hlsInstances: 1 });
+    metadata(el, 180);
+    await ready;
+    expect(p.value).toMatchObject({ isInitialized: true, duration: 180_000_000 });
+    // taken once: the next player makes its own
+    const q = player('http://127.0.0.1/media/t182/index.m3u8', loader);
+    q.initialize().catch(() => {});
+    expect(FakeHls.instances).toHaveLength(2);
+    expect(FakeHls.instances[1].media).not.toBe(el);
+    await p.dispose();
+    expect(ahead.destroyed).toBe(true);
+  });
+
+  it('an MP4 preparation leaves it; unused, it is let go after its time', async () => {
+    vi.useFakeTimers();
+    try {
+      const loader = await loaded();
+      warmUpMedia(loader);
+      const [ahead] = FakeHls.instances;
+      const p = player('http://127.0.0.1/media/a.mp4', loader);
+      p.initialize().catch(() => {});
+      expect(videos()[0]).not.toBe(ahead.media);
+      expect(ahead.destroyed).toBe(false);
+      vi.advanceTimersByTime(WARM_MEDIA_TTL_MS);
+      expect(ahead.destroyed).toBe(true);
+      expect(videoPlayerStats()).toEqual({ elements: 1, hlsInstances: 0 });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('asked for before hls.js has come, it is made on arrival; let go meanwhile, it is not made', async () => {
+    const loader = createHlsLoader(async () => ({ default: asHls() }));
+    warmUpMedia(loader);
+    await vi.waitFor(() => expect(FakeHls.instances).toHaveLength(1));
+    dropWarmMedia();
+    expect(FakeHls.instances[0].destroyed).toBe(true);
+    const late = createHlsLoader(async () => ({ default: asHls() }));
+    warmUpMedia(late);
+    dropWarmMedia();
+    await late();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(FakeHls.instances).toHaveLength(1);
   });
 });
 

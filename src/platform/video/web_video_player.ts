@@ -1,6 +1,7 @@
 import type Hls from 'hls.js';
 import type { ErrorData } from 'hls.js';
 import { type HlsClass, loadHls, playsHlsThroughMse } from './hls_loader';
+import { hasWarmMedia, hlsConfig, newVideoElement, takeWarmMedia } from './media_warmup';
 import { SlotStack } from './slot_stack';
 import {
   type BufferedRange,
@@ -65,9 +66,13 @@ const MEDIA_ERROR_CODES: Record<number, string> = {
 let liveElements = 0;
 let liveHls = 0;
 
-/** How many video elements and hls.js instances are alive, for checks of the one-player rule. */
+/**
+ * How many video elements and hls.js instances are alive (media made ahead for the next player
+ * included), for checks of the one-player rule.
+ */
 export function videoPlayerStats(): { elements: number; hlsInstances: number } {
-  return { elements: liveElements, hlsInstances: liveHls };
+  const ahead = hasWarmMedia() ? 1 : 0;
+  return { elements: liveElements + ahead, hlsInstances: liveHls + ahead };
 }
 
 function hlsErrorOf(data: ErrorData): VideoPlayerError {
@@ -171,16 +176,21 @@ export class WebVideoPlayer implements VideoPlayer {
       return this.failNow(new VideoPlayerException('badAddress', 'the play address is not http or https'));
     }
 
-    const el = this.element();
+    const isHls = /\.m3u8$/i.test(url.pathname);
+    // media made ahead for this stream: its source is open by now, or on the way
+    const warm = isHls && !this.el && playsHlsThroughMse() ? takeWarmMedia() : null;
+    const el = this.element(warm?.el);
     return new Promise<void>((resolve, reject) => {
       const timer = setTimeout(
         () => this.fail(gen, new VideoPlayerException('timeout', 'the media did not load in time')),
         PREPARE_TIMEOUT_MS,
       );
       this.pending = { gen, resolve, reject, timer };
-      if (!/\.m3u8$/i.test(url.pathname)) {
+      if (!isHls) {
         el.src = url.href;
         el.load();
+      } else if (warm) {
+        this.adoptHls(gen, warm.HlsJs, warm.hls, url.href);
       } else if (playsHlsThroughMse()) {
         const ready = this.loadedHlsClass();
         if (ready) this.startHls(gen, ready, url.href);
@@ -295,15 +305,10 @@ export class WebVideoPlayer implements VideoPlayer {
     this.listeners.clear();
   }
 
-  private element(): HTMLVideoElement {
+  /** The handle's element: `adopted` (one made ahead) or a new one, the first time. */
+  private element(adopted?: HTMLVideoElement): HTMLVideoElement {
     if (this.el) return this.el;
-    const el = document.createElement('video');
-    el.playsInline = true;
-    el.setAttribute('playsinline', '');
-    el.setAttribute('webkit-playsinline', '');
-    el.preload = 'auto';
-    el.dataset.videoPlayer = '';
-    Object.assign(el.style, { display: 'block', width: '100%', height: '100%', background: '#000' });
+    const el = adopted ?? newVideoElement();
     for (const type of MEDIA_EVENTS) el.addEventListener(type, this.onMediaEvent);
     this.el = el;
     liveElements++;
@@ -333,9 +338,14 @@ export class WebVideoPlayer implements VideoPlayer {
       } else this.fail(gen, new VideoPlayerException('unsupported', 'this browser cannot play HLS'));
       return;
     }
-    // The first fragment is fetched as soon as the playlist is read, not on the loader's next tick
-    // after the media has attached.
-    const hls = new HlsJs({ enableWorker: true, backBufferLength: 30, startFragPrefetch: true });
+    const hls = new HlsJs(hlsConfig());
+    this.adoptHls(gen, HlsJs, hls, href);
+    hls.attachMedia(el);
+  }
+
+  /** Makes `hls` this handle's, for preparation `gen`, and asks it for the playlist at `href`. */
+  private adoptHls(gen: number, HlsJs: HlsClass, hls: Hls, href: string): void {
+    const el = this.element();
     liveHls++;
     this.hls = hls;
     hls.on(HlsJs.Events.ERROR, (_event, data) => {
@@ -346,7 +356,6 @@ export class WebVideoPlayer implements VideoPlayer {
       if (gen === this.generation && this.hls === hls) skipStartGap(el);
     });
     hls.loadSource(href);
-    hls.attachMedia(el);
   }
 
   /** Removes the media: hls.js destroyed, no source, the element reset (so it can be reused). */

@@ -5,6 +5,7 @@ import { VodHistoryProgress } from '../../../common/models/db/vod_history_progre
 import { AppRoutes } from '../../../common/routers/app_routes';
 import { DbService } from '../../../common/services/db_service';
 import { nav, registry } from '../../../framework';
+import { dropWarmMedia, warmUpMedia } from '../../../platform/video';
 import { FakeVideoPlayer } from '../../../platform/video/fake_video_player';
 import { setVideoPlayerFactory } from '../../../platform/video/video_player_factory';
 import { registerFreshDb, restoreDbOpener } from '../../../test_support/fresh_db';
@@ -14,6 +15,13 @@ import { installTitleHeadStart, takeTitleHeadStart } from './player_details_head
 import { InitFailedType } from './player_details_states';
 
 const sample = runSampleServiceForFile();
+
+// this file runs without a document: what the push asks of the media is watched, not made
+vi.mock('../../../platform/video', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../../platform/video')>()),
+  warmUpMedia: vi.fn(),
+  dropWarmMedia: vi.fn(),
+}));
 
 // Title 1002 is a film with an HLS line (episode 1002101) and an MP4 line (episode 1002201).
 const FILM = 1002;
@@ -103,6 +111,16 @@ describe('the first load of a details page', () => {
     const other = await push({ vodId: FILM });
     nav.back();
     expect(takeTitleHeadStart(other, FILM)).toBeUndefined();
+  });
+
+  it("readies the player's media at the push, and lets it go when the page leaves", async () => {
+    vi.mocked(warmUpMedia).mockClear();
+    vi.mocked(dropWarmMedia).mockClear();
+    await push({ vodId: FILM });
+    expect(warmUpMedia).toHaveBeenCalledOnce();
+    expect(dropWarmMedia).not.toHaveBeenCalled();
+    nav.back();
+    expect(dropWarmMedia).toHaveBeenCalledOnce();
   });
 
   it('a load for another title than its push leaves that push to itself', async () => {

@@ -3,6 +3,7 @@ import type { VodHistoryProgress } from '../../../common/models/db/vod_history_p
 import { AppRoutes } from '../../../common/routers/app_routes';
 import type { ArgsOf } from '../../../common/routers/route_args';
 import { CancelToken, type NavEntry, nav } from '../../../framework';
+import { dropWarmMedia, warmUpMedia } from '../../../platform/video';
 import { PlayerDetailsData } from './player_details_data';
 import { pickEpisode } from './player_details_episode_pick';
 
@@ -12,7 +13,8 @@ import { pickEpisode } from './player_details_episode_pick';
  * need nothing but the route's arguments and each other's replies, so they begin at the push, in the
  * load's own order: the resume row is read and the title's detail asked for, then the chosen
  * episode's resolutions. The load takes them over when it runs; a page that leaves before then
- * cancels them. The play address is left to the load: a guest's watch count is spent by it.
+ * cancels them. The play address is left to the load: a guest's watch count is spent by it; the
+ * player's media is made ready for the stream meanwhile.
  */
 
 type DetailsArgs = ArgsOf<typeof AppRoutes.playerDetails>;
@@ -34,6 +36,7 @@ const begun = new Map<string, TitleHeadStart>();
 
 function begin(entry: NavEntry): void {
   if (entry.name !== AppRoutes.playerDetails) return;
+  warmUpMedia();
   const args = entry.arguments as DetailsArgs;
   const token = new CancelToken();
   const needsRow = args.epId === undefined && args.playTimePoint === undefined;
@@ -66,6 +69,7 @@ function begin(entry: NavEntry): void {
 
 function drop(entry: NavEntry | undefined): void {
   if (!entry) return;
+  if (entry.name === AppRoutes.playerDetails) dropWarmMedia();
   begun.get(entry.key)?.token.cancel();
   begun.delete(entry.key);
 }
@@ -92,6 +96,7 @@ export function installTitleHeadStart(): () => void {
     if (uninstall === stop) uninstall = undefined;
     for (const head of begun.values()) head.token.cancel();
     begun.clear();
+    dropWarmMedia();
   };
 }
 
