@@ -270,13 +270,29 @@ describe('the order of the requests', () => {
 });
 
 describe("the title's info", () => {
-  /** What ends the wait: the last player's preparation, or the wait's longest time (`waitOver`). */
-  type Step = (player: FakeVideoPlayer | undefined, waitOver: () => void) => void;
-  const prepared: Step = (p) => p!.completeInitialize(600 * SECOND);
+  /**
+   * What ends the wait: the last player's first frame, its failed preparation, or the wait's longest
+   * time (`waitOver`). `notYet` checks that nothing has been drawn so far.
+   */
+  type Step = (
+    player: FakeVideoPlayer | undefined,
+    waitOver: () => void,
+    notYet: () => Promise<void>,
+  ) => Promise<void> | void;
+  const firstFrame: Step = async (p, _, notYet) => {
+    // prepared: the stream is read, but the picture is not on screen yet
+    p!.completeInitialize(600 * SECOND);
+    await vi.waitFor(() => expect(p!.listenerCount).toBeGreaterThan(0));
+    await notYet();
+    // playing (this test's page is not the current route, so the test plays it) and its clock moved
+    await p!.play();
+    await notYet();
+    p!.setPosition(SECOND / 10);
+  };
   const unprepared: Step = (p) => p!.failInitialize('hls', 'the stream cannot be read');
   const waited: Step = (_, waitOver) => waitOver();
   it.each([
-    ['its player is prepared', undefined, prepared, { prepared: true, code: 20000 }],
+    ["its player's first frame is on screen", undefined, firstFrame, { prepared: true, code: 20000 }],
     ['its player fails to prepare', undefined, unprepared, { prepared: false, code: 20000 }],
     ['the episode has failed', { status: 500, times: 1 }, undefined, { prepared: false, code: 10002 }],
     [
@@ -310,6 +326,11 @@ describe("the title's info", () => {
       );
       const infoDrawn = vi.fn();
       c.listen('player_details_vod_details_info', infoDrawn);
+      const notYet = async () => {
+        await new Promise((r) => setTimeout(r, 20));
+        expect(drawn).toEqual([]);
+        expect(infoDrawn).not.toHaveBeenCalled();
+      };
       registry.put(c);
       if (step) {
         await vi.waitFor(
@@ -320,9 +341,8 @@ describe("the title's info", () => {
           { timeout: 3000 },
         );
         // the episode or the stream is asked for: the info still waits
-        await new Promise((r) => setTimeout(r, 20));
-        expect(drawn).toEqual([]);
-        step(FakeVideoPlayer.live().at(-1), waits.at(-1)!);
+        await notYet();
+        await step(FakeVideoPlayer.live().at(-1), waits.at(-1)!, notYet);
       }
       await vi.waitFor(() => expect(drawn.length).toBeGreaterThan(0), { timeout: 3000 });
       expect(drawn[0]).toEqual({ ...expected, detail: true });

@@ -143,14 +143,15 @@ export async function _initData(
 }
 
 /** Drawn by then in any case: a slow episode or stream keeps the title's info back no longer. */
-export const TITLE_INFO_MAX_WAIT_MS = 150;
+export const TITLE_INFO_MAX_WAIT_MS = 200;
 
 /**
- * The title's info (name, tags, episodes, the tab row) is drawn once its player is prepared (the
- * stream's first segment read, the picture being decoded), or its load stopped: drawn while the
- * episode's requests and the stream's first ones run, its layout and paint hold their replies back,
- * and so the first frame; while the picture is decoded the main thread waits anyway.
- * `c.states.showTitleInfo` draws it (once; an overtaken load's call does nothing).
+ * The title's info (name, tags, episodes, the tab row) is drawn once the title's first frame is on
+ * screen (its player plays and its clock has moved), or its load stopped: drawn while the episode's
+ * requests and the stream's first ones run, its layout and paint hold their replies back; drawn
+ * once the stream is read, it holds back the frame that first shows the picture (the player area's
+ * new layout with the picture's size). `c.states.showTitleInfo` draws it (once; an overtaken load's
+ * call does nothing).
  */
 function holdTitleInfo(c: PlayerDetailsController, stale: () => boolean): () => void {
   const show = () => {

@@ -126,8 +126,6 @@ async function onPrepared(c: PlayerDetailsController, player: VodVideoPlayer, ge
   const s = c.states;
   try {
     if (!isCurrent(c, gen)) return;
-    // the title's info draws now, while the picture is decoded
-    s.showTitleInfo?.();
     s.isLoading = false;
     const makeSetting = detailsSubControllers.setting;
     if (!s.settingController && makeSetting)
@@ -156,6 +154,7 @@ async function onPrepared(c: PlayerDetailsController, player: VodVideoPlayer, ge
       await c.togglePlayPause(false);
       if (!isCurrent(c, gen)) return;
       // the start advert covers the picture for its seconds: the rest of the page draws now
+      s.showTitleInfo?.();
       showLateContent(c);
     }
     s.initializedValue = player.value;
@@ -199,7 +198,11 @@ export function _updateState(c: PlayerDetailsController): void {
   const player = s.videoPlayer;
   const value = player.value;
   c.update(['player_area']);
-  if (value.isPlaying && value.position > 0) showLateContentAfterFirstFrame(c);
+  if (value.isPlaying && value.position > 0) {
+    // the first frame is on screen: the title's info draws now, the late parts after it
+    s.showTitleInfo?.();
+    showLateContentAfterFirstFrame(c);
+  }
   if (appState() !== 'resumed') {
     s.isBrightnessDragging = false;
     s.isHorizontalDragging = false;
