@@ -10,7 +10,7 @@ import {
   startPlayer,
   withPlayerTestEnvironment,
 } from '../../../test_support/player_details_player_fixture';
-import { playFailErrMsg } from './player_details_play_timers';
+import { FIRST_LOAD_REPORT_DELAY_MS, playFailErrMsg } from './player_details_play_timers';
 import { LoadTimeFeedbackStaus } from './player_details_states';
 
 withPlayerTestEnvironment();
@@ -205,6 +205,9 @@ describe('the first-load report', () => {
     await vi.advanceTimersByTimeAsync(420);
     const p = await startPlayer(t.c, 600);
     p.setPosition(SEC);
+    // timed at the first load, sent once the first frame has had its time
+    expect(reports.firstLoad).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(FIRST_LOAD_REPORT_DELAY_MS);
     expect(reports.firstLoad).toHaveBeenCalledTimes(sent);
     if (sent) {
       expect(reports.firstLoad).toHaveBeenCalledWith({
@@ -215,6 +218,24 @@ describe('the first-load report', () => {
       });
     }
     expect(t.s.loadTimeFeedbackStatus).toBe(LoadTimeFeedbackStaus.feedbacked);
+    await vi.advanceTimersByTimeAsync(10 * FIRST_LOAD_REPORT_DELAY_MS);
+    expect(reports.firstLoad).toHaveBeenCalledTimes(sent);
+  });
+
+  it('a page closed before its report is sent sends it as it closes, once', async () => {
+    const t = setUpDetails();
+    const reports = spyReports();
+    t.s.loadTimeFeedbackStatus = LoadTimeFeedbackStaus.feedbacking;
+    t.c.playUrlRequestTime = Date.now();
+    await vi.advanceTimersByTimeAsync(300);
+    await startPlayer(t.c, 600);
+    expect(reports.firstLoad).not.toHaveBeenCalled();
+    registry.deleteInstance(t.c);
+    expect(t.c.isClosed).toBe(true);
+    expect(reports.firstLoad).toHaveBeenCalledOnce();
+    expect(reports.firstLoad.mock.calls[0][0]).toMatchObject({ loadTime: 300 });
+    await vi.advanceTimersByTimeAsync(10 * FIRST_LOAD_REPORT_DELAY_MS);
+    expect(reports.firstLoad).toHaveBeenCalledOnce();
   });
 });
 

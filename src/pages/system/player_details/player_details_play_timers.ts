@@ -19,6 +19,8 @@ const RECORD_EVERY = 6;
 /** Seconds of a stall after which the watchdog reacts. */
 const STALL_SECONDS = 7;
 const HIDE_CONTROLS_MS = 3000;
+/** How long the first-load report waits, so that it is sent after the first frame. */
+export const FIRST_LOAD_REPORT_DELAY_MS = 500;
 
 function reportable(c: PlayerDetailsController): boolean {
   return c.states.currentPlayerKind === 1 && (c.states.playUrlItem?.playUrl ?? '') !== '';
@@ -127,8 +129,13 @@ export function onFirstLoadSettled(c: PlayerDetailsController): void {
   const s = c.states;
   if (s.loadTimeFeedbackStatus === LoadTimeFeedbackStaus.feedbacking) {
     if (reportable(c)) {
-      const loadTime = Math.max(0, Date.now() - c.playUrlRequestTime);
-      quietly(VodInfoApi.vodInfoReportFirstLoad({ ...reportFields(c), loadTime }), 'reportFirstLoad');
+      const report = { ...reportFields(c), loadTime: Math.max(0, Date.now() - c.playUrlRequestTime) };
+      // Timed now, sent once the first frame is up: building the request would hold that frame.
+      // A page closed before then sends it as it closes.
+      const send = c.disposer.add(() =>
+        quietly(VodInfoApi.vodInfoReportFirstLoad(report), 'reportFirstLoad'),
+      );
+      c.disposer.timeout('firstLoadReportTimer', FIRST_LOAD_REPORT_DELAY_MS, send);
     }
     s.loadTimeFeedbackStatus = LoadTimeFeedbackStaus.feedbacked;
   } else if (s.loadTimeFeedbackStatus === LoadTimeFeedbackStaus.feedbackFailed) {

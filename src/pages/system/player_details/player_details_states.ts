@@ -70,6 +70,7 @@ export const DETAILS_TIMERS = [
   'fullScreenReturnTimer',
   'lateContentTimer',
   'titleInfoTimer',
+  'firstLoadReportTimer',
 ] as const;
 export type DetailsTimer = (typeof DETAILS_TIMERS)[number];
 
