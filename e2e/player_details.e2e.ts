@@ -204,4 +204,49 @@ describe('a title opened from a home card', () => {
     expect(await list.evaluate((el) => el.scrollTop)).toBe(scrolled);
     await context.close();
   });
+
+  it("opens the player's media source while the title's requests run, and plays the title in it", async () => {
+    await hook('reset');
+    await hook('init-data', { startAdList: [], operationTimeOut: 0 });
+    const { context, page } = await phoneWithLogin(browser);
+    // the object addresses made for media sources, and when
+    await page.addInitScript(() => {
+      const made: { url: string; at: number }[] = [];
+      (window as unknown as { mediaSources: typeof made }).mediaSources = made;
+      const create = URL.createObjectURL.bind(URL);
+      URL.createObjectURL = (o: Blob | MediaSource) => {
+        const url = create(o);
+        if (typeof MediaSource !== 'undefined' && o instanceof MediaSource)
+          made.push({ url, at: performance.now() });
+        return url;
+      };
+    });
+    await page.goto(APP_URL);
+    const card = page.locator(`${MAIN}[data-current="true"] [data-testid="home-card"]`).first();
+    await card.waitFor({ timeout: 30_000 });
+    await closePopupAd(page);
+    await page.waitForLoadState('networkidle');
+    await card.tap();
+    const picture = page.locator(`${DETAILS} [data-testid="vod-picture"] video`);
+    await expect
+      .poll(() => picture.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 })
+      .toBeGreaterThan(0.2);
+    const seen = await page.evaluate(() => ({
+      sources: (window as unknown as { mediaSources: { url: string; at: number }[] }).mediaSources,
+      playUrlAsked: performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes('/vodInfo/playUrl'))
+        .map((e) => e.startTime),
+      playing: document.querySelector<HTMLVideoElement>(
+        '[data-route="/system_player_details"] [data-testid="vod-picture"] video',
+      )?.src,
+    }));
+    expect(seen.playUrlAsked).toHaveLength(1);
+    expect(seen.sources).toHaveLength(1);
+    // made before the play address was even asked for, and the one the title plays in
+    expect(seen.sources[0].at).toBeLessThan(seen.playUrlAsked[0]);
+    expect(seen.playing).toBe(seen.sources[0].url);
+    await screenshot(page, 'player-details-playing-from-home-card');
+    await context.close();
+  });
 });
