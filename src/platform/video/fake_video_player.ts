@@ -149,13 +149,21 @@ export class FakeVideoPlayer implements VideoPlayer {
 
   // ---- drivers for tests ----
 
-  /** The media's metadata arrived: initialised with this duration (µs). */
-  completeInitialize(duration: number, size = { width: 320, height: 180 }): void {
+  /**
+   * The media's metadata arrived: initialised with this duration (µs). Its first frame is on screen
+   * with it, unless `picture` is false (then `showPicture` brings it).
+   */
+  completeInitialize(duration: number, size = { width: 320, height: 180 }, { picture = true } = {}): void {
     const p = this.pending;
     if (!p || p.gen !== this.generation || this.disposed) return;
     this.pending = null;
-    this.set({ isInitialized: true, duration, size });
+    this.set({ isInitialized: true, duration, size, hasPicture: picture });
     p.resolve();
+  }
+
+  /** The first frame is on screen. */
+  showPicture(): void {
+    this.set({ hasPicture: true });
   }
 
   /** The preparation failed with this code and message. */

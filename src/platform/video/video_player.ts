@@ -74,6 +74,8 @@ export interface VideoPlayerValue {
    * buffering), and the next `play()` from a tap starts it.
    */
   readonly needsUserGesture: boolean;
+  /** the media's first frame is on screen (or, for media without a picture, its first data is here) */
+  readonly hasPicture: boolean;
 }
 
 export const UNINITIALIZED_VALUE: VideoPlayerValue = Object.freeze({
@@ -92,6 +94,7 @@ export const UNINITIALIZED_VALUE: VideoPlayerValue = Object.freeze({
   errorDescription: null,
   error: null,
   needsUserGesture: false,
+  hasPicture: false,
 });
 
 /** The next value: `base` with `changes`, the error fields kept consistent. */
@@ -122,6 +125,7 @@ export function sameValue(a: VideoPlayerValue, b: VideoPlayerValue): boolean {
     a.error?.code === b.error?.code &&
     a.error?.message === b.error?.message &&
     a.needsUserGesture === b.needsUserGesture &&
+    a.hasPicture === b.hasPicture &&
     a.buffered.length === b.buffered.length &&
     a.buffered.every((r, i) => r.start === b.buffered[i].start && r.end === b.buffered[i].end)
   );

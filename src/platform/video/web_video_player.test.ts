@@ -353,6 +353,40 @@ describe('playing', () => {
   });
 });
 
+describe('the first frame', () => {
+  it('is on screen at the frame callback, or at the first data where there is none; a new preparation waits again', async () => {
+    const frames: (() => void)[] = [];
+    const proto = HTMLVideoElement.prototype as unknown as { requestVideoFrameCallback?: unknown };
+    proto.requestVideoFrameCallback = (cb: () => void) => {
+      frames.push(cb);
+      return frames.length;
+    };
+    try {
+      const p = player('http://127.0.0.1/media/a.mp4');
+      const ready = p.initialize();
+      const [el] = videos();
+      metadata(el, 60);
+      await ready;
+      expect(p.value).toMatchObject({ isInitialized: true, hasPicture: false });
+      frames.at(-1)!();
+      expect(p.value.hasPicture).toBe(true);
+
+      // prepared again: no picture of the new source until its own frame or data
+      const again = p.initialize();
+      expect(p.value.hasPicture).toBe(false);
+      metadata(el, 60);
+      await again;
+      expect(p.value.hasPicture).toBe(false);
+      frames[0]();
+      expect(p.value.hasPicture).toBe(false);
+      el.dispatchEvent(new Event('loadeddata'));
+      expect(p.value.hasPicture).toBe(true);
+    } finally {
+      delete proto.requestVideoFrameCallback;
+    }
+  });
+});
+
 describe('media made ahead of the address', () => {
   /** hls.js already here, as it is once the details page's code has come. */
   async function loaded(): Promise<HlsLoader> {

@@ -38,6 +38,7 @@ export function skipStartGap(el: HTMLMediaElement): void {
 
 const MEDIA_EVENTS = [
   'loadedmetadata',
+  'loadeddata',
   'durationchange',
   'timeupdate',
   'progress',
@@ -106,6 +107,8 @@ export class WebVideoPlayer implements VideoPlayer {
   private readonly seekWaiters = new Set<() => void>();
   private readonly slots = new SlotStack(() => this.element());
   private initialized = false;
+  /** the current source's first frame has been presented (or its first data has come) */
+  private pictured = false;
   private stalled = false;
   private failure: VideoPlayerError | null = null;
   private gestureNeeded = false;
@@ -158,6 +161,7 @@ export class WebVideoPlayer implements VideoPlayer {
     this.resolveSeeks();
     this.teardownSource();
     this.initialized = false;
+    this.pictured = false;
     this.stalled = false;
     this.failure = null;
     this.gestureNeeded = false;
@@ -180,6 +184,7 @@ export class WebVideoPlayer implements VideoPlayer {
     // media made ahead for this stream: its source is open by now, or on the way
     const warm = isHls && !this.el && playsHlsThroughMse() ? takeWarmMedia() : null;
     const el = this.element(warm?.el);
+    this.watchFirstFrame(gen, el);
     return new Promise<void>((resolve, reject) => {
       const timer = setTimeout(
         () => this.fail(gen, new VideoPlayerException('timeout', 'the media did not load in time')),
@@ -317,6 +322,20 @@ export class WebVideoPlayer implements VideoPlayer {
     return el;
   }
 
+  /**
+   * Notes when the source of preparation `gen` first has a frame on screen: the browser's frame
+   * callback where there is one (it comes with the frame itself, before the element's event for
+   * its first data), else that event.
+   */
+  private watchFirstFrame(gen: number, el: HTMLVideoElement): void {
+    if (typeof el.requestVideoFrameCallback !== 'function') return;
+    el.requestVideoFrameCallback(() => {
+      if (gen !== this.generation || this.disposed || this.pictured) return;
+      this.pictured = true;
+      this.sync();
+    });
+  }
+
   private applySettings(): void {
     const el = this.el;
     if (!el) return;
@@ -421,6 +440,9 @@ export class WebVideoPlayer implements VideoPlayer {
           return;
         }
         break;
+      case 'loadeddata':
+        this.pictured = true;
+        break;
       case 'waiting':
         this.stalled = true;
         break;
@@ -483,6 +505,7 @@ export class WebVideoPlayer implements VideoPlayer {
       volume: this.volume,
       error: this.failure,
       needsUserGesture: this.gestureNeeded,
+      hasPicture: this.pictured,
     });
     if (sameValue(next, this.current)) return;
     this.current = next;

@@ -53,6 +53,27 @@ function tapOverlay() {
 }
 
 describe('the controls', () => {
+  it('are drawn once the first frame is on screen, the buffering view before it', () => {
+    const d = setUpDetails();
+    const player = new FakeVideoPlayer(PLAY_URL);
+    void player.initialize();
+    player.completeInitialize(180 * SEC, undefined, { picture: false });
+    d.s.videoPlayer = player;
+    d.s.initializedValue = player.value;
+    d.s.isLoading = true;
+    render(<XevPlayer c={d.c} />);
+    // the picture's place is there, the controls are not yet
+    expect(screen.getByTestId('vod-picture')).toBeTruthy();
+    expect(screen.queryByTestId('vod-controls')).toBeNull();
+    expect(screen.getByTestId('vod-player-buffering')).toBeTruthy();
+    act(() => {
+      player.showPicture();
+      d.c.update(['player_area']);
+    });
+    expect(screen.getByTestId('vod-controls')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
+  });
+
   it.each([
     [1, false],
     [2, true],

@@ -234,17 +234,20 @@ const Overlay = memo(function Overlay({ c }: Ctl) {
   const PauseAd = xevPlayerSlots.pauseAdView;
   return (
     <div ref={ref} className={styles.overlay} data-testid="vod-overlay" {...gestures(ref)}>
-      <div
-        className={styles.controls}
-        data-testid="vod-controls"
-        data-visible={visible}
-        data-inert={s.isHideControls}
-        style={{ opacity: visible ? 1 : 0, pointerEvents: 'none' }}
-      >
-        <TopArea c={c} live={!s.isHideControls} />
-        <MiddleArea c={c} live={!s.isHideControls} />
-        <BottomArea c={c} live={!s.isHideControls} />
-      </div>
+      {/* drawn once the picture is: drawn with the player's preparation, they held its first frame */}
+      {v.hasPicture ? (
+        <div
+          className={styles.controls}
+          data-testid="vod-controls"
+          data-visible={visible}
+          data-inert={s.isHideControls}
+          style={{ opacity: visible ? 1 : 0, pointerEvents: 'none' }}
+        >
+          <TopArea c={c} live={!s.isHideControls} />
+          <MiddleArea c={c} live={!s.isHideControls} />
+          <BottomArea c={c} live={!s.isHideControls} />
+        </div>
+      ) : null}
       {indicator}
       <VodLoadingWidget isLoading={s.isLoading} />
       <GesturePlayButton c={c} />
