@@ -72,6 +72,17 @@ describe('the controls', () => {
     });
     expect(screen.getByTestId('vod-controls')).toBeTruthy();
     expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
+
+    // another episode's handle, prepared but without its picture yet: the controls stay
+    const next = new FakeVideoPlayer(PLAY_URL);
+    void next.initialize();
+    next.completeInitialize(180 * SEC, undefined, { picture: false });
+    act(() => {
+      d.s.videoPlayer = next;
+      d.s.initializedValue = next.value;
+      d.c.update(['player_area']);
+    });
+    expect(screen.getByTestId('vod-controls')).toBeTruthy();
   });
 
   it.each([

@@ -188,6 +188,9 @@ const Overlay = memo(function Overlay({ c }: Ctl) {
   const v = s.videoPlayer.value;
   const gestures = usePlayerGestures(c);
   const ref = useRef<HTMLDivElement>(null);
+  // held until the area's first picture; a handle swapped in (another episode) keeps them
+  const pictured = useRef(false);
+  if (v.hasPicture) pictured.current = true;
   if (s.isPlayError || v.errorDescription !== null) {
     if (s.isLoading) return <VodLoadingWidget isLoading />;
     return (
@@ -235,7 +238,7 @@ const Overlay = memo(function Overlay({ c }: Ctl) {
   return (
     <div ref={ref} className={styles.overlay} data-testid="vod-overlay" {...gestures(ref)}>
       {/* drawn once the picture is: drawn with the player's preparation, they held its first frame */}
-      {v.hasPicture ? (
+      {pictured.current ? (
         <div
           className={styles.controls}
           data-testid="vod-controls"
