@@ -62,10 +62,13 @@ describe('the controls', () => {
     d.s.initializedValue = player.value;
     d.s.isLoading = true;
     render(<XevPlayer c={d.c} />);
-    // the picture's place is there, the controls are not yet
+    // the picture's place is there, the controls are not yet: only the way back
     expect(screen.getByTestId('vod-picture')).toBeTruthy();
     expect(screen.queryByTestId('vod-controls')).toBeNull();
     expect(screen.getByTestId('vod-player-buffering')).toBeTruthy();
+    const onReturn = op(d.c, 'onReturn', vi.fn());
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(onReturn).toHaveBeenCalledOnce();
     act(() => {
       player.showPicture();
       d.c.update(['player_area']);

@@ -237,7 +237,8 @@ const Overlay = memo(function Overlay({ c }: Ctl) {
   const PauseAd = xevPlayerSlots.pauseAdView;
   return (
     <div ref={ref} className={styles.overlay} data-testid="vod-overlay" {...gestures(ref)}>
-      {/* drawn once the picture is: drawn with the player's preparation, they held its first frame */}
+      {/* drawn once the picture is (drawn with the player's preparation, they held its first frame);
+          until then only the way back, as the loading view before it has */}
       {pictured.current ? (
         <div
           className={styles.controls}
@@ -250,7 +251,13 @@ const Overlay = memo(function Overlay({ c }: Ctl) {
           <MiddleArea c={c} live={!s.isHideControls} />
           <BottomArea c={c} live={!s.isHideControls} />
         </div>
-      ) : null}
+      ) : (
+        <div className={styles.controls} style={{ pointerEvents: 'none' }}>
+          <Live live className={styles.top}>
+            <PlayerButton glyph={0xe60e} label="返回" onTap={() => callOp(c, 'onReturn')} />
+          </Live>
+        </div>
+      )}
       {indicator}
       <VodLoadingWidget isLoading={s.isLoading} />
       <GesturePlayButton c={c} />
