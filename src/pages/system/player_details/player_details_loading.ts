@@ -131,7 +131,7 @@ export async function _initData(
         showInfo();
         showLateContent(c);
       } else {
-        // the player's preparation draws the info; a load that stops before it does so here
+        // the title's first frame draws the info; a load that stops before preparing does so here
         void loadEpisode(c, stale, head).then((preparing) => preparing || showInfo());
       }
       c._startTimer();

@@ -186,7 +186,7 @@ export class PlayerDetailsStates {
   lateContentPendingRound = -1;
   /** requests the late parts of the title loading now, once they are to be drawn */
   lateContentAsk: (() => void) | undefined = undefined;
-  /** draws the info of the title loading now, once its player is prepared (or its load stopped) */
+  /** draws the info of the title loading now, once its first frame is on screen (or its load stopped) */
   showTitleInfo: (() => void) | undefined = undefined;
   isCastScreen = false;
   /** milliseconds */

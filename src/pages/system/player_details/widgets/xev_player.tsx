@@ -82,6 +82,11 @@ export function PlayerButton({
   );
 }
 
+/** The player's way back (the page's `onReturn`). */
+export function BackButton({ c }: Ctl) {
+  return <PlayerButton glyph={0xe60e} label="返回" onTap={() => callOp(c, 'onReturn')} />;
+}
+
 /** The player area at the top of the details page. */
 export const XevPlayer = memo(function XevPlayer({ c }: Ctl) {
   useRebuild(c, 'video_player');
@@ -214,7 +219,7 @@ const Overlay = memo(function Overlay({ c }: Ctl) {
         </div>
         {!s.isPip && (
           <div className={styles.errorBack}>
-            <PlayerButton glyph={0xe60e} label="返回" onTap={() => callOp(c, 'onReturn')} />
+            <BackButton c={c} />
           </div>
         )}
       </div>
@@ -254,7 +259,7 @@ const Overlay = memo(function Overlay({ c }: Ctl) {
       ) : (
         <div className={styles.controls} style={{ pointerEvents: 'none' }}>
           <Live live className={styles.top}>
-            <PlayerButton glyph={0xe60e} label="返回" onTap={() => callOp(c, 'onReturn')} />
+            <BackButton c={c} />
           </Live>
         </div>
       )}
@@ -302,7 +307,7 @@ function Live({ live, children, className }: { live: boolean; children: ReactNod
 function TopArea({ c, live }: Ctl & { live: boolean }) {
   return (
     <Live live={live} className={styles.top}>
-      <PlayerButton glyph={0xe60e} label="返回" onTap={() => callOp(c, 'onReturn')} />
+      <BackButton c={c} />
       <span className={styles.spacer} />
       <PlayerButton glyph={0xe60c} label="画中画" onTap={() => callOp(c, 'onHoverPlay')} />
       <PlayerButton glyph={0xe60f} label="投屏" onTap={() => callOp(c, 'onCastScreen')} />

@@ -11,6 +11,7 @@ import { cssTurn } from './fullscreen_turn';
 import { VodInitializeWidget } from './vod_initialize_widget';
 import { speedText, VodLoadingWidget, VodLongPressSpeedWidget } from './vod_player_pieces';
 import {
+  BackButton,
   GesturePlayButton,
   LevelIndicator,
   live,
@@ -229,7 +230,7 @@ function FsError({ c, isFixed }: Props) {
       )}
       {!s.isPip && (
         <div className={styles.errorBack} style={{ left: isFixed ? 0 : ur(10) }}>
-          <PlayerButton glyph={0xe60e} label="返回" onTap={() => callOp(c, 'onReturn')} />
+          <BackButton c={c} />
         </div>
       )}
     </div>
@@ -289,7 +290,7 @@ function TopArea({ c, isFixed }: Props) {
       }}
     >
       <div className={styles.row}>
-        <PlayerButton glyph={0xe60e} label="返回" onTap={() => callOp(c, 'onReturn')} />
+        <BackButton c={c} />
         <span className={styles.title} data-testid="vod-fs-title">
           {fullScreenTitle(c)}
         </span>
